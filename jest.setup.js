@@ -1,0 +1,31 @@
+/* Neither expo-audio nor expo-notifications ships a jest mock; these stand in for the native modules. */
+jest.mock('expo-audio', () => {
+  const createAudioPlayer = jest.fn(() => ({
+    loop: false,
+    volume: 1,
+    playing: false,
+    isLoaded: true,
+    play: jest.fn(function play() { this.playing = true; }),
+    pause: jest.fn(function pause() { this.playing = false; }),
+    seekTo: jest.fn(() => Promise.resolve()),
+    replace: jest.fn(),
+    remove: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+  }));
+  return {
+    createAudioPlayer,
+    setAudioModeAsync: jest.fn(() => Promise.resolve()),
+    requestRecordingPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false, status: 'denied' })),
+  };
+});
+
+jest.mock('expo-notifications', () => ({
+  SchedulableTriggerInputTypes: { DATE: 'date', TIME_INTERVAL: 'timeInterval' },
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
+  getPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted', granted: true })),
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ status: 'granted', granted: true })),
+  scheduleNotificationAsync: jest.fn(() => Promise.resolve('reminder-id')),
+  cancelAllScheduledNotificationsAsync: jest.fn(() => Promise.resolve()),
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  setNotificationHandler: jest.fn(),
+}));

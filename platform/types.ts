@@ -1,0 +1,72 @@
+// Ports: the side effects the game needs, one interface each. Adapters in this folder
+// implement them for phones (*.native.ts) and the browser (*.ts); tests use in-memory fakes.
+
+/** A durable key-value store of strings. */
+export interface KeyValueStore {
+  /** The stored value, or null when the key has none. May reject on an I/O failure. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Removing a key that holds nothing succeeds. */
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+}
+
+/** What a packaged sound is: a bundler asset (number on phones, module or URL on the web). */
+export type SoundSource = number | string | { uri: string };
+
+export interface AudioModeOptions {
+  playInBackground: boolean;
+}
+
+export interface SoundHandle {
+  play(): void | Promise<void>;
+  /** Restart from the beginning and play. */
+  replay(): void | Promise<void>;
+  stop(): void | Promise<void>;
+  release(): void;
+  isLoaded(): boolean;
+  isPlaying(): boolean;
+}
+
+export interface AudioPort {
+  /** Playback needs no permission anywhere; reports whether sounds may be attempted. */
+  requestPermission(): Promise<boolean>;
+  setAudioMode(options: AudioModeOptions): Promise<void>;
+  createPlayer(source: SoundSource, options: { loop: boolean; volume: number; autoplay?: boolean }): SoundHandle | Promise<SoundHandle>;
+}
+
+export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
+
+export interface ReminderRequest {
+  title: string;
+  body: string;
+  date: Date;
+}
+
+export interface NotificationsPort {
+  /** Reads the current status without asking the player. */
+  getPermissionStatus(): Promise<PermissionStatus>;
+  /** Asks the player once; callers do not wait for the answer. */
+  requestPermission(): Promise<PermissionStatus>;
+  schedule(request: ReminderRequest): Promise<void>;
+  /** Cancels every reminder the game has scheduled and not yet delivered. */
+  cancelAll(): Promise<void>;
+}
+
+export interface DeviceLocale {
+  languageCode: string | null;
+}
+
+export interface LocalePort {
+  getLocales(): DeviceLocale[];
+}
+
+export interface LogPort {
+  log(message: string, ...details: unknown[]): void;
+  warn(message: string, ...details: unknown[]): void;
+  error(message: string, ...details: unknown[]): void;
+}
+
+export interface RestartPort {
+  restart(): Promise<void>;
+}
