@@ -124,6 +124,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   /** The answer set in which an answer was pressed; a set takes one press. */
   let pressedSet: number | null = null;
   let restoring = false;
+  const inflight = new Set<Promise<void>>();
 
   function set(patch: Partial<ActState>): void {
     state = { ...state, ...patch };
@@ -401,11 +402,21 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   }
 
   /** Moves the story to scene `key`. Never rejects: a failure ends the change at its step. */
-  async function handleSceneChange(key: string): Promise<void> {
-    try {
-      await transition(key);
-    } catch (error) {
+  function handleSceneChange(key: string): Promise<void> {
+    const run = transition(key).catch((error: unknown) => {
       log.error(`❌ Błąd zmiany sceny ${key}:`, error);
+    });
+    inflight.add(run);
+    void run.then(() => inflight.delete(run));
+    return run;
+  }
+
+  /** Settles once no change is under way and every posted line is on screen and filed. */
+  async function settled(): Promise<void> {
+    for (;;) {
+      const pending = [...inflight, posting, reminders];
+      await Promise.all(pending);
+      if (inflight.size === 0 && pending.includes(posting) && pending.includes(reminders)) return;
     }
   }
 
@@ -674,8 +685,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     checkWaitingState,
     clearStoredTime,
     schedulePushNotification,
-    /** Settles when every line posted so far is on screen and filed, and pending reminders are set. */
-    settled: () => Promise.all([posting, reminders]).then(() => undefined),
+    settled,
     /** Whether any timer of this session is still pending (auto-advances, restores, the countdown). */
     hasTimers: () => timers.size > 0 || countdown !== null,
     dispose,

@@ -1,0 +1,18 @@
+import { soundsMap } from '../content/sounds';
+import type { SessionDeps } from '../engine/act-session';
+import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { translations } from '../i18n/translations';
+import { audio } from '../platform/audio';
+import { log } from '../platform/log';
+import { notifications } from '../platform/notifications';
+
+/** The real ports, shared by every screen. */
+export const services: SessionDeps = {
+  storage: defaultStorage,
+  audio,
+  notifications,
+  log,
+  translations,
+  sounds: soundsMap,
+  getLanguage: getCurrentLanguage,
+};

@@ -1,0 +1,442 @@
+import { createActSession, type SessionDeps } from './act-session';
+import { makeProfile } from './profiles';
+import type { ActKey, GetScenes, Scene } from './scenes';
+import { label } from './scenes';
+import { createStorage } from './storage';
+import { createRecorder, createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
+
+const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
+const T0s = T0 / 1000;
+
+const texts = {
+  en: { hello: 'Hello, recruit.', hello_o1: 'Go on', hello_o2: 'Nowhere', rich: 'Everything at once.', title: 'Wake up', desc: 'Come back', after: 'Later.' },
+  pl: { hello: 'Witaj, rekrucie.', hello_o1: 'Dalej', hello_o2: 'Donikąd', rich: 'Wszystko naraz.', title: 'Pobudka', desc: 'Wróć', after: 'Później.' },
+};
+
+let slowText: Promise<string> = Promise.resolve('slow');
+const extraScenes: Record<string, Scene> = {};
+
+const fixture: GetScenes = (t) => ({
+  hello: { tekst: t.hello, npcKey: 'officer', options: [{ tekst: label(t, 'hello_o1'), next: 'after' }, { tekst: label(t, 'hello_o2'), next: 'missing' }] },
+  rich: {
+    tekst: t.rich,
+    npcKey: 'flightControlCenter',
+    sound: 'callphone',
+    soundPlayLoop: true,
+    notifyTime: 60,
+    notification: true,
+    notificationTitle: t.title,
+    notificationDesc: t.desc,
+    notifyScreenName: 'hibernacja_w_toku',
+    enableDarknessUI: true,
+    options: [{ tekst: 'Onwards', next: 'after' }],
+    autoNextScene: 'after',
+    autoNextDelay: 3000,
+    checkpoint: true,
+    deathScreen: 'explosionDeathScreen',
+    endAct: 'actEndScreen',
+    nextAct: 'akt-2',
+  },
+  after: { tekst: t.after, npcKey: 'flightControlCenter', options: [{ tekst: 'Back', next: 'hello' }] },
+  slow: { tekst: () => slowText, npcKey: 'flightControlCenter', options: [{ tekst: 'Quick', next: 'after' }] },
+  broken: { tekst: () => { throw new Error('no text'); }, options: [{ tekst: 'On', next: 'after' }] },
+  wait: { tekst: 'Waiting.', notifyTime: 10, notification: true, notifyScreenName: 'krysztal_analiza', autoNextScene: 'after' },
+  cp: { checkpoint: true, autoNextScene: 'after', autoNextDelay: 100 },
+  die: { tekst: 'Boom.', deathScreen: 'explosionDeathScreen' },
+  call: { tekst: 'Ring.', npcKey: 'rozbitek', sound: 'callphone', soundPlayLoop: true, specialScreen: { background: '@/assets/images/bg_ufo.png' }, autoNextScene: 'after', checkpoint: true },
+  end: { tekst: 'The end.', endAct: 'actEndScreen', nextAct: 'akt-2' },
+  ...extraScenes,
+});
+
+function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1', resumes?: (scene: string) => boolean) {
+  const recorder = createRecorder();
+  const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: act, ...initial }, recorder);
+  const audio = createTestAudio(recorder);
+  const notes = createTestNotifications('granted', recorder);
+  const log = createTestLog(recorder);
+  const deps: SessionDeps = {
+    storage: createStorage(store.store),
+    audio: audio.audio,
+    notifications: notes.notifications,
+    log: log.log,
+    translations: texts,
+    sounds: { callphone: 'phone-call' },
+    getLanguage: async () => 'en',
+  };
+  const base = makeProfile(act, fixture);
+  const profile = { ...base, defaultScene: 'hello', restoreScene: 'hello', resumes: resumes ?? base.resumes };
+  const session = createActSession(profile, deps);
+  return { session, store, audio, notes, log, recorder };
+}
+
+const flush = () => jest.advanceTimersByTimeAsync(0);
+const chatTexts = (s: ReturnType<typeof setup>['session']) => s.getState().chat.map((m) => `${m.autor}:${m.tekst}`);
+const history = (store: ReturnType<typeof setup>['store'], act = 'akt-1') =>
+  (JSON.parse(store.data.get('dialogue_history') ?? '{}')[act] ?? []) as { scene: string; autor: string; tekst: string; npcKey?: string }[];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  slowText = Promise.resolve('slow');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('scene change', () => {
+  test('applies every effect of a rich scene in order', async () => {
+    const { session, recorder } = setup({ lang: 'pl' });
+    await session.handleSceneChange('rich');
+    await session.settled();
+    // Posting, reminders and the darkness re-read run beside the change; their own order is checked apart.
+    const aside = ['log: 📌 Aktualny akt', 'log: ✅ Zapisano dialog', 'set dialogue_history', 'cancel reminders', 'log: 📢 Planowanie', 'remind ', 'log: ✅ Powiadomienie', 'log: 🌑 Sprawdzam'];
+    const steps = recorder.events.filter((e) => !aside.some((a) => e.startsWith(a)));
+    expect(recorder.events.filter((e) => /^(cancel reminders|log: 📢 Planowanie|remind |log: ✅ Powiadomienie)/.test(e))).toEqual([
+      'cancel reminders',
+      'log: 📢 Planowanie powiadomienia za: 60 sekund',
+      `remind "Pobudka" at ${T0 + 60_000}`,
+      'log: ✅ Powiadomienie zostało zaplanowane poprawnie!',
+    ]);
+    expect(recorder.events.filter((e) => e.startsWith('log: 🌑 Sprawdzam'))).toHaveLength(1);
+    expect(steps).toEqual([
+      'log: 📌 Aktualny język w Storage:',
+      'log: 📌 Ustawiam scenę: rich',
+      'log: 🎬 Zmiana sceny: rich',
+      'log: 🔊 Odtwarzanie dźwięku: callphone',
+      'audio mode background=false',
+      'load phone-call loop=true',
+      'play phone-call',
+      'log: ✅ Dźwięk odtworzony pomyślnie!',
+      'set currentScene=rich',
+      'log: 📜 Tekst sceny: Wszystko naraz.',
+      'log: 📢 Ustawiono powiadomienie na 60',
+      'log: Puszczamy powiadomienie z TYTUŁEM: Pobudka oraz OPISEM: Wróć',
+      `set waitingEndTime=${T0s + 60}`,
+      'set waitingScene=hibernacja_w_toku',
+      'log: 📌 Poprawnie zapisano NOWY waitingEndTime:',
+      'log: ✅ Zapisuję waitingScene:',
+      'set darknessUI=true',
+      'log: 🌑 Darkness UI włączone!',
+      'log: 📝 Opcja: Onwards',
+      'log: 💾 Zapisuję checkpoint: rich',
+      'remove checkpoint',
+      'set checkpoint=rich',
+      'log: ☠️ Wczytuję ekran śmierci:',
+      'set deathScreen=explosionDeathScreen',
+      'set completedActs=["akt-1"]',
+      'log: 🎉 Ukończono akt:',
+    ]);
+    const s = session.getState();
+    expect(s).toMatchObject({
+      currentScene: 'rich',
+      waiting: true,
+      timeLeft: 60,
+      wait: { sceneName: 'after', endTime: T0s + 60, notifyScreenName: 'hibernacja_w_toku' },
+      darkness: true,
+      refresh: 1,
+      dead: true,
+      deathKey: 'explosionDeathScreen',
+      actEnded: true,
+      actEndKey: 'actEndScreen',
+      actEnd: { actKey: 'rich', nextAct: 'akt-2' },
+    });
+    expect(s.answers.map((a) => a.tekst)).toEqual(['Onwards']);
+    session.dispose();
+  });
+
+  test('a missing scene changes nothing and its answers can be pressed again', async () => {
+    const { session, store, log } = setup();
+    await session.handleSceneChange('hello');
+    const before = session.getState();
+    await session.pressAnswer(before.answers[1]);
+    await session.settled();
+    expect(log.messages()).toContain('⚠️ Scena nie istnieje!');
+    expect(session.getState().answers).toBe(before.answers);
+    expect(session.getState().currentScene).toBe('hello');
+    expect(store.data.get('currentScene')).toBe('hello');
+    await session.pressAnswer(session.getState().answers[1]);
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.', 'GRACZ:Nowhere', 'GRACZ:Nowhere']);
+    session.dispose();
+  });
+
+  test('a set of answers takes one press', async () => {
+    const { session } = setup();
+    await session.handleSceneChange('hello');
+    const [go] = session.getState().answers;
+    await Promise.all([session.pressAnswer(go), session.pressAnswer(go)]);
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.', 'GRACZ:Go on', 'NPC:Later.']);
+    session.dispose();
+  });
+
+  test('a slow text holds back the lines after it, on screen and in the record', async () => {
+    const { session, store } = setup();
+    let release!: (v: string) => void;
+    slowText = new Promise((r) => (release = r));
+    await session.handleSceneChange('slow');
+    await session.pressAnswer(session.getState().answers[0]);
+    await flush();
+    expect(chatTexts(session)).toEqual([]);
+    release('At last.');
+    await session.settled();
+    const order = ['NPC:At last.', 'GRACZ:Quick', 'NPC:Later.'];
+    expect(chatTexts(session)).toEqual(order);
+    expect(history(store).map((e) => `${e.autor}:${e.tekst}`)).toEqual(order);
+    expect(history(store)[0]).toEqual({ scene: 'slow', autor: 'NPC', tekst: 'At last.', npcKey: 'flightControlCenter' });
+    expect(history(store)[1]).toEqual({ scene: 'slow', autor: 'GRACZ', tekst: 'Quick' });
+    session.dispose();
+  });
+
+  test('failures in the change', async () => {
+    // A throwing text provider posts no line; the transition goes on to its answers.
+    const a = setup();
+    await a.session.handleSceneChange('broken');
+    await a.session.settled();
+    expect(a.session.getState().chat).toEqual([]);
+    expect(a.session.getState().answers.map((x) => x.tekst)).toEqual(['On']);
+
+    // A sound that fails to load is logged and the transition goes on.
+    const b = setup();
+    b.audio.failing.add('phone-call');
+    await b.session.handleSceneChange('call');
+    expect(b.log.messages()).toContain('❌ Błąd podczas odtwarzania dźwięku callphone:');
+    expect(b.session.getState().calling).toBe(true);
+
+    // A failed store write stops the change at that step.
+    const c = setup();
+    c.store.failing.set.add('currentScene');
+    await c.session.handleSceneChange('hello');
+    await c.session.settled();
+    expect(c.session.getState().currentScene).toBe('hello');
+    expect(c.session.getState().answers).toEqual([]);
+    expect(c.session.getState().chat).toEqual([]);
+    [a, b, c].forEach((h) => h.session.dispose());
+  });
+
+  test('a call shows the overlay, applies nothing else, and its answer enters the next scene', async () => {
+    const { session, store, audio } = setup();
+    await session.handleSceneChange('call');
+    expect(session.getState()).toMatchObject({ calling: true, call: { npcKey: 'rozbitek', nextScene: 'after', background: '@/assets/images/bg_ufo.png', requireWait: false, requireWaitTime: 5000 } });
+    expect(store.data.has('checkpoint')).toBe(false);
+    expect(audio.players[0].playing).toBe(true);
+    session.answerCall();
+    session.answerCall();
+    await session.settled();
+    await flush();
+    expect(session.getState().calling).toBe(false);
+    expect(audio.players[0]).toMatchObject({ playing: false, released: true });
+    expect(chatTexts(session)).toEqual(['NPC:Ring.', 'NPC:Later.']);
+    session.dispose();
+  });
+});
+
+describe('history on entry', () => {
+  const entry = (scene: string, tekst: string, autor = 'NPC') => ({ scene, autor, tekst });
+  test.each([
+    ['one entry is shown', [entry('a', 'One')], ['One', 'Hello, recruit.']],
+    ['with more, the last is left out', [entry('a', 'One'), entry('b', 'Two'), entry('hello', 'Hello, recruit.')], ['One', 'Two', 'Hello, recruit.']],
+    ['duplicates of a scene collapse', [entry('a', 'One'), entry('a', 'One'), entry('b', 'Two'), entry('c', 'Last')], ['One', 'Two', 'Hello, recruit.']],
+  ])('%s', async (_name, stored, shown) => {
+    const { session } = setup({ dialogue_history: JSON.stringify({ 'akt-1': stored }) });
+    await session.start();
+    await session.settled();
+    expect(session.getState().chat.map((m) => m.tekst)).toEqual(shown);
+    session.dispose();
+  });
+
+  test.each([
+    ['not JSON', '{oops'],
+    ['a list for the act', JSON.stringify({ 'akt-1': { a: 1 } })],
+    ['entries without fields', JSON.stringify({ 'akt-1': [{ tekst: 'x' }] })],
+    ['an array', '[]'],
+  ])('a record that is %s loads nothing, and posting keeps the line and the record', async (_name, raw) => {
+    const { session, store, log } = setup({ dialogue_history: raw });
+    await session.start();
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    expect(log.messages()).toContain('❌ Błąd zapisu historii dialogów:');
+    expect(store.data.get('dialogue_history')).toBe(raw);
+    session.dispose();
+  });
+
+  test('act keys are looked up as own members only', async () => {
+    const { session, store } = setup({ currentAct: '__proto__', dialogue_history: '{}' });
+    await session.start();
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    const record = JSON.parse(store.data.get('dialogue_history') as string);
+    expect(Object.keys(record)).toEqual(['__proto__']);
+    session.dispose();
+  });
+});
+
+describe('waits', () => {
+  test('a new wait counts down from N and enters the next scene within a second of its end', async () => {
+    const { session, store, notes } = setup();
+    await session.handleSceneChange('wait');
+    expect(session.getState()).toMatchObject({ waiting: true, timeLeft: 10 });
+    expect(store.data.get('waitingEndTime')).toBe(String(T0s + 10));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(session.getState().timeLeft).toBe(7);
+    await jest.advanceTimersByTimeAsync(7000);
+    await session.settled();
+    expect(session.getState()).toMatchObject({ waiting: false, wait: null, currentScene: 'after' });
+    expect(store.data.has('waitingEndTime')).toBe(false);
+    expect(store.data.has('waitingScene')).toBe(false);
+    expect(notes.scheduled.map((r) => r.date.getTime())).toEqual([T0 + 10_000]);
+    session.dispose();
+  });
+
+  test('a resumed wait shows the remaining seconds and keeps one reminder for its end', async () => {
+    const { session, notes } = setup({ currentScene: 'wait', waitingEndTime: String(T0s + 4), waitingScene: 'krysztal_analiza' }, 'akt-1', () => true);
+    await session.start();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ waiting: true, timeLeft: 4, wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza' } });
+    expect(notes.scheduled.map((r) => r.date.getTime())).toEqual([T0 + 4000]);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(session.getState().currentScene).toBe('after');
+    session.dispose();
+  });
+
+  test('an expired wait hands over at once without the overlay', async () => {
+    const { session, store, notes } = setup({ currentScene: 'wait', waitingEndTime: String(T0s - 5), waitingScene: 'krysztal_analiza' }, 'akt-1', () => true);
+    await session.start();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ waiting: false, currentScene: 'after' });
+    expect(store.data.has('waitingEndTime')).toBe(false);
+    expect(notes.scheduled).toEqual([]);
+    session.dispose();
+  });
+
+  test.each([['abc'], [''], ['12.5x']])('a stored end time of %p counts as no wait', async (raw) => {
+    const { session, store } = setup({ waitingEndTime: raw, waitingScene: 'x' });
+    await session.handleSceneChange('wait');
+    expect(session.getState().timeLeft).toBe(10);
+    expect(store.data.get('waitingEndTime')).toBe(String(T0s + 10));
+    session.dispose();
+  });
+
+  test('the recruitment look clamps at zero and enters the next scene 500 ms later', async () => {
+    const { session, store } = setup({}, 'startgame');
+    await session.handleSceneChange('wait');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(session.getState()).toMatchObject({ waiting: false, timeLeft: 0, currentScene: 'wait' });
+    await jest.advanceTimersByTimeAsync(499);
+    expect(session.getState().currentScene).toBe('wait');
+    await jest.advanceTimersByTimeAsync(1);
+    await session.settled();
+    expect(session.getState().currentScene).toBe('after');
+    expect(store.data.has('waitingEndTime')).toBe(false);
+    session.dispose();
+  });
+
+  test('a failed removal at the end of the countdown still enters the next scene', async () => {
+    const { session, store, log } = setup();
+    await session.handleSceneChange('wait');
+    store.failing.remove.add('waitingEndTime');
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(log.messages()).toContain('❌ Błąd podczas usuwania zapisanego czasu:');
+    expect(session.getState()).toMatchObject({ waiting: false, currentScene: 'after' });
+    session.dispose();
+  });
+
+  test('reminders need the permission and their failures leave the wait running', async () => {
+    const a = setup();
+    a.notes.state.status = 'denied';
+    await a.session.handleSceneChange('wait');
+    await a.session.settled();
+    expect(a.log.messages()).toContain('❌ Brak uprawnień do wysyłania powiadomień!');
+    const b = setup();
+    b.notes.state.fail = true;
+    await b.session.handleSceneChange('wait');
+    await b.session.settled();
+    expect(b.log.messages()).toContain('❌ Błąd planowania powiadomienia:');
+    for (const h of [a, b]) {
+      expect(h.session.getState().waiting).toBe(true);
+      h.session.dispose();
+    }
+  });
+});
+
+describe('death and act end', () => {
+  test('a death without a checkpoint restarts the act at its restore scene', async () => {
+    const { session, store, log } = setup();
+    await session.handleSceneChange('die');
+    expect(session.getState()).toMatchObject({ dead: true, deathKey: 'explosionDeathScreen' });
+    expect(store.data.get('deathScreen')).toBe('explosionDeathScreen');
+    await session.handleDeathScreenPress();
+    expect(log.messages()).toContain('❌ Brak checkpointu! Powrót do początku.');
+    expect(session.getState()).toMatchObject({ dead: false, chat: [], answers: [] });
+    await jest.advanceTimersByTimeAsync(200);
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    session.dispose();
+  });
+
+  test('a death after a checkpoint restores there and shows only the lines from it on', async () => {
+    const { session, store } = setup();
+    await session.handleSceneChange('hello');
+    await session.handleSceneChange('cp');
+    await jest.advanceTimersByTimeAsync(100);
+    await session.handleSceneChange('die');
+    await session.settled();
+    await session.handleDeathScreenPress();
+    await session.handleDeathScreenPress();
+    expect(store.data.get('currentScene')).toBe('cp');
+    expect(store.data.has('deathScreen')).toBe(false);
+    await jest.advanceTimersByTimeAsync(200);
+    await jest.advanceTimersByTimeAsync(100);
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:', 'NPC:Later.']);
+    expect(history(store)).toHaveLength(6);
+    session.dispose();
+  });
+
+  test('an act end records the act once and hands over to the next act', async () => {
+    const { session, store } = setup({ completedActs: '["startgame"]' });
+    await session.handleSceneChange('end');
+    await session.handleSceneChange('end');
+    expect(store.data.get('completedActs')).toBe('["startgame","akt-1"]');
+    expect(session.getState()).toMatchObject({ actEnded: true, actEndKey: 'actEndScreen', actEnd: { actKey: 'end', nextAct: 'akt-2' } });
+    await expect(session.continueToNextAct()).resolves.toBe('/akt-2');
+    expect(store.data.get('currentAct')).toBe('akt-2');
+    session.dispose();
+  });
+
+  test.each([['not JSON', '{nope'], ['not a list', '{"a":1}']])('a completedActs value that is %s is left as it was', async (_n, raw) => {
+    const { session, store } = setup({ completedActs: raw });
+    await session.handleSceneChange('end');
+    expect(session.getState().actEnded).toBe(true);
+    expect(store.data.get('completedActs')).toBe(raw);
+    session.dispose();
+  });
+});
+
+describe('entry', () => {
+  test.each([
+    ['a stored scene of the act is resumed', 'akt-1' as ActKey, 'after', 'after'],
+    ['a scene without the act prefix is not', 'akt-1' as ActKey, 'hello_x', 'hello'],
+    ['the recruitment act resumes any scene', 'startgame' as ActKey, 'after', 'after'],
+  ])('%s', async (_n, act, stored, entered) => {
+    const { session } = setup({ currentScene: stored }, act, act === 'akt-1' ? (k) => k === 'after' : undefined);
+    await session.start();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ loading: false, started: true, currentScene: entered });
+    session.dispose();
+  });
+
+  test('the stored darkness comes back, and an unstarted game is flagged for the prolog', async () => {
+    const { session } = setup({ darknessUI: 'true', gameStarted: 'false' });
+    await session.start();
+    expect(session.getState()).toMatchObject({ darkness: true, started: false });
+    session.dispose();
+  });
+
+  test('dispose leaves no timer running', async () => {
+    const { session } = setup();
+    await session.handleSceneChange('wait');
+    await session.handleSceneChange('rich');
+    expect(session.hasTimers()).toBe(true);
+    session.dispose();
+    expect(session.hasTimers()).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,106 @@
+// In-memory ports for engine tests and the story tools: they record what happens and can fail on demand.
+import type { AudioPort, KeyValueStore, LogPort, NotificationsPort, PermissionStatus, ReminderRequest, SoundHandle, SoundSource } from '../platform/types';
+import { createMemoryStore } from './storage';
+
+export interface Recorder {
+  events: string[];
+}
+
+export function createRecorder(): Recorder {
+  return { events: [] };
+}
+
+/** A memory store whose operations can be made to fail by key. */
+export function createTestStore(initial: Record<string, string> = {}, recorder?: Recorder) {
+  const inner = createMemoryStore(initial);
+  const failing = { set: new Set<string>(), remove: new Set<string>(), list: false };
+  const store: KeyValueStore = {
+    getItem: (key) => inner.getItem(key),
+    async setItem(key, value) {
+      if (failing.set.has(key)) throw new Error(`write of ${key} failed`);
+      recorder?.events.push(`set ${key}=${value.length > 60 ? value.slice(0, 60) + '…' : value}`);
+      await inner.setItem(key, value);
+    },
+    async removeItem(key) {
+      if (failing.remove.has(key)) throw new Error(`removal of ${key} failed`);
+      recorder?.events.push(`remove ${key}`);
+      await inner.removeItem(key);
+    },
+    async getAllKeys() {
+      if (failing.list) throw new Error('listing failed');
+      return inner.getAllKeys();
+    },
+  };
+  return { store, data: inner.data, failing };
+}
+
+export function createTestAudio(recorder?: Recorder) {
+  const failing = new Set<string>();
+  const players: { source: SoundSource; loop: boolean; released: boolean; playing: boolean }[] = [];
+  const audio: AudioPort = {
+    async requestPermission() {
+      return true;
+    },
+    async setAudioMode(options) {
+      recorder?.events.push(`audio mode background=${options.playInBackground}`);
+    },
+    createPlayer(source, options): SoundHandle {
+      if (typeof source === 'string' && failing.has(source)) throw new Error(`cannot load ${source}`);
+      const p = { source, loop: options.loop, released: false, playing: false };
+      players.push(p);
+      recorder?.events.push(`load ${String(source)} loop=${options.loop}`);
+      return {
+        play() {
+          p.playing = true;
+          recorder?.events.push(`play ${String(source)}`);
+        },
+        replay() {
+          p.playing = true;
+        },
+        stop() {
+          p.playing = false;
+          recorder?.events.push(`stop ${String(source)}`);
+        },
+        release() {
+          p.released = true;
+        },
+        isLoaded: () => !p.released,
+        isPlaying: () => p.playing,
+      };
+    },
+  };
+  return { audio, players, failing };
+}
+
+export function createTestNotifications(status: PermissionStatus = 'granted', recorder?: Recorder) {
+  const scheduled: ReminderRequest[] = [];
+  const state = { status, fail: false };
+  const notifications: NotificationsPort = {
+    async getPermissionStatus() {
+      return state.status;
+    },
+    async requestPermission() {
+      return state.status;
+    },
+    async schedule(request) {
+      if (state.fail) throw new Error('scheduling failed');
+      scheduled.push(request);
+      recorder?.events.push(`remind "${request.title}" at ${request.date.getTime()}`);
+    },
+    async cancelAll() {
+      scheduled.length = 0;
+      recorder?.events.push('cancel reminders');
+    },
+  };
+  return { notifications, scheduled, state };
+}
+
+export function createTestLog(recorder?: Recorder) {
+  const lines: { level: 'log' | 'warn' | 'error'; message: string; details: unknown[] }[] = [];
+  const push = (level: 'log' | 'warn' | 'error') => (message: string, ...details: unknown[]) => {
+    lines.push({ level, message, details });
+    recorder?.events.push(`${level}: ${message}`);
+  };
+  const log: LogPort = { log: push('log'), warn: push('warn'), error: push('error') };
+  return { log, lines, messages: () => lines.map((l) => l.message) };
+}

@@ -1,0 +1,42 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { defaultStorage, loadLanguage } from './language';
+
+export interface LanguageContextValue {
+  jezyk: string;
+  zmienJezyk: (code: string) => Promise<void>;
+}
+
+const LanguageContext = createContext<LanguageContextValue | null>(null);
+
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    loadLanguage()
+      .then((code) => alive && setLoaded(code))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const value = useMemo<LanguageContextValue>(
+    () => ({
+      jezyk: loaded ?? 'en',
+      async zmienJezyk(code: string) {
+        await defaultStorage.setItem('lang', code);
+        setLoaded(code);
+      },
+    }),
+    [loaded],
+  );
+
+  return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
+}
+
+export function useLanguage(): LanguageContextValue {
+  const value = useContext(LanguageContext);
+  if (!value) throw new Error('useLanguage musi być używany wewnątrz LanguageProvider');
+  return value;
+}

@@ -1,0 +1,32 @@
+import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import type { AudioPort, SoundHandle } from './types';
+
+export const audio = {
+  // Playback needs no permission; the game never asks for the microphone.
+  requestPermission: async () => true,
+  setAudioMode: ({ playInBackground }) =>
+    setAudioModeAsync({
+      playsInSilentMode: true,
+      interruptionMode: 'doNotMix',
+      shouldRouteThroughEarpiece: false,
+      allowsRecording: false,
+      shouldPlayInBackground: playInBackground,
+    }),
+  createPlayer(source, { loop, volume, autoplay }): SoundHandle {
+    const player = createAudioPlayer(source);
+    player.loop = loop;
+    player.volume = volume;
+    if (autoplay) player.play();
+    return {
+      play: () => player.play(),
+      async replay() {
+        await player.seekTo(0);
+        player.play();
+      },
+      stop: () => player.pause(),
+      release: () => player.remove(),
+      isLoaded: () => player.isLoaded,
+      isPlaying: () => player.playing,
+    };
+  },
+} satisfies AudioPort;

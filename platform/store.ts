@@ -1,0 +1,16 @@
+import { createMemoryStore } from '../engine/storage';
+import type { KeyValueStore } from './types';
+import { createWebStore } from './web-store';
+
+function browserStorage(): globalThis.Storage | null {
+  try {
+    return typeof window !== 'undefined' && window.localStorage ? window.localStorage : null;
+  } catch {
+    return null; // storage disabled by the browser
+  }
+}
+
+const local = browserStorage();
+
+/** Browser: localStorage under the "ostrevan:" prefix; memory where the browser gives none. */
+export const store = (local ? createWebStore(local) : createMemoryStore()) satisfies KeyValueStore;
