@@ -1,11 +1,195 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { actProfiles } from '../content/acts';
+import { createActSession, INITIAL_STATE, type ActSession, type DisplayedAnswer } from '../engine/act-session';
+import type { ChatMessage } from '../engine/history';
+import { showsActSwitcher, showsWaitingOverlay } from '../engine/profiles';
 import type { ActKey } from '../engine/scenes';
+import { AdBanner } from '../platform/ads';
+import { actEndScreenFor } from './act-end-screen';
+import { ActSwitcher } from './act-switcher';
+import { CallingScreenOverlay } from './calling-screen-overlay';
+import { ChatLine } from './chat-line';
+import { deathScreenFor } from './death-screen';
+import { GameMenu } from './game-menu';
+import { GlowSkia } from './glow-skia';
+import { ACCENT, FONT, LIME } from './palette';
+import { services } from './services';
+import { useChoiceSound } from './use-choice-sound';
+import { WaitingScreenOverlay } from './waiting-screen-overlay';
 
-/** The act screen: one component for the three act routes. */
+const INTRO = require('../assets/images/INTRO.png');
+
+const noSubscribe = () => () => undefined;
+const initial = () => INITIAL_STATE;
+
+/** "Oczekiwanie: {m}m {s}s", without leading zeros. */
+export function waitLine(seconds: number): string {
+  return `Oczekiwanie: ${Math.floor(seconds / 60)}m ${seconds % 60}s`;
+}
+
+/** The act screen: one component for the three act routes, parametrised by the act's profile. */
 export function StartGameScreen({ act }: { act: ActKey }) {
+  const profile = actProfiles[act];
+  const router = useRouter();
+  const [session, setSession] = useState<ActSession | null>(null);
+
+  useEffect(() => {
+    const s = createActSession(profile, services);
+    setSession(s);
+    void s.start();
+    return () => s.dispose();
+  }, [profile]);
+
+  const state = useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getState ?? initial, session?.getState ?? initial);
+  const playChoiceSound = useChoiceSound();
+
+  useEffect(() => {
+    if (state.started === false) router.replace('/prolog');
+  }, [state.started, router]);
+
+  const onRetry = useCallback(() => void session?.handleDeathScreenPress(), [session]);
+  const onContinue = useCallback(() => {
+    if (!session) return;
+    void session.continueToNextAct().then((path) => {
+      if (path) router.replace(path as `/${ActKey}`);
+    });
+  }, [session, router]);
+
+  if (!session || state.loading) {
+    return (
+      <View style={styles.busy}>
+        <ActivityIndicator size="large" color={LIME} />
+      </View>
+    );
+  }
+
+  if (state.dead && state.deathKey) {
+    return deathScreenFor(state.deathKey, onRetry) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
+  }
+
+  if (state.actEnded && state.actEndKey && state.actEnd) {
+    return actEndScreenFor(state.actEndKey, onContinue) ?? <ErrorText text="Błąd: Nie znaleziono ekranu końca aktu!" />;
+  }
+
+  const dark = profile.hasDarkness && state.darkness;
+  const call = state.call;
+  const content = (
+    <>
+      {showsActSwitcher(profile, state.darkness) ? <ActSwitcher /> : null}
+      <GameMenu />
+      <Chat session={session} dark={dark} playChoiceSound={playChoiceSound} />
+      <WaitingScreenOverlay
+        visible={showsWaitingOverlay(profile, state.waiting, state.darkness, state.wait?.notifyScreenName)}
+        timeLeft={state.timeLeft ?? 0}
+        notifyScreenName={state.wait?.notifyScreenName}
+      />
+      <CallingScreenOverlay
+        visible={state.calling}
+        title={call?.title ?? ''}
+        subtitle={call?.subtitle}
+        npcKey={call?.npcKey}
+        background={call?.background}
+        autoNextDelay={call?.autoNextDelay}
+        requireWait={call?.requireWait ?? false}
+        requireWaitTime={call?.requireWaitTime ?? 5000}
+        onClose={session.answerCall}
+      />
+    </>
+  );
+
+  return dark ? (
+    <View style={[styles.screen, styles.darkScreen]}>{content}</View>
+  ) : (
+    <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen}>
+      <GlowSkia />
+      {content}
+    </ImageBackground>
+  );
+}
+
+function ErrorText({ text }: { text: string }) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#000' }}>
-      <Text style={{ color: '#219653' }}>{act}</Text>
+    <View style={styles.busy}>
+      <Text style={styles.error}>{text}</Text>
     </View>
   );
 }
+
+function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: boolean; playChoiceSound: () => Promise<void> }) {
+  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
+  const { profile } = session;
+  const list = useRef<FlatList<ChatMessage>>(null);
+
+  useEffect(() => {
+    const scroll = () => list.current?.scrollToEnd({ animated: true });
+    if (profile.scrollDelayMs === 0) {
+      scroll();
+      return;
+    }
+    const id = setTimeout(scroll, profile.scrollDelayMs);
+    return () => clearTimeout(id);
+  }, [state.chat, profile.scrollDelayMs]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChatMessage }) => (
+      <ChatLine message={item} language={state.language} layout={profile.chatLayout} showsUnknownSpeakerText={profile.showsUnknownSpeakerText} />
+    ),
+    [state.language, profile],
+  );
+
+  const press = (answer: DisplayedAnswer) => void session.pressAnswer(answer, playChoiceSound);
+  const showWait = state.wait !== null && state.timeLeft !== null;
+
+  return (
+    <View style={styles.body}>
+      <View style={[styles.frame, dark && styles.frameDark]}>
+        <FlatList
+          ref={list}
+          data={state.chat as ChatMessage[]}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={renderItem}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={30}
+          maxToRenderPerBatch={30}
+          windowSize={11}
+          onContentSizeChange={() => profile.scrollDelayMs === 0 && list.current?.scrollToEnd({ animated: true })}
+          accessibilityLiveRegion="polite"
+          accessibilityLabel="Czat"
+        />
+        {showWait ? <Text style={styles.waitLine}>{waitLine(state.timeLeft as number)}</Text> : null}
+      </View>
+      <View style={styles.answers}>
+        {state.answers.map((answer, i) => (
+          <Pressable
+            key={`${state.answerSet}-${i}`}
+            onPress={() => press(answer)}
+            accessibilityRole="button"
+            accessibilityLabel={answer.tekst}
+            style={({ pressed }) => [styles.answer, pressed && styles.answerPressed]}
+          >
+            <Text style={styles.answerText}>{answer.tekst}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <AdBanner />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  busy: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: '#000' },
+  darkScreen: { backgroundColor: '#000' },
+  body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10 },
+  frame: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.82)', overflow: 'hidden' },
+  frameDark: { borderWidth: 0, backgroundColor: '#000' },
+  listContent: { padding: 12 },
+  waitLine: { color: LIME, fontFamily: FONT, fontSize: 20, paddingHorizontal: 12, paddingBottom: 8 },
+  answers: { paddingTop: 8 },
+  answer: { borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
+  answerPressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
+  answerText: { color: ACCENT, fontFamily: FONT, fontSize: 21, textAlign: 'center' },
+});

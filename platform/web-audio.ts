@@ -4,7 +4,12 @@ import type { AudioPort, SoundHandle, SoundSource } from './types';
  * Browsers refuse to play sound before the first tap or key press. A refused play is kept
  * and tried again on the first such event; later plays go straight through.
  */
-export function createWebAudio(resolveUri: (source: SoundSource) => string, target: Pick<Window, 'addEventListener' | 'removeEventListener'>, makeElement: (uri: string) => HTMLAudioElement): AudioPort {
+export function createWebAudio(
+  resolveUri: (source: SoundSource) => string,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
+  makeElement: (uri: string) => HTMLAudioElement,
+  onEvent: (event: string) => void = () => undefined,
+): AudioPort {
   const blocked = new Set<HTMLAudioElement>();
   let listening = false;
 
@@ -35,7 +40,8 @@ export function createWebAudio(resolveUri: (source: SoundSource) => string, targ
     requestPermission: async () => true,
     setAudioMode: async () => undefined,
     createPlayer(source, { loop, volume, autoplay }): SoundHandle {
-      const element = makeElement(resolveUri(source));
+      const uri = resolveUri(source);
+      const element = makeElement(uri);
       element.loop = loop;
       element.volume = volume;
       element.preload = 'auto';
@@ -44,14 +50,17 @@ export function createWebAudio(resolveUri: (source: SoundSource) => string, targ
       const handle: SoundHandle = {
         play() {
           wanted = true;
+          onEvent(`play ${uri}`);
           return tryPlay(element);
         },
         replay() {
           wanted = true;
+          onEvent(`play ${uri}`);
           element.currentTime = 0;
           return tryPlay(element);
         },
         stop() {
+          onEvent(`stop ${uri}`);
           wanted = false;
           blocked.delete(element);
           element.pause();

@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { findNpc } from '../content/npc-data';
+import type { ChatLayout } from '../engine/profiles';
+import type { ChatMessage } from '../engine/history';
+import type { Language } from '../engine/scenes';
+import { lookup } from '../i18n/translations';
+import { ACCENT, FONT } from './palette';
+
+export interface ChatLineProps {
+  message: ChatMessage;
+  language: Language;
+  layout: ChatLayout;
+  /** Whether an NPC line without a known speaker still shows its text. */
+  showsUnknownSpeakerText: boolean;
+}
+
+/** The speaker's name in the screen's language; nothing when the catalogue has none. */
+export function speakerName(npcKey: string | undefined, language: Language): string | null {
+  const npc = findNpc(npcKey);
+  if (!npc) return null;
+  return lookup(language, npc.nameKey) || null;
+}
+
+function ChatLineView({ message, language, layout, showsUnknownSpeakerText }: ChatLineProps) {
+  if (message.autor === 'GRACZ') {
+    return (
+      <View style={styles.player}>
+        <Text style={styles.playerText}>{message.tekst}</Text>
+      </View>
+    );
+  }
+  const npc = findNpc(message.npcKey);
+  if (!npc) {
+    if (!showsUnknownSpeakerText) return null;
+    return (
+      <View style={styles.npc}>
+        <Text style={styles.text}>{message.tekst}</Text>
+      </View>
+    );
+  }
+  const name = speakerName(message.npcKey, language);
+  if (layout === 'name-above') {
+    return (
+      <View style={styles.npc}>
+        {name ? <Text style={styles.name}>{name}</Text> : null}
+        <View style={styles.row}>
+          <Image source={npc.avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+          <Text style={[styles.text, styles.beside]}>{message.tekst}</Text>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.npc}>
+      <View style={styles.row}>
+        <Image source={npc.avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+        {name ? <Text style={[styles.name, styles.beside]}>{name}</Text> : null}
+      </View>
+      <Text style={styles.text}>{message.tekst}</Text>
+    </View>
+  );
+}
+
+export const ChatLine = memo(ChatLineView);
+
+const styles = StyleSheet.create({
+  player: { alignSelf: 'flex-end', maxWidth: '88%', backgroundColor: ACCENT, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 5, borderRadius: 4 },
+  playerText: { color: '#000', fontFamily: FONT, fontSize: 19, lineHeight: 22 },
+  npc: { marginVertical: 6, maxWidth: '96%' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 28, height: 28, borderWidth: 1, borderColor: ACCENT },
+  name: { color: ACCENT, fontFamily: FONT, fontSize: 17, opacity: 0.85, marginBottom: 2 },
+  text: { color: ACCENT, fontFamily: FONT, fontSize: 20, lineHeight: 23 },
+  beside: { flexShrink: 1, marginLeft: 8 },
+});
