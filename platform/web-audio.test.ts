@@ -1,0 +1,85 @@
+import { createWebAudio } from './web-audio';
+
+function fakeElement(blockedUntilTap: { blocked: boolean }) {
+  return {
+    loop: false,
+    volume: 1,
+    preload: '',
+    paused: true,
+    currentTime: 5,
+    play: jest.fn(function (this: { paused: boolean }) {
+      if (blockedUntilTap.blocked) {
+        const error = new Error('play() failed because the user did not interact');
+        error.name = 'NotAllowedError';
+        return Promise.reject(error);
+      }
+      this.paused = false;
+      return Promise.resolve();
+    }),
+    pause: jest.fn(function (this: { paused: boolean }) {
+      this.paused = true;
+    }),
+    removeAttribute: jest.fn(),
+    load: jest.fn(),
+  };
+}
+
+function setup() {
+  const policy = { blocked: true };
+  const listeners = new Map<string, () => void>();
+  const target = {
+    addEventListener: (type: string, fn: () => void) => void listeners.set(type, fn),
+    removeEventListener: (type: string) => void listeners.delete(type),
+  };
+  const elements: ReturnType<typeof fakeElement>[] = [];
+  const events: string[] = [];
+  const audio = createWebAudio(
+    (s) => String(s),
+    target as unknown as Window,
+    () => {
+      const el = fakeElement(policy);
+      elements.push(el);
+      return el as unknown as HTMLAudioElement;
+    },
+    (e) => events.push(e),
+  );
+  return { audio, policy, listeners, elements, events };
+}
+
+test('a play refused before the first tap sounds on the first pointer event, once', async () => {
+  const { audio, policy, listeners, elements } = setup();
+  const music = await audio.createPlayer('music.mp3', { loop: true, volume: 0.5 });
+  await music.play();
+  expect(elements[0]).toMatchObject({ loop: true, volume: 0.5, paused: true });
+  expect(music.isPlaying()).toBe(true); // waiting for the tap counts, so no second copy is started
+  policy.blocked = false;
+  listeners.get('pointerdown')?.();
+  await Promise.resolve();
+  expect(elements[0].play).toHaveBeenCalledTimes(2);
+  expect(elements[0].paused).toBe(false);
+  expect(listeners.size).toBe(0);
+});
+
+test('a sound stopped before the tap stays silent; a released one reports unloaded', async () => {
+  const { audio, policy, listeners, elements, events } = setup();
+  const ring = await audio.createPlayer('ring.mp3', { loop: true, volume: 1 });
+  await ring.play();
+  await ring.stop();
+  ring.release();
+  policy.blocked = false;
+  listeners.get('pointerdown')?.();
+  expect(elements[0].play).toHaveBeenCalledTimes(1);
+  expect(ring.isLoaded()).toBe(false);
+  expect(ring.isPlaying()).toBe(false);
+  expect(events).toEqual(['play ring.mp3', 'stop ring.mp3']);
+});
+
+test('replay starts from the beginning; other play errors reach the caller', async () => {
+  const { audio, policy, elements } = setup();
+  policy.blocked = false;
+  const click = await audio.createPlayer('click.wav', { loop: false, volume: 1 });
+  await click.replay();
+  expect(elements[0].currentTime).toBe(0);
+  elements[0].play.mockImplementationOnce(() => Promise.reject(new Error('decode failed')));
+  await expect(click.play()).rejects.toThrow('decode failed');
+});
