@@ -1,0 +1,176 @@
+// The engine with the shipped tables and catalogue: deaths, restores, waits and endings as a player meets them.
+import { actProfiles } from '../content/acts';
+import { translations } from '../i18n/translations';
+import { createActSession } from './act-session';
+import type { ActKey } from './scenes';
+import { createStorage } from './storage';
+import { createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
+
+const T0 = Date.UTC(2026, 11, 23, 12, 0, 0);
+
+beforeEach(() => jest.useFakeTimers({ now: T0 }));
+afterEach(() => jest.useRealTimers());
+
+function play(act: ActKey, initial: Record<string, string> = {}) {
+  const store = createTestStore({ lang: 'pl', plec: 'pani', gameStarted: 'true', currentAct: act, ...initial });
+  const log = createTestLog();
+  const make = () =>
+    createActSession(actProfiles[act], {
+      storage: createStorage(store.store),
+      audio: createTestAudio().audio,
+      notifications: createTestNotifications().notifications,
+      log: log.log,
+      translations,
+      sounds: { callphone: 'phone-call' },
+      getLanguage: async () => 'pl',
+    });
+  const session = make();
+  const state = () => session.getState();
+  const lastLine = () => state().chat[state().chat.length - 1];
+  const press = async (i: number) => {
+    await session.pressAnswer(state().answers[i]);
+    await session.settled();
+  };
+  const wait = async (ms: number) => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await session.settled();
+  };
+  const enter = async (key: string) => {
+    await session.handleSceneChange(key);
+    await session.settled();
+  };
+  return { session, store, log, state, lastLine, press, wait, enter, make };
+}
+
+describe('act one', () => {
+  test('a death before any checkpoint restarts the act at its departure, darkness still on', async () => {
+    const p = play('akt-1', { darknessUI: 'true' });
+    await p.session.start();
+    await p.enter('akt2_wrocenie_krysztalu');
+    expect(p.state().darkness).toBe(true);
+    await p.press(1);
+    expect(p.state()).toMatchObject({ currentScene: 'death_explosion', dead: true, deathKey: 'explosionDeathScreen' });
+    expect(p.lastLine().tekst).toBe('Spadasz w otchłań');
+    await p.session.handleDeathScreenPress();
+    await p.wait(200);
+    expect(p.state()).toMatchObject({ currentScene: 'rozpoczecie_akt2', dead: false, darkness: true, waiting: true, timeLeft: 10 });
+    expect(p.store.data.get('darknessUI')).toBe('true');
+    await p.wait(10_000);
+    expect(p.state().currentScene).toBe('rozpoczecie2_akt2');
+    p.session.dispose();
+  });
+
+  test('a death after the second checkpoint restores there: an empty line, then the talk 100 ms later', async () => {
+    const p = play('akt-1');
+    await p.enter('akt2_rozbitek_cobylodalej');
+    await p.press(1);
+    await p.wait(100);
+    expect(p.store.data.get('checkpoint')).toBe('akt2_ustawCheckPoint2');
+    expect(p.state().currentScene).toBe('akt2_rozbitek_cossciemniasz');
+    await p.enter('akt2_przelecze_smierc');
+    expect(p.state().deathKey).toBe('spadlesWOtchlan');
+    await p.session.handleDeathScreenPress();
+    await p.wait(200);
+    expect(p.state().chat).toEqual([{ autor: 'NPC', tekst: '' }]);
+    await p.wait(100);
+    expect(p.state().currentScene).toBe('akt2_rozbitek_cossciemniasz');
+    expect(p.lastLine()).toMatchObject({ npcKey: 'rozbitek', tekst: translations.pl.akt3_scen000003_pani });
+    p.session.dispose();
+  });
+
+  test('refusing the transmission again posts the same scene and the same answers', async () => {
+    const p = play('akt-1');
+    await p.enter('akt2_odrzucenie_1_transmisji_z_robitkiem');
+    const labels = p.state().answers.map((a) => a.tekst);
+    await p.press(1);
+    const texts = p.state().chat.map((m) => m.tekst);
+    expect(texts).toEqual([texts[0], labels[1], texts[0]]);
+    expect(p.state().answers.map((a) => a.tekst)).toEqual(labels);
+    p.session.dispose();
+  });
+
+  test('the ship and equipment chosen at recruitment reach the launch check', async () => {
+    const p = play('akt-1', { lang: 'en', plec: 'pan', wybranyStatek: 'Selenari', wybraneZaopatrzenie: 'Dodatkowy prowiant' });
+    await p.enter('akt2_scen2');
+    expect(p.lastLine().tekst).toContain('Selenari');
+    expect(p.lastLine().tekst).toContain('Dodatkowy prowiant');
+    expect(p.lastLine().tekst).not.toContain('{{');
+    p.session.dispose();
+  });
+});
+
+describe('act two', () => {
+  test('a death after the defence systems restores there and the explosion scene follows 3 s later', async () => {
+    const p = play('akt-2');
+    await p.enter('akt3_systemy_obronne2');
+    await p.wait(3000);
+    expect(p.state().currentScene).toBe('akt3_harunkal_eksplozja');
+    await p.press(1);
+    await p.wait(3000);
+    expect(p.state()).toMatchObject({ currentScene: 'akt3_smierc_systemy', dead: true });
+    await p.session.handleDeathScreenPress();
+    await p.wait(200);
+    expect(p.state().currentScene).toBe('akt3_systemy_obronne2');
+    expect(p.state().chat.map((m) => m.tekst)).toEqual([translations.pl.AIPL_akt3_systemy_obronne2]);
+    await p.wait(2999);
+    expect(p.state().currentScene).toBe('akt3_systemy_obronne2');
+    await p.wait(1);
+    expect(p.state().currentScene).toBe('akt3_harunkal_eksplozja');
+    p.session.dispose();
+  });
+
+  test.each([
+    ['the logs’ code opens the left door', 1, 'akt3_ryzyko_wlewo6', 'akt3_scena0001', false],
+    ['a wrong code fills the corridor with gas', 0, 'akt3_ryzyko_wlewo5_smierc', 'akt3_ryzyko_wlewo5_smierc_death', true],
+  ])('%s', async (_name, answer, first, then, dies) => {
+    const p = play('akt-2');
+    await p.enter('akt3_ryzyko_wlewo5');
+    await p.press(answer);
+    expect(p.state().currentScene).toBe(first);
+    await p.wait(3000);
+    expect(p.state()).toMatchObject({ currentScene: then, dead: dies });
+    if (dies) expect(p.state().deathKey).toBe('zatrucieGazem');
+    p.session.dispose();
+  });
+
+  test('the explosion waits 5 s under its screen and reaches the bridge once', async () => {
+    const p = play('akt-2');
+    await p.enter('akt_eksplozja_oczekiwanie');
+    expect(p.state()).toMatchObject({ waiting: true, timeLeft: 5, wait: { notifyScreenName: 'boom', sceneName: 'akt3_dotarcie_mostek' } });
+    await p.wait(5000);
+    expect(p.state()).toMatchObject({ waiting: false, currentScene: 'akt3_dotarcie_mostek' });
+    await p.wait(2000);
+    const bridge = translations.pl.AIPL_akt3_dotarcie_mostek;
+    expect(p.state().chat.filter((m) => m.tekst === bridge)).toHaveLength(1);
+    p.session.dispose();
+  });
+
+  test('the last scene offers nothing, moves nowhere, and a reopened act resumes there', async () => {
+    const p = play('akt-2');
+    await p.enter('akt3_korporacja_ostateczna_decyzja');
+    await p.press(0);
+    await p.wait(60_000);
+    expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], actEnded: false, waiting: false });
+    expect(p.session.hasTimers()).toBe(false);
+    p.session.dispose();
+    const again = p.make();
+    await again.start();
+    await again.settled();
+    expect(again.getState()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [] });
+    expect(again.getState().chat.at(-1)?.tekst).toBe(translations.pl.AIPL_akt3_korporacja_wybor);
+    expect(p.store.data.get('completedActs')).toBeUndefined();
+    again.dispose();
+  });
+});
+
+describe('recruitment act', () => {
+  test('accepting the verdict records the act once and leads to act one', async () => {
+    const p = play('startgame', { completedActs: '[]' });
+    await p.enter('rozpatrzenie_wynik');
+    await p.press(0);
+    expect(p.state()).toMatchObject({ actEnded: true, actEndKey: 'actEndScreen', actEnd: { actKey: 'end_of_act', nextAct: 'akt-1' } });
+    expect(p.store.data.get('completedActs')).toBe('["startgame"]');
+    await expect(p.session.continueToNextAct()).resolves.toBe('/akt-1');
+    p.session.dispose();
+  });
+});
