@@ -1,0 +1,104 @@
+import type { RestartPort } from '../platform/types';
+import { resetGame, RESTART_DELAY_MS } from './reset';
+import { createStorage } from './storage';
+import { createRecorder, createTestLog, createTestNotifications, createTestStore } from './test-ports';
+
+const SAVED = {
+  lang: 'pl',
+  gameStarted: 'true',
+  currentAct: 'akt-1',
+  canPlayMusic: 'off',
+  completedActs: '["startgame"]',
+  dialogue_history: '{"startgame":[]}',
+};
+
+function setup(options: { restartFails?: boolean } = {}) {
+  const recorder = createRecorder();
+  const { store, data, failing } = createTestStore(SAVED, recorder);
+  const log = createTestLog(recorder);
+  const reminders = createTestNotifications('granted', recorder);
+  const restart: RestartPort = {
+    async restart() {
+      recorder.events.push('restart');
+      if (options.restartFails) throw new Error('no reload here');
+    },
+  };
+  const run = () => resetGame({ storage: createStorage(store), notifications: reminders.notifications, log: log.log, restart });
+  return { run, data, failing, log, recorder, reminders };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('game reset', () => {
+  it('removes every key one by one, cancels the reminders, and restarts 500 ms after the second listing', async () => {
+    const { run, data, recorder, log, reminders } = setup();
+    await reminders.notifications.schedule({ title: 'Hibernacja', body: 'Wróć', date: new Date(Date.now() + 60_000) });
+    recorder.events.length = 0;
+
+    const outcome = run();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS - 1);
+    expect(recorder.events).not.toContain('restart');
+    expect(data.size).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe('restarted');
+
+    const removals = Object.keys(SAVED).flatMap((key) => [`log: 🗑 Usuwam: ${key}`, `remove ${key}`]);
+    expect(recorder.events).toEqual([
+      'log: 🔍 Pobieram wszystkie klucze...',
+      'log: 📌 Klucze do usunięcia:',
+      ...removals,
+      'log: ✅ Klucze po usunięciu:',
+      'cancel reminders',
+      'log: 🔄 Restartuję aplikację...',
+      'restart',
+    ]);
+    expect(log.lines[1].details).toEqual([Object.keys(SAVED)]);
+    expect(log.lines.find((l) => l.message === '✅ Klucze po usunięciu:')?.details).toEqual([[]]);
+    expect(reminders.scheduled).toHaveLength(0);
+  });
+
+  it('stops at a key that cannot be removed: later keys stay and nothing restarts', async () => {
+    const { run, data, failing, recorder, log } = setup();
+    failing.remove.add('currentAct');
+    const outcome = run();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS * 2);
+    await expect(outcome).resolves.toBe('stopped');
+
+    expect([...data.keys()]).toEqual(['currentAct', 'canPlayMusic', 'completedActs', 'dialogue_history']);
+    expect(recorder.events).not.toContain('restart');
+    expect(recorder.events).not.toContain('cancel reminders');
+    expect(log.lines.at(-1)).toMatchObject({ level: 'error', message: '❌ Błąd resetowania gry:' });
+  });
+
+  it('stops before removing anything when the store cannot be listed', async () => {
+    const { run, data, failing, recorder } = setup();
+    failing.list = true;
+    await expect(run()).resolves.toBe('stopped');
+    expect(data.size).toBe(Object.keys(SAVED).length);
+    expect(recorder.events.filter((e) => e.startsWith('remove') || e === 'restart')).toEqual([]);
+  });
+
+  it('logs a failed restart and leaves the store emptied', async () => {
+    const { run, data, log } = setup({ restartFails: true });
+    const outcome = run();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    await expect(outcome).resolves.toBe('restart-failed');
+    expect(data.size).toBe(0);
+    const last = log.lines.at(-1);
+    expect(last).toMatchObject({ level: 'error', message: '❌ Błąd restartu:' });
+    expect(String(last?.details[0])).toContain('no reload here');
+  });
+
+  it('still restarts when the reminders cannot be cancelled', async () => {
+    const { run, reminders, recorder, log } = setup();
+    reminders.notifications.cancelAll = async () => {
+      throw new Error('scheduler gone');
+    };
+    const outcome = run();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    await expect(outcome).resolves.toBe('restarted');
+    expect(recorder.events.at(-1)).toBe('restart');
+    expect(log.lines.some((l) => l.level === 'warn')).toBe(true);
+  });
+});
