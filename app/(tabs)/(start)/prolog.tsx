@@ -1,0 +1,3 @@
+import { PrologScreen } from '../../../components/prolog-screen';
+
+export default PrologScreen;

@@ -1,0 +1,91 @@
+import { useRouter, type Href } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Language } from '../engine/scenes';
+import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { lookup } from '../i18n/translations';
+import { log } from '../platform/log';
+import { ACCENT, BLACK, FONT } from './theme';
+
+const BACKGROUND = require('../assets/images/bg-starter-screen.gif');
+
+/** The title card: a tap anywhere opens the prolog on a first start, afterwards the act in play. */
+export function HomeScreen() {
+  const router = useRouter();
+  const [language, setLanguage] = useState<Language>('pl');
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchLanguage = async () => {
+      const code = await getCurrentLanguage();
+      if (alive) setLanguage(code);
+    };
+    fetchLanguage().catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const handleStartPress = useCallback(async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    log.log('🔍 Sprawdzanie statusu gry...');
+    const gameStarted = await defaultStorage.getItem('gameStarted');
+    const currentAct = await defaultStorage.getItem('currentAct');
+    log.log('📌 gameStarted:', gameStarted);
+    log.log('📌 currentAct:', currentAct);
+    if (gameStarted === 'true') {
+      if (currentAct) {
+        log.log('🎭 Przenoszę gracza do aktu:', currentAct);
+        // Act keys are the acts' route names; anything else lands on the not-found screen.
+        router.replace(`/${currentAct}` as Href);
+      } else {
+        log.log('🎮 Brak aktu, startuję od początku...');
+        router.replace('/startgame');
+      }
+    } else {
+      log.log('🚀 Przenoszę gracza do prologu...');
+      router.replace('/prolog');
+    }
+  }, [router]);
+
+  const title = lookup(language, 'startScreenTitle');
+  const subtitle = lookup(language, 'startScreenSubtitle');
+
+  return (
+    <View style={styles.screen}>
+      <Pressable
+        onPress={() => void handleStartPress()}
+        accessibilityRole="button"
+        accessibilityLabel={subtitle}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+      >
+        <ImageBackground source={BACKGROUND} resizeMode="contain" style={styles.background}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </ImageBackground>
+      </Pressable>
+      <View pointerEvents="none" style={styles.frame} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BLACK },
+  touch: { flex: 1 },
+  pressed: { opacity: 0.9 },
+  background: { flex: 1, justifyContent: 'space-between', alignItems: 'center', paddingTop: 90, paddingBottom: 80, paddingHorizontal: 36 },
+  title: { fontFamily: FONT, fontSize: 44, color: ACCENT, textAlign: 'center', letterSpacing: 4 },
+  subtitle: { fontFamily: FONT, fontSize: 25, color: ACCENT, textAlign: 'center' },
+  frame: {
+    position: 'absolute',
+    top: 15,
+    bottom: 15,
+    left: 20,
+    right: 20,
+    borderWidth: 3,
+    borderColor: ACCENT,
+    borderRadius: 12,
+  },
+});
