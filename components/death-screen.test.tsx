@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { deathScreenFor, deathScreensMap, RETRY_LINE } from './death-screen';
+import { GLOW_PATH } from './glow-skia';
+
+const picture = (path: string) => require(`../assets/images/${path}`);
+
+describe('death screens', () => {
+  it.each([
+    ['explosionDeathScreen', 'TWÓJ STATEK EKSPLODOWAŁ', 'deathscreens/ship_explode.png'],
+    ['spadlesZUrwiska', 'SPADASZ Z URWISKA', 'spadles_z_urwiska.png'],
+    ['spadlesWOtchlan', 'SPADASZ W OTCHŁAŃ', 'spadles_z_urwiska.png'],
+    ['spaceDeathScreen', 'WYSSANY W PRÓŻNIĘ', 'bg_intro.png'],
+    ['stormDeathScreen', 'GINIESZ W BURZY', 'spadles_z_urwiska.png'],
+    ['wpadlesWCzarnaDziure', 'Rozszrpują cię siły pływowe czarnej dziury', 'spadles_z_urwiska.png'],
+    ['zatrucieGazem', 'GAZ CIĘ ZABIJA', 'zatrucie_gazem.png'],
+    ['zimnoZabija', 'ZIMNO CIĘ ZABIJA', 'zimno_zabija.png'],
+  ])('%s shows "%s" over %s', (key, title, image) => {
+    render(deathScreenFor(key, jest.fn()) as React.ReactElement);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(RETRY_LINE)).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ source: picture(image) })).toBeTruthy();
+  });
+
+  it('holds exactly the eight keys', () => {
+    expect(Object.keys(deathScreensMap)).toHaveLength(8);
+  });
+
+  it.each(['nieznany', '', '__proto__', 'constructor', 'zatruciegazem'])('has no screen for %p', (key) => {
+    expect(deathScreenFor(key, jest.fn())).toBeNull();
+  });
+
+  it('is one button named by its texts: a tap on the title or the picture restores once, without an error', () => {
+    const onRetry = jest.fn();
+    render(deathScreenFor('stormDeathScreen', onRetry) as React.ReactElement);
+    const button = screen.getByRole('button', { name: `GINIESZ W BURZY, ${RETRY_LINE}` });
+    fireEvent.press(screen.getByText('GINIESZ W BURZY'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(() => fireEvent.press(button)).not.toThrow();
+    expect(onRetry).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws the title 40 from the top at 42 and the tap line 40 from the bottom at 18', () => {
+    render(deathScreenFor('zimnoZabija', jest.fn()) as React.ReactElement);
+    expect(StyleSheet.flatten(screen.getByText('ZIMNO CIĘ ZABIJA').props.style)).toMatchObject({ top: 40, fontSize: 42, color: '#219653', textAlign: 'center' });
+    expect(StyleSheet.flatten(screen.getByText(RETRY_LINE).props.style)).toMatchObject({ bottom: 40, fontSize: 18, color: '#219653' });
+  });
+});
+
+describe('glow', () => {
+  it('covers the window width and 0.4 of its height, stretching its 375 × 328 box, and takes no touches', () => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 412, height: 915, scale: 1, fontScale: 1 });
+    render(deathScreenFor('zimnoZabija', jest.fn()) as React.ReactElement);
+    const layer = screen.getByTestId('glow');
+    expect(layer.props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', top: 0, left: 0, width: 412, height: 366 });
+    expect(screen.UNSAFE_getByProps({ d: GLOW_PATH })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ viewBox: '0 0 375 328', preserveAspectRatio: 'none' })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ x1: '187.5', y1: '-99', x2: '187.5', y2: '328' })).toBeTruthy();
+  });
+});
