@@ -1,0 +1,125 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import type { Language } from '../engine/scenes';
+import { getCurrentLanguage } from '../i18n/language';
+import { interstitial } from '../platform/ads';
+import { waitingScreenFor, waitingScreens, waitingTexts, WaitingScreenOverlay, type WaitingScreenOverlayProps } from './waiting-screen-overlay';
+
+jest.mock('../i18n/language', () => ({ getCurrentLanguage: jest.fn() }));
+jest.mock('../platform/ads', () => {
+  const listeners = new Set<() => void>();
+  return {
+    interstitial: {
+      load: jest.fn(),
+      show: jest.fn(),
+      onLoaded: jest.fn((listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      }),
+      /** What the advertising service does when an advertisement has arrived. */
+      emitLoaded: () => listeners.forEach((listener) => listener()),
+    },
+  };
+});
+
+const language = jest.mocked(getCurrentLanguage);
+const ads = interstitial as jest.Mocked<typeof interstitial> & { emitLoaded(): void };
+const picture = (name: string) => require(`../assets/images/${name}`);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function show(code: Language, props: Partial<WaitingScreenOverlayProps> = {}) {
+  language.mockResolvedValue(code);
+  const all: WaitingScreenOverlayProps = { visible: true, timeLeft: 0, ...props };
+  const view = render(<WaitingScreenOverlay {...all} />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  return { ...view, props: all };
+}
+
+const title = () => screen.getByRole('header').props.children;
+const background = () => screen.getByTestId('waiting-background').props.source;
+
+describe('waiting overlay', () => {
+  it.each([
+    { name: 'krysztal_analiza', code: 'en' as const, timeLeft: 3600, title: 'ANALYZING CRYSTAL', subtitle: 'Please wait...', time: 'Remaning Time: 60m 0s', picture: 'krysztal_obraz.png' },
+    { name: 'boom', code: 'pl' as const, timeLeft: 125, title: '', subtitle: 'Proszę czekać...', time: 'Pozostały czas: 2m 5s', picture: 'boom.png' },
+    { name: 'kosmita_oczekiwanie', code: 'en' as const, timeLeft: 59, title: '', subtitle: 'Please wait...', time: 'Remaning Time: 0m 59s', picture: 'kosmita_oczekiwanie.png' },
+    { name: 'rekrutacja_oficer', code: 'pl' as const, timeLeft: 600, title: 'PROSZĘ CZEKAĆ', subtitle: 'PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO', time: 'Pozostały czas: 10m 0s', picture: 'rekrutacja_oficer_tlo.png' },
+    { name: 'statek_odlatuje', code: 'pl' as const, timeLeft: 0, title: 'TRANSFER DO BAZY OBCYCH', subtitle: 'Proszę czekać', time: 'Pozostały czas: 0m 0s', picture: 'statek-odlatuje.png' },
+    { name: undefined, code: 'pl' as const, timeLeft: 61, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 1m 1s', picture: 'bg_ufo.png' },
+    { name: 'default', code: 'en' as const, timeLeft: 5, title: 'PLEASE WAIT', subtitle: 'Preparations in progress...', time: 'Remaning Time: 0m 5s', picture: 'bg_ufo.png' },
+    { name: 'nieznany', code: 'pl' as const, timeLeft: 5, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 0m 5s', picture: 'bg_ufo.png' },
+    { name: '', code: 'pl' as const, timeLeft: 5, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 0m 5s', picture: 'bg_ufo.png' },
+  ])('"$name" in $code with $timeLeft s left', async ({ name, code, timeLeft, ...expected }) => {
+    await show(code, { notifyScreenName: name, timeLeft });
+    expect(title()).toBe(expected.title);
+    expect(screen.getByText(expected.subtitle)).toBeTruthy();
+    expect(screen.getByText(expected.time)).toBeTruthy();
+    expect(background()).toBe(picture(expected.picture));
+  });
+
+  it('holds the eleven named screens', () => {
+    expect(Object.keys(waitingScreens)).toHaveLength(11);
+    expect(waitingScreenFor('__proto__')).toBe(waitingScreenFor(undefined));
+  });
+
+  it('falls back to the fixed Polish captions for keys the catalogue lacks, in either language', () => {
+    const screenWithoutTexts = { titleKey: 'missingTitle', subtitleKey: 'missingSubtitle', background: 1 };
+    expect(waitingTexts(screenWithoutTexts, 'en', 0)).toEqual({ title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Remaning Time: 0m 0s' });
+  });
+
+  it('shows English texts until the language is read, and the countdown as it is passed in', async () => {
+    let answer: (code: Language) => void = () => undefined;
+    language.mockReturnValue(new Promise<Language>((resolve) => (answer = resolve)));
+    const view = render(<WaitingScreenOverlay visible timeLeft={3600} notifyScreenName="krysztal_analiza" />);
+    expect(title()).toBe('ANALYZING CRYSTAL');
+    await act(async () => answer('pl'));
+    expect(title()).toBe('ANALIZOWANIE KRYSZTAŁU');
+    view.rerender(<WaitingScreenOverlay visible timeLeft={3599} notifyScreenName="krysztal_analiza" />);
+    expect(screen.getByText('Pozostały czas: 59m 59s')).toBeTruthy();
+  });
+
+  it('draws nothing while hidden', async () => {
+    const view = await show('pl', { visible: false, notifyScreenName: 'boom' });
+    expect(view.toJSON()).toBeNull();
+    expect(ads.load).not.toHaveBeenCalled();
+  });
+
+  it('covers the screen as a modal layer that takes system back', async () => {
+    const remove = jest.fn();
+    const addListener = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+    const view = await show('pl', { notifyScreenName: 'boom' });
+    expect(screen.getByTestId('waiting-screen-overlay').props.accessibilityViewIsModal).toBe(true);
+    const [event, handler] = addListener.mock.calls[0];
+    expect(event).toBe('hardwareBackPress');
+    expect(handler()).toBe(true);
+    view.rerender(<WaitingScreenOverlay {...view.props} visible={false} />);
+    expect(remove).toHaveBeenCalled();
+  });
+
+  describe('interstitial', () => {
+    it('is requested every time the overlay comes up or its screen changes, and reads the language again', async () => {
+      const view = await show('pl', { notifyScreenName: 'boom' });
+      expect(ads.load).toHaveBeenCalledTimes(1);
+      const again = (props: Partial<WaitingScreenOverlayProps>) => view.rerender(<WaitingScreenOverlay {...view.props} {...props} />);
+      again({ timeLeft: 4 });
+      expect(ads.load).toHaveBeenCalledTimes(1);
+      again({ visible: false });
+      again({ visible: true });
+      expect(ads.load).toHaveBeenCalledTimes(2);
+      again({ notifyScreenName: 'krysztal_analiza' });
+      expect(ads.load).toHaveBeenCalledTimes(3);
+      expect(language).toHaveBeenCalledTimes(3);
+    });
+
+    it('is shown as soon as it has loaded, and no longer once the overlay is gone', async () => {
+      const view = await show('pl', { notifyScreenName: 'boom' });
+      ads.emitLoaded();
+      expect(ads.show).toHaveBeenCalledTimes(1);
+      view.unmount();
+      ads.emitLoaded();
+      expect(ads.show).toHaveBeenCalledTimes(1);
+    });
+  });
+});

@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, ImageBackground, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { own, type Language } from '../engine/scenes';
+import { getCurrentLanguage } from '../i18n/language';
+import { lookup } from '../i18n/translations';
+import { interstitial } from '../platform/ads';
+import { GlowSkia } from './glow-skia';
+import { ACCENT, FONT, LIME } from './theme';
+
+export interface WaitingScreen {
+  titleKey: string;
+  subtitleKey: string;
+  background: ImageSourcePropType;
+}
+
+const UFO = require('../assets/images/bg_ufo.png');
+
+/** Waiting screens by the name a wait scene gives. */
+export const waitingScreens: Readonly<Record<string, WaitingScreen>> = {
+  hibernacja_w_toku: { titleKey: 'hibernacjaTitle', subtitleKey: 'hibernacjaSubtitle', background: require('../assets/images/hibernacja.png') },
+  odpoczynek: { titleKey: 'odpoczynekTitle', subtitleKey: 'odpoczynekSubtitle', background: UFO },
+  rekrutacja_oficer: { titleKey: 'rekrutacjaTitle', subtitleKey: 'rekrutacjaSubtitle', background: require('../assets/images/rekrutacja_oficer_tlo.png') },
+  sygnal: { titleKey: 'sygnalTitle', subtitleKey: 'sygnalSubtitle', background: UFO },
+  powrot_na_statek: { titleKey: 'powrotTitle', subtitleKey: 'powrotSubtitle', background: require('../assets/images/end_of_act_bg.png') },
+  wspinaczka_w_toku: { titleKey: 'wspinaczkaTitle', subtitleKey: 'wspinaczkaSubtitle', background: require('../assets/images/wspinaczka_ekran.png') },
+  przeprawa_w_toku: { titleKey: 'przeprawaTitle', subtitleKey: 'przeprawaSubtitle', background: require('../assets/images/przeprawa_ekran.png') },
+  boom: { titleKey: 'boomTitle', subtitleKey: 'boomSubtitle', background: require('../assets/images/boom.png') },
+  kosmita_oczekiwanie: { titleKey: 'kosmitaTitle', subtitleKey: 'kosmitaSubtitle', background: require('../assets/images/kosmita_oczekiwanie.png') },
+  krysztal_analiza: { titleKey: 'krysztalTitle', subtitleKey: 'krysztalSubtitle', background: require('../assets/images/krysztal_obraz.png') },
+  statek_odlatuje: { titleKey: 'statekOdlatujeTitle', subtitleKey: 'statekOdlatujeSubtitle', background: require('../assets/images/statek-odlatuje.png') },
+};
+
+/** Serves every name that is absent, empty or not in the table. */
+export const defaultWaitingScreen: WaitingScreen = { titleKey: 'defaultTitle', subtitleKey: 'defaultSubtitle', background: UFO };
+
+export function waitingScreenFor(name: string | null | undefined): WaitingScreen {
+  return (name ? own(waitingScreens, name) : undefined) ?? defaultWaitingScreen;
+}
+
+/** The captions of a screen in a language; only an absent text is replaced, an empty one is shown empty. */
+export function waitingTexts(screen: WaitingScreen, language: Language, timeLeft: number) {
+  const label = lookup(language, 'WaitingTime') ?? 'Pozostało';
+  return {
+    title: lookup(language, screen.titleKey) ?? 'PROSZĘ CZEKAĆ',
+    subtitle: lookup(language, screen.subtitleKey) ?? 'Przygotowania w toku...',
+    time: `${label}: ${Math.floor(timeLeft / 60)}m ${timeLeft % 60}s`,
+  };
+}
+
+export interface WaitingScreenOverlayProps {
+  visible: boolean;
+  /** Whole seconds left, counted down by the act screen. */
+  timeLeft: number;
+  notifyScreenName?: string | null;
+}
+
+/** The full-screen card of a running wait. The player cannot close it; the act screen hides it. */
+export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName }: WaitingScreenOverlayProps) {
+  const [language, setLanguage] = useState<Language>('en');
+
+  useEffect(() => interstitial.onLoaded(() => interstitial.show()), []);
+
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    getCurrentLanguage()
+      .then((code) => {
+        if (live) setLanguage(code);
+      })
+      .catch(() => undefined);
+    interstitial.load();
+    // System back does nothing while a wait is on screen.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => {
+      live = false;
+      back.remove();
+    };
+  }, [visible, notifyScreenName]);
+
+  if (!visible) return null;
+  const screen = waitingScreenFor(notifyScreenName);
+  return <WaitingLayer key={notifyScreenName ?? ''} screen={screen} texts={waitingTexts(screen, language, timeLeft)} />;
+}
+
+function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: ReturnType<typeof waitingTexts> }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View
+      style={[styles.layer, { opacity }]}
+      accessibilityViewIsModal
+      aria-modal
+      testID="waiting-screen-overlay"
+    >
+      <ImageBackground source={screen.background} resizeMode="cover" style={styles.picture} testID="waiting-background">
+        <GlowSkia />
+        <View style={styles.top}>
+          <Text style={styles.title} accessibilityRole="header">
+            {texts.title}
+          </Text>
+        </View>
+        <View style={styles.bottom}>
+          <Text style={styles.subtitle}>{texts.subtitle}</Text>
+          <Text style={styles.time}>{texts.time}</Text>
+        </View>
+      </ImageBackground>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900, backgroundColor: '#000' },
+  picture: { flex: 1, justifyContent: 'space-between' },
+  top: { paddingTop: 90, paddingHorizontal: 20, zIndex: 2 },
+  bottom: { paddingBottom: 60, paddingHorizontal: 20, zIndex: 2 },
+  title: { color: ACCENT, fontFamily: FONT, fontSize: 38, textAlign: 'center', textShadowColor: '#000', textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
+  subtitle: { color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center', textShadowColor: '#000', textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
+  time: { marginTop: 10, color: LIME, fontFamily: FONT, fontSize: 26, textAlign: 'center', textShadowColor: '#000', textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
+});
