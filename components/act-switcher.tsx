@@ -1,0 +1,133 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Language } from '../engine/scenes';
+import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { lookup } from '../i18n/translations';
+import { log } from '../platform/log';
+import { ACCENT, FONT, VIEWING } from './palette';
+
+/** The tab name of an act: its "{act}Title" text, else the key itself in capitals ("akt-1" → "AKT 1"). */
+export function actName(act: string, language: Language): string {
+  return lookup(language, `${act.replace('akt-', 'akt')}Title`) || act.replace('akt-', 'AKT ').toUpperCase();
+}
+
+export type TabLook = 'viewing' | 'finished' | 'current';
+
+export interface ActTab {
+  act: string;
+  look: TabLook;
+}
+
+/** Finished acts in their stored order, then the current act; the act on view is marked as such. */
+export function actTabs(completed: readonly string[], current: string | null, viewing: string | undefined): ActTab[] {
+  const look = (act: string, other: TabLook): TabLook => (act === viewing ? 'viewing' : other);
+  const tabs = completed.map((act) => ({ act, look: look(act, 'finished') }));
+  if (current !== null) tabs.push({ act: current, look: look(current, 'current') });
+  return tabs;
+}
+
+function parseCompleted(raw: string | null): string[] {
+  if (raw === null) return [];
+  const parsed: unknown = JSON.parse(raw);
+  if (!Array.isArray(parsed)) throw new Error('completedActs is not a list');
+  return parsed.filter((act): act is string => typeof act === 'string');
+}
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The row of act tabs at the top of the act and history screens. */
+export function ActSwitcher() {
+  const router = useRouter();
+  const viewing = firstParam(useLocalSearchParams<{ act?: string | string[] }>().act);
+  const [currentAct, setCurrentAct] = useState<string | null>(null);
+  const [completedActs, setCompletedActs] = useState<string[]>([]);
+  const [language, setLanguage] = useState<Language>('pl');
+
+  useEffect(() => {
+    let live = true;
+    // Loaded once: the row does not follow later changes while it stays on screen.
+    async function loadActData() {
+      try {
+        const current = await defaultStorage.getItem('currentAct');
+        if (live) setCurrentAct(current);
+        const completed = parseCompleted(await defaultStorage.getItem('completedActs'));
+        const code = await getCurrentLanguage().catch(() => null);
+        log.log('📌 Aktualny język:', code);
+        log.log('📌 Aktualny akt:', current);
+        log.log('📌 Ukończone akty:', completed);
+        if (!live) return;
+        setCompletedActs(completed);
+        setLanguage(code ?? 'pl');
+      } catch (error) {
+        // An unreadable list of finished acts: only the current act's tab, in the language it started with.
+        log.error('❌ Błąd wczytywania aktów:', error);
+      }
+    }
+    void loadActData();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const handleActSwitch = async (act: string) => {
+    log.log(`🔄 Przełączam akt na: ${act}`);
+    if (act === currentAct) {
+      log.log('✅ Powrót do aktualnego aktu!');
+      router.replace(`/${act}`);
+      return;
+    }
+    log.log(`📖 Otwieram historię dla aktu: ${act}`);
+    try {
+      await defaultStorage.setItem('viewingHistoryAct', act);
+    } catch (error) {
+      // Nothing reads the value back; the history opens all the same.
+      log.error('❌ Błąd zapisu viewingHistoryAct:', error);
+    }
+    router.push(`/history?act=${encodeURIComponent(act)}`);
+  };
+
+  const tabs = actTabs(completedActs, currentAct, viewing);
+  if (tabs.length === 0) return null;
+
+  return (
+    <View style={styles.row} pointerEvents="box-none" testID="act-switcher">
+      {tabs.map(({ act, look }, index) => {
+        const name = actName(act, language);
+        return (
+          <Pressable
+            key={`${index}-${act}`}
+            onPress={() => void handleActSwitch(act)}
+            accessibilityRole="tab"
+            accessibilityLabel={name}
+            accessibilityState={{ selected: look === 'viewing' }}
+            aria-selected={look === 'viewing'}
+            style={({ pressed }) => [styles.tab, tabStyles[look], pressed && styles.pressed]}
+          >
+            <Text style={[styles.tabText, look === 'viewing' ? styles.lightText : styles.darkText]} numberOfLines={1}>
+              {name}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Room on the right for the MENU button, which sits at the same height.
+  row: { position: 'absolute', top: 40, left: 12, right: 118, zIndex: 90, elevation: 90, flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
+  tab: { flexShrink: 1, minHeight: 32, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 5, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  tabText: { fontFamily: FONT, fontSize: 16 },
+  lightText: { color: '#fff' },
+  darkText: { color: '#000' },
+  pressed: { opacity: 0.75 },
+});
+
+const tabStyles = StyleSheet.create({
+  viewing: { backgroundColor: VIEWING },
+  finished: { backgroundColor: 'rgba(128,128,128,0.5)' },
+  current: { backgroundColor: ACCENT },
+});

@@ -1,0 +1,165 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { findNpc } from '../content/npc-data';
+import { HISTORY_KEY, parseRecord } from '../engine/history';
+import { own, type Language } from '../engine/scenes';
+import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { lookup } from '../i18n/translations';
+import { AdBanner } from '../platform/ads';
+import { log } from '../platform/log';
+import { ActSwitcher } from './act-switcher';
+import { GameMenu } from './game-menu';
+import { ACCENT, FONT } from './palette';
+
+const INTRO = require('../assets/images/INTRO.png');
+const REFLECTION = require('../assets/images/refleks.png');
+const SCROLL_DELAY_MS = 100;
+
+/**
+ * The stored lines of one act, as the record holds them. Members are looked up as the record's own
+ * (an act called "__proto__" finds nothing); an unreadable record reads as no lines.
+ */
+export function storedLines(raw: string, act: string): unknown[] | undefined {
+  const lines: unknown = own(parseRecord(raw) as Record<string, unknown>, act);
+  if (lines === undefined) return undefined;
+  if (!Array.isArray(lines)) throw new Error(`history of ${act} is not a list`);
+  return lines;
+}
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The read-only chat of a finished act, opened from the act switcher. */
+export function HistoryScreen() {
+  const router = useRouter();
+  const act = firstParam(useLocalSearchParams<{ act?: string | string[] }>().act) ?? '';
+  const { height } = useWindowDimensions();
+  const [entries, setEntries] = useState<unknown[]>([]);
+  const [language, setLanguage] = useState<Language>('pl');
+  const list = useRef<FlatList<unknown>>(null);
+
+  useEffect(() => {
+    getCurrentLanguage()
+      .then((code) => setLanguage(code ?? 'pl'))
+      .catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    async function loadDialogueHistory() {
+      const raw = await defaultStorage.getItem(HISTORY_KEY);
+      log.log('📖 Cała zapisana historia:', raw);
+      let shown: unknown[] = [];
+      if (raw !== null) {
+        try {
+          const lines = storedLines(raw, act);
+          if (lines) {
+            log.log(`📖 Odczytana historia dla aktu ${act}:`, lines);
+            shown = lines;
+          } else {
+            log.warn(`⚠️ Brak zapisanej historii dla aktu ${act}`);
+          }
+        } catch (error) {
+          log.error('❌ Błąd odczytu historii dialogów:', error);
+        }
+      } else {
+        log.warn('⚠️ Brak zapisanej historii w pamięci Storage.');
+      }
+      if (live) setEntries(shown);
+    }
+    void loadDialogueHistory();
+    return () => {
+      live = false;
+    };
+  }, [act]);
+
+  useEffect(() => {
+    const id = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+    return () => clearTimeout(id);
+  }, [entries]);
+
+  const renderItem = useCallback(({ item }: { item: unknown }) => <HistoryLine entry={item} language={language} />, [language]);
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  const backText = lookup(language, 'backButton') || '⬅ Powrót';
+
+  return (
+    <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen}>
+      <Image source={REFLECTION} resizeMode="contain" style={[styles.reflection, { height: height / 2 }]} accessibilityIgnoresInvertColors />
+      <ActSwitcher />
+      <GameMenu />
+      <View style={styles.body}>
+        <View style={styles.frame}>
+          <FlatList
+            ref={list}
+            data={entries}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={renderItem}
+            contentContainerStyle={styles.listContent}
+            ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
+            initialNumToRender={30}
+            accessibilityLabel="Historia"
+          />
+        </View>
+        <Pressable
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel={backText}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
+          <Text style={styles.backText}>{backText}</Text>
+        </Pressable>
+        <AdBanner />
+      </View>
+    </ImageBackground>
+  );
+}
+
+function textOf(entry: Record<string, unknown>): string {
+  return typeof entry.tekst === 'string' ? entry.tekst : '';
+}
+
+function HistoryLineView({ entry, language }: { entry: unknown; language: Language }) {
+  const line = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  if (line.autor === 'GRACZ') {
+    return (
+      <View style={styles.player}>
+        <Text style={styles.playerText}>{textOf(line)}</Text>
+      </View>
+    );
+  }
+  const npc = line.autor === 'NPC' && typeof line.npcKey === 'string' ? findNpc(line.npcKey) : undefined;
+  if (!npc) return <View style={styles.blank} testID="history-blank" />;
+  return (
+    <View style={styles.npc}>
+      <Text style={styles.name}>{lookup(language, npc.nameKey) || 'NPC'}</Text>
+      <View style={styles.row}>
+        <Image source={npc.avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
+        <Text style={styles.text}>{textOf(line)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const HistoryLine = memo(HistoryLineView);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  reflection: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10, alignItems: 'center' },
+  frame: { flex: 1, alignSelf: 'stretch', borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.9)', overflow: 'hidden' },
+  listContent: { padding: 12, flexGrow: 1 },
+  empty: { color: 'grey', fontFamily: FONT, fontSize: 22, textAlign: 'center', marginTop: 24 },
+  back: { width: '95%', marginTop: 10, marginBottom: 6, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 8 },
+  backText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
+  pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
+  player: { alignSelf: 'flex-end', maxWidth: '88%', backgroundColor: ACCENT, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 5, borderRadius: 4 },
+  playerText: { color: '#000', fontFamily: FONT, fontSize: 19, lineHeight: 22 },
+  npc: { marginVertical: 6, maxWidth: '96%' },
+  name: { color: ACCENT, fontFamily: FONT, fontSize: 17, opacity: 0.85, marginBottom: 2 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 28, height: 28, borderWidth: 1, borderColor: ACCENT },
+  text: { flexShrink: 1, marginLeft: 8, color: ACCENT, fontFamily: FONT, fontSize: 20, lineHeight: 23 },
+  blank: { height: 14, marginVertical: 4 },
+});
