@@ -1,0 +1,53 @@
+// Plays every path of the three acts with the real act session and reports what a player would
+// trip over; exits non-zero on any finding that the allow-list beside this file does not name.
+import { readFileSync } from 'fs';
+import Module from 'module';
+import { dirname, resolve } from 'path';
+import { performance } from 'perf_hooks';
+import { describeFinding, EMPTY_BY_DESIGN, explore, partition, summary, type AllowEntry } from './story/explore';
+
+// The sound map requires packaged sounds, as the bundler does. Here each one stands for its path,
+// whether or not the sound has been generated yet: the walk never plays them.
+const AUDIO = /\.(mp3|wav)$/;
+const loader = Module as unknown as {
+  _resolveFilename: (request: string, parent: { filename: string } | undefined, ...rest: unknown[]) => string;
+  _extensions: Record<string, (m: { exports: unknown }, file: string) => void>;
+};
+const resolveFilename = loader._resolveFilename;
+loader._resolveFilename = function (request, parent, ...rest) {
+  if (AUDIO.test(request) && parent) return resolve(dirname(parent.filename), request);
+  return resolveFilename.call(this, request, parent, ...rest);
+};
+for (const ext of ['.mp3', '.wav']) loader._extensions[ext] = (m, file) => void (m.exports = file);
+
+async function main(): Promise<void> {
+  const began = performance.now();
+  const { actProfiles } = await import('../content/acts');
+  const { translations } = await import('../i18n/translations');
+  const { soundsMap } = await import('../content/sounds');
+  const allow = JSON.parse(readFileSync(resolve(__dirname, 'story-explore.allow.json'), 'utf8')) as AllowEntry[];
+
+  const result = await explore({
+    profiles: [actProfiles.startgame, actProfiles['akt-1'], actProfiles['akt-2']],
+    translations,
+    sounds: soundsMap,
+    emptyByDesign: EMPTY_BY_DESIGN,
+  });
+  for (const line of summary(result)) console.log(line);
+
+  const { allowed, open } = partition(result.findings, allow);
+  const reason = (f: { act: string; kind: string; subject: string }) =>
+    allow.find((a) => a.act === f.act && a.kind === f.kind && a.subject === f.subject)?.reason;
+  for (const f of allowed) console.log(`  allowed  ${describeFinding(f)} (${reason(f)})`);
+  for (const f of open) console.log(`  FINDING  ${describeFinding(f)}`);
+  const stale = allow.filter((a) => !result.findings.some((f) => f.act === a.act && f.kind === a.kind && f.subject === a.subject));
+  for (const a of stale) console.log(`  stale allow-list entry: ${a.act} ${a.kind} ${a.subject}`);
+  const states = Object.values(result.graphs).reduce((n, g) => n + (g?.length ?? 0), 0);
+  console.log(`${open.length ? `${open.length} finding(s).` : 'Story explore passed.'} ${states} states in ${Object.keys(result.graphs).join(' and ')}, ${((performance.now() - began) / 1000).toFixed(1)} s.`);
+  process.exit(open.length ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(2);
+});

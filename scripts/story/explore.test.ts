@@ -1,0 +1,108 @@
+import { makeProfile } from '../../engine/profiles';
+import { label, text, type ActKey, type GetScenes } from '../../engine/scenes';
+import { explore, longestSimplePath, type ExploreFinding } from './explore';
+
+const texts = {
+  pl: { a: 'Start', a_o1: 'Czekaj', a_o2: 'Skrót', c: 'Rozdroże', c_o1: 'Skocz', c_o2: 'Odbierz', c_o3: 'Obejdź', die: 'Spadasz', call: 'Dzwoni', end: 'Koniec aktu', last: 'Ostatnie słowo', b: 'Czekamy', hub: 'Obchód' },
+  en: { a: 'Start', a_o1: 'Wait', a_o2: 'Shortcut', c: 'Crossroads', c_o1: 'Jump', c_o2: 'Answer', c_o3: 'Walk round', die: 'You fall', call: 'Ringing', end: 'End of act', last: 'Last word', b: 'Waiting', hub: 'A round' },
+};
+
+const opt = (t: Record<string, string>, key: string, next: string) => ({ tekst: label(t, key), next });
+
+/** Act one of the fixture: a wait or a checkpoint, a crossroads with a death, a call, a detour and the act end. */
+const actOne: GetScenes = (t) => ({
+  a: { tekst: text(t, 'a'), options: [opt(t, 'a_o1', 'b'), opt(t, 'a_o2', 'cp')] },
+  b: { tekst: text(t, 'b'), notifyTime: 10, notifyScreenName: 'boom', autoNextScene: 'c' },
+  cp: { checkpoint: true, autoNextScene: 'c', autoNextDelay: 100 },
+  c: { tekst: text(t, 'c'), options: [opt(t, 'c_o1', 'die'), opt(t, 'c_o2', 'call'), opt(t, 'c_o3', 'hub')] },
+  hub: { tekst: text(t, 'hub'), autoNextScene: 'c', autoNextDelay: 3000 },
+  die: { tekst: text(t, 'die'), deathScreen: 'spadlesWOtchlan' },
+  call: { tekst: text(t, 'call'), specialScreen: { title: 'Idris' }, sound: 'callphone', soundPlayLoop: true, autoNextScene: 'end' },
+  end: { tekst: text(t, 'end'), endAct: 'actEndScreen', nextAct: 'akt-2' },
+});
+
+const actTwo: GetScenes = (t) => ({ last: { tekst: text(t, 'last') } });
+
+const profile = (act: ActKey, getScenes: GetScenes, first: string) => ({ ...makeProfile(act, getScenes), defaultScene: first, restoreScene: first });
+const cleanActs = () => [profile('akt-1', actOne, 'a'), profile('akt-2', actTwo, 'last')];
+const names = (findings: ExploreFinding[]) => findings.map((f) => `${f.act} ${f.kind} ${f.subject}`);
+
+describe('exploring a sound story', () => {
+  test('reaches every scene, follows the act end into the next act and reports no finding', async () => {
+    const result = await explore({ profiles: cleanActs(), translations: texts, emptyByDesign: { 'akt-1': ['cp'] } });
+    expect(result.findings).toEqual([]);
+    const [one, two] = result.acts;
+    expect(one).toMatchObject({ sceneCount: 8, unreached: [], endings: [{ scene: 'end', kind: 'act-end', nextAct: 'akt-2' }] });
+    expect(one.deaths).toEqual([{ scene: 'die', deathScreen: 'spadlesWOtchlan', restoresTo: expect.arrayContaining(['a', 'cp']) }]);
+    expect(one.deaths[0].restoresTo).toHaveLength(2);
+    expect(two).toMatchObject({ reached: ['last'], endings: [{ scene: 'last', kind: 'stop' }] });
+  });
+
+  test('times the act: the checkpoint shortcut at the fastest, the wait and the detour once at the longest', async () => {
+    const [one] = (await explore({ profiles: cleanActs(), translations: texts, languages: ['pl'], emptyByDesign: { 'akt-1': ['cp'] } })).acts;
+    expect(one.shortest).toMatchObject({ ms: 100, answers: 2, scenes: ['a', 'cp', 'c', 'call', 'end'] });
+    // The detour through hub returns to c, which the path has already entered: it is not walked.
+    expect(one.longestTime).toMatchObject({ ms: 10_000, scenes: ['a', 'b', 'c', 'call', 'end'], exact: true });
+    expect(one.fewestAnswers).toMatchObject({ answers: 2, ms: 100 });
+  });
+});
+
+describe('exploring a broken story', () => {
+  // One table with one fault of each kind; the English catalogue lacks b's text and a's second label.
+  const broken: GetScenes = (t) => ({
+    a: { tekst: text(t, 'a'), options: [opt(t, 'a_o1', 'b'), opt(t, 'a_o2', 'nowhere')] },
+    b: { tekst: text(t, 'b'), options: [opt(t, 'c_o1', 'loop1')] },
+    loop1: { tekst: text(t, 'c'), options: [opt(t, 'c_o1', 'loop2')] },
+    loop2: { tekst: text(t, 'hub'), autoNextScene: 'loop1', autoNextDelay: 3000 },
+    end: { tekst: text(t, 'end'), endAct: 'actEndScreen' },
+  });
+  const { b: _b, a_o2: _o2, ...english } = texts.en;
+  const translations = { pl: texts.pl, en: english };
+
+  test.each([
+    ['akt-1' as ActKey, 'empty-text'],
+    ['akt-2' as ActKey, 'fallback-text'],
+  ])('in %s each fault is reported by name', async (act, missingText) => {
+    const { findings } = await explore({ profiles: [profile(act, broken, 'a')], translations });
+    expect(names(findings)).toEqual(
+      expect.arrayContaining([
+        `${act} dangling a`,
+        `${act} key-as-label a`,
+        `${act} ${missingText} b`,
+        `${act} unreachable end`,
+        `${act} no-ending ${act}`,
+        `${act} no-way-out loop1`,
+        `${act} no-way-out loop2`,
+        `${act} no-way-out b`,
+      ]),
+    );
+    const byName = (kind: string, subject: string) => findings.find((f) => f.kind === kind && f.subject === subject)?.detail;
+    expect(byName("dangling", "a")).toMatch(/^answer 2 leads to nowhere \(pl, en\b/);
+    expect(byName(missingText, 'b')).toMatch(/\(en\b/);
+    expect(byName(missingText, 'b')).not.toMatch(/pl/);
+    expect(byName('no-way-out', 'loop2')).toMatch(/loops through loop1/);
+  });
+
+  test('a stop without answers is a dead end in an act that has an act end', async () => {
+    const stuck: GetScenes = (t) => ({
+      a: { tekst: text(t, 'a'), options: [opt(t, 'a_o1', 'end'), opt(t, 'a_o2', 'b')] },
+      b: { tekst: text(t, 'b') },
+      end: { tekst: text(t, 'end'), endAct: 'actEndScreen' },
+    });
+    const { findings, acts } = await explore({ profiles: [profile('akt-1', stuck, 'a')], translations: texts, languages: ['pl'] });
+    expect(names(findings)).toEqual(['akt-1 dead-end b']);
+    expect(acts[0].endings).toEqual([{ scene: 'end', kind: 'act-end' }]);
+  });
+});
+
+test('the longest simple path walks a loop at most once and takes the heavier branch', () => {
+  const edges = new Map([
+    ['s', [{ to: 'x', ms: 1, answers: 1 }, { to: 'y', ms: 5, answers: 1 }]],
+    ['x', [{ to: 'y', ms: 1, answers: 1 }, { to: 'e', ms: 1, answers: 1 }]],
+    ['y', [{ to: 'x', ms: 7, answers: 1 }, { to: 'e', ms: 0, answers: 1 }]],
+  ]);
+  expect(longestSimplePath(edges, ['s'], new Set(['e']), (e) => e.ms)).toEqual({ value: 13, path: ['s', 'y', 'x', 'e'], exact: true });
+  // Past its step bound the search keeps what it found so far and says so.
+  expect(longestSimplePath(edges, ['s'], new Set(['e']), (e) => e.ms, 1)).toEqual({ value: 5, path: ['s', 'y', 'e'], exact: false });
+  expect(longestSimplePath(edges, ['s'], new Set(['nowhere']), (e) => e.ms)).toBeNull();
+});
