@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { Alert } from 'react-native';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  cancelText: string;
+  confirmText: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/**
+ * A yes/no question. Phones ask through the system alert: the cancel button in the cancel style,
+ * then the confirming one. The browser build has its own drawn dialog (confirm-dialog.web.tsx),
+ * because the system alert does nothing there.
+ */
+export function ConfirmDialog({ visible, title, message, cancelText, confirmText, onCancel, onConfirm }: ConfirmDialogProps) {
+  // The alert outlives renders: it is raised once per opening and answers through the handlers
+  // current when it is pressed.
+  const latest = useRef({ title, message, cancelText, confirmText, onCancel, onConfirm });
+  latest.current = { title, message, cancelText, confirmText, onCancel, onConfirm };
+
+  useEffect(() => {
+    if (!visible) return;
+    const q = latest.current;
+    Alert.alert(
+      q.title,
+      q.message,
+      [
+        { text: q.cancelText, style: 'cancel', onPress: () => latest.current.onCancel() },
+        { text: q.confirmText, onPress: () => latest.current.onConfirm() },
+      ],
+      // Android lets the player dismiss the alert beside its buttons: that is a cancel too.
+      { cancelable: true, onDismiss: () => latest.current.onCancel() },
+    );
+  }, [visible]);
+
+  return null;
+}

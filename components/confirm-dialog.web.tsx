@@ -1,0 +1,65 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ConfirmDialogProps } from './confirm-dialog';
+import { FONT, MENU_GREEN } from './palette';
+
+export type { ConfirmDialogProps } from './confirm-dialog';
+
+/**
+ * The browser's yes/no question, drawn in the menu's look: the system alert of the phones
+ * does nothing in a browser. Escape answers as the cancel button does.
+ */
+export function ConfirmDialog({ visible, title, message, cancelText, confirmText, onCancel, onConfirm }: ConfirmDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.veil}>
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          accessibilityViewIsModal
+          aria-labelledby="confirm-dialog-title"
+          aria-describedby="confirm-dialog-message"
+        >
+          <Text style={styles.title} nativeID="confirm-dialog-title" accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.message} nativeID="confirm-dialog-message">
+            {message}
+          </Text>
+          <View style={styles.buttons}>
+            <Pressable
+              onPress={onCancel}
+              accessibilityRole="button"
+              accessibilityLabel={cancelText}
+              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+            >
+              <Text style={styles.cancelText}>{cancelText}</Text>
+            </Pressable>
+            <Pressable
+              onPress={onConfirm}
+              accessibilityRole="button"
+              accessibilityLabel={confirmText}
+              style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
+            >
+              <Text style={styles.confirmText}>{confirmText}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.78)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  box: { width: '100%', maxWidth: 380, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: '#020a05', paddingVertical: 22, paddingHorizontal: 18 },
+  title: { color: MENU_GREEN, fontFamily: FONT, fontSize: 30, textAlign: 'center', marginBottom: 14 },
+  message: { color: MENU_GREEN, fontFamily: FONT, fontSize: 21, lineHeight: 24, textAlign: 'center', marginBottom: 22 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8, borderWidth: 2, borderColor: MENU_GREEN },
+  cancel: { backgroundColor: 'transparent' },
+  confirm: { backgroundColor: MENU_GREEN },
+  pressed: { opacity: 0.7 },
+  cancelText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
+  confirmText: { color: '#000', fontFamily: FONT, fontSize: 22, textAlign: 'center' },
+});

@@ -1,0 +1,142 @@
+import { cancelAllScheduledNotificationsAsync } from 'expo-notifications';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Modal, type AlertButton } from 'react-native';
+import { defaultStorage } from '../i18n/language';
+import { restart } from '../platform/restart';
+import { GameMenu } from './game-menu';
+import { captureLog, renderWithProviders, resetStore, setDeviceLanguages, storedValues } from './test-utils';
+
+jest.mock('../platform/restart', () => ({ restart: { restart: jest.fn(() => Promise.resolve()) } }));
+
+const SAVED = { lang: 'pl', gameStarted: 'true', currentAct: 'akt-1', completedActs: '["startgame"]', dialogue_history: '{"startgame":[]}' };
+
+async function openMenu(stored: Record<string, string> = {}) {
+  await resetStore(stored);
+  renderWithProviders(<GameMenu />);
+  await act(() => jest.runOnlyPendingTimersAsync());
+  fireEvent.press(screen.getByRole('button', { name: 'MENU' }));
+  await act(() => jest.runOnlyPendingTimersAsync());
+}
+
+const soundSwitch = () => screen.getByRole('switch');
+
+async function tap(element: ReturnType<typeof screen.getByRole>) {
+  fireEvent.press(element);
+  await act(() => jest.runOnlyPendingTimersAsync());
+}
+
+/** The buttons of the last system alert, by their text. */
+function alertButtons(): Record<string, AlertButton> {
+  const buttons = (jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+  return Object.fromEntries(buttons.map((b) => [b.text, b]));
+}
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  setDeviceLanguages('pl');
+  log = captureLog();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('game menu: the sound switch', () => {
+  it.each([
+    ['pl', {}, 'Dźwięki', 'WL', true],
+    ['en', {}, 'Music', 'ON', true],
+    ['pl', { canPlayMusic: 'off' }, 'Dźwięki', 'WYL', false],
+    ['pl', { canPlayMusic: 'maybe' }, 'Dźwięki', 'WL', true],
+  ])('on a %s device with %j the row reads "%s .... %s"', async (device, stored, label, value, checked) => {
+    setDeviceLanguages(device);
+    await openMenu(stored);
+    expect(soundSwitch().props.accessibilityLabel).toBe(label);
+    expect(soundSwitch().props.accessibilityState).toEqual({ checked });
+    expect(screen.getByText(value)).toBeTruthy();
+    expect(screen.getByText('....................')).toBeTruthy();
+  });
+
+  it('one tap stores "off" and shows WYL, a second stores "on" again', async () => {
+    await openMenu();
+    await tap(soundSwitch());
+    expect((await storedValues()).canPlayMusic).toBe('off');
+    expect(screen.getByText('WYL')).toBeTruthy();
+    expect(soundSwitch().props.accessibilityState).toEqual({ checked: false });
+    await tap(soundSwitch());
+    expect((await storedValues()).canPlayMusic).toBe('on');
+    expect(screen.getByText('WL')).toBeTruthy();
+    expect(log.messages().filter((m) => m.startsWith('🎵'))).toEqual(['🎵 Ustawienie muzyki: off', '🎵 Ustawienie muzyki: on']);
+  });
+
+  it('keeps the flag when the setting cannot be written', async () => {
+    await openMenu();
+    const failure = new Error('disk full');
+    jest.spyOn(defaultStorage, 'setItem').mockRejectedValueOnce(failure);
+    await tap(soundSwitch());
+    expect(screen.getByText('WL')).toBeTruthy();
+    expect((await storedValues()).canPlayMusic).toBeUndefined();
+    expect(log.lines).toContainEqual({ level: 'error', message: '❌ Błąd zmiany muzyki:', details: [failure] });
+    expect(log.messages().some((m) => m.startsWith('🎵'))).toBe(false);
+  });
+});
+
+describe('game menu: panel and privacy policy', () => {
+  it('the system back action closes the privacy policy but never the panel, which closes through X', async () => {
+    await openMenu();
+    const menu = screen.UNSAFE_getByType(Modal);
+    fireEvent(menu, 'requestClose');
+    expect(screen.getByTestId('game-menu-panel')).toBeTruthy();
+
+    await tap(screen.getByRole('button', { name: 'Polityka prywatności' }));
+    expect(screen.getByTestId('privacy-layer')).toBeTruthy();
+    expect(screen.getByText(/Ostrevan/, { exact: false })).toBeTruthy();
+    fireEvent(menu, 'requestClose');
+    expect(screen.queryByTestId('privacy-layer')).toBeNull();
+    expect(soundSwitch()).toBeTruthy();
+
+    await tap(screen.getByRole('button', { name: 'Polityka prywatności' }));
+    await tap(screen.getByRole('button', { name: 'Zamknij' }));
+    expect(screen.queryByTestId('privacy-layer')).toBeNull();
+
+    await tap(screen.getByRole('button', { name: 'X' }));
+    expect(screen.queryByRole('switch')).toBeNull();
+  });
+});
+
+describe('game menu: reset', () => {
+  it('asks first; cancel leaves the store as it was', async () => {
+    await openMenu({ ...SAVED, canPlayMusic: 'off' });
+    await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Reset gry',
+      'Na pewno chcesz zresetować grę i zacząć od nowa? - Reset wyczyści dane wszystkich aktów.',
+      [expect.objectContaining({ text: 'Anuluj', style: 'cancel' }), expect.objectContaining({ text: 'Tak, resetuj' })],
+      expect.anything(),
+    );
+    act(() => alertButtons()['Anuluj'].onPress?.());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(await storedValues()).toEqual({ ...SAVED, canPlayMusic: 'off' });
+    expect(restart.restart).not.toHaveBeenCalled();
+
+    // Asking again raises a new alert.
+    await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('confirm empties the store, cancels the reminders and restarts half a second later', async () => {
+    await openMenu({ ...SAVED, canPlayMusic: 'off' });
+    await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
+    act(() => alertButtons()['Tak, resetuj'].onPress?.());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(await storedValues()).toEqual({});
+    expect(cancelAllScheduledNotificationsAsync).toHaveBeenCalled();
+    expect(restart.restart).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(restart.restart).toHaveBeenCalledTimes(1);
+    expect(log.messages()).toEqual(
+      expect.arrayContaining(['🔍 Pobieram wszystkie klucze...', '📌 Klucze do usunięcia:', '🗑 Usuwam: lang', '✅ Klucze po usunięciu:', '🔄 Restartuję aplikację...']),
+    );
+  });
+});

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { resetGame } from '../engine/reset';
+import type { Language } from '../engine/scenes';
+import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { lookup } from '../i18n/translations';
+import { log } from '../platform/log';
+import { notifications } from '../platform/notifications';
+import { restart } from '../platform/restart';
+import { ConfirmDialog } from './confirm-dialog';
+import { FONT, MENU_GREEN } from './palette';
+
+const SETTINGS_PICTURE = require('../assets/images/settings.png');
+const DOTS = '....................';
+const SLIDE_MS = 280;
+
+/** "off" switches sounds off; any other value, and none, leaves them on. */
+export function soundsEnabled(stored: string | null): boolean {
+  return stored !== 'off';
+}
+
+/** The MENU button of the act and history screens, with the settings panel it opens. */
+export function GameMenu() {
+  const [language, setLanguage] = useState<Language>('pl');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+  const [musicEnabled, setMusicEnabled] = useState(true);
+  const [askingReset, setAskingReset] = useState(false);
+  const text = (key: string) => lookup(language, key) ?? '';
+
+  const fetchLanguage = useCallback(async () => {
+    try {
+      setLanguage(await getCurrentLanguage());
+    } catch {
+      // keeps the language it started with
+    }
+  }, []);
+
+  const fetchSettings = useCallback(async () => {
+    setMusicEnabled(soundsEnabled(await defaultStorage.getItem('canPlayMusic')));
+  }, []);
+
+  useEffect(() => {
+    void fetchLanguage();
+    void fetchSettings();
+  }, [fetchLanguage, fetchSettings]);
+
+  // After every change of the flag the row shows what the store holds.
+  const checkMusicSetting = fetchSettings;
+  const firstRender = useRef(true);
+  useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    void checkMusicSetting();
+  }, [musicEnabled, checkMusicSetting]);
+
+  const toggleMusic = async () => {
+    const value = musicEnabled ? 'off' : 'on';
+    try {
+      await defaultStorage.setItem('canPlayMusic', value);
+    } catch (error) {
+      log.error('❌ Błąd zmiany muzyki:', error);
+      return;
+    }
+    setMusicEnabled((enabled) => !enabled);
+    log.log(`🎵 Ustawienie muzyki: ${value}`);
+  };
+
+  const handleResetGame = () => setAskingReset(true);
+  const confirmReset = () => {
+    setAskingReset(false);
+    void resetGame({ storage: defaultStorage, notifications, log, restart });
+  };
+
+  const label = text('music');
+  const value = text(musicEnabled ? 'musicOn' : 'musicOff').toUpperCase();
+  const menuButtonText = text('menuButtonText');
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setMenuOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={menuButtonText}
+        hitSlop={8}
+        style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.menuButtonText}>{menuButtonText}</Text>
+      </Pressable>
+
+      <Modal
+        visible={menuOpen}
+        animationType="fade"
+        transparent={false}
+        // The system back action closes only the privacy layer; the panel itself closes through "X".
+        onRequestClose={() => setPrivacyOpen(false)}
+        statusBarTranslucent
+      >
+        <ImageBackground source={SETTINGS_PICTURE} resizeMode="cover" style={styles.layer}>
+          <View style={styles.veil}>
+            <View style={styles.panel} accessibilityViewIsModal aria-modal testID="game-menu-panel">
+              <Pressable
+                onPress={() => setMenuOpen(false)}
+                accessibilityRole="button"
+                accessibilityLabel="X"
+                hitSlop={10}
+                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              >
+                <Text style={styles.closeText}>X</Text>
+              </Pressable>
+              <Text style={styles.title} accessibilityRole="header">
+                MENU
+              </Text>
+
+              <Pressable
+                onPress={() => void toggleMusic()}
+                accessibilityRole="switch"
+                accessibilityLabel={label}
+                accessibilityState={{ checked: musicEnabled }}
+                aria-checked={musicEnabled}
+                style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+              >
+                <Text style={styles.rowText}>{label}</Text>
+                <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
+                  {DOTS}
+                </Text>
+                <Text style={styles.rowText}>{value}</Text>
+              </Pressable>
+
+              <Pressable
+                onPress={() => setPrivacyOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel={text('privacyPolicy')}
+                style={({ pressed }) => [styles.framedButton, pressed && styles.pressed]}
+              >
+                <Text style={styles.framedButtonText}>{text('privacyPolicy')}</Text>
+              </Pressable>
+
+              <View style={styles.spacer} />
+
+              <Pressable
+                onPress={handleResetGame}
+                accessibilityRole="button"
+                accessibilityLabel={text('resetGame')}
+                style={({ pressed }) => [styles.resetButton, pressed && styles.pressed]}
+              >
+                <Text style={styles.resetText}>{text('resetGame')}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </ImageBackground>
+
+        {privacyOpen ? <PrivacyLayer title={text('privacyPolicy')} body={text('privacyText')} closeText={text('close')} onClose={() => setPrivacyOpen(false)} /> : null}
+
+        <ConfirmDialog
+          visible={askingReset}
+          title={text('menuResetTitle')}
+          message={text('menuResetMessage')}
+          cancelText={text('menuResetCancel')}
+          confirmText={text('menuResetConfirm')}
+          onCancel={() => setAskingReset(false)}
+          onConfirm={confirmReset}
+        />
+      </Modal>
+    </>
+  );
+}
+
+function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body: string; closeText: string; onClose: () => void }) {
+  const { height } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(height)).current;
+
+  useEffect(() => {
+    const slide = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false });
+    slide.start();
+    return () => slide.stop();
+  }, [offset]);
+
+  return (
+    <Animated.View style={[styles.privacy, { transform: [{ translateY: offset }] }]} accessibilityViewIsModal aria-modal testID="privacy-layer">
+      <ScrollView contentContainerStyle={styles.privacyContent}>
+        <Text style={styles.privacyTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.privacyText}>{body}</Text>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeText}
+          style={({ pressed }) => [styles.framedButton, styles.privacyClose, pressed && styles.pressed]}
+        >
+          <Text style={styles.framedButtonText}>{closeText}</Text>
+        </Pressable>
+      </ScrollView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuButton: { position: 'absolute', top: 40, right: 20, zIndex: 100, elevation: 100, paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
+  menuButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
+  pressed: { opacity: 0.65 },
+  layer: { flex: 1, backgroundColor: '#000' },
+  veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
+  panel: { width: '85%', height: '90%', borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(2,12,6,0.92)', paddingHorizontal: 18, paddingTop: 14, paddingBottom: 18 },
+  close: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: MENU_GREEN },
+  closeText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 28 },
+  title: { color: MENU_GREEN, fontFamily: FONT, fontSize: 48, textAlign: 'center', marginTop: 4, marginBottom: 28, letterSpacing: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 44, borderBottomWidth: 2, borderBottomColor: MENU_GREEN, paddingBottom: 2, marginBottom: 26 },
+  rowText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 26 },
+  dots: { flex: 1, flexShrink: 1, overflow: 'hidden', marginHorizontal: 4 },
+  framedButton: { borderWidth: 2, borderColor: MENU_GREEN, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  framedButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
+  spacer: { flex: 1 },
+  resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  resetText: { color: '#000', fontFamily: FONT, fontSize: 26 },
+  privacy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,8,3,0.94)', zIndex: 10, elevation: 10 },
+  privacyContent: { paddingHorizontal: 22, paddingTop: 48, paddingBottom: 40 },
+  privacyTitle: { color: MENU_GREEN, fontFamily: FONT, fontSize: 36, textAlign: 'center', marginBottom: 18 },
+  privacyText: { color: '#fff', fontFamily: FONT, fontSize: 19, lineHeight: 22, textAlign: 'justify' },
+  privacyClose: { marginTop: 28 },
+});
