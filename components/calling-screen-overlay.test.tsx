@@ -2,16 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { npcData } from '../content/npc-data';
 import type { Language } from '../engine/scenes';
 import { getCurrentLanguage } from '../i18n/language';
-import { log } from '../platform/log';
 import { callSubtitle, callTitle, CallingScreenOverlay, type CallingScreenOverlayProps } from './calling-screen-overlay';
+import { captureLog } from './test-utils';
 
 jest.mock('../i18n/language', () => ({ getCurrentLanguage: jest.fn() }));
-jest.mock('../platform/log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.fn() } }));
 
 const language = jest.mocked(getCurrentLanguage);
 const BG_INTRO = require('../assets/images/bg_intro.png');
 
-beforeEach(() => jest.useFakeTimers());
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = captureLog();
+});
 afterEach(() => jest.useRealTimers());
 
 async function show(code: Language, props: Partial<CallingScreenOverlayProps> = {}) {
@@ -89,18 +93,18 @@ describe('incoming-call overlay', () => {
     expect(view.toJSON()).toBeNull();
     await act(async () => answer('pl'));
     expect(screen.getByText('Oficer Rekrutacyjny')).toBeTruthy();
-    expect(log.log).toHaveBeenCalledWith('🌍 Ustawiam język:', 'pl');
+    expect(log.lines).toContainEqual({ level: 'log', message: '🌍 Ustawiam język:', details: ['pl'] });
     view.rerender(<CallingScreenOverlay {...props} visible={false} />);
     expect(view.toJSON()).toBeNull();
   });
 
   it('logs the caller and the texts it draws', async () => {
     await show('pl', { npcKey: 'echo' });
-    expect(log.log).toHaveBeenCalledWith('📌 npcKey w CallingScreenOverlay:', 'echo');
-    expect(log.log).toHaveBeenCalledWith('🖼️ Avatar NPC:', npcData.echo.avatar);
-    expect(log.log).toHaveBeenCalledWith('🔤 Nazwa NPC:', 'ECHO');
-    expect(log.log).toHaveBeenCalledWith('🔠 Przetłumaczony tytuł:', 'NADCHODZĄCE POŁĄCZENIE');
-    expect(log.log).toHaveBeenCalledWith('🔠 Przetłumaczony opis:', 'Kliknij, aby odebrać');
+    expect(log.lines).toContainEqual({ level: 'log', message: '📌 npcKey w CallingScreenOverlay:', details: ['echo'] });
+    expect(log.lines).toContainEqual({ level: 'log', message: '🖼️ Avatar NPC:', details: [npcData.echo.avatar] });
+    expect(log.lines).toContainEqual({ level: 'log', message: '🔤 Nazwa NPC:', details: ['ECHO'] });
+    expect(log.lines).toContainEqual({ level: 'log', message: '🔠 Przetłumaczony tytuł:', details: ['NADCHODZĄCE POŁĄCZENIE'] });
+    expect(log.lines).toContainEqual({ level: 'log', message: '🔠 Przetłumaczony opis:', details: ['Kliknij, aby odebrać'] });
   });
 
   describe('answering', () => {
