@@ -33,6 +33,17 @@ export type QuantizeOptions = {
   alphaLevels?: readonly number[];
 };
 
+/** Picks between the two allowed levels around `value` by the dither threshold `t` in (-0.5, 0.5). */
+export function ditherLevel(levels: readonly number[], value: number, t: number): number {
+  if (value <= levels[0]) return levels[0];
+  for (let k = 1; k < levels.length; k++) {
+    const lo = levels[k - 1];
+    const hi = levels[k];
+    if (value <= hi) return (value - lo) / (hi - lo) > t + 0.5 ? hi : lo;
+  }
+  return levels[levels.length - 1];
+}
+
 function nearest(palette: readonly Rgb[], r: number, g: number, b: number): number {
   let best = 0;
   let bestD = Infinity;
@@ -76,9 +87,7 @@ export function quantize(
       const a = rgba[i + 3];
       let alpha = 255;
       if (levels) {
-        // Dither the alpha between the two nearest allowed levels.
-        const av = a + t * (levels.length > 1 ? 255 / (levels.length - 1) : 0);
-        alpha = levels.reduce((best, l) => (Math.abs(l - av) < Math.abs(best - av) ? l : best), levels[0]);
+        alpha = ditherLevel(levels, a, t);
       } else {
         r = (r * a) / 255;
         g = (g * a) / 255;

@@ -189,13 +189,13 @@ export function planet(
 export function fireball(d: Doc, rng: Rng, cx: number, cy: number, r: number): void {
   d.circle(cx, cy, r * 1.5, 'd2', { opacity: 0.6, filter: d.blur(r * 0.35) });
   const tongues: Array<[number, number]> = [];
-  const n = 22;
+  const n = 34;
   for (let i = 0; i < n; i++) {
-    const a = (i / n) * Math.PI * 2;
-    const rr = r * (i % 2 ? rng.range(0.55, 0.8) : rng.range(0.95, 1.35));
+    const a = (i / n) * Math.PI * 2 + rng.range(-0.06, 0.06);
+    const rr = r * (i % 2 ? rng.range(0.7, 0.9) : rng.range(0.95, 1.3));
     tongues.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr]);
   }
-  d.poly(tongues, 'd4');
+  d.poly(tongues, 'd4', { filter: d.blur(Math.max(1, r * 0.05)) });
   d.circle(cx, cy, r * 0.8, 'a3', { filter: d.blur(r * 0.12) });
   d.circle(cx, cy, r * 0.5, 'a4', { filter: d.blur(r * 0.1) });
   d.circle(cx, cy, r * 0.25, 'white', { filter: d.blur(r * 0.06) });
@@ -214,38 +214,69 @@ export type Pose = {
 };
 
 /**
- * A suited figure from joint positions: limbs as thick round-capped strokes, a helmet with a glowing
- * visor, an optional backpack. `facing` is the side the visor shows on (0 for a figure seen from behind).
+ * A suited figure from joint positions: limbs as thick round-capped strokes from shoulders and hips, a
+ * helmet with a glowing visor, an optional backpack. `facing` is the side the visor shows on (0 for a
+ * figure seen from behind).
  */
 export function figure(
   d: Doc,
   p: Pose,
-  o: { suit: Paint; shade: Paint; visor: Paint; limb?: number; headR?: number; facing?: -1 | 0 | 1; pack?: boolean },
+  o: { suit: Paint; shade: Paint; visor: Paint; helmet?: Paint; limb?: number; headR?: number; facing?: -1 | 0 | 1; pack?: boolean },
 ): void {
   const limb = o.limb ?? 3;
   const hr = o.headR ?? 3.5;
   const seg = (a: Pt, b: Pt, c: Paint, w = limb): void => {
     d.line(a[0], a[1], b[0], b[1], c, w, { 'stroke-linecap': 'round' });
   };
+  // Shoulders and hips sit either side of the spine.
+  const sx = p.hip[0] - p.neck[0];
+  const sy = p.hip[1] - p.neck[1];
+  const len = Math.hypot(sx, sy) || 1;
+  const nx = -sy / len;
+  const ny = sx / len;
+  const sh = limb * 0.9;
+  const shoulders: [Pt, Pt] = [
+    [p.neck[0] + nx * sh, p.neck[1] + ny * sh],
+    [p.neck[0] - nx * sh, p.neck[1] - ny * sh],
+  ];
+  const hips: [Pt, Pt] = [
+    [p.hip[0] + nx * sh * 0.6, p.hip[1] + ny * sh * 0.6],
+    [p.hip[0] - nx * sh * 0.6, p.hip[1] - ny * sh * 0.6],
+  ];
+  const closest = (pair: readonly [Pt, Pt], q: Pt): Pt =>
+    Math.hypot(pair[0][0] - q[0], pair[0][1] - q[1]) <= Math.hypot(pair[1][0] - q[0], pair[1][1] - q[1]) ? pair[0] : pair[1];
+  const sFor = (i: number): Pt => closest(shoulders, p.elbows[i]);
+  const hFor = (i: number): Pt => closest(hips, p.knees[i]);
   // Far limbs in shade first, near ones in the suit colour last.
-  seg(p.hip, p.knees[1], o.shade);
+  seg(hFor(1), p.knees[1], o.shade);
   seg(p.knees[1], p.feet[1], o.shade);
-  seg(p.neck, p.elbows[1], o.shade);
+  seg(sFor(1), p.elbows[1], o.shade);
   seg(p.elbows[1], p.hands[1], o.shade);
-  seg(p.neck, p.hip, o.suit, limb * 1.9);
+  seg(p.neck, p.hip, o.suit, limb * 2.1);
   if (o.pack) {
-    const mx = (p.neck[0] + p.hip[0]) / 2;
-    const my = (p.neck[1] + p.hip[1]) / 2;
-    const ang = (Math.atan2(p.hip[1] - p.neck[1], p.hip[0] - p.neck[0]) * 180) / Math.PI - 90;
-    d.rect(mx - limb * 1.3, my - limb * 1.8, limb * 2.6, limb * 3.2, o.shade, { transform: `rotate(${ang.toFixed(0)} ${mx.toFixed(1)} ${my.toFixed(1)})`, rx: 1 });
+    const mx = p.neck[0] + sx * 0.4;
+    const my = p.neck[1] + sy * 0.4;
+    const ang = (Math.atan2(sy, sx) * 180) / Math.PI - 90;
+    const tr = `rotate(${ang.toFixed(0)} ${mx.toFixed(1)} ${my.toFixed(1)})`;
+    if ((o.facing ?? 1) === 0) {
+      d.rect(mx - limb * 1.4, my - limb * 1.6, limb * 2.8, limb * 3.2, 'm3', { transform: tr, rx: 1 });
+      d.rect(mx - limb * 1.4, my - limb * 1.6, limb * 2.8, 1, 'm4', { transform: tr });
+      d.rect(mx + limb * 0.6, my - limb * 1.0, 1.5, 1.5, 'lime', { transform: tr });
+    } else {
+      const back = -(o.facing ?? 1);
+      d.rect(mx + back * limb * 1.6 - limb * 0.9, my - limb * 1.6, limb * 1.8, limb * 3, o.shade, { transform: tr, rx: 1 });
+    }
   }
-  d.circle(p.head[0], p.head[1], hr, o.suit);
-  const f = o.facing ?? 1;
-  if (f !== 0) d.rect(p.head[0] + (f > 0 ? 0 : -hr), p.head[1] - hr * 0.5, hr, hr * 0.8, o.visor);
-  else d.rect(p.head[0] - hr * 0.6, p.head[1] - hr * 0.9, hr * 1.2, 1, o.shade);
-  seg(p.hip, p.knees[0], o.suit);
+  seg(hFor(0), p.knees[0], o.suit);
   seg(p.knees[0], p.feet[0], o.suit);
-  seg(p.neck, p.elbows[0], o.suit);
+  // The helmet sits on the line of the spine, just past the neck (the pose's head point is ignored).
+  const hx = p.neck[0] - (sx / len) * hr * 0.95;
+  const hy = p.neck[1] - (sy / len) * hr * 0.95;
+  d.circle(hx, hy, hr, o.helmet ?? 'pale', { stroke: paint(o.shade), 'stroke-width': 1 });
+  const f = o.facing ?? 1;
+  if (f !== 0) d.rect(hx + (f > 0 ? -hr * 0.1 : -hr * 0.8), hy - hr * 0.5, hr * 0.9, hr * 0.75, o.visor);
+  else d.rect(hx - hr * 0.7, hy + hr * 0.2, hr * 1.4, Math.max(1, hr * 0.3), o.shade);
+  seg(sFor(0), p.elbows[0], o.suit);
   seg(p.elbows[0], p.hands[0], o.suit);
 }
 
