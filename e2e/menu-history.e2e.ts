@@ -36,7 +36,10 @@ function watchErrors(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
-    (window as unknown as { __ostrevanAudioLog: string[] }).__ostrevanAudioLog = [];
+    const w = window as unknown as { __ostrevanAudioLog: string[]; __ostrevanKeysAtStart: string[] };
+    w.__ostrevanAudioLog = [];
+    // What the game's store held when this page load began, before the app could write anything.
+    w.__ostrevanKeysAtStart = Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:'));
   });
 });
 
@@ -103,10 +106,8 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   await page.getByRole('alertdialog').getByRole('button', { name: 'Tak, resetuj', exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('KLIKNIJ EKRAN ABY ROZPOCZĄĆ')).toBeVisible();
-  const after = await localStore(page);
-  expect(after['another-app:setting']).toBe('kept');
-  // The fresh start may already have chosen the language again; nothing else of the old game is left.
-  expect(Object.keys(after).filter((k) => k.startsWith(PREFIX) && k !== `${PREFIX}lang`)).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __ostrevanKeysAtStart: string[] }).__ostrevanKeysAtStart)).toEqual([]);
+  expect((await localStore(page))['another-app:setting']).toBe('kept');
   await page.getByText('KLIKNIJ EKRAN ABY ROZPOCZĄĆ').click();
   await expect(page).toHaveURL(/\/prolog$/);
   expect(errors).toEqual([]);
