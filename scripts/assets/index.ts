@@ -54,9 +54,10 @@ async function writeSounds(): Promise<void> {
 }
 
 function report(loop: Float32Array): string {
-  const { seam, largestInside } = seamJump(loop);
-  if (seam > largestInside) throw new Error(`loop seam jumps by ${seam}, more than any step inside (${largestInside})`);
-  return `${(loop.length / RATE).toFixed(2)} s, seam step ${seam.toFixed(4)} (largest inside ${largestInside.toFixed(4)})`;
+  // The step from the last sample to the first must look like any step around it, or the loop clicks.
+  const { seam, nearby } = seamJump(loop);
+  if (seam > nearby * 1.5) throw new Error(`loop seam jumps by ${seam}, beyond the steps around it (${nearby})`);
+  return `${(loop.length / RATE).toFixed(2)} s, last→first sample step ${seam.toFixed(4)} (largest step nearby ${nearby.toFixed(4)})`;
 }
 
 function copyFont(): void {

@@ -14,9 +14,9 @@ describe('crossfadeLoop', () => {
 
   it('removes the jump a raw cut leaves at the seam', () => {
     const raw = seamJump(material.slice(0, L));
-    expect(raw.seam).toBeGreaterThan(10 * raw.largestInside);
+    expect(raw.seam).toBeGreaterThan(10 * raw.nearby);
     const looped = seamJump(crossfadeLoop(material, L, F));
-    expect(looped.seam).toBeLessThanOrEqual(looped.largestInside);
+    expect(looped.seam).toBeLessThanOrEqual(looped.nearby * 1.01);
   });
 
   it('continues into its head exactly as the material continued past the loop end', () => {

@@ -18,9 +18,14 @@ export function crossfadeLoop(buf: Float32Array, length: number, fade: number): 
   return out;
 }
 
-/** The largest step between neighbouring samples when the buffer is played as a loop, seam included. */
-export function seamJump(loop: Float32Array): { seam: number; largestInside: number } {
-  let largestInside = 0;
-  for (let i = 1; i < loop.length; i++) largestInside = Math.max(largestInside, Math.abs(loop[i] - loop[i - 1]));
-  return { seam: Math.abs(loop[0] - loop[loop.length - 1]), largestInside };
+/**
+ * The step from the last sample back to the first, beside the largest step between neighbours within
+ * `window` samples either side of the seam: a click shows as a seam step well above its neighbourhood.
+ */
+export function seamJump(loop: Float32Array, window = 256): { seam: number; nearby: number } {
+  const n = loop.length;
+  const w = Math.min(window, Math.floor(n / 2));
+  let nearby = 0;
+  for (let i = 1; i < w; i++) nearby = Math.max(nearby, Math.abs(loop[i] - loop[i - 1]), Math.abs(loop[n - i] - loop[n - i - 1]));
+  return { seam: Math.abs(loop[0] - loop[n - 1]), nearby };
 }

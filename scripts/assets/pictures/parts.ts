@@ -130,6 +130,7 @@ export function nebula(
   h: number,
   colors: readonly Paint[] = ['g4', 'g5', 'g6', 'i1'],
   n = 14,
+  core?: readonly Paint[],
 ): void {
   d.ellipse(cx, cy, w * 0.32, h * 0.22, colors[colors.length - 1], { opacity: 0.3, filter: d.blur(Math.max(6, w / 8)) });
   const soft = d.blur(Math.max(4, w / 14));
@@ -146,6 +147,23 @@ export function nebula(
     },
     { filter: soft },
   );
+  // A brighter, more structured heart: smaller clouds, less blurred, in the core colours.
+  if (core) {
+    const sharp = d.blur(Math.max(2, w / 40));
+    d.group(
+      (g) => {
+        for (let i = 0; i < n; i++) {
+          const x = cx + rng.range(-w / 4, w / 4);
+          const y = cy + rng.range(-h / 5, h / 5);
+          g.ellipse(x, y, rng.range(w * 0.03, w * 0.1), rng.range(h * 0.02, h * 0.06), rng.pick(core), {
+            opacity: rng.range(0.3, 0.6).toFixed(2),
+            transform: `rotate(${rng.range(-50, 0).toFixed(0)} ${x.toFixed(1)} ${y.toFixed(1)})`,
+          });
+        }
+      },
+      { filter: sharp },
+    );
+  }
   // Dark lanes of dust across the glow.
   const lane = d.blur(Math.max(2, w / 30));
   for (let i = 0; i < 3; i++) {

@@ -16,7 +16,8 @@ function space(d: Doc, rng: Rng, count = 260): void {
 export function stationNebula(rng: Rng): Doc {
   const d = new Doc(BG_W, BG_H);
   space(d, rng);
-  nebula(d, rng, 150, 120, 260, 150, ['g4', 'g5', 'g6', 'i1', 'accent'], 18);
+  nebula(d, rng, 150, 116, 260, 160, ['g4', 'g5', 'g6', 'i1', 'i2'], 18, ['accent', 'g8', 'i3', 'pale']);
+  d.glow(160, 110, 40, 'pale', 0.3);
   nebula(d, rng, 60, 330, 160, 90, ['g3', 'g4', 'i1'], 10);
   stars(d, rng, { w: BG_W, h: BG_H, count: 60, colors: ['pale', 'accent', 'g8'], bright: 0.12 });
   const cx = 120;
