@@ -75,7 +75,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },
   touch: { flex: 1 },
   pressed: { opacity: 0.9 },
-  background: { flex: 1, justifyContent: 'space-between', alignItems: 'center', paddingTop: 90, paddingBottom: 80, paddingHorizontal: 36 },
+  // An explicit size: on the web an image without one is drawn at the picture's own pixel size.
+  background: { flex: 1, width: '100%', height: '100%', justifyContent: 'space-between', alignItems: 'center', paddingTop: 90, paddingBottom: 80, paddingHorizontal: 36 },
   title: { fontFamily: FONT, fontSize: 44, color: ACCENT, textAlign: 'center', letterSpacing: 4 },
   subtitle: { fontFamily: FONT, fontSize: 25, color: ACCENT, textAlign: 'center' },
   frame: {

@@ -29,6 +29,8 @@ function makeStyles() {
   const scale = PixelRatio.getFontScale();
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: BLACK },
+    // An explicit size: on the web an image without one is drawn at the picture's own pixel size.
+    background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
     veil: { ...StyleSheet.absoluteFill, backgroundColor: BLACK, opacity: 0.7 },
     content: { flex: 1, paddingTop: height * 0.1, paddingHorizontal: 24 },
     title: { fontFamily: FONT, fontSize: prologFontSize(28, width, scale), color: ACCENT, textAlign: 'center', letterSpacing: 2, marginBottom: 20 },
@@ -163,7 +165,7 @@ export function PrologScreen() {
   return (
     <View style={s.screen}>
       <StatusBar hidden />
-      <ImageBackground source={STAGES[stage].background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <ImageBackground source={STAGES[stage].background} resizeMode="cover" style={s.background} />
       <View style={s.veil} />
       <View style={s.content}>
         <Text style={s.title} accessibilityRole="header">
