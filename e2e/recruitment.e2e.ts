@@ -16,9 +16,11 @@ async function startNewGame(page: Page) {
 }
 
 async function answerCall(page: Page) {
-  await expect(page.getByText('NADCHODZĄCE POŁĄCZENIE')).toBeVisible();
-  await expect(page.getByText('Oficer Rekrutacyjny')).toBeVisible();
-  await page.getByText('NADCHODZĄCE POŁĄCZENIE').click();
+  const call = page.getByRole('button', { name: /NADCHODZĄCE POŁĄCZENIE/ });
+  await expect(call.getByText('NADCHODZĄCE POŁĄCZENIE')).toBeVisible();
+  await expect(call.getByText('Oficer Rekrutacyjny')).toBeVisible();
+  await expect(call.getByText('Kliknij, aby odebrać')).toBeVisible();
+  await call.click();
   await expect(page.getByRole('button', { name: 'Pan', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pani', exact: true })).toBeVisible();
 }
