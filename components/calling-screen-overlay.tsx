@@ -140,10 +140,10 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
         onPress={answer}
         accessibilityRole="button"
         accessibilityLabel={`${shownTitle}, ${name}`}
-        style={styles.fill}
+        style={styles.target}
       >
         {picture ? (
-          <ImageBackground source={picture} resizeMode="cover" style={styles.fill} testID="call-background">
+          <ImageBackground source={picture} resizeMode="cover" style={styles.fill} imageStyle={styles.cover} testID="call-background">
             {content}
           </ImageBackground>
         ) : (
@@ -156,7 +156,10 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, backgroundColor: '#000' },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  target: { flex: 1 },
+  fill: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  // The browser would draw a picture at its own size without these.
+  cover: { width: '100%', height: '100%' },
   panel: {
     width: '90%',
     height: '70%',

@@ -46,7 +46,7 @@ export function DeathScreen({ title, image, onRetry }: DeathScreenProps) {
       accessibilityLabel={`${title}, ${RETRY_LINE}`}
       style={({ pressed }) => [styles.screen, pressed && styles.pressed]}
     >
-      <ImageBackground source={image} resizeMode="cover" style={styles.screen}>
+      <ImageBackground source={image} resizeMode="cover" style={styles.screen} imageStyle={styles.cover}>
         <GlowSkia />
         <View style={styles.veil} />
         <Text style={[styles.text, styles.title]}>{title}</Text>
@@ -61,6 +61,8 @@ const shadow = { textShadowColor: '#000', textShadowOffset: { width: 1, height: 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   pressed: { opacity: 0.8 },
+  // The browser would draw a picture at its own size without these.
+  cover: { width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.1)', zIndex: 2 },
   text: { position: 'absolute', left: 16, right: 16, textAlign: 'center', color: ACCENT, fontFamily: FONT, zIndex: 3, ...shadow },
   title: { top: 40, fontSize: 42 },

@@ -98,7 +98,7 @@ function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: ReturnT
       aria-modal
       testID="waiting-screen-overlay"
     >
-      <ImageBackground source={screen.background} resizeMode="cover" style={styles.picture} testID="waiting-background">
+      <ImageBackground source={screen.background} resizeMode="cover" style={styles.picture} imageStyle={styles.cover} testID="waiting-background">
         <GlowSkia />
         <View style={styles.top}>
           <Text style={styles.title} accessibilityRole="header">
@@ -117,6 +117,8 @@ function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: ReturnT
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900, backgroundColor: '#000' },
   picture: { flex: 1, justifyContent: 'space-between' },
+  // The browser would draw a picture at its own size without these.
+  cover: { width: '100%', height: '100%' },
   top: { paddingTop: 90, paddingHorizontal: 20, zIndex: 2 },
   bottom: { paddingBottom: 60, paddingHorizontal: 20, zIndex: 2 },
   title: { color: ACCENT, fontFamily: FONT, fontSize: 38, textAlign: 'center', textShadowColor: '#000', textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
