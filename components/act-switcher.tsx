@@ -93,7 +93,7 @@ export function ActSwitcher() {
   if (tabs.length === 0) return null;
 
   return (
-    <View style={styles.row} pointerEvents="box-none" testID="act-switcher">
+    <View style={styles.row} pointerEvents="box-none" accessibilityRole="tablist" testID="act-switcher">
       {tabs.map(({ act, look }, index) => {
         const name = actName(act, language);
         return (

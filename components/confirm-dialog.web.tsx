@@ -10,7 +10,7 @@ export type { ConfirmDialogProps } from './confirm-dialog';
  */
 export function ConfirmDialog({ visible, title, message, cancelText, confirmText, onCancel, onConfirm }: ConfirmDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.veil}>
         <View
           style={styles.box}

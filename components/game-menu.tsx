@@ -97,10 +97,11 @@ export function GameMenu() {
         // The system back action closes only the privacy layer; the panel itself closes through "X".
         onRequestClose={() => setPrivacyOpen(false)}
         statusBarTranslucent
+        aria-label="MENU"
       >
         <ImageBackground source={SETTINGS_PICTURE} resizeMode="cover" style={styles.layer}>
           <View style={styles.veil}>
-            <View style={styles.panel} accessibilityViewIsModal aria-modal testID="game-menu-panel">
+            <View style={styles.panel} accessibilityViewIsModal testID="game-menu-panel">
               <Pressable
                 onPress={() => setMenuOpen(false)}
                 accessibilityRole="button"
@@ -179,7 +180,7 @@ function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body
   }, [offset]);
 
   return (
-    <Animated.View style={[styles.privacy, { transform: [{ translateY: offset }] }]} accessibilityViewIsModal aria-modal testID="privacy-layer">
+    <Animated.View style={[styles.privacy, { transform: [{ translateY: offset }] }]} accessibilityViewIsModal testID="privacy-layer">
       <ScrollView contentContainerStyle={styles.privacyContent}>
         <Text style={styles.privacyTitle} accessibilityRole="header">
           {title}
