@@ -22,7 +22,6 @@ export type Picture = {
   outHeight?: number;
   families?: readonly Family[];
   quantize?: QuantizeOptions;
-  smooth?: boolean;
 };
 
 type Draw = (rng: Rng) => Doc;

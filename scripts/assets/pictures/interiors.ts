@@ -398,7 +398,7 @@ export function gasCorridor(rng: Rng): Doc {
     (g) => {
       for (let i = 0; i < 70; i++) {
         const y = rng.range(130, 440);
-        g.ellipse(rng.range(-20, 260), y, rng.range(20, 56), rng.range(10, 26), rng.pick(['g6', 'g5', 'accent', 'g8', 'a2'] as const), {
+        g.ellipse(rng.range(-20, 260), y, rng.range(20, 56), rng.range(10, 26), rng.pick(['g6', 'g5', 'accent', 'g8', 'g4'] as const), {
           opacity: (0.25 + ((y - 150) / 290) * 0.5).toFixed(2),
         });
       }

@@ -240,29 +240,36 @@ export function alienChamber(rng: Rng): Doc {
   cluster(14, 262, 0.7, 3);
   cluster(226, 244, 0.7, 3);
   d.rect(0, 414, BG_W, 13, 'g2');
-  // The robe: long, widening to the floor, with folds.
+  // The robe: long, widening to the floor, with folds and a lit hem.
   const cx = 120;
-  d.poly([[cx - 18, 170], [cx + 18, 170], [cx + 40, 414], [cx - 40, 414]], 'g2');
-  d.poly([[cx - 18, 170], [cx, 170], [cx - 6, 414], [cx - 40, 414]], 'g1');
-  for (const fx of [-24, -10, 8, 22]) d.line(cx + fx * 0.4, 190, cx + fx, 412, 'g1', 1);
-  d.poly([[cx - 22, 168], [cx + 22, 168], [cx + 14, 190], [cx - 14, 190]], 'g4');
-  d.rect(cx - 22, 168, 44, 2, 'g5');
-  // Long arms and three-fingered hands, one resting on a staff crowned by a crystal.
-  d.line(cx - 18, 172, cx - 34, 250, 'g3', 6, { 'stroke-linecap': 'round' });
-  d.line(cx - 34, 250, cx - 42, 290, 'g4', 3);
-  d.line(cx + 18, 172, cx + 36, 236, 'g3', 6, { 'stroke-linecap': 'round' });
-  d.line(cx + 48, 150, cx + 52, 414, 'm3', 2);
-  d.line(cx + 36, 236, cx + 48, 232, 'g4', 3);
-  for (const k of [-1, 0, 1]) d.line(cx + 48, 232 + k * 3, cx + 53, 231 + k * 4, 'g5', 1);
-  shard(d, [cx + 49, 152], [cx + 50, 130], 8, 'lime', 'g8', 'white');
-  d.glow(cx + 50, 140, 16, 'lime', 0.7);
-  for (const k of [-1, 0, 1]) d.line(cx - 42, 290, cx - 44 + k * 3, 298, 'g4', 1);
+  d.poly([[cx - 20, 176], [cx + 20, 176], [cx + 44, 414], [cx - 44, 414]], 'g2');
+  d.poly([[cx - 20, 176], [cx - 4, 176], [cx - 12, 414], [cx - 44, 414]], 'g1');
+  for (const fx of [-30, -16, 10, 26]) d.line(cx + fx * 0.35, 200, cx + fx, 412, fx < 0 ? 'g1' : 'g2', 1);
+  d.line(cx + 20, 178, cx + 44, 412, 'g8', 1);
+  d.rect(cx - 44, 410, 88, 2, 'g5');
+  // A high mantle over the shoulders, its points raised like an old armour.
+  d.path(`M${cx - 34} 190 Q${cx - 36} 172 ${cx - 40} 160 L${cx - 22} 170 Q${cx} 164 ${cx + 22} 170 L${cx + 40} 160 Q${cx + 36} 172 ${cx + 34} 190 Q${cx} 200 ${cx - 34} 190 Z`, 'g3');
+  d.path(`M${cx - 34} 190 Q${cx} 200 ${cx + 34} 190`, 'none', { stroke: '#2fc46c', 'stroke-width': 1 });
+  d.path(`M${cx + 22} 170 L${cx + 40} 160 Q${cx + 36} 172 ${cx + 34} 190`, 'none', { stroke: '#41ff91', 'stroke-width': 1 });
+  d.rect(cx - 3, 186, 6, 6, 'lime');
+  d.rect(cx - 1, 188, 2, 2, 'white');
+  // Wide sleeves and long three-fingered hands; the right one holds a staff crowned by a crystal.
+  d.poly([[cx - 32, 186], [cx - 22, 190], [cx - 36, 270], [cx - 50, 266]], 'g2');
+  d.line(cx - 32, 186, cx - 50, 266, 'g6', 1);
+  d.poly([[cx + 32, 186], [cx + 22, 190], [cx + 40, 244], [cx + 52, 236]], 'g2');
+  d.line(cx + 32, 186, cx + 52, 236, 'g8', 1);
+  d.line(cx + 54, 150, cx + 56, 414, 'm3', 2);
+  for (const k of [-1, 0, 1]) d.line(cx + 46, 238 + k * 2, cx + 56, 236 + k * 4, 'g6', 1);
+  shard(d, [cx + 55, 152], [cx + 56, 128], 9, 'lime', 'g8', 'white');
+  d.glow(cx + 56, 140, 18, 'lime', 0.7);
+  for (const k of [-1, 0, 1]) d.line(cx - 43, 268, cx - 46 + k * 4, 284, 'g6', 1);
   // Neck and the elongated, backward-swept head.
-  d.poly([[cx - 5, 170], [cx + 5, 170], [cx + 3, 140], [cx - 3, 140]], 'g3');
-  d.path(`M${cx - 12} 132 Q${cx - 16} 96 ${cx - 4} 62 Q${cx + 8} 44 ${cx + 14} 70 Q${cx + 18} 104 ${cx + 10} 132 Q${cx} 146 ${cx - 12} 132 Z`, 'g4');
-  d.path(`M${cx - 12} 132 Q${cx - 16} 96 ${cx - 4} 62 Q${cx - 2} 100 ${cx} 143 Q${cx - 6} 140 ${cx - 12} 132 Z`, 'g3');
+  d.poly([[cx - 5, 172], [cx + 5, 172], [cx + 3, 140], [cx - 3, 140]], 'g3');
+  d.path(`M${cx - 12} 132 Q${cx - 16} 96 ${cx - 4} 62 Q${cx + 8} 44 ${cx + 14} 70 Q${cx + 18} 104 ${cx + 10} 132 Q${cx} 146 ${cx - 12} 132 Z`, 'g3');
+  d.path(`M${cx - 12} 132 Q${cx - 16} 96 ${cx - 4} 62 Q${cx - 2} 100 ${cx} 143 Q${cx - 6} 140 ${cx - 12} 132 Z`, 'g2');
+  d.path(`M${cx - 4} 62 Q${cx + 8} 44 ${cx + 14} 70 Q${cx + 18} 104 ${cx + 10} 132`, 'none', { stroke: '#41ff91', 'stroke-width': 1 });
   // Ridges of the crown.
-  for (let k = 0; k < 4; k++) d.line(cx - 6 + k * 4, 70 + k * 2, cx - 2 + k * 4, 58 + k * 4, 'g5', 1);
+  for (let k = 0; k < 4; k++) d.line(cx - 6 + k * 4, 70 + k * 2, cx - 2 + k * 4, 58 + k * 4, 'g6', 1);
   // Six eyes in two slanted columns, glowing.
   for (const [ex, ey] of [[-6, 104], [5, 104], [-5, 114], [6, 114], [-3, 123], [4, 123]] as const) {
     d.glow(cx + ex + 0.5, ey + 0.5, 5, 'lime', 0.7);
@@ -270,12 +277,6 @@ export function alienChamber(rng: Rng): Doc {
     d.rect(cx + ex, ey, 1, 1, 'white');
   }
   d.rect(cx - 2, 133, 5, 1, 'g1');
-  // Rim light from the crystals behind him.
-  d.line(cx + 18, 172, cx + 40, 412, 'g6', 1);
-  d.line(cx - 18, 172, cx - 40, 412, 'g5', 1);
-  d.path(`M${cx + 14} 70 Q${cx + 18} 104 ${cx + 10} 132`, 'none', { stroke: '#2fc46c', 'stroke-width': 1 });
-  d.poly([[cx - 30, 166], [cx - 22, 160], [cx - 18, 170]], 'g5');
-  d.poly([[cx + 30, 166], [cx + 22, 160], [cx + 18, 170]], 'g5');
   // Dust motes in the crystal light.
   for (let i = 0; i < 50; i++) d.rect(rng.range(0, BG_W), rng.range(40, 410), 1, 1, rng.pick(['g6', 'accent', 'pale'] as const));
   return d;
