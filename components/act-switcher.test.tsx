@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ActSwitcher, actName } from './act-switcher';
-import { ACCENT, VIEWING } from './palette';
+import { ACCENT, VIEWING } from './theme';
 import { captureLog, resetStore, setDeviceLanguages, storedValues } from './test-utils';
 
 const actScreen = (name: string) =>

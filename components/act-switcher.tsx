@@ -5,7 +5,7 @@ import type { Language } from '../engine/scenes';
 import { defaultStorage, getCurrentLanguage } from '../i18n/language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
-import { ACCENT, FONT, VIEWING } from './palette';
+import { ACCENT, FONT, VIEWING } from './theme';
 
 /** The tab name of an act: its "{act}Title" text, else the key itself in capitals ("akt-1" → "AKT 1"). */
 export function actName(act: string, language: Language): string {

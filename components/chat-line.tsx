@@ -5,7 +5,7 @@ import type { ChatLayout } from '../engine/profiles';
 import type { ChatMessage } from '../engine/history';
 import type { Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
-import { ACCENT, FONT } from './palette';
+import { ACCENT, FONT } from './theme';
 
 export interface ChatLineProps {
   message: ChatMessage;

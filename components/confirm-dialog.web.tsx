@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ConfirmDialogProps } from './confirm-dialog';
-import { FONT, MENU_GREEN } from './palette';
+import { FONT, MENU_GREEN } from './theme';
 
 export type { ConfirmDialogProps } from './confirm-dialog';
 

@@ -8,7 +8,7 @@ import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { restart } from '../platform/restart';
 import { ConfirmDialog } from './confirm-dialog';
-import { FONT, MENU_GREEN } from './palette';
+import { FONT, MENU_GREEN } from './theme';
 
 const SETTINGS_PICTURE = require('../assets/images/settings.png');
 const DOTS = '....................';

@@ -2,7 +2,7 @@ import { FlatList, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router as navigation } from 'expo-router';
 import { HistoryScreen } from './history-screen';
-import { ACCENT } from './palette';
+import { ACCENT } from './theme';
 import { captureLog, resetStore, setDeviceLanguages } from './test-utils';
 
 // The phone banner needs the native ads module; a stand-in shows where the screen puts it.

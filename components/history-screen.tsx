@@ -10,7 +10,7 @@ import { AdBanner } from '../platform/ads';
 import { log } from '../platform/log';
 import { ActSwitcher } from './act-switcher';
 import { GameMenu } from './game-menu';
-import { ACCENT, FONT } from './palette';
+import { ACCENT, FONT } from './theme';
 
 const INTRO = require('../assets/images/INTRO.png');
 const REFLECTION = require('../assets/images/refleks.png');

@@ -14,7 +14,7 @@ import { ChatLine } from './chat-line';
 import { deathScreenFor } from './death-screen';
 import { GameMenu } from './game-menu';
 import { GlowSkia } from './glow-skia';
-import { ACCENT, FONT, LIME } from './palette';
+import { ACCENT, FONT, LIME } from './theme';
 import { services } from './services';
 import { useChoiceSound } from './use-choice-sound';
 import { WaitingScreenOverlay } from './waiting-screen-overlay';
@@ -102,7 +102,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   return dark ? (
     <View style={[styles.screen, styles.darkScreen]}>{content}</View>
   ) : (
-    <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen}>
+    <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen} imageStyle={styles.cover}>
       <GlowSkia />
       {content}
     </ImageBackground>
@@ -181,7 +181,9 @@ function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: b
 const styles = StyleSheet.create({
   busy: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, width: '100%', height: '100%', backgroundColor: '#000' },
+  // Without a size the browser draws the picture at its own pixel size.
+  cover: { width: '100%', height: '100%' },
   darkScreen: { backgroundColor: '#000' },
   body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10 },
   frame: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.82)', overflow: 'hidden' },
