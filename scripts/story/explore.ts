@@ -745,9 +745,16 @@ function mergeFindings(findings: readonly ExploreFinding[]): ExploreFinding[] {
     if (!wheres.size) return f;
     const langs = [...new Set([...wheres].map((w) => w.split(', ')[0]))];
     const choices = [...new Set([...wheres].map((w) => w.split(', ').slice(1).join(', ')).filter(Boolean))];
-    const detail = `${f.detail} (${langs.join(', ')}${choices.length ? `; ${choices.length > 3 ? `${choices.length} sets of choices` : choices.join(', ')}` : ''})`;
+    const detail = `${f.detail} (${langs.join(', ')}${choices.length ? `; ${choices.length > 2 ? commonChoices(choices) : choices.join(', ')}` : ''})`;
     return { ...f, detail };
   });
+}
+
+// Many sets of choices as one pattern: the values they share, and an asterisk where they differ.
+function commonChoices(sets: readonly string[]): string {
+  const split = sets.map((c) => c.split('/'));
+  const pattern = split[0].map((v, i) => (split.every((c) => c[i] === v) ? v : '*')).join('/');
+  return `${sets.length} sets of choices, ${pattern}`;
 }
 
 // ---- the tool ---------------------------------------------------------------------------
