@@ -325,7 +325,7 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
     return { entered, ms: (entered ? entered.snapshot.atMs : Date.now()) - start, missing: run.missing[missed] ?? null };
   }
 
-  function checkTexts(node: StateNode, run: Run, state: ActState): void {
+  function checkTexts(node: StateNode, state: ActState): void {
     const profile = profileOf(node.act) as ActProfile;
     const where = `${lang}, ${choicesOf(node)}`;
     const line = state.chat.find((m) => m.autor === 'NPC');
@@ -354,7 +354,7 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
     const run = await enter();
     try {
       const state = run.session.getState();
-      checkTexts(node, run, state);
+      checkTexts(node, state);
       reportErrors(node.act, node.scene, run);
       if (run.entered.length > 1) {
         // A stored wait that had already run out handed over on entry.
@@ -468,7 +468,7 @@ function uniqueBy<T>(items: readonly T[], key: (t: T) => string): T[] {
 // ---- reading the walk -------------------------------------------------------------------
 
 /** Endings: an act end, or a last scene without answers in an act that has no act end. */
-function endingPredicate(nodes: readonly StateNode[], profiles: readonly ActProfile[], translations: Readonly<Record<Language, StringTable>>) {
+function endingPredicate(profiles: readonly ActProfile[], translations: Readonly<Record<Language, StringTable>>) {
   const hasActEnd = new Map(profiles.map((p) => [p.act, Object.values(p.getScenes(translations.pl, 'pan')).some((s) => Boolean(s.endAct))]));
   return (n: StateNode) => n.ending === 'act-end' || (n.ending === 'stop' && !hasActEnd.get(n.act));
 }
@@ -780,7 +780,7 @@ export async function explore(input: ExploreOptions): Promise<ExploreResult> {
     clock.uninstall();
   }
 
-  const isEnding = endingPredicate(walks[0].nodes, options.profiles, options.translations);
+  const isEnding = endingPredicate(options.profiles, options.translations);
   const findings: ExploreFinding[] = walks.flatMap((w) => w.findings);
   const acts = options.profiles.map((p) => actReport(p, walks, options, isEnding));
 
