@@ -9,4 +9,5 @@ fi
 echo "== type-check" && npx tsc --noEmit
 echo "== unit and component tests" && npx jest --ci
 echo "== story check" && npm run -s story:check
+echo "== story explore" && npm run -s story:explore
 echo "== browser tests" && node scripts/e2e.js
