@@ -1,0 +1,122 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+// Shared helpers of the browser tests that play the acts: a prepared store, the game's keys, the catalogue's
+// texts, and answers clicked by their exact labels.
+
+export type Lang = 'pl' | 'en';
+
+/** A fixed start for the fake clock, so that stored end times are easy to reason about. */
+export const T0 = new Date('2027-03-14T09:00:00Z');
+
+/** The catalogue of one language, merged from its files as the game merges them. */
+function catalogue(lang: Lang): Record<string, string> {
+  const dir = path.join(__dirname, '..', 'i18n', lang);
+  const merged: Record<string, string> = {};
+  for (const family of ['interface', 'startgame', 'akt-1', 'akt-2']) {
+    Object.assign(merged, JSON.parse(fs.readFileSync(path.join(dir, `${family}.json`), 'utf8')));
+  }
+  return merged;
+}
+
+const catalogues: Record<Lang, Record<string, string>> = { pl: catalogue('pl'), en: catalogue('en') };
+
+/** The text under key; a key the catalogue lacks fails the test at once instead of clicking nothing. */
+export function text(lang: Lang, key: string): string {
+  const value = catalogues[lang][key];
+  if (value === undefined) throw new Error(`no catalogue text under ${key} (${lang})`);
+  return value;
+}
+
+/**
+ * Writes the given keys before the app's first script runs on the first load of this page only: a sessionStorage
+ * flag keeps later loads (reloads, navigations) from putting the prepared values back over what the game wrote.
+ */
+export async function prepareStore(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-prepared')) return;
+    sessionStorage.setItem('e2e-prepared', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`ostrevan:${key}`, value);
+  }, values);
+}
+
+/** Installs the fake clock at T0, prepares the store and opens the path. */
+export async function openAct(page: Page, route: string, values: Record<string, string>) {
+  await page.clock.install({ time: T0 });
+  await prepareStore(page, values);
+  await page.goto(route);
+}
+
+/** One key of the game's store (without the "ostrevan:" prefix), or null. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`ostrevan:${k}`), key);
+
+/** A key that holds JSON, parsed. */
+export async function storedJson<T>(page: Page, key: string): Promise<T | null> {
+  const raw = await stored(page, key);
+  return raw === null ? null : (JSON.parse(raw) as T);
+}
+
+/** The answer button with exactly this label. */
+export const answerButton = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+
+/** Clicks the answer with exactly this label. */
+export async function answer(page: Page, label: string) {
+  await answerButton(page, label).click();
+}
+
+/** The answer buttons of the chat (the chat's buttons are the only ones without a fixed name of the screen). */
+export const answerButtons = (page: Page) =>
+  page.getByRole('button').filter({ hasNotText: /^(MENU|X)$/ }).and(page.locator(':not([aria-modal] *)'));
+
+/**
+ * A player of one act in one language: clicks answers by their catalogue labels and lets the short automatic
+ * advances run on the fake clock.
+ */
+export function player(page: Page, lang: Lang) {
+  const t = (key: string) => text(lang, key);
+  /** The chat line that shows exactly this text (the latest one when a scene was entered twice). */
+  const line = (value: string): Locator => page.getByText(value, { exact: true }).last();
+  return {
+    t,
+    line,
+    /** Clicks the answer whose label is the catalogue text under key. */
+    answerKey: (key: string) => answer(page, t(key)),
+    /** Clicks answer n (from 1) of a scene whose labels follow AIPL_<scene>_option<n>. */
+    pick: (scene: string, n: number) => answer(page, t(`AIPL_${scene}_option${n}`)),
+    /** Waits for a scene's text under key, then runs the clock over its 3-second automatic advance. */
+    async after3s(key: string) {
+      await expect(line(t(key))).toBeVisible();
+      await page.clock.runFor(3000);
+    },
+    /** Expects the scene's own text, AIPL_<scene>, in the chat. */
+    async sees(scene: string) {
+      await expect(line(t(`AIPL_${scene}`))).toBeVisible();
+    },
+  };
+}
+
+/** The chat frame: the scrolling list named "Czat" sits straight inside it. */
+export const chatFrame = (page: Page) => page.getByLabel('Czat', { exact: true }).locator('xpath=..');
+
+/** The computed border width of the chat frame and whether a picture is drawn behind the chat. */
+export async function chatLook(page: Page) {
+  const border = await chatFrame(page).evaluate((el) => getComputedStyle(el).borderTopWidth);
+  const picture = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('div, img')).some((el) => {
+      const bg = getComputedStyle(el).backgroundImage;
+      return (el instanceof HTMLImageElement && /INTRO/.test(el.src)) || /INTRO/.test(bg);
+    }),
+  );
+  return { border, picture };
+}
+
+/** The act switcher's tabs. */
+export const actTabs = (page: Page) => page.getByRole('tab');
+
+/** Collects uncaught page errors, to be expected empty at the end of a test. */
+export function watchErrors(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
