@@ -65,9 +65,8 @@ export async function answer(page: Page, label: string) {
   await answerButton(page, label).click();
 }
 
-/** The answer buttons of the chat (the chat's buttons are the only ones without a fixed name of the screen). */
-export const answerButtons = (page: Page) =>
-  page.getByRole('button').filter({ hasNotText: /^(MENU|X)$/ }).and(page.locator(':not([aria-modal] *)'));
+/** Every button of the act screen but the menu's: the chat's answers (with no menu or overlay open). */
+export const answerButtons = (page: Page) => page.getByRole('button').filter({ hasNotText: /^MENU$/ });
 
 /**
  * A player of one act in one language: clicks answers by their catalogue labels and lets the short automatic
@@ -98,6 +97,22 @@ export function player(page: Page, lang: Lang) {
 
 /** The chat frame: the scrolling list named "Czat" sits straight inside it. */
 export const chatFrame = (page: Page) => page.getByLabel('Czat', { exact: true }).locator('xpath=..');
+
+/**
+ * Scrolls the chat to its end with the mouse wheel, as a player would, until the list has no more to show.
+ * The list draws long chats in batches, so one scroll may reveal only part of them.
+ */
+export async function scrollChatToEnd(page: Page) {
+  const list = page.getByLabel('Czat', { exact: true });
+  await list.hover();
+  const gap = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.wheel(0, 4000);
+    await page.clock.runFor(200);
+    if ((await gap()) < 2) return;
+  }
+  throw new Error('the chat did not reach its end');
+}
 
 /** The computed border width of the chat frame and whether a picture is drawn behind the chat. */
 export async function chatLook(page: Page) {
