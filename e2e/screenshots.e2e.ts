@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+import { answer, openAct, text } from './helpers';
+
+const HARUNKAL_PRISONER_LINE = 'Więźniem tego miejsca jestem, a to, co ono w sobie trzyma, nie może ujrzeć wolności.';
+
+// SCREENSHOTS=1 npm run test:e2e -- screenshots: refreshes the pictures of the act screens in docs/screenshots,
+// at the phone size of the test browser (412×915).
+
+test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots');
+
+const shots = path.join(__dirname, '..', 'docs', 'screenshots');
+const pl = (key: string) => text('pl', key);
+
+const STARTED = { gameStarted: 'true', lang: 'pl', plec: 'pani', wybranyStatek: 'Venturi', wybraneZaopatrzenie: 'Broń i dron zwiadowczy' };
+const IN_ACT_ONE = { ...STARTED, currentAct: 'akt-1', completedActs: '["startgame"]' };
+const IN_ACT_TWO = { ...STARTED, currentAct: 'akt-2', completedActs: '["startgame","akt-1"]' };
+
+type Line = [autor: 'NPC' | 'GRACZ', tekst: string, npcKey?: string];
+
+/**
+ * A stored chat of one act as the act screen files it. Its last entry is the current scene's own line, which the
+ * screen leaves out on opening because entering the scene posts it again.
+ */
+function history(act: string, lines: Line[]) {
+  return JSON.stringify({
+    [act]: lines.map(([autor, tekst, npcKey], i) => ({ scene: `zapis_${i}`, autor, tekst, ...(npcKey ? { npcKey } : {}) })),
+  });
+}
+
+/** Lets fades, fonts and the delayed scroll settle, moves the pointer away and saves the picture. */
+async function shoot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.mouse.move(0, 0);
+  await page.clock.runFor(800);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(shots, name) });
+}
+
+test.describe('recruitment', () => {
+  test('the officer’s call, the chat and the wait', async ({ page }) => {
+    await openAct(page, '/startgame', { gameStarted: 'true', lang: 'pl', currentAct: 'startgame' });
+    const call = page.getByTestId('calling-screen-overlay');
+    await expect(call.getByText('Oficer Rekrutacyjny', { exact: true })).toBeVisible();
+    await shoot(page, 'call.png');
+
+    await call.click();
+    await answer(page, 'Pani');
+    await answer(page, 'Chcę się dowiedzieć, kto nadaje ten sygnał.');
+    await answer(page, 'Żadnej. To będzie moja pierwsza misja.');
+    await expect(page.getByRole('button', { name: 'Samodzielnie. Wolę polegać na sobie.', exact: true })).toBeVisible();
+    await shoot(page, 'chat.png');
+
+    await page.evaluate(() => localStorage.setItem('ostrevan:currentScene', 'oczekiwanie_na_rozpatrzenie'));
+    await page.reload();
+    await expect(page.getByText('PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO', { exact: true })).toBeVisible();
+    await shoot(page, 'waiting.png');
+  });
+});
+
+test.describe('act one', () => {
+  test('a death screen: the ship explodes at launch', async ({ page }) => {
+    await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_start_zly' });
+    await expect(page.getByText('TWÓJ STATEK EKSPLODOWAŁ', { exact: true })).toBeVisible();
+    await shoot(page, 'death.png');
+  });
+
+  test('the act-end card', async ({ page }) => {
+    await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_end_of_act' });
+    await expect(page.getByText('Proszę czekać...', { exact: true })).toBeVisible();
+    // Hold the clock so that the card does not hand over to act two before the picture is taken.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(shots, 'act-end.png') });
+  });
+
+  test('the dark look: the ship in another layer of space', async ({ page }) => {
+    await openAct(page, '/akt-1', {
+      ...IN_ACT_ONE,
+      currentScene: 'akt2_niewidzialnosc',
+      darknessUI: 'true',
+      dialogue_history: history('akt-1', [
+        ['NPC', pl('AIPL_akt2_krysztal_brak_rejestracji'), 'flightControlCenter'],
+        ['GRACZ', pl('AIPL_akt2_krysztal_brak_rejestracji_option1')],
+        ['NPC', pl('AIPL_akt2_krysztal_nagla_zmiana'), 'flightControlCenter'],
+        ['GRACZ', pl('AIPL_akt2_krysztal_nagla_zmiana_option2')],
+        ['NPC', pl('AIPL_akt2_niewidzialnosc'), 'flightControlCenter'],
+      ]),
+    });
+    await answer(page, pl('AIPL_akt2_niewidzialnosc_option1'));
+    await expect(page.getByRole('button', { name: '[Panika] Jak teraz wrócimy?', exact: true })).toBeVisible();
+    await shoot(page, 'act-one-dark.png');
+  });
+
+  test('the castaway’s call', async ({ page }) => {
+    await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_transmisja_z_rozbitkiem' });
+    await expect(page.getByTestId('calling-screen-overlay').getByText('Rozbitek', { exact: true })).toBeVisible();
+    await shoot(page, 'act-one-call.png');
+  });
+
+  test('a fall from the pass', async ({ page }) => {
+    await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_przelecze_smierc' });
+    await expect(page.getByText('SPADASZ W OTCHŁAŃ', { exact: true })).toBeVisible();
+    await shoot(page, 'act-one-death.png');
+  });
+});
+
+test.describe('act two', () => {
+  test('ECHO speaks', async ({ page }) => {
+    await openAct(page, '/akt-2', {
+      ...IN_ACT_TWO,
+      currentScene: 'akt3_scena4',
+      dialogue_history: history('akt-2', [
+        ['NPC', pl('AIPL_akt3_scena2'), 'flightControlCenter'],
+        ['GRACZ', pl('AIPL_akt3_scena2_option1')],
+        ['NPC', pl('AIPL_akt3_scena2_echo_1'), 'flightControlCenter'],
+        ['NPC', pl('AIPL_akt3_scena2_echo_2'), 'echo'],
+        ['GRACZ', pl('AIPL_akt3_scena2_echo_2_option1')],
+        ['NPC', pl('AIPL_akt3_scena4'), 'echo'],
+      ]),
+    });
+    await expect(page.getByRole('button', { name: pl('AIPL_akt3_scena4_option1'), exact: true })).toBeVisible();
+    await shoot(page, 'echo.png');
+  });
+
+  test("Ħarûn'kal speaks", async ({ page }) => {
+    await openAct(page, '/akt-2', {
+      ...IN_ACT_TWO,
+      currentScene: 'akt3_wiezien_mocy',
+      dialogue_history: history('akt-2', [
+        ['NPC', pl('AIPL_akt3_centralna_komora'), 'flightControlCenter'],
+        ['NPC', pl('AIPL_akt3_spotkanie_harunkal'), 'kosmita_harunkal'],
+        ['NPC', pl('AIPL_akt3_zrodlo_sygnalu'), 'flightControlCenter'],
+        ['NPC', HARUNKAL_PRISONER_LINE, 'kosmita_harunkal'],
+      ]),
+    });
+    await expect(page.getByRole('button', { name: pl('akt3_scen121317_pani'), exact: true })).toBeVisible();
+    await shoot(page, 'alien.png');
+  });
+
+  test('the final choice', async ({ page }) => {
+    await openAct(page, '/akt-2', {
+      ...IN_ACT_TWO,
+      currentScene: 'akt3_korporacja_ostateczna_decyzja',
+      dialogue_history: history('akt-2', [
+        ['NPC', pl('AIPL_akt3_cykl_zagrozenie'), 'kosmita_harunkal'],
+        ['NPC', pl('AIPL_akt3_korporacja_oferta'), 'flightControlCenter'],
+        ['NPC', pl('AIPL_akt3_korporacja_ostateczna_decyzja'), 'flightControlCenter'],
+      ]),
+    });
+    await expect(page.getByRole('button', { name: pl('AIPL_akt3_korporacja_ostateczna_decyzja_option2'), exact: true })).toBeVisible();
+    await shoot(page, 'final-choice.png');
+  });
+});
