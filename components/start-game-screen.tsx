@@ -122,15 +122,24 @@ function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: b
   const { profile } = session;
   const list = useRef<FlatList<ChatMessage>>(null);
 
-  useEffect(() => {
+  // The list draws long chats in batches, so every growth of its content scrolls again (at once or later by act).
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollToEnd = useCallback(() => {
     const scroll = () => list.current?.scrollToEnd({ animated: true });
     if (profile.scrollDelayMs === 0) {
       scroll();
       return;
     }
-    const id = setTimeout(scroll, profile.scrollDelayMs);
-    return () => clearTimeout(id);
-  }, [state.chat, profile.scrollDelayMs]);
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(scroll, profile.scrollDelayMs);
+  }, [profile.scrollDelayMs]);
+
+  useEffect(() => {
+    scrollToEnd();
+  }, [state.chat, scrollToEnd]);
+  useEffect(() => () => {
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+  }, []);
 
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (
@@ -154,7 +163,7 @@ function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: b
           initialNumToRender={30}
           maxToRenderPerBatch={30}
           windowSize={11}
-          onContentSizeChange={() => profile.scrollDelayMs === 0 && list.current?.scrollToEnd({ animated: true })}
+          onContentSizeChange={scrollToEnd}
           accessibilityLiveRegion="polite"
           accessibilityLabel="Czat"
         />

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { T0, actTabs, answer, answerButton, answerButtons, chatLook, openAct, player, scrollChatToEnd, stored, storedJson, text, watchErrors } from './helpers';
+import { T0, actTabs, answer, answerButton, answerButtons, chatLook, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
 
 // Act two played in Polish by a female recruit, from the store that act one leaves behind, to its last scene.
 
@@ -256,8 +256,11 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   await page.clock.runFor(4000);
   await expect(answerButtons(page)).toHaveCount(0);
   expect(await stored(page, 'currentScene')).toBe('akt3_korporacja_wybor');
-  await scrollChatToEnd(page);
-  await expect(last).toBeInViewport();
+  // The list draws a long chat in batches and follows each batch down to the last line by itself.
+  await expect(async () => {
+    await page.clock.runFor(500);
+    await expect(last).toBeInViewport({ timeout: 200 });
+  }).toPass({ timeout: 15_000 });
   expect(errors).toEqual([]);
 });
 

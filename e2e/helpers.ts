@@ -98,22 +98,6 @@ export function player(page: Page, lang: Lang) {
 /** The chat frame: the scrolling list named "Czat" sits straight inside it. */
 export const chatFrame = (page: Page) => page.getByLabel('Czat', { exact: true }).locator('xpath=..');
 
-/**
- * Scrolls the chat to its end with the mouse wheel, as a player would, until the list has no more to show.
- * The list draws long chats in batches, so one scroll may reveal only part of them.
- */
-export async function scrollChatToEnd(page: Page) {
-  const list = page.getByLabel('Czat', { exact: true });
-  await list.hover();
-  const gap = () => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-  for (let i = 0; i < 20; i++) {
-    await page.mouse.wheel(0, 4000);
-    await page.clock.runFor(200);
-    if ((await gap()) < 2) return;
-  }
-  throw new Error('the chat did not reach its end');
-}
-
 /** The computed border width of the chat frame and whether a picture is drawn behind the chat. */
 export async function chatLook(page: Page) {
   const border = await chatFrame(page).evaluate((el) => getComputedStyle(el).borderTopWidth);
