@@ -302,6 +302,12 @@ export function recruitmentOffice(rng: Rng): Doc {
   d.rect(0, 340, BG_W, 60, 'm2');
   d.rect(0, 340, BG_W, 2, 'm1');
   d.rect(20, 352, 200, 1, 'm1');
+  // Floor plates under the desk, running to the bottom edge.
+  d.rect(0, 400, BG_W, 27, 'm1');
+  d.rect(0, 400, BG_W, 2, 'black');
+  for (let x = 0; x < BG_W; x += 40) d.rect(x, 402, 1, 25, 'm2');
+  d.rect(0, 414, BG_W, 1, 'm2');
+  for (let x = 20; x < BG_W; x += 40) d.rect(x, 406, 3, 1, 'm3').rect(x, 420, 3, 1, 'm3');
   // On the desk: the officer's terminal, a stack of forms, a lamp, an ID scanner.
   monitor(d, 130, 270, 60, 44, (gx, gy, gw, gh) => {
     textLines(d, rng, gx + 2, gy + 2, gw - 4, gh - 12, 'accent');
