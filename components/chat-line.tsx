@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { AccessibilityInfo, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { findNpc } from '../content/npc-data';
 import type { ChatLayout } from '../engine/profiles';
 import type { ChatMessage } from '../engine/history';
@@ -20,6 +20,34 @@ export function speakerName(npcKey: string | undefined, language: Language): str
   const npc = findNpc(npcKey);
   if (!npc) return null;
   return lookup(language, npc.nameKey) || null;
+}
+
+/**
+ * What a screen reader says for a character's new line: the speaker's name and the text, or nothing
+ * when the chat does not show the line.
+ */
+export function spokenLine(message: ChatMessage, language: Language, showsUnknownSpeakerText: boolean): string | null {
+  if (message.autor !== 'NPC' || message.tekst === '') return null;
+  if (!findNpc(message.npcKey)) return showsUnknownSpeakerText ? message.tekst : null;
+  const name = speakerName(message.npcKey, language);
+  return name ? `${name}: ${message.tekst}` : message.tekst;
+}
+
+/**
+ * VoiceOver has no live regions (the chat is one on Android and in the browser): on iOS each new
+ * line of a character is read out as it is posted. Lines loaded from the record (they carry their
+ * scene) are not new.
+ */
+export function useAnnounceNewLines(chat: readonly ChatMessage[], language: Language, showsUnknownSpeakerText: boolean): void {
+  const last = useRef<ChatMessage | undefined>(undefined);
+  useEffect(() => {
+    const newest = chat[chat.length - 1];
+    const before = last.current;
+    last.current = newest;
+    if (Platform.OS !== 'ios' || !newest || newest === before || newest.scene !== undefined) return;
+    const spoken = spokenLine(newest, language, showsUnknownSpeakerText);
+    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
+  }, [chat, language, showsUnknownSpeakerText]);
 }
 
 function ChatLineView({ message, language, layout, showsUnknownSpeakerText }: ChatLineProps) {

@@ -10,7 +10,7 @@ import { AdBanner } from '../platform/ads';
 import { actEndScreenFor } from './act-end-screen';
 import { ActSwitcher } from './act-switcher';
 import { CallingScreenOverlay } from './calling-screen-overlay';
-import { ChatLine } from './chat-line';
+import { ChatLine, useAnnounceNewLines } from './chat-line';
 import { deathScreenFor } from './death-screen';
 import { GameMenu } from './game-menu';
 import { GlowSkia } from './glow-skia';
@@ -121,6 +121,7 @@ function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: b
   const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const { profile } = session;
   const list = useRef<FlatList<ChatMessage>>(null);
+  useAnnounceNewLines(state.chat, state.language, profile.showsUnknownSpeakerText);
 
   // The list draws long chats in batches, so every growth of its content scrolls again (at once or later by act).
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -166,6 +167,9 @@ function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: b
           onContentSizeChange={scrollToEnd}
           accessibilityLiveRegion="polite"
           accessibilityLabel="Czat"
+          // A chat log; focusable, so that the keyboard can scroll it when its text outgrows the window.
+          role="log"
+          focusable
         />
         {showWait ? <Text style={styles.waitLine}>{waitLine(state.timeLeft as number)}</Text> : null}
       </View>
