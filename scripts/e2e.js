@@ -13,5 +13,8 @@ const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
-if (!process.env.E2E_SKIP_EXPORT) run('npx', ['expo', 'export', '--platform', 'web']);
+if (!process.env.E2E_SKIP_EXPORT) {
+  run('npx', ['expo', 'export', '--platform', 'web']);
+  run('node', ['scripts/sw-build.js', 'dist']);
+}
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
