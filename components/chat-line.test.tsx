@@ -27,7 +27,7 @@ describe('announcing new lines', () => {
     const greeting = officer('Jak mam się zwracać?');
     const answer: ChatMessage = { autor: 'GRACZ', tekst: 'Pan' };
     const reply = officer('Zanotowane.');
-    const { rerender } = renderHook(({ chat }) => useAnnounceNewLines(chat, 'pl', false), { initialProps: { chat: history } });
+    const { rerender } = renderHook(({ chat }: { chat: ChatMessage[] }) => useAnnounceNewLines(chat, 'pl', false), { initialProps: { chat: history } });
     expect(announce).not.toHaveBeenCalled();
 
     rerender({ chat: [...history, greeting] });
