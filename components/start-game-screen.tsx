@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { actProfiles } from '../content/acts';
 import { createActSession, INITIAL_STATE, type ActSession, type DisplayedAnswer } from '../engine/act-session';
@@ -20,6 +20,13 @@ import { useChoiceSound } from './use-choice-sound';
 import { WaitingScreenOverlay } from './waiting-screen-overlay';
 
 const INTRO = require('../assets/images/INTRO.png');
+
+// Every change of the act state redraws the screen; the layers whose inputs did not change stay as they are.
+const Switcher = memo(ActSwitcher);
+const Menu = memo(GameMenu);
+const Waiting = memo(WaitingScreenOverlay);
+const Calling = memo(CallingScreenOverlay);
+const Glow = memo(GlowSkia);
 
 const noSubscribe = () => () => undefined;
 const initial = () => INITIAL_STATE;
@@ -77,15 +84,15 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   const call = state.call;
   const content = (
     <>
-      {showsActSwitcher(profile, state.darkness) ? <ActSwitcher /> : null}
-      <GameMenu />
+      {showsActSwitcher(profile, state.darkness) ? <Switcher /> : null}
+      <Menu />
       <Chat session={session} dark={dark} playChoiceSound={playChoiceSound} />
-      <WaitingScreenOverlay
+      <Waiting
         visible={showsWaitingOverlay(profile, state.waiting, state.darkness, state.wait?.notifyScreenName)}
         timeLeft={state.timeLeft ?? 0}
         notifyScreenName={state.wait?.notifyScreenName}
       />
-      <CallingScreenOverlay
+      <Calling
         visible={state.calling}
         title={call?.title ?? ''}
         subtitle={call?.subtitle}
@@ -103,7 +110,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     <View style={[styles.screen, styles.darkScreen]}>{content}</View>
   ) : (
     <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen} imageStyle={styles.cover}>
-      <GlowSkia />
+      <Glow />
       {content}
     </ImageBackground>
   );
@@ -117,30 +124,27 @@ function ErrorText({ text }: { text: string }) {
   );
 }
 
-function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: boolean; playChoiceSound: () => Promise<void> }) {
+const Chat = memo(function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: boolean; playChoiceSound: () => Promise<void> }) {
   const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const { profile } = session;
   const list = useRef<FlatList<ChatMessage>>(null);
   useAnnounceNewLines(state.chat, state.language, profile.showsUnknownSpeakerText);
 
-  // The list draws long chats in batches, so every growth of its content scrolls again (at once or later by act).
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollToEnd = useCallback(() => {
-    const scroll = () => list.current?.scrollToEnd({ animated: true });
+  // The list is inverted (newest line first), so a long chat opens at its last line without scrolling
+  // through the rest; "the end" of the chat is offset 0.
+  const newestFirst = useMemo(() => [...state.chat].reverse(), [state.chat]);
+  const count = state.chat.length;
+  const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
+
+  useEffect(() => {
+    const scroll = () => list.current?.scrollToOffset({ offset: 0, animated: true });
     if (profile.scrollDelayMs === 0) {
       scroll();
       return;
     }
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(scroll, profile.scrollDelayMs);
-  }, [profile.scrollDelayMs]);
-
-  useEffect(() => {
-    scrollToEnd();
-  }, [state.chat, scrollToEnd]);
-  useEffect(() => () => {
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-  }, []);
+    const id = setTimeout(scroll, profile.scrollDelayMs);
+    return () => clearTimeout(id);
+  }, [state.chat, profile.scrollDelayMs]);
 
   const renderItem = useCallback(
     ({ item }: { item: ChatMessage }) => (
@@ -157,14 +161,14 @@ function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: b
       <View style={[styles.frame, dark && styles.frameDark]}>
         <FlatList
           ref={list}
-          data={state.chat as ChatMessage[]}
-          keyExtractor={(_, index) => String(index)}
+          data={newestFirst}
+          inverted
+          keyExtractor={keyOf}
           renderItem={renderItem}
           contentContainerStyle={styles.listContent}
           initialNumToRender={30}
           maxToRenderPerBatch={30}
           windowSize={11}
-          onContentSizeChange={scrollToEnd}
           accessibilityLiveRegion="polite"
           accessibilityLabel="Czat"
           // A chat log; focusable, so that the keyboard can scroll it when its text outgrows the window.
@@ -189,7 +193,7 @@ function Chat({ session, dark, playChoiceSound }: { session: ActSession; dark: b
       <AdBanner />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   busy: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', padding: 24 },

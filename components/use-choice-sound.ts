@@ -35,9 +35,11 @@ export function createChoiceSound({ storage, audio, log, getAppState, source = C
 
   const readEnabled = async () => (await storage.getItem('canPlayMusic')) !== 'off';
 
+  // The click is started, not waited for: a browser resolves play() only once the sound is audible,
+  // which would hold the answer back by tens of milliseconds.
   async function play(handle: SoundHandle): Promise<void> {
     try {
-      await handle.replay();
+      Promise.resolve(handle.replay()).catch((error: unknown) => log.error('❌ Błąd odtwarzania:', error));
     } catch (error) {
       log.error('❌ Błąd odtwarzania:', error);
     }
