@@ -1,7 +1,9 @@
 // Ostrevan's service worker: keeps every file of the web build, so that the game opens and plays
 // without a network once it has been opened online. scripts/sw-build.js fills in the list below
 // after each export: every file of the build with a hash of its content. A new build is a new list,
-// so the browser installs this worker again, fills a new cache and drops the old one.
+// so the browser installs this worker again, fills a new cache and drops the old one. The page itself
+// comes from the network while there is one (a new build shows at once, and a development server on
+// the same address is not hidden behind an old build), and from the cache when there is none.
 const PRECACHE = /* precache */ [] /* end precache */;
 
 const PREFIX = 'ostrevan-';
@@ -16,6 +18,8 @@ function cacheName() {
 }
 
 const CACHE = cacheName();
+/** How long the page waits for the network before it opens from the cache (a connection that hangs). */
+const NETWORK_WAIT_MS = 3000;
 const SHELL = new URL('index.html', self.registration.scope).href;
 
 self.addEventListener('install', (event) => {
@@ -62,9 +66,12 @@ async function respond(request) {
   const cache = await caches.open(CACHE);
   // Every path of the app is the one page: /history?act=… and the act routes are drawn by its router.
   if (request.mode === 'navigate') {
+    const fromNetwork = fetch(request);
+    const late = new Promise((resolve) => setTimeout(resolve, NETWORK_WAIT_MS, null));
+    const response = await Promise.race([fromNetwork.catch(() => null), late]);
+    if (response && response.ok) return response;
     const shell = await cache.match(SHELL);
-    if (shell) return shell;
-    return fetch(request);
+    return shell || response || fromNetwork;
   }
   const cached = await cache.match(request, { ignoreSearch: true });
   if (cached) return request.headers.has('range') ? partial(request, cached) : cached;
