@@ -252,15 +252,15 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   // Opening the act again resumes at the last scene, under the whole stored chat, still without answers.
   await page.reload();
   await expect(page.getByRole('tab', { name: 'AKT III', exact: true })).toBeVisible();
-  await expect(p.line(pl('AIPL_akt3_rozpoczecie_aktu'))).toHaveCount(1);
+  // The chat opens at its end, the lines before the last scene above it; the record still begins with the act's first line.
+  await expect(p.line(pl('AIPL_akt3_korporacja_oferta'))).toHaveCount(1);
+  const record = await storedJson<Record<string, { tekst: string }[]>>(page, 'dialogue_history');
+  expect(record['akt-2'][0].tekst).toBe(pl('AIPL_akt3_rozpoczecie_aktu'));
   await page.clock.runFor(4000);
   await expect(answerButtons(page)).toHaveCount(0);
   expect(await stored(page, 'currentScene')).toBe('akt3_korporacja_wybor');
-  // The list draws a long chat in batches and follows each batch down to the last line by itself.
-  await expect(async () => {
-    await page.clock.runFor(500);
-    await expect(last).toBeInViewport({ timeout: 200 });
-  }).toPass({ timeout: 15_000 });
+  // A long chat opens at its last line, without scrolling through the rest.
+  await expect(last).toBeInViewport();
   expect(errors).toEqual([]);
 });
 
