@@ -60,21 +60,72 @@ export function toEntry(scene: string, message: ChatMessage): HistoryEntry {
 }
 
 /**
- * Appends one entry to the act's list and writes the whole record back.
+ * The record as last read or written through one store, kept parsed together with its JSON text in
+ * parts, so that filing a line neither parses nor stringifies the whole record again. It holds only
+ * while the store still holds exactly `text`; anything else (a reset, another writer) reads afresh.
+ */
+interface RecordCache {
+  text: string | null;
+  record: HistoryRecord;
+  /** JSON text of each member's list as read. */
+  parts: Map<string, string>;
+  /** Lists appended to since the read, with their JSON text lacking the closing bracket. */
+  open: Map<string, { list: HistoryEntry[]; text: string }>;
+}
+
+const caches = new WeakMap<Storage, RecordCache>();
+
+function readCache(raw: string | null): RecordCache {
+  const record = raw === null ? {} : parseRecord(raw);
+  const parts = new Map<string, string>();
+  for (const key of Object.keys(record)) parts.set(key, JSON.stringify(record[key]));
+  return { text: raw, record, parts, open: new Map() };
+}
+
+/** The same text as JSON.stringify(record): members in their order, each list as JSON. */
+function joinCache(cache: RecordCache): string {
+  let text = '{';
+  for (const key of Object.keys(cache.record)) {
+    const open = cache.open.get(key);
+    text += `${text === '{' ? '' : ','}${JSON.stringify(key)}:${open ? open.text + ']' : cache.parts.get(key)}`;
+  }
+  return text + '}';
+}
+
+/**
+ * Appends one entry to the act's list and writes the whole record back (as JSON.stringify of it).
  * Returns the act's list as written.
  */
 export async function appendEntry(storage: Storage, act: string, entry: HistoryEntry): Promise<HistoryEntry[]> {
   const raw = await storage.getItem(HISTORY_KEY);
-  const record = raw === null ? {} : parseRecord(raw);
-  let list = actEntries(record, act);
-  if (!list) {
-    list = [];
-    // defineProperty: an act key such as "__proto__" must become a plain member.
-    Object.defineProperty(record, act, { value: list, enumerable: true, writable: true, configurable: true });
+  let cache = caches.get(storage);
+  if (!cache || raw !== cache.text) {
+    cache = readCache(raw);
+    caches.set(storage, cache);
   }
-  list.push(entry);
-  await storage.setItem(HISTORY_KEY, JSON.stringify(record));
-  return list;
+  let open = cache.open.get(act);
+  if (!open) {
+    // A list is checked once, when it is first appended to after a read.
+    let list = actEntries(cache.record, act);
+    if (!list) {
+      list = [];
+      // defineProperty: an act key such as "__proto__" must become a plain member.
+      Object.defineProperty(cache.record, act, { value: list, enumerable: true, writable: true, configurable: true });
+    }
+    open = { list, text: JSON.stringify(list).slice(0, -1) };
+    cache.open.set(act, open);
+  }
+  open.text += `${open.list.length === 0 ? '' : ','}${JSON.stringify(entry)}`;
+  open.list.push(entry);
+  const text = joinCache(cache);
+  try {
+    await storage.setItem(HISTORY_KEY, text);
+  } catch (error) {
+    caches.delete(storage); // memory is ahead of the store now: the next line reads it again
+    throw error;
+  }
+  cache.text = text;
+  return open.list;
 }
 
 function identity(m: ChatMessage): string {
