@@ -255,7 +255,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   // The chat opens at its end, the lines before the last scene above it; the record still begins with the act's first line.
   await expect(p.line(pl('AIPL_akt3_korporacja_oferta'))).toHaveCount(1);
   const record = await storedJson<Record<string, { tekst: string }[]>>(page, 'dialogue_history');
-  expect(record['akt-2'][0].tekst).toBe(pl('AIPL_akt3_rozpoczecie_aktu'));
+  expect(record?.['akt-2'][0].tekst).toBe(pl('AIPL_akt3_rozpoczecie_aktu'));
   await page.clock.runFor(4000);
   await expect(answerButtons(page)).toHaveCount(0);
   expect(await stored(page, 'currentScene')).toBe('akt3_korporacja_wybor');
