@@ -7,7 +7,7 @@ import { join } from 'path';
 import { assetSizes } from './bench/assets';
 import { choiceTaps, coldStart, CPU_SLOWDOWN, HISTORY_LINES, launch, VIEWPORT } from './bench/browser';
 import { bundleSize, exportBareApp, exportGame, ROOT, TITLE } from './bench/build';
-import { measureHistory, type AppendTimes, type Way, type Where } from './bench/history';
+import { measureHistory, type AppendTimes, type Where } from './bench/history';
 import { formatBytes, formatMs, markdownTable, textTable, type Row } from './bench/report';
 import { median, percentile } from './bench/stats';
 
@@ -40,14 +40,11 @@ const ratioRow = (figure: string, value: number, baseline: number, limit: number
 
 function historyRows(times: AppendTimes): Row[] {
   const place: Record<Where, string> = { node: 'Node, memory store', chromium: 'Chromium, localStorage' };
-  const way: Record<Way, string> = { current: 'whole-record rewrite', proposed: 'proposed: parsed record kept' };
   const rows: Row[] = [];
   for (const where of ['node', 'chromium'] as const) {
-    for (const w of ['current', 'proposed'] as const) {
-      const t = times[where][w];
-      rows.push({ ...ratioRow(`History append, ${place[where]}, ${way[w]}, 1,000 lines`, t[1000], t[0], 3, formatMs), goal: '—', met: null });
-      rows.push(ratioRow(`History append, ${place[where]}, ${way[w]}, 10,000 lines`, t[10000], t[0], 3, formatMs));
-    }
+    const t = times[where];
+    rows.push({ ...ratioRow(`History append, ${place[where]}, 1,000 lines`, t[1000], t[0], 3, formatMs), goal: '—', met: null });
+    rows.push(ratioRow(`History append, ${place[where]}, 10,000 lines`, t[10000], t[0], 3, formatMs));
   }
   for (const row of rows) row.baseline += ' at 0';
   return rows;
@@ -168,9 +165,9 @@ How each figure is taken:
 - **Act screen opened**: from the navigation to \`/startgame\` with that chat until its current line lies in the window.
 - **History append**: one \`appendEntry\` (engine/history.ts) on a record just reset to 0, 1,000 or 10,000 lines,
   after one untimed append (on the act screen the record has always been read before the next line), median of
-  100; in Node on the in-memory store, in Chromium on localStorage through the game's web store. "Proposed" is
-  the same append with the parsed record and its JSON text kept in memory between lines
-  (scripts/bench/history-proposal.ts); it writes the same text.
+  100; in Node on the in-memory store, in Chromium on localStorage through the game's web store. The append keeps
+  the parsed record and its JSON text in memory between lines, so its own work does not grow with the record;
+  what still grows is the store's: localStorage copies the whole value (the record is one key) on every write.
 - **Assets**: pictures (png, gif, jpg, webp, svg) and sounds (wav, mp3, ogg, m4a, aac) under \`assets/\`.
 `;
 }

@@ -1,5 +1,5 @@
 // The cost of filing one line as the record grows: in Node on the in-memory store, and in Chromium
-// on localStorage, for the current append (read, parse, push, stringify, write) and the proposed one.
+// on localStorage through the game's web store.
 import { build } from 'esbuild';
 import { join } from 'path';
 import type { Browser } from 'playwright-core';
@@ -7,38 +7,37 @@ import { performance } from 'perf_hooks';
 import { appendEntry, HISTORY_KEY, type HistoryEntry } from '../../engine/history';
 import { createMemoryStore, createStorage } from '../../engine/storage';
 import { historyRecord } from './fixtures';
-import { createCachedAppend } from './history-proposal';
 import { BENCH_ACT, timeAppends } from './history-timing';
 import { median } from './stats';
 
 export const SIZES = [0, 1000, 10000] as const;
-export type Way = 'current' | 'proposed';
 export type Where = 'node' | 'chromium';
 
-/** Median milliseconds of one append, by place, way and record size. */
-export type AppendTimes = Record<Where, Record<Way, Record<number, number>>>;
+/** Median milliseconds of one append, by place and record size. */
+export type AppendTimes = Record<Where, Record<number, number>>;
 
 const ENTRY: HistoryEntry = { scene: 'pytanie_o_powody', autor: 'GRACZ', tekst: 'Chcę się dowiedzieć, kto nadaje ten sygnał.' };
-const SAMPLES = 100;
+/** Resets of the record per size (each followed by ten timed appends): in Node, and in Chromium, where a write takes longer. */
+const SAMPLES = { node: 100, chromium: 30 };
 
 const records = () => new Map<number, string | null>(SIZES.map((n) => [n, n === 0 ? null : historyRecord(BENCH_ACT, n)]));
 
-async function inNode(): Promise<AppendTimes['node']> {
+async function nodeRound(): Promise<AppendTimes['node']> {
   const memory = createMemoryStore();
   const storage = createStorage(memory);
-  const ways: Record<Way, (act: string, entry: HistoryEntry) => Promise<unknown>> = {
-    current: (act, entry) => appendEntry(storage, act, entry),
-    proposed: createCachedAppend(storage),
-  };
-  const out: AppendTimes['node'] = { current: {}, proposed: {} };
+  const append = (act: string, entry: HistoryEntry) => appendEntry(storage, act, entry);
+  const out: AppendTimes['node'] = {};
   for (const [n, record] of records()) {
     const reset = () => (record === null ? memory.data.delete(HISTORY_KEY) : memory.data.set(HISTORY_KEY, record));
-    for (const way of ['current', 'proposed'] as const) {
-      await timeAppends(ways[way], reset, ENTRY, 10, () => performance.now()); // warm the JIT
-      out[way][n] = median(await timeAppends(ways[way], reset, ENTRY, SAMPLES, () => performance.now()));
-    }
+    out[n] = median(await timeAppends(append, reset, ENTRY, SAMPLES.node, () => performance.now()));
   }
   return out;
+}
+
+/** Two rounds over the sizes, the first only to let the JIT compile the append as play would. */
+async function inNode(): Promise<AppendTimes['node']> {
+  await nodeRound();
+  return nodeRound();
 }
 
 async function pageScript(): Promise<string> {
@@ -64,18 +63,16 @@ async function inChromium(browser: Browser, origin: string): Promise<AppendTimes
   await page.route(url, (route) => route.fulfill({ contentType: 'text/html', headers, body: '<!doctype html><title>history</title>' }));
   await page.goto(url);
   await page.addScriptTag({ content: await pageScript() });
-  const out: AppendTimes['chromium'] = { current: {}, proposed: {} };
+  const out: AppendTimes['chromium'] = {};
   for (const [n, record] of records()) {
-    for (const way of ['current', 'proposed'] as const) {
-      const run = (samples: number) =>
-        page.evaluate(
-          ({ way, record, entry, samples }) =>
-            (window as unknown as { benchHistory: { run: (...a: unknown[]) => Promise<number[]> } }).benchHistory.run(way, record, entry, samples),
-          { way, record, entry: ENTRY, samples },
-        );
-      await run(10);
-      out[way][n] = median(await run(SAMPLES));
-    }
+    const run = (samples: number) =>
+      page.evaluate(
+        ({ record, entry, samples }) =>
+          (window as unknown as { benchHistory: { run: (...a: unknown[]) => Promise<number[]> } }).benchHistory.run(record, entry, samples),
+        { record, entry: ENTRY, samples },
+      );
+    await run(3);
+    out[n] = median(await run(SAMPLES.chromium));
   }
   await context.close();
   return out;
