@@ -106,7 +106,7 @@ export function ActSwitcher() {
             aria-selected={look === 'viewing'}
             style={({ pressed }) => [styles.tab, tabStyles[look], pressed && styles.pressed]}
           >
-            <Text style={[styles.tabText, look === 'viewing' ? styles.lightText : styles.darkText]} numberOfLines={1}>
+            <Text style={[styles.tabText, look === 'viewing' ? styles.lightText : styles.darkText]}>
               {name}
             </Text>
           </Pressable>
@@ -118,8 +118,9 @@ export function ActSwitcher() {
 
 const styles = StyleSheet.create({
   // Room on the right for the MENU button, which sits at the same height.
-  row: { position: 'absolute', top: 40, left: 12, right: 118, zIndex: 90, elevation: 90, flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
-  tab: { flexShrink: 1, minHeight: 32, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 5, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  row: { position: 'absolute', top: 40, left: 12, right: 118, zIndex: 90, elevation: 90, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 4 },
+  // Tabs wrap to a second row rather than cut their names when the text is enlarged.
+  tab: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 5, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   tabText: { fontFamily: FONT, fontSize: 16 },
   lightText: { color: '#fff' },
   darkText: { color: '#000' },

@@ -135,7 +135,7 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
   );
 
   return (
-    <View style={styles.layer} accessibilityViewIsModal aria-modal testID="calling-screen-overlay">
+    <View style={styles.layer} accessibilityViewIsModal aria-modal role="dialog" aria-label={`${shownTitle}, ${name}`} testID="calling-screen-overlay">
       <Pressable
         onPress={answer}
         accessibilityRole="button"

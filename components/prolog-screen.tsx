@@ -171,7 +171,7 @@ export function PrologScreen() {
         <Text style={s.title} accessibilityRole="header">
           {title}
         </Text>
-        <ScrollView style={s.scroll} showsVerticalScrollIndicator persistentScrollbar indicatorStyle="white">
+        <ScrollView style={s.scroll} showsVerticalScrollIndicator persistentScrollbar indicatorStyle="white" focusable>
           <Text style={s.text}>{shown}</Text>
         </ScrollView>
         {finishing && <ActivityIndicator style={s.spinner} size="large" color={ACCENT} />}

@@ -96,6 +96,8 @@ function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: ReturnT
       style={[styles.layer, { opacity }]}
       accessibilityViewIsModal
       aria-modal
+      role="dialog"
+      aria-label={texts.title || texts.subtitle}
       testID="waiting-screen-overlay"
     >
       <ImageBackground source={screen.background} resizeMode="cover" style={styles.picture} imageStyle={styles.cover} testID="waiting-background">

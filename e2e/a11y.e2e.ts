@@ -52,7 +52,6 @@ const SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'KLIKNIJ ABY KONTYNUOWAĆ' }).click(); // the whole page at once
     },
     // Zoomed, the page's text outgrows its scroll view, which the keyboard cannot reach (no tab stop).
-    known: { zoomed: ['scrollable-region-focusable'] },
   },
   {
     name: 'act screen with answers',
@@ -70,7 +69,6 @@ const SCREENS: Screen[] = [
     store: { ...STARTED, currentScene: 'oczekiwanie_na_rozpatrzenie', waitingEndTime: inFiveMinutes(), waitingScene: 'rekrutacja_oficer' },
     open: (page) => expect(page.getByText('PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO')).toBeVisible(),
     // The layer [data-testid="waiting-screen-overlay"] carries aria-modal without role="dialog".
-    known: { atPhoneSize: ['aria-allowed-attr'], zoomed: ['aria-allowed-attr'] },
   },
   {
     name: 'incoming call',
@@ -78,7 +76,6 @@ const SCREENS: Screen[] = [
     store: STARTED,
     open: (page) => expect(page.getByText('NADCHODZĄCE POŁĄCZENIE')).toBeVisible(),
     // The layer [data-testid="calling-screen-overlay"] carries aria-modal without role="dialog".
-    known: { atPhoneSize: ['aria-allowed-attr'], zoomed: ['aria-allowed-attr'] },
   },
   {
     name: 'game menu',
@@ -97,7 +94,6 @@ const SCREENS: Screen[] = [
     open: (page) => expect(page.getByText(GREETING)).toBeVisible(),
     exclude: [VIEWING_TAB],
     // Zoomed, the act tabs (one line each, beside the MENU button) cut their names short.
-    known: { zoomed: ['clipped: "AKT I" is cut off', 'clipped: "AKT II" is cut off'] },
   },
 ];
 
