@@ -2,11 +2,9 @@ import { useId, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-/** The glow's outline in its 375 × 328 design box: the top of the box down to a curved lower edge. */
-export const GLOW_PATH = 'M375 241.5C301.8 296.3 94.5 321.667 0 327.5V0H375V241.5Z';
-export const GLOW_BOX = { width: 375, height: 328 } as const;
-/** Share of the window's height that the glow layer covers. */
-export const GLOW_HEIGHT_RATIO = 0.4;
+import { GLOW_BOX, GLOW_GRADIENT, GLOW_HEIGHT_RATIO, GLOW_PATH } from './glow-shape';
+
+export { GLOW_BOX, GLOW_HEIGHT_RATIO, GLOW_PATH };
 
 /**
  * A faint white glow over the top of a screen, brightest along its curved lower edge.
@@ -29,9 +27,9 @@ export function GlowSkia() {
         preserveAspectRatio="none"
       >
         <Defs>
-          <LinearGradient id={gradientId} x1="187.5" y1="-99" x2="187.5" y2="328" gradientUnits="userSpaceOnUse">
-            <Stop offset="0" stopColor="rgba(217,217,217,0)" />
-            <Stop offset="1" stopColor="rgba(255,255,255,0.15)" />
+          <LinearGradient id={gradientId} x1={GLOW_GRADIENT.x1} y1={GLOW_GRADIENT.y1} x2={GLOW_GRADIENT.x2} y2={GLOW_GRADIENT.y2} gradientUnits="userSpaceOnUse">
+            <Stop offset="0" stopColor={GLOW_GRADIENT.from} />
+            <Stop offset="1" stopColor={GLOW_GRADIENT.to} />
           </LinearGradient>
         </Defs>
         <Path d={GLOW_PATH} fill={`url(#${gradientId})`} />
