@@ -1,8 +1,6 @@
-import { useId, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
-
-import { GLOW_BOX, GLOW_GRADIENT, GLOW_HEIGHT_RATIO, GLOW_PATH } from './glow-shape';
+import { GLOW_BOX, GLOW_GRADIENT, GLOW_HEIGHT_RATIO, GLOW_PATH, useGlowLayer } from './glow-shape';
 
 export { GLOW_BOX, GLOW_HEIGHT_RATIO, GLOW_PATH };
 
@@ -11,15 +9,10 @@ export { GLOW_BOX, GLOW_HEIGHT_RATIO, GLOW_PATH };
  * Decoration only: it takes no touches and is sized once from the window.
  */
 export function GlowSkia() {
-  const [size] = useState(() => {
-    const window = Dimensions.get('window');
-    return { width: window.width, height: window.height * GLOW_HEIGHT_RATIO };
-  });
-  // url(#…) references break on the colons of React ids, and several glows may share a page.
-  const gradientId = `glow-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const { layer, gradientId } = useGlowLayer();
 
   return (
-    <View pointerEvents="none" style={[styles.layer, size]} testID="glow">
+    <View pointerEvents="none" style={layer} testID="glow">
       <Svg
         width="100%"
         height="100%"
@@ -37,8 +30,3 @@ export function GlowSkia() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Above the parent's unstacked content, so it lies over the picture and what is drawn on it.
-  layer: { position: 'absolute', top: 0, left: 0, zIndex: 1 },
-});

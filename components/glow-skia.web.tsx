@@ -1,6 +1,5 @@
-import { useId, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import { GLOW_BOX, GLOW_GRADIENT, GLOW_HEIGHT_RATIO, GLOW_PATH } from './glow-shape';
+import { View } from 'react-native';
+import { GLOW_BOX, GLOW_GRADIENT, GLOW_HEIGHT_RATIO, GLOW_PATH, useGlowLayer } from './glow-shape';
 
 export { GLOW_BOX, GLOW_HEIGHT_RATIO, GLOW_PATH };
 
@@ -9,14 +8,10 @@ export { GLOW_BOX, GLOW_HEIGHT_RATIO, GLOW_PATH };
  * web build does not carry the vector-drawing library for one shape.
  */
 export function GlowSkia() {
-  const [size] = useState(() => {
-    const window = Dimensions.get('window');
-    return { width: window.width, height: window.height * GLOW_HEIGHT_RATIO };
-  });
-  const gradientId = `glow-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const { layer, gradientId } = useGlowLayer();
 
   return (
-    <View pointerEvents="none" style={[styles.layer, size]} testID="glow">
+    <View pointerEvents="none" style={layer} testID="glow">
       <svg width="100%" height="100%" viewBox={`0 0 ${GLOW_BOX.width} ${GLOW_BOX.height}`} preserveAspectRatio="none" aria-hidden="true" style={{ display: 'block' }}>
         <defs>
           <linearGradient id={gradientId} x1={GLOW_GRADIENT.x1} y1={GLOW_GRADIENT.y1} x2={GLOW_GRADIENT.x2} y2={GLOW_GRADIENT.y2} gradientUnits="userSpaceOnUse">
@@ -29,8 +24,3 @@ export function GlowSkia() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // Above the parent's unstacked content, so it lies over the picture and what is drawn on it.
-  layer: { position: 'absolute', top: 0, left: 0, zIndex: 1 },
-});
