@@ -185,6 +185,26 @@ describe('scene change', () => {
     session.dispose();
   });
 
+  test('a slow history write does not hold back the next line on screen; the record keeps the order', async () => {
+    const { session, store } = setup();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const write = store.store.setItem;
+    store.store.setItem = async (key, value) => {
+      if (key === 'dialogue_history') await gate;
+      return write(key, value);
+    };
+    await session.handleSceneChange('hello');
+    await session.pressAnswer(session.getState().answers[0]);
+    await flush();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.', 'GRACZ:Go on', 'NPC:Later.']);
+    expect(store.data.has('dialogue_history')).toBe(false);
+    release();
+    await session.settled();
+    expect(history(store).map((e) => e.tekst)).toEqual(['Hello, recruit.', 'Go on', 'Later.']);
+    session.dispose();
+  });
+
   test('failures in the change', async () => {
     // A throwing text provider posts no line; the transition goes on to its answers.
     const a = setup();

@@ -117,8 +117,9 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let countdown: ReturnType<typeof setInterval> | null = null;
   let sceneSound: SoundHandle | null = null;
-  /** Posting queue: each line waits for the one before it, on screen and in the record. */
+  /** Posting queues: each line waits for the one before it, on screen (`shown`) and in the record (`posting`). */
   let posting: Promise<void> = Promise.resolve();
+  let shown: Promise<void> = Promise.resolve();
   let reminders: Promise<void> = Promise.resolve();
   let entryWaitCheck: Promise<void> = Promise.resolve();
   /** The answer set in which an answer was pressed; a set takes one press. */
@@ -176,11 +177,15 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
 
   // ---- chat and history -----------------------------------------------------------------
 
-  /** Posts one line; the returned promise settles once it is on screen and filed. */
+  /**
+   * Posts one line; the returned promise settles once it is on screen and filed. Lines reach the screen
+   * in posting order (a pending text holds back the lines after it) and the record in the same order,
+   * but a line is drawn without waiting for the one before it to be written to the store.
+   */
   function addMessage(autor: Author, tekst: string | Promise<string | null | undefined>, npcKey?: string): Promise<void> {
     const actRead = storage.getItem('currentAct');
     const scene = state.currentScene ?? 'unknown';
-    const line = posting.then(async () => {
+    const display = shown.then(async () => {
       const act = (await actRead) ?? profile.filingDefault;
       log.log('📌 Aktualny akt zapisany w pamięci:', act);
       let resolved: string | null | undefined;
@@ -188,16 +193,20 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
         resolved = await tekst;
       } catch (error) {
         log.error('❌ Błąd pobierania tekstu sceny:', error);
-        return;
+        return null;
       }
       const message: ChatMessage = { autor, tekst: resolved ?? '' };
       if (npcKey !== undefined) message.npcKey = npcKey;
-      if (disposed) return;
+      if (disposed) return null;
       set({ chat: [...state.chat, message] });
-      await saveDialogue(act, scene, message);
+      return { act, message };
     });
-    posting = line;
-    return line;
+    shown = display.then(() => undefined);
+    const filed = Promise.all([posting, display]).then(async ([, posted]) => {
+      if (posted) await saveDialogue(posted.act, scene, posted.message);
+    });
+    posting = filed;
+    return filed;
   }
 
   async function saveDialogue(act: string, scene: string, message: ChatMessage): Promise<void> {
