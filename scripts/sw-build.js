@@ -2,7 +2,7 @@
 // After `expo export --platform web`: makes the web build installable and playable offline.
 //   node scripts/sw-build.js [dist]      (default: dist/ beside this script's folder)
 // 1. copies the app icons (made by the asset pipeline) into dist/icons/, where the manifest names them;
-// 2. adds the service worker's registration to dist/index.html (only exported builds register one:
+// 2. adds the terminal font's preload and the service worker's registration to dist/index.html (only exported builds register one:
 //    the development server and jest never see it);
 // 3. writes dist/sw.js from public/sw.js with the precache list: every file of the build and a hash
 //    of its content.
@@ -49,7 +49,10 @@ function build(dist) {
   const html = fs.readFileSync(index, 'utf8');
   if (!html.includes(MARK)) {
     if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
-    fs.writeFileSync(index, html.replace('</head>', `${REGISTRATION}  </head>`));
+    // The title card waits for the terminal font: ask for it with the page rather than after the bundle has run.
+    const font = filesUnder(dist).find((file) => /VT323-Regular\.[0-9a-f]+\.ttf$/.test(file));
+    const preload = font ? `    <link rel="preload" href="${urlPath(dist, font)}" as="font" type="font/ttf" crossorigin />\n` : '';
+    fs.writeFileSync(index, html.replace('</head>', `${preload}${REGISTRATION}  </head>`));
   }
 
   const worker = path.join(dist, 'sw.js');
