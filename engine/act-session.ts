@@ -1,7 +1,7 @@
 import type { AudioPort, LogPort, NotificationsPort, SoundHandle, SoundSource } from '../platform/types';
 import type { ActProfile } from './profiles';
 import type { ActKey, Language, Option, Scene, StringTable, TextContext } from './scenes';
-import { isActKey, own, resolveLabel } from './scenes';
+import { own, resolveLabel } from './scenes';
 import { createDialogueController, type Storage } from './storage';
 import { actEntries, appendEntry, HISTORY_KEY, mergeHistory, parseRecord, toEntry, type Author, type ChatMessage } from './history';
 
@@ -701,4 +701,3 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   };
 }
 
-export { isActKey };

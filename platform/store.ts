@@ -1,5 +1,5 @@
-import { createMemoryStore } from '../engine/storage';
 import type { KeyValueStore } from './types';
+import { createMemoryStore } from './memory-store';
 import { createWebStore } from './web-store';
 
 function browserStorage(): globalThis.Storage | null {
