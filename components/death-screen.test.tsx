@@ -1,25 +1,40 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { deathScreenFor, deathScreensMap, RETRY_LINE } from './death-screen';
+import { deathScreenFor, deathScreensMap } from './death-screen';
 import { GLOW_PATH } from './glow-skia';
 
 const picture = (path: string) => require(`../assets/images/${path}`);
 
+const RETRY_LINE = 'Dotknij, aby wrócić do checkpointu';
+const RETRY_LINE_EN = 'Tap to return to the checkpoint';
+
 describe('death screens', () => {
   it.each([
-    ['explosionDeathScreen', 'TWÓJ STATEK EKSPLODOWAŁ', 'deathscreens/ship_explode.png'],
-    ['spadlesZUrwiska', 'SPADASZ Z URWISKA', 'spadles_z_urwiska.png'],
-    ['spadlesWOtchlan', 'SPADASZ W OTCHŁAŃ', 'spadles_z_urwiska.png'],
-    ['spaceDeathScreen', 'WYSSANY W PRÓŻNIĘ', 'bg_intro.png'],
-    ['stormDeathScreen', 'GINIESZ W BURZY', 'spadles_z_urwiska.png'],
-    ['wpadlesWCzarnaDziure', 'Rozszrpują cię siły pływowe czarnej dziury', 'spadles_z_urwiska.png'],
-    ['zatrucieGazem', 'GAZ CIĘ ZABIJA', 'zatrucie_gazem.png'],
-    ['zimnoZabija', 'ZIMNO CIĘ ZABIJA', 'zimno_zabija.png'],
-  ])('%s shows "%s" over %s', (key, title, image) => {
-    render(deathScreenFor(key, jest.fn()) as React.ReactElement);
-    expect(screen.getByText(title)).toBeTruthy();
+    ['explosionDeathScreen', 'TWÓJ STATEK EKSPLODOWAŁ', 'YOUR SHIP EXPLODED', 'deathscreens/ship_explode.png'],
+    ['spadlesZUrwiska', 'SPADASZ Z URWISKA', 'YOU FALL FROM THE CLIFF', 'spadles_z_urwiska.png'],
+    ['spadlesWOtchlan', 'SPADASZ W OTCHŁAŃ', 'YOU FALL INTO THE ABYSS', 'spadles_z_urwiska.png'],
+    ['spaceDeathScreen', 'WYSSANY W PRÓŻNIĘ', 'SUCKED OUT INTO THE VOID', 'bg_intro.png'],
+    ['stormDeathScreen', 'GINIESZ W BURZY', 'THE STORM KILLS YOU', 'spadles_z_urwiska.png'],
+    ['wpadlesWCzarnaDziure', 'Rozszarpują cię siły pływowe czarnej dziury', 'The black hole’s tidal forces tear you apart', 'deathscreens/black_hole.png'],
+    ['zatrucieGazem', 'GAZ CIĘ ZABIJA', 'THE GAS KILLS YOU', 'zatrucie_gazem.png'],
+    ['zimnoZabija', 'ZIMNO CIĘ ZABIJA', 'THE COLD KILLS YOU', 'zimno_zabija.png'],
+  ])('%s shows "%s" in Polish, "%s" in English, over %s', (key, polish, english, image) => {
+    render(deathScreenFor(key, jest.fn(), 'pl') as React.ReactElement);
+    expect(screen.getByText(polish)).toBeTruthy();
     expect(screen.getByText(RETRY_LINE)).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ source: picture(image) })).toBeTruthy();
+    screen.unmount();
+    render(deathScreenFor(key, jest.fn(), 'en') as React.ReactElement);
+    expect(screen.getByText(english)).toBeTruthy();
+    expect(screen.getByText(RETRY_LINE_EN)).toBeTruthy();
+    expect(screen.queryByText(polish)).toBeNull();
+    expect(screen.UNSAFE_getByProps({ source: picture(image) })).toBeTruthy();
+  });
+
+  it('gives every way to die a picture of its own but for the falls and the storm, which share the canyon', () => {
+    const byPicture = new Map<unknown, string[]>();
+    for (const [key, entry] of Object.entries(deathScreensMap)) byPicture.set(entry.image, [...(byPicture.get(entry.image) ?? []), key]);
+    expect([...byPicture.values()].filter((keys) => keys.length > 1)).toEqual([['spadlesZUrwiska', 'spadlesWOtchlan', 'stormDeathScreen']]);
   });
 
   it('holds exactly the eight keys', () => {
@@ -27,12 +42,12 @@ describe('death screens', () => {
   });
 
   it.each(['nieznany', '', '__proto__', 'constructor', 'zatruciegazem'])('has no screen for %p', (key) => {
-    expect(deathScreenFor(key, jest.fn())).toBeNull();
+    expect(deathScreenFor(key, jest.fn(), 'pl')).toBeNull();
   });
 
   it('is one button named by its texts: a tap on the title or the picture restores once, without an error', () => {
     const onRetry = jest.fn();
-    render(deathScreenFor('stormDeathScreen', onRetry) as React.ReactElement);
+    render(deathScreenFor('stormDeathScreen', onRetry, 'pl') as React.ReactElement);
     const button = screen.getByRole('button', { name: `GINIESZ W BURZY, ${RETRY_LINE}` });
     fireEvent.press(screen.getByText('GINIESZ W BURZY'));
     expect(onRetry).toHaveBeenCalledTimes(1);
@@ -41,7 +56,7 @@ describe('death screens', () => {
   });
 
   it('draws the title 40 from the top at 42 and the tap line 40 from the bottom at 18', () => {
-    render(deathScreenFor('zimnoZabija', jest.fn()) as React.ReactElement);
+    render(deathScreenFor('zimnoZabija', jest.fn(), 'pl') as React.ReactElement);
     expect(StyleSheet.flatten(screen.getByText('ZIMNO CIĘ ZABIJA').props.style)).toMatchObject({ top: 40, fontSize: 42, color: '#219653', textAlign: 'center' });
     expect(StyleSheet.flatten(screen.getByText(RETRY_LINE).props.style)).toMatchObject({ bottom: 40, fontSize: 18, color: '#219653' });
   });
@@ -50,7 +65,7 @@ describe('death screens', () => {
 describe('glow', () => {
   it('covers the window width and 0.4 of its height, stretching its 375 × 328 box, and takes no touches', () => {
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 412, height: 915, scale: 1, fontScale: 1 });
-    render(deathScreenFor('zimnoZabija', jest.fn()) as React.ReactElement);
+    render(deathScreenFor('zimnoZabija', jest.fn(), 'pl') as React.ReactElement);
     const layer = screen.getByTestId('glow');
     expect(layer.props.pointerEvents).toBe('none');
     expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', top: 0, left: 0, width: 412, height: 366 });

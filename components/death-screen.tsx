@@ -1,56 +1,66 @@
 import type { ReactElement } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { own } from '../engine/scenes';
+import { own, type Language } from '../engine/scenes';
+import { lookup } from '../i18n/translations';
 import { GlowSkia } from './glow-skia';
 import { ACCENT, FONT } from './theme';
 
-export const RETRY_LINE = 'Dotknij, aby wrócić do checkpointu';
-
 export interface DeathScreenEntry {
-  title: string;
+  /** Catalogue key of the title that says how the player died. */
+  titleKey: string;
   image: ImageSourcePropType;
 }
 
 const cliff = require('../assets/images/spadles_z_urwiska.png');
 
-/** Every way to die, by death-screen key. The titles are the same in both languages. */
+/** Every way to die, by death-screen key. */
 export const deathScreensMap: Readonly<Record<string, DeathScreenEntry>> = {
-  explosionDeathScreen: { title: 'TWÓJ STATEK EKSPLODOWAŁ', image: require('../assets/images/deathscreens/ship_explode.png') },
-  spadlesZUrwiska: { title: 'SPADASZ Z URWISKA', image: cliff },
-  spadlesWOtchlan: { title: 'SPADASZ W OTCHŁAŃ', image: cliff },
-  spaceDeathScreen: { title: 'WYSSANY W PRÓŻNIĘ', image: require('../assets/images/bg_intro.png') },
-  stormDeathScreen: { title: 'GINIESZ W BURZY', image: cliff },
-  wpadlesWCzarnaDziure: { title: 'Rozszrpują cię siły pływowe czarnej dziury', image: cliff },
-  zatrucieGazem: { title: 'GAZ CIĘ ZABIJA', image: require('../assets/images/zatrucie_gazem.png') },
-  zimnoZabija: { title: 'ZIMNO CIĘ ZABIJA', image: require('../assets/images/zimno_zabija.png') },
+  explosionDeathScreen: { titleKey: 'explosionDeathScreenTitle', image: require('../assets/images/deathscreens/ship_explode.png') },
+  spadlesZUrwiska: { titleKey: 'spadlesZUrwiskaTitle', image: cliff },
+  spadlesWOtchlan: { titleKey: 'spadlesWOtchlanTitle', image: cliff },
+  spaceDeathScreen: { titleKey: 'spaceDeathScreenTitle', image: require('../assets/images/bg_intro.png') },
+  stormDeathScreen: { titleKey: 'stormDeathScreenTitle', image: cliff },
+  wpadlesWCzarnaDziure: { titleKey: 'wpadlesWCzarnaDziureTitle', image: require('../assets/images/deathscreens/black_hole.png') },
+  zatrucieGazem: { titleKey: 'zatrucieGazemTitle', image: require('../assets/images/zatrucie_gazem.png') },
+  zimnoZabija: { titleKey: 'zimnoZabijaTitle', image: require('../assets/images/zimno_zabija.png') },
 };
 
+/** A death screen's text in the language in play; the Polish text stands in for one the language lacks. */
+function deathText(language: Language, key: string): string {
+  return lookup(language, key) ?? lookup('pl', key) ?? '';
+}
+
+/** The line under every death screen, in a language. */
+export const retryLine = (language: Language) => deathText(language, 'deathRetry');
+
 /** The death screen for a key, wired to the restore action; null for a key the table lacks. */
-export function deathScreenFor(key: string, onRetry: () => void): ReactElement | null {
+export function deathScreenFor(key: string, onRetry: () => void, language: Language): ReactElement | null {
   const entry = own(deathScreensMap, key);
-  return entry ? <DeathScreen title={entry.title} image={entry.image} onRetry={onRetry} /> : null;
+  return entry ? <DeathScreen title={deathText(language, entry.titleKey)} retry={retryLine(language)} image={entry.image} onRetry={onRetry} /> : null;
 }
 
 export interface DeathScreenProps {
   title: string;
+  /** The tap line at the bottom. */
+  retry: string;
   image: ImageSourcePropType;
   onRetry: () => void;
 }
 
 /** How the player died, over the whole screen; a tap anywhere goes back to the last checkpoint. */
-export function DeathScreen({ title, image, onRetry }: DeathScreenProps) {
+export function DeathScreen({ title, retry, image, onRetry }: DeathScreenProps) {
   return (
     <Pressable
       onPress={onRetry}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${RETRY_LINE}`}
+      accessibilityLabel={`${title}, ${retry}`}
       style={({ pressed }) => [styles.screen, pressed && styles.pressed]}
     >
       <ImageBackground source={image} resizeMode="cover" style={styles.screen} imageStyle={styles.cover}>
         <GlowSkia />
         <View style={styles.veil} />
         <Text style={[styles.text, styles.title]}>{title}</Text>
-        <Text style={[styles.text, styles.retry]}>{RETRY_LINE}</Text>
+        <Text style={[styles.text, styles.retry]}>{retry}</Text>
       </ImageBackground>
     </Pressable>
   );

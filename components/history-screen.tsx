@@ -99,7 +99,7 @@ export function HistoryScreen() {
             contentContainerStyle={styles.listContent}
             ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
             initialNumToRender={30}
-            accessibilityLabel="Historia"
+            accessibilityLabel={lookup(language, 'historyLabel')}
           />
         </View>
         <Pressable

@@ -40,12 +40,13 @@ beforeEach(() => {
 });
 
 test.each([
-  [0, 'Oczekiwanie: 0m 0s'],
-  [59, 'Oczekiwanie: 0m 59s'],
-  [125, 'Oczekiwanie: 2m 5s'],
-  [3600, 'Oczekiwanie: 60m 0s'],
-])('the waiting line for %i s reads %p', (seconds, line) => {
-  expect(waitLine(seconds)).toBe(line);
+  [0, 'pl', 'Oczekiwanie: 0m 0s'],
+  [59, 'pl', 'Oczekiwanie: 0m 59s'],
+  [125, 'pl', 'Oczekiwanie: 2m 5s'],
+  [3600, 'pl', 'Oczekiwanie: 60m 0s'],
+  [125, 'en', 'Waiting: 2m 5s'],
+] as const)('the waiting line for %i s in %s reads %p', (seconds, language, line) => {
+  expect(waitLine(seconds, language)).toBe(line);
 });
 
 test('an act opened before the prolog was finished moves to the prolog', async () => {

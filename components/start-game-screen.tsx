@@ -5,7 +5,8 @@ import { actProfiles } from '../content/acts';
 import { createActSession, INITIAL_STATE, type ActSession, type DisplayedAnswer } from '../engine/act-session';
 import type { ChatMessage } from '../engine/history';
 import { showsActSwitcher, showsWaitingOverlay } from '../engine/profiles';
-import type { ActKey } from '../engine/scenes';
+import type { ActKey, Language } from '../engine/scenes';
+import { lookup } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
 import { actEndScreenFor } from './act-end-screen';
 import { ActSwitcher } from './act-switcher';
@@ -31,9 +32,9 @@ const Glow = memo(GlowSkia);
 const noSubscribe = () => () => undefined;
 const initial = () => INITIAL_STATE;
 
-/** "Oczekiwanie: {m}m {s}s", without leading zeros. */
-export function waitLine(seconds: number): string {
-  return `Oczekiwanie: ${Math.floor(seconds / 60)}m ${seconds % 60}s`;
+/** "Oczekiwanie: {m}m {s}s" in Polish, "Waiting: {m}m {s}s" in English; no leading zeros. */
+export function waitLine(seconds: number, language: Language): string {
+  return `${lookup(language, 'chatWaitingTime') ?? 'Oczekiwanie'}: ${Math.floor(seconds / 60)}m ${seconds % 60}s`;
 }
 
 /** The act screen: one component for the three act routes, parametrised by the act's profile. */
@@ -73,7 +74,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   }
 
   if (state.dead && state.deathKey) {
-    return deathScreenFor(state.deathKey, onRetry) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
+    return deathScreenFor(state.deathKey, onRetry, state.language) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
   }
 
   if (state.actEnded && state.actEndKey && state.actEnd) {
@@ -170,12 +171,12 @@ const Chat = memo(function Chat({ session, dark, playChoiceSound }: { session: A
           maxToRenderPerBatch={30}
           windowSize={11}
           accessibilityLiveRegion="polite"
-          accessibilityLabel="Czat"
+          accessibilityLabel={lookup(state.language, 'chatLabel')}
           // A chat log; focusable, so that the keyboard can scroll it when its text outgrows the window.
           role="log"
           focusable
         />
-        {showWait ? <Text style={styles.waitLine}>{waitLine(state.timeLeft as number)}</Text> : null}
+        {showWait ? <Text style={styles.waitLine}>{waitLine(state.timeLeft as number, state.language)}</Text> : null}
       </View>
       <View style={styles.answers}>
         {state.answers.map((answer, i) => (

@@ -42,13 +42,13 @@ const background = () => screen.getByTestId('waiting-background').props.source;
 
 describe('waiting overlay', () => {
   it.each([
-    { name: 'krysztal_analiza', code: 'en' as const, timeLeft: 3600, title: 'ANALYZING CRYSTAL', subtitle: 'Please wait...', time: 'Remaning Time: 60m 0s', picture: 'krysztal_obraz.png' },
+    { name: 'krysztal_analiza', code: 'en' as const, timeLeft: 3600, title: 'ANALYZING CRYSTAL', subtitle: 'Please wait...', time: 'Remaining Time: 60m 0s', picture: 'krysztal_obraz.png' },
     { name: 'boom', code: 'pl' as const, timeLeft: 125, title: '', subtitle: 'Proszę czekać...', time: 'Pozostały czas: 2m 5s', picture: 'boom.png' },
-    { name: 'kosmita_oczekiwanie', code: 'en' as const, timeLeft: 59, title: '', subtitle: 'Please wait...', time: 'Remaning Time: 0m 59s', picture: 'kosmita_oczekiwanie.png' },
+    { name: 'kosmita_oczekiwanie', code: 'en' as const, timeLeft: 59, title: '', subtitle: 'Please wait...', time: 'Remaining Time: 0m 59s', picture: 'kosmita_oczekiwanie.png' },
     { name: 'rekrutacja_oficer', code: 'pl' as const, timeLeft: 600, title: 'PROSZĘ CZEKAĆ', subtitle: 'PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO', time: 'Pozostały czas: 10m 0s', picture: 'rekrutacja_oficer_tlo.png' },
     { name: 'statek_odlatuje', code: 'pl' as const, timeLeft: 0, title: 'TRANSFER DO BAZY OBCYCH', subtitle: 'Proszę czekać', time: 'Pozostały czas: 0m 0s', picture: 'statek-odlatuje.png' },
     { name: undefined, code: 'pl' as const, timeLeft: 61, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 1m 1s', picture: 'bg_ufo.png' },
-    { name: 'default', code: 'en' as const, timeLeft: 5, title: 'PLEASE WAIT', subtitle: 'Preparations in progress...', time: 'Remaning Time: 0m 5s', picture: 'bg_ufo.png' },
+    { name: 'default', code: 'en' as const, timeLeft: 5, title: 'PLEASE WAIT', subtitle: 'Preparations in progress...', time: 'Remaining Time: 0m 5s', picture: 'bg_ufo.png' },
     { name: 'nieznany', code: 'pl' as const, timeLeft: 5, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 0m 5s', picture: 'bg_ufo.png' },
     { name: '', code: 'pl' as const, timeLeft: 5, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 0m 5s', picture: 'bg_ufo.png' },
   ])('"$name" in $code with $timeLeft s left', async ({ name, code, timeLeft, ...expected }) => {
@@ -66,7 +66,7 @@ describe('waiting overlay', () => {
 
   it('falls back to the fixed Polish captions for keys the catalogue lacks, in either language', () => {
     const screenWithoutTexts = { titleKey: 'missingTitle', subtitleKey: 'missingSubtitle', background: 1 };
-    expect(waitingTexts(screenWithoutTexts, 'en', 0)).toEqual({ title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Remaning Time: 0m 0s' });
+    expect(waitingTexts(screenWithoutTexts, 'en', 0)).toEqual({ title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Remaining Time: 0m 0s' });
   });
 
   it('shows English texts until the language is read, and the countdown as it is passed in', async () => {

@@ -170,18 +170,19 @@ describe('texts chosen by the form of address', () => {
 
 describe('texts worked out from the stored choices', () => {
   it.each([
-    ['pl', 'pani', 'akt2Scen2_pani'],
-    ['en', 'pani', 'akt2Scen2_pani'],
-    ['pl', null, 'akt2Scen2_pan'],
-    ['pl', 'pan', 'akt2Scen2_pan'],
-  ] as const)('the launch check (%s, form %s) fills %s with the ship and the equipment as stored', async (language, form, key) => {
+    ['pl', 'pani', 'akt2Scen2_pani', 'Dodatkowy prowiant', 'Dodatkowy prowiant'],
+    ['en', 'pani', 'akt2Scen2_pani', 'Dodatkowy prowiant', 'Extra rations'],
+    ['en', 'pan', 'akt2Scen2_pan', 'Broń i dron zwiadowczy', 'Weapon and scout drone'],
+    ['pl', null, 'akt2Scen2_pan', 'Dodatkowy prowiant', 'Dodatkowy prowiant'],
+    ['pl', 'pan', 'akt2Scen2_pan', 'Broń i dron zwiadowczy', 'Broń i dron zwiadowczy'],
+    ['en', 'pan', 'akt2Scen2_pan', 'Zapasy z przemytu', 'Zapasy z przemytu'],
+  ] as const)('the launch check (%s, form %s) fills %s with the ship and %p named %p', async (language, form, key, equipment, name) => {
     const texts = language === 'pl' ? PL : EN;
-    const stored = { [SHIP_KEY]: 'Venturi', [EQUIPMENT_KEY]: 'Dodatkowy prowiant', [FORM_KEY]: form };
+    const stored = { [SHIP_KEY]: 'Venturi', [EQUIPMENT_KEY]: equipment, [FORM_KEY]: form };
     const shown = await resolve(getScenes(texts, form).akt2_scen2.tekst, stored);
     const template = texts[key];
-    expect(shown).toBe(template.replace('{{statek}}', 'Venturi').replace('{{wyposazenie}}', 'Dodatkowy prowiant'));
+    expect(shown).toBe(template.replace('{{statek}}', 'Venturi').replace('{{wyposazenie}}', name));
     expect(shown).toContain('Venturi');
-    expect(shown).toContain('Dodatkowy prowiant');
   });
 
   it('reads the female and male launch checks apart', async () => {
@@ -264,10 +265,14 @@ describe('special scenes', () => {
     expect(table[key].options).toBeUndefined();
   });
 
-  it('shows the fixed Polish texts unchanged in English', () => {
-    expect(table.death_explosion.tekst).toBe('Spadasz w otchłań');
-    expect(table.akt2_jaskinie_smierc.tekst).toBe('Spadasz w otchłań');
-    expect(table['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual(['Masz jakiś pomysł?', '[Panika] Jak teraz wrócimy?']);
+  it('shows the fixed texts exactly in Polish, and in English in English', () => {
+    const polish = getScenes(pl, 'pan');
+    expect(polish.death_explosion.tekst).toBe('Spadasz w otchłań');
+    expect(polish.akt2_jaskinie_smierc.tekst).toBe('Spadasz w otchłań');
+    expect(polish['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual(['Masz jakiś pomysł?', '[Panika] Jak teraz wrócimy?']);
+    expect(table.death_explosion.tekst).toBe('You fall into the abyss');
+    expect(table.akt2_jaskinie_smierc.tekst).toBe('You fall into the abyss');
+    expect(table['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual(['Any ideas?', '[Panic] How do we get back now?']);
   });
 
   it.each([

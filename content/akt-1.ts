@@ -1,7 +1,7 @@
 import { fillPlaceholders, gendered, label, text } from '../engine/scenes';
 import type { GetScenes, Option, Scene } from '../engine/scenes';
 import type { Storage } from '../engine/storage';
-import { ARMED, EQUIPMENT_KEY, SHIP_KEY, getPlayerEquipment } from './player-choices';
+import { ARMED, EQUIPMENT_KEY, SHIP_KEY, equipmentName, getPlayerEquipment } from './player-choices';
 
 const CALL_BACKGROUND = '@/assets/images/bg_ufo.png';
 
@@ -56,7 +56,7 @@ export const getScenes: GetScenes = (texts, form) => {
         const ship = await storage.getItem(SHIP_KEY);
         const equipment = await storage.getItem(EQUIPMENT_KEY);
         const template = t(`akt2Scen2_${form ?? 'pan'}`);
-        return template === undefined ? undefined : fillPlaceholders(template, { statek: ship, wyposazenie: equipment });
+        return template === undefined ? undefined : fillPlaceholders(template, { statek: ship, wyposazenie: equipmentName(texts, equipment) });
       },
       npcKey: fc,
       options: keyed(['akt2Odp3', 'akt2_scen3'], ['akt2Odp4', 'akt2_scen4_update']),
@@ -108,10 +108,7 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_wymiar_niemożliwy: {
       tekst: g('akt3_scen000001'),
       npcKey: fc,
-      options: [
-        { tekst: 'Masz jakiś pomysł?', next: 'akt2_plan_powrotu' },
-        { tekst: '[Panika] Jak teraz wrócimy?', next: 'akt2_plan_powrotu' },
-      ],
+      options: opts('akt2_wymiar_niemozliwy', 'akt2_plan_powrotu', 'akt2_plan_powrotu'),
     },
     akt2_plan_powrotu: say('akt2_plan_powrotu', fc, 'akt2_szukaj_krysztalu', 'akt2_szukaj_krysztalu'),
     akt2_szukaj_krysztalu: say('akt2_szukaj_krysztalu', fc, 'akt2_wrocenie_krysztalu', 'akt2_wrocenie_krysztalu'),
@@ -191,8 +188,8 @@ export const getScenes: GetScenes = (texts, form) => {
       notifyScreenName: 'wspinaczka_w_toku',
       autoNextScene: 'akt2_jasknie_dotarlesNaSzczytKanionu',
     },
-    death_explosion: death(vahl, 'Spadasz w otchłań', 'explosionDeathScreen'),
-    akt2_jaskinie_smierc: death(vahl, 'Spadasz w otchłań', 'spadlesWOtchlan'),
+    death_explosion: death(vahl, own('death_explosion'), 'explosionDeathScreen'),
+    akt2_jaskinie_smierc: death(vahl, own('akt2_jaskinie_smierc'), 'spadlesWOtchlan'),
     akt2_jaskinie_koniec_waitTime: {
       tekst: own('akt2_jaskinie_koniec_waitTime'),
       npcKey: fc,

@@ -3,7 +3,7 @@ import enStory from '../i18n/en/akt-2.json';
 import plInterface from '../i18n/pl/interface.json';
 import plStory from '../i18n/pl/akt-2.json';
 import type { FormOfAddress, Scene, SceneTable, StringTable } from '../engine/scenes';
-import { getScenes, HARUNKAL_PRISONER_LINE } from './akt-2';
+import { getScenes } from './akt-2';
 
 const catalogues: Record<'pl' | 'en', StringTable> = {
   pl: { ...plInterface, ...plStory },
@@ -149,12 +149,11 @@ describe('gendered texts and answers', () => {
     }
   });
 
-  it('keeps the literal lines as written in both languages', () => {
-    for (const lang of LANGS) {
-      expect(scene('akt3_wiezien_mocy', lang).tekst).toBe(HARUNKAL_PRISONER_LINE);
-      expect(scene('akt3_wejscie_na_poklad', lang).options?.map((o) => o.tekst)).toEqual(['Wchodzimy!', 'Zabieramy się stąd!']);
-    }
-    expect(HARUNKAL_PRISONER_LINE).toMatch(/więźniem/i);
+  it('keeps the fixed lines exactly in Polish and gives English players English ones', () => {
+    expect(scene('akt3_wiezien_mocy', 'pl').tekst).toBe('Więźniem tego miejsca jestem, a to, co ono w sobie trzyma, nie może ujrzeć wolności.');
+    expect(scene('akt3_wejscie_na_poklad', 'pl').options?.map((o) => o.tekst)).toEqual(['Wchodzimy!', 'Zabieramy się stąd!']);
+    expect(scene('akt3_wiezien_mocy', 'en').tekst).toBe('A prisoner of this place I am, and what it holds must never see freedom.');
+    expect(scene('akt3_wejscie_na_poklad', 'en').options?.map((o) => o.tekst)).toEqual(['We’re going in!', 'We’re getting out of here!']);
   });
 });
 

@@ -13,10 +13,6 @@ const HARUNKAL = 'kosmita_harunkal';
 const AUTO = 3000;
 const HOP = 100;
 
-/** The one sentence Ħarûn'kal says in Polish whatever the language: it stands as written. */
-export const HARUNKAL_PRISONER_LINE =
-  'Więźniem tego miejsca jestem, a to, co ono w sobie trzyma, nie może ujrzeć wolności.';
-
 export const getScenes: GetScenes = (texts, form) => {
   const t = (key: string) => text(texts, key);
   /** The scene's own text, AIPL_ + scene key. */
@@ -199,10 +195,7 @@ export const getScenes: GetScenes = (texts, form) => {
     akt3_wejscie_na_poklad: {
       npcKey: FCC,
       tekst: g('akt3_scen121314'),
-      options: [
-        { tekst: 'Wchodzimy!', next: 'akt3_wejscie_procedura' },
-        { tekst: 'Zabieramy się stąd!', next: 'akt3_nie_mozna_uciec' },
-      ],
+      options: opts('akt3_wejscie_na_poklad', 'akt3_wejscie_procedura', 'akt3_nie_mozna_uciec'),
     },
     akt3_nie_mozna_uciec: {
       npcKey: FCC,
@@ -443,7 +436,7 @@ export const getScenes: GetScenes = (texts, form) => {
     },
     akt3_wiezien_mocy: {
       npcKey: HARUNKAL,
-      tekst: HARUNKAL_PRISONER_LINE,
+      tekst: own('akt3_wiezien_mocy'),
       options: [
         { tekst: gLabel('akt3_scen121317'), next: 'akt3_sygnal_ostrzezenie' },
         { tekst: gLabel('akt3_scen121318'), next: 'akt3_sygnal_ostrzezenie' },

@@ -1,5 +1,5 @@
 import type { Storage } from '../engine/storage';
-import type { TextContext } from '../engine/scenes';
+import { text, type StringTable, type TextContext } from '../engine/scenes';
 
 /** Store keys of the three choices made at recruitment; the values are the same in both languages. */
 export const FORM_KEY = 'plec';
@@ -9,6 +9,21 @@ export const EQUIPMENT_KEY = 'wybraneZaopatrzenie';
 export const SHIPS = ['Selenari', 'Venturi'] as const;
 export const EQUIPMENT = ['Dodatkowy prowiant', 'Broń i dron zwiadowczy'] as const;
 export const ARMED = 'Broń i dron zwiadowczy';
+
+/** Catalogue keys of the equipment's names, by stored value. */
+const EQUIPMENT_NAME_KEYS: Readonly<Record<(typeof EQUIPMENT)[number], string>> = {
+  'Dodatkowy prowiant': 'zaopatrzenieProwiant',
+  'Broń i dron zwiadowczy': 'zaopatrzenieBron',
+};
+
+/**
+ * The stored equipment as the player's language names it. The stored value is the Polish name in both
+ * languages; a value this table does not know is shown as stored.
+ */
+export function equipmentName(texts: StringTable, stored: string | null): string | null {
+  if (stored === null || !Object.prototype.hasOwnProperty.call(EQUIPMENT_NAME_KEYS, stored)) return stored;
+  return text(texts, EQUIPMENT_NAME_KEYS[stored as (typeof EQUIPMENT)[number]]) ?? stored;
+}
 
 export function getPlayerEquipment(storage: Storage): Promise<string | null> {
   return storage.getItem(EQUIPMENT_KEY);

@@ -95,8 +95,8 @@ export function player(page: Page, lang: Lang) {
   };
 }
 
-/** The chat frame: the scrolling list named "Czat" sits straight inside it. */
-export const chatFrame = (page: Page) => page.getByLabel('Czat', { exact: true }).locator('xpath=..');
+/** The chat frame: the scrolling list named "Czat" ("Chat" in English) sits straight inside it. */
+export const chatFrame = (page: Page) => page.getByLabel(/^(Czat|Chat)$/).locator('xpath=..');
 
 /** The computed border width of the chat frame and whether a picture is drawn behind the chat. */
 export async function chatLook(page: Page) {

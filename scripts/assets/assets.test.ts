@@ -59,6 +59,7 @@ const BACKGROUNDS = [
   'krysztal_obraz.png',
   'statek-odlatuje.png',
   'deathscreens/ship_explode.png',
+  'deathscreens/black_hole.png',
   'spadles_z_urwiska.png',
   'zatrucie_gazem.png',
   'zimno_zabija.png',

@@ -9,7 +9,7 @@ import { alienAvatar, AVATAR, commanderAvatar, controlAvatar, echoAvatar, office
 import { BG_H, BG_W, cockpit, corridorBlast, frozenCorridor, gasCorridor, hibernationPod, maintenanceBay, recruitmentOffice } from './pictures/interiors';
 import { computerPanel, glassGlare, GLARE_H, GLARE_W, PANEL_H, PANEL_W } from './pictures/overlays';
 import { alienChamber, climbingPass, cliffFall, crystalScan, glassCaves } from './pictures/planet';
-import { dockingReturn, launchBaseSignal, shipExploding, shipLeaving, signalCraft, stationNebula } from './pictures/space';
+import { blackHoleTides, dockingReturn, launchBaseSignal, shipExploding, shipLeaving, signalCraft, stationNebula } from './pictures/space';
 
 export type Picture = {
   /** Path under assets/. */
@@ -65,6 +65,7 @@ export const PICTURES: Picture[] = [
   background('krysztal_obraz.png', crystalScan),
   background('statek-odlatuje.png', shipLeaving, ['dust', 'amber']),
   background('deathscreens/ship_explode.png', shipExploding, ['dust', 'amber']),
+  background('deathscreens/black_hole.png', blackHoleTides, ['amber']),
   background('spadles_z_urwiska.png', cliffFall, ['dust']),
   background('zatrucie_gazem.png', gasCorridor, ['amber']),
   background('zimno_zabija.png', frozenCorridor, ['ice']),

@@ -296,3 +296,106 @@ export function shipExploding(rng: Rng): Doc {
   d.glow(cx, cy, 120, 'a3', 0.25);
   return d;
 }
+
+/**
+ * A ship torn apart by a black hole's tides: the dark disc inside its bright accretion ring, the lensed arc
+ * of the far side of the disc above it, and the ship stretched into a string of hull pieces spiralling in.
+ */
+export function blackHoleTides(rng: Rng): Doc {
+  const d = new Doc(BG_W, BG_H);
+  space(d, rng, 300);
+  const cx = 132;
+  const cy = 196;
+  const tilt = `rotate(-12 ${cx} ${cy})`;
+  d.glow(cx, cy, 150, 'g5', 0.35);
+  // The far side of the disc, bent up over the hole by its gravity.
+  d.ellipse(cx, cy - 4, 44, 40, 'none', { stroke: '#ffd27a', 'stroke-width': 3, opacity: 0.55, transform: tilt });
+  d.ellipse(cx, cy - 4, 50, 45, 'none', { stroke: '#c48a1c', 'stroke-width': 2, opacity: 0.4, transform: tilt });
+  // The accretion disc: rings from the pale inner edge out to dim green.
+  const rings: Array<[number, number, string, number, number]> = [
+    [118, 26, '#113d25', 10, 0.8],
+    [104, 23, '#1c7040', 8, 0.85],
+    [90, 20, '#219653', 7, 0.9],
+    [78, 17, '#7a5210', 5, 0.9],
+    [68, 15, '#c48a1c', 5, 0.95],
+    [58, 13, '#ffd27a', 4, 1],
+    [50, 11, '#e6fff0', 2, 1],
+  ];
+  for (const [rx, ry, stroke, width, opacity] of rings) {
+    d.ellipse(cx, cy, rx, ry, 'none', { stroke, 'stroke-width': width, opacity, transform: tilt });
+  }
+  // Hot clumps orbiting in the disc.
+  for (let i = 0; i < 40; i++) {
+    const a = rng.range(0, Math.PI * 2);
+    const r = rng.range(54, 112);
+    const x = cx + Math.cos(a) * r;
+    const y = cy + Math.sin(a) * r * 0.22;
+    d.rect(x, y, rng.range(1, 3), 1, rng.pick(['a4', 'pale', 'lime', 'a3'] as const), { transform: tilt, opacity: 0.9 });
+  }
+  // The hole itself, with its thin photon ring; its lower half hides the back of the disc.
+  d.circle(cx, cy - 2, 40, 'none', { stroke: '#c48a1c', 'stroke-width': 3, opacity: 0.7 });
+  d.circle(cx, cy - 2, 38, 'none', { stroke: '#ffd27a', 'stroke-width': 2 });
+  d.circle(cx, cy - 2, 36, 'black');
+  // The far side of the disc, bent by the hole's gravity into a bright arc over its top and under its foot.
+  d.path(`M ${cx - 46} ${cy - 2} A 46 44 0 0 1 ${cx + 46} ${cy - 2}`, 'none', { stroke: '#e6fff0', 'stroke-width': 2, opacity: 0.7, transform: tilt });
+  d.path(`M ${cx - 42} ${cy + 2} A 42 30 0 0 0 ${cx + 42} ${cy + 2}`, 'none', { stroke: '#c48a1c', 'stroke-width': 1, opacity: 0.6, transform: tilt });
+  // The near side of the disc passes in front of the hole.
+  d.group(
+    (g) => {
+      g.path(`M ${cx - 58} ${cy} A 58 13 0 0 0 ${cx + 58} ${cy}`, 'none', { stroke: '#ffd27a', 'stroke-width': 4 });
+      g.path(`M ${cx - 50} ${cy} A 50 11 0 0 0 ${cx + 50} ${cy}`, 'none', { stroke: '#e6fff0', 'stroke-width': 2 });
+      g.path(`M ${cx - 68} ${cy} A 68 15 0 0 0 ${cx + 68} ${cy}`, 'none', { stroke: '#c48a1c', 'stroke-width': 4 });
+    },
+    { transform: tilt },
+  );
+
+  // The ship, stretched along its fall: the bow still whole far out, the hull behind it pulled into pieces,
+  // each smaller and longer as it nears the disc.
+  const path = (t: number): [number, number] => {
+    // A spiral from the lower left into the disc's right edge.
+    const a = 2.2 + t * 2.6;
+    const r = 150 - t * 96;
+    return [cx + Math.cos(a) * r * 0.95, cy + Math.sin(a) * r * 0.78 + 40 * (1 - t)];
+  };
+  const pieces = 14;
+  for (let i = pieces - 1; i >= 0; i--) {
+    const t = 0.08 + (i / pieces) * 0.9;
+    const [x, y] = path(t);
+    const [nx, ny] = path(t + 0.02);
+    const angle = (Math.atan2(ny - y, nx - x) * 180) / Math.PI;
+    const stretch = 1 + t * 5;
+    const h = Math.max(1, 7 - t * 6);
+    d.line(x, y, x - (nx - x) * 6, y - (ny - y) * 6, 'a2', 1, { opacity: 0.5 * (1 - t) + 0.2 });
+    d.group(
+      (g) => {
+        g.rect(-3 * stretch, -h / 2, 6 * stretch, h, rng.pick(['m3', 'm4', 'm2'] as const));
+        g.rect(-3 * stretch, -h / 2, 6 * stretch, Math.max(1, h / 3), 'm4');
+        if (rng.next() < 0.5) g.rect(-stretch, -0.5, 2 * stretch, 1, 'a3');
+      },
+      { transform: `translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${angle.toFixed(1)})` },
+    );
+  }
+  // The bow, the last piece still recognisable as the ship, with its lit bridge windows.
+  const [bx, by] = path(0);
+  const [bnx, bny] = path(0.03);
+  const bowAngle = (Math.atan2(bny - by, bnx - bx) * 180) / Math.PI + 180;
+  d.group(
+    (g) => {
+      g.poly([[-4, -9], [22, -7], [40, -2], [46, 0], [40, 3], [22, 8], [-4, 9], [2, 4], [-6, 1], [1, -3]], 'm3');
+      g.poly([[-4, -9], [22, -7], [40, -2], [46, 0], [-2, 0]], 'm4');
+      g.poly([[30, -4], [40, -1], [32, -1]], 'g8');
+      for (let k = 0; k < 3; k++) g.rect(6 + k * 7, -3, 3, 2, 'lime');
+      // Torn plating at the break.
+      g.poly([[-6, -9], [-12, -6], [-8, -3], [-14, 0], [-7, 3], [-12, 7], [-6, 9]], 'm2');
+    },
+    { transform: `translate(${bx.toFixed(1)} ${by.toFixed(1)}) rotate(${bowAngle.toFixed(1)})` },
+  );
+  // Sparks and small debris thrown off along the stream.
+  for (let i = 0; i < 36; i++) {
+    const [x, y] = path(rng.range(0.02, 0.95));
+    const ox = rng.range(-8, 8);
+    const oy = rng.range(-6, 6);
+    d.rect(x + ox, y + oy, 1, 1, rng.pick(['a4', 'a3', 'm4', 'pale'] as const));
+  }
+  return d;
+}
