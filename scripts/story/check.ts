@@ -5,7 +5,16 @@ import { EQUIPMENT, SHIPS } from '../../content/player-choices';
 
 export interface Finding {
   act: string;
-  kind: 'dangling' | 'unreachable' | 'missing-text' | 'missing-gendered' | 'wait-without-screen';
+  kind:
+    | 'dangling'
+    | 'unreachable'
+    | 'missing-text'
+    | 'missing-gendered'
+    | 'wait-without-screen'
+    | 'missing-translation'
+    | 'unused-key'
+    | 'polish-in-english'
+    | 'literal-text';
   subject: string;
   detail: string;
 }
@@ -90,6 +99,20 @@ export async function checkAct(profile: ActProfile, translations: Readonly<Recor
       }
     }
   }
+  // A text written into a table instead of the catalogue is the same in both languages: the English table
+  // must show only the English catalogue's texts.
+  const english = new Set(Object.values(translations.en));
+  for (const form of FORMS) {
+    for (const [key, scene] of Object.entries(profile.getScenes(translations.en, form))) {
+      const shown = [...(typeof scene.tekst === 'string' ? [scene.tekst] : []), ...(scene.options ?? []).map((o) => o.tekst)];
+      for (const t of shown) {
+        if (t !== '' && !english.has(t) && !findings.some((f) => f.kind === 'literal-text' && f.subject === key && f.detail.endsWith(`"${t}"`))) {
+          findings.push({ act, kind: 'literal-text', subject: key, detail: `shows English players a text the catalogue does not hold: "${t}"` });
+        }
+      }
+    }
+  }
+
   // Literal labels are looked up as keys too and legitimately miss: only keys the catalogue family could hold count.
   const isCatalogueKey = (k: string) => /^[A-Za-z0-9_]+$/.test(k);
   for (const [k, langs] of missing) {
@@ -105,6 +128,51 @@ export async function checkAct(profile: ActProfile, translations: Readonly<Recor
   return findings;
 }
 
+/** Every catalogue key the act tables read, in both languages, with both forms and every stored choice. */
+export async function keysReadByTables(profiles: readonly ActProfile[], translations: Readonly<Record<Language, StringTable>>): Promise<Set<string>> {
+  const all = new Set<string>();
+  for (const profile of profiles) {
+    for (const lang of ['pl', 'en'] as Language[]) {
+      for (const form of FORMS) {
+        for (const k of (await keysRead(profile, translations[lang], form)).keys) all.add(k);
+      }
+    }
+  }
+  return all;
+}
+
+/** One catalogue file in both languages, named after its family ("interface", "akt-1", ...). */
+export interface CatalogueFamily {
+  family: string;
+  pl: StringTable;
+  en: StringTable;
+}
+
+// Letters only Polish writes; an English text holding one shows Polish to an English player.
+const POLISH_LETTERS = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
+
+const has = (table: StringTable, key: string) => Object.prototype.hasOwnProperty.call(table, key);
+
+/**
+ * The catalogue against itself and its readers: a key one language lacks, a key nothing reads (neither an act
+ * table nor the app's code, which names the keys it reads as quoted literals), and an English text in Polish.
+ */
+export function checkCatalogue(families: readonly CatalogueFamily[], readByTables: ReadonlySet<string>, code: string): Finding[] {
+  const findings: Finding[] = [];
+  const named = new Set<string>();
+  for (const m of code.matchAll(/['"`]([A-Za-z0-9_]+)['"`]/g)) named.add(m[1]);
+  for (const { family, pl, en } of families) {
+    const keys = [...new Set([...Object.keys(pl), ...Object.keys(en)])];
+    for (const key of keys) {
+      const lacking = (['pl', 'en'] as const).filter((lang) => !has(lang === 'pl' ? pl : en, key));
+      if (lacking.length) findings.push({ act: family, kind: 'missing-translation', subject: key, detail: `no ${lacking.join(', ')} text` });
+      if (!readByTables.has(key) && !named.has(key)) findings.push({ act: family, kind: 'unused-key', subject: key, detail: 'nothing reads it' });
+      if (has(en, key) && POLISH_LETTERS.test(en[key])) findings.push({ act: family, kind: 'polish-in-english', subject: key, detail: `English text reads "${en[key]}"` });
+    }
+  }
+  return findings;
+}
+
 export interface AllowEntry {
   act: string;
   kind: Finding['kind'];
@@ -112,8 +180,11 @@ export interface AllowEntry {
   reason: string;
 }
 
+/** An allow-list entry counts only with its reason: a finding allowed without one stays open. */
+export const hasReason = (a: AllowEntry) => typeof a.reason === 'string' && a.reason.trim() !== '';
+
 export function partition(findings: Finding[], allow: AllowEntry[]): { allowed: Finding[]; open: Finding[] } {
-  const ok = (f: Finding) => allow.some((a) => a.act === f.act && a.kind === f.kind && a.subject === f.subject);
+  const ok = (f: Finding) => allow.some((a) => hasReason(a) && a.act === f.act && a.kind === f.kind && a.subject === f.subject);
   return { allowed: findings.filter(ok), open: findings.filter((f) => !ok(f)) };
 }
 
