@@ -18,12 +18,12 @@ const AFTER_RECRUITMENT = {
   currentScene: 'end_of_act',
 };
 
-const DEPARTURE = 'Transfer to Foreign Base';
+const DEPARTURE = 'TRANSFER TO THE ALIEN BASE';
 
 async function expectDepartureWait(page: Page) {
   await expect(page.getByText(DEPARTURE, { exact: true })).toBeVisible();
   await expect(page.getByText('Please wait...', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^Remaning Time: 0m (10|9)s$/)).toBeVisible();
+  await expect(page.getByText(/^Remaining Time: 0m (10|9)s$/)).toBeVisible();
 }
 
 test('act one from its entry: the departure, a launch death, the crystal, the other dimension and the call', async ({ page }) => {
@@ -39,9 +39,9 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   await expect(p.line(en('rozpoczecieAkt2'))).toBeVisible();
   expect(await stored(page, 'waitingEndTime')).toBeNull();
 
-  // The launch check names the ship and the supplies as they were stored, in Polish.
+  // The launch check names the ship and the supplies that were stored, the supplies by their English name.
   await p.answerKey('akt2Odp1');
-  const launch = en('akt2Scen2_pan').replace('{{statek}}', 'Selenari').replace('{{wyposazenie}}', 'Dodatkowy prowiant');
+  const launch = en('akt2Scen2_pan').replace('{{statek}}', 'Selenari').replace('{{wyposazenie}}', 'Extra rations');
   expect(launch).toContain('Selenari');
   await expect(p.line(launch)).toBeVisible();
 
@@ -50,13 +50,13 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   await p.answerKey('akt2Odp7');
   await p.pick('akt2Scen5', 2);
   await p.pick('akt2Scen8', 2);
-  await expect(page.getByText('TWÓJ STATEK EKSPLODOWAŁ', { exact: true })).toBeVisible();
-  await expect(page.getByText('Dotknij, aby wrócić do checkpointu', { exact: true })).toBeVisible();
+  await expect(page.getByText('YOUR SHIP EXPLODED', { exact: true })).toBeVisible();
+  await expect(page.getByText('Tap to return to the checkpoint', { exact: true })).toBeVisible();
   expect(await stored(page, 'deathScreen')).toBe('explosionDeathScreen');
   expect(await stored(page, 'checkpoint')).toBeNull();
 
   // No checkpoint yet: the tap starts the act again at its departure wait, with an empty chat.
-  await page.getByText('TWÓJ STATEK EKSPLODOWAŁ', { exact: true }).click();
+  await page.getByText('YOUR SHIP EXPLODED', { exact: true }).click();
   await expectDepartureWait(page);
   await expect(p.line(launch)).toHaveCount(0);
   await page.clock.runFor(10_000);
@@ -77,8 +77,8 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
 
   // The crystal's analysis: five minutes under its own picture, over in one jump of the clock.
   await expect(page.getByText('ANALYZING CRYSTAL', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^Remaning Time: (5m 0s|4m 59s)$/)).toBeVisible();
-  await expect(page.getByText(/^Oczekiwanie: (5m 0s|4m 59s)$/)).toBeVisible();
+  await expect(page.getByText(/^Remaining Time: (5m 0s|4m 59s)$/)).toBeVisible();
+  await expect(page.getByText(/^Waiting: (5m 0s|4m 59s)$/)).toBeVisible();
   expect(await stored(page, 'waitingScene')).toBe('krysztal_analiza');
   await page.clock.fastForward('05:01');
   await expect(page.getByText('ANALYZING CRYSTAL', { exact: true })).toBeHidden();
@@ -99,9 +99,9 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   expect(await stored(page, 'darknessUI')).toBe('true');
   await expect(actTabs(page)).toHaveCount(2);
   await p.pick('akt2_niewidzialnosc', 1);
-  // The two fixed Polish answers stand as written in English too.
-  await expect(answerButton(page, '[Panika] Jak teraz wrócimy?')).toBeVisible();
-  await answer(page, 'Masz jakiś pomysł?');
+  // The two answers the table once wrote in Polish are English for an English player.
+  await expect(answerButton(page, '[Panic] How do we get back now?')).toBeVisible();
+  await answer(page, 'Any ideas?');
   await p.pick('akt2_plan_powrotu', 1);
   await p.pick('akt2_szukaj_krysztalu', 2);
   await p.pick('akt2_wrocenie_krysztalu', 1);
@@ -166,7 +166,7 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   }
   await toTheWall();
   await p.pick('akt2_przelecze_cd4', 2);
-  const fall = page.getByText('SPADASZ W OTCHŁAŃ', { exact: true });
+  const fall = page.getByText('YOU FALL INTO THE ABYSS', { exact: true });
   await expect(fall).toBeVisible();
 
   // The tap restores the checkpoint: the chat starts again from the checkpoint scene.
@@ -181,17 +181,17 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await toTheWall();
   await p.pick('akt2_przelecze_cd4', 1);
   await expect(page.getByText('CLIMBING IN PROGRESS', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^Remaning Time: (10m 0s|9m 59s)$/)).toBeVisible();
+  await expect(page.getByText(/^Remaining Time: (10m 0s|9m 59s)$/)).toBeVisible();
   const end = Number(await stored(page, 'waitingEndTime'));
   expect(end - Math.floor((await page.evaluate(() => Date.now())) / 1000)).toBeGreaterThan(595);
 
   await page.clock.fastForward('04:00');
   await page.reload();
   await expect(page.getByText('CLIMBING IN PROGRESS', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^Remaning Time: (6m 0s|5m 5\ds)$/)).toBeVisible();
+  await expect(page.getByText(/^Remaining Time: (6m 0s|5m 5\ds)$/)).toBeVisible();
   expect(Number(await stored(page, 'waitingEndTime'))).toBe(end);
   await page.clock.runFor(2000);
-  await expect(page.getByText(/^Remaning Time: 5m 5\ds$/)).toBeVisible();
+  await expect(page.getByText(/^Remaining Time: 5m 5\ds$/)).toBeVisible();
   await page.clock.fastForward('06:00');
   await expect(page.getByText('CLIMBING IN PROGRESS', { exact: true })).toBeHidden();
 

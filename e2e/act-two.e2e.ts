@@ -77,7 +77,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
 
   // Flying alongside the other ship: the black hole's tides.
   await p.pick('akt3_czarna_dziura', 1);
-  const tides = page.getByText('Rozszrpują cię siły pływowe czarnej dziury', { exact: true });
+  const tides = page.getByText('Rozszarpują cię siły pływowe czarnej dziury', { exact: true });
   await expect(tides).toBeVisible();
   await tides.click();
 

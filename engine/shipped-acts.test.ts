@@ -93,7 +93,9 @@ describe('act one', () => {
     const p = play('akt-1', { lang: 'en', plec: 'pan', wybranyStatek: 'Selenari', wybraneZaopatrzenie: 'Dodatkowy prowiant' });
     await p.enter('akt2_scen2');
     expect(p.lastLine().tekst).toContain('Selenari');
-    expect(p.lastLine().tekst).toContain('Dodatkowy prowiant');
+    // The stored value is the Polish name; an English player reads the English one.
+    expect(p.lastLine().tekst).toContain('Extra rations');
+    expect(p.lastLine().tekst).not.toContain('Dodatkowy prowiant');
     expect(p.lastLine().tekst).not.toContain('{{');
     p.session.dispose();
   });
