@@ -2,8 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { answer, openAct, text } from './helpers';
 
-const HARUNKAL_PRISONER_LINE = 'Więźniem tego miejsca jestem, a to, co ono w sobie trzyma, nie może ujrzeć wolności.';
-
 // SCREENSHOTS=1 npm run test:e2e -- screenshots: refreshes the pictures of the act screens in docs/screenshots,
 // at the phone size of the test browser (412×915).
 
@@ -132,7 +130,7 @@ test.describe('act two', () => {
         ['NPC', pl('AIPL_akt3_centralna_komora'), 'flightControlCenter'],
         ['NPC', pl('AIPL_akt3_spotkanie_harunkal'), 'kosmita_harunkal'],
         ['NPC', pl('AIPL_akt3_zrodlo_sygnalu'), 'flightControlCenter'],
-        ['NPC', HARUNKAL_PRISONER_LINE, 'kosmita_harunkal'],
+        ['NPC', pl('AIPL_akt3_wiezien_mocy'), 'kosmita_harunkal'],
       ]),
     });
     await expect(page.getByRole('button', { name: pl('akt3_scen121317_pani'), exact: true })).toBeVisible();
@@ -151,5 +149,26 @@ test.describe('act two', () => {
     });
     await expect(page.getByRole('button', { name: pl('AIPL_akt3_korporacja_ostateczna_decyzja_option2'), exact: true })).toBeVisible();
     await shoot(page, 'final-choice.png');
+  });
+});
+
+test.describe('death and waiting screens in both languages', () => {
+  test('the black hole tears the ship apart', async ({ page }) => {
+    await openAct(page, '/akt-2', { ...IN_ACT_TWO, currentScene: 'akt3_deathscreen_czarna_dziura' });
+    await expect(page.getByText('Rozszarpują cię siły pływowe czarnej dziury', { exact: true })).toBeVisible();
+    await shoot(page, 'black-hole-death.png');
+  });
+
+  test('an English death screen', async ({ page }) => {
+    await openAct(page, '/akt-1', { ...IN_ACT_ONE, lang: 'en', currentScene: 'akt2_start_zly' });
+    await expect(page.getByText('YOUR SHIP EXPLODED', { exact: true })).toBeVisible();
+    await shoot(page, 'death-en.png');
+  });
+
+  test('an English waiting screen', async ({ page }) => {
+    await openAct(page, '/startgame', { gameStarted: 'true', lang: 'en', plec: 'pani', currentAct: 'startgame', currentScene: 'oczekiwanie_na_rozpatrzenie' });
+    await expect(page.getByText('PROCESSING RECRUITMENT APPLICATION', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Remaining Time: /)).toBeVisible();
+    await shoot(page, 'waiting-en.png');
   });
 });

@@ -353,9 +353,9 @@ export function blackHoleTides(rng: Rng): Doc {
   // each smaller and longer as it nears the disc.
   const path = (t: number): [number, number] => {
     // A spiral from the lower left into the disc's right edge.
-    const a = 2.2 + t * 2.6;
-    const r = 150 - t * 96;
-    return [cx + Math.cos(a) * r * 0.95, cy + Math.sin(a) * r * 0.78 + 40 * (1 - t)];
+    const a = 2.0 + t * 2.8;
+    const r = 130 - t * 76;
+    return [cx + 4 + Math.cos(a) * r * 0.9, cy + Math.sin(a) * r * 0.8 + 44 * (1 - t)];
   };
   const pieces = 14;
   for (let i = pieces - 1; i >= 0; i--) {
