@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { own, type Language } from '../engine/scenes';
 import { getCurrentLanguage } from '../i18n/language';
 import { lookup } from '../i18n/translations';
-import { ACCENT, FONT, LIME } from './theme';
+import { ACCENT, BLACK, FONT, LIME } from './theme';
 
 /** How long the card stays before it hands over to the next act. */
 export const ACT_END_DELAY_MS = 3000;
@@ -54,7 +54,7 @@ export function actEndScreenFor(key: string, onContinue: () => void): ReactEleme
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: BLACK, alignItems: 'center', justifyContent: 'center' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
   caption: { marginTop: 16, color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
 });

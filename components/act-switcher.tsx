@@ -5,7 +5,7 @@ import type { Language } from '../engine/scenes';
 import { defaultStorage, getCurrentLanguage } from '../i18n/language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
-import { ACCENT, FONT, VIEWING } from './theme';
+import { ACCENT, BLACK, FONT, VIEWING } from './theme';
 
 /** The tab name of an act: its "{act}Title" text, else the key itself in capitals ("akt-1" → "AKT 1"). */
 export function actName(act: string, language: Language): string {
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   tab: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 5, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   tabText: { fontFamily: FONT, fontSize: 16 },
   lightText: { color: '#fff' },
-  darkText: { color: '#000' },
+  darkText: { color: BLACK },
   pressed: { opacity: 0.75 },
 });
 

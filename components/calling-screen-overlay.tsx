@@ -5,7 +5,7 @@ import type { Language, StringTable } from '../engine/scenes';
 import { getCurrentLanguage } from '../i18n/language';
 import { translations } from '../i18n/translations';
 import { log } from '../platform/log';
-import { ACCENT, FONT } from './theme';
+import { ACCENT, BLACK, coverPicture, FONT } from './theme';
 
 const CALL_BACKGROUND = require('../assets/images/bg_intro.png');
 const COMPUTER_PANEL = require('../assets/images/panel_komputera.png');
@@ -143,7 +143,7 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
         style={styles.target}
       >
         {picture ? (
-          <ImageBackground source={picture} resizeMode="cover" style={styles.fill} imageStyle={styles.cover} testID="call-background">
+          <ImageBackground source={picture} resizeMode="cover" style={styles.fill} imageStyle={coverPicture} testID="call-background">
             {content}
           </ImageBackground>
         ) : (
@@ -155,11 +155,9 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, backgroundColor: '#000' },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, backgroundColor: BLACK },
   target: { flex: 1 },
   fill: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  // The browser would draw a picture at its own size without these.
-  cover: { width: '100%', height: '100%' },
   panel: {
     width: '90%',
     height: '70%',

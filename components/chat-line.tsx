@@ -5,7 +5,7 @@ import type { ChatLayout } from '../engine/profiles';
 import type { ChatMessage } from '../engine/history';
 import type { Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
-import { ACCENT, FONT } from './theme';
+import { ACCENT, BLACK, FONT } from './theme';
 
 export interface ChatLineProps {
   message: ChatMessage;
@@ -94,7 +94,7 @@ export const ChatLine = memo(ChatLineView);
 
 const styles = StyleSheet.create({
   player: { alignSelf: 'flex-end', maxWidth: '88%', backgroundColor: ACCENT, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 5, borderRadius: 4 },
-  playerText: { color: '#000', fontFamily: FONT, fontSize: 19, lineHeight: 22 },
+  playerText: { color: BLACK, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
   npc: { marginVertical: 6, maxWidth: '96%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 28, height: 28, borderWidth: 1, borderColor: ACCENT },

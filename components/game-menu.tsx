@@ -8,7 +8,7 @@ import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { restart } from '../platform/restart';
 import { ConfirmDialog } from './confirm-dialog';
-import { FONT, MENU_GREEN } from './theme';
+import { BLACK, FONT, MENU_GREEN } from './theme';
 
 const SETTINGS_PICTURE = require('../assets/images/settings.png');
 const DOTS = '....................';
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   menuButton: { position: 'absolute', top: 40, right: 20, zIndex: 100, elevation: 100, paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
   menuButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
   pressed: { opacity: 0.65 },
-  layer: { flex: 1, backgroundColor: '#000' },
+  layer: { flex: 1, backgroundColor: BLACK },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: '85%', height: '90%', borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(2,12,6,0.92)', paddingHorizontal: 18, paddingTop: 14, paddingBottom: 18 },
   close: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: MENU_GREEN },
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
   framedButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
   spacer: { flex: 1 },
   resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  resetText: { color: '#000', fontFamily: FONT, fontSize: 26 },
+  resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },
   privacy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,8,3,0.94)', zIndex: 10, elevation: 10 },
   privacyContent: { paddingHorizontal: 22, paddingTop: 48, paddingBottom: 40 },
   privacyTitle: { color: MENU_GREEN, fontFamily: FONT, fontSize: 36, textAlign: 'center', marginBottom: 18 },

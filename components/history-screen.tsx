@@ -10,7 +10,7 @@ import { AdBanner } from '../platform/ads';
 import { log } from '../platform/log';
 import { ActSwitcher } from './act-switcher';
 import { GameMenu } from './game-menu';
-import { ACCENT, FONT } from './theme';
+import { ACCENT, BLACK, FONT } from './theme';
 
 const INTRO = require('../assets/images/INTRO.png');
 const REFLECTION = require('../assets/images/refleks.png');
@@ -145,7 +145,7 @@ function HistoryLineView({ entry, language }: { entry: unknown; language: Langua
 const HistoryLine = memo(HistoryLineView);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   reflection: { position: 'absolute', top: 0, left: 0, width: '100%' },
   body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10, alignItems: 'center' },
   frame: { flex: 1, alignSelf: 'stretch', borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.9)', overflow: 'hidden' },
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
   backText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
   player: { alignSelf: 'flex-end', maxWidth: '88%', backgroundColor: ACCENT, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 5, borderRadius: 4 },
-  playerText: { color: '#000', fontFamily: FONT, fontSize: 19, lineHeight: 22 },
+  playerText: { color: BLACK, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
   npc: { marginVertical: 6, maxWidth: '96%' },
   name: { color: ACCENT, fontFamily: FONT, fontSize: 17, opacity: 0.85, marginBottom: 2 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -126,16 +126,12 @@ describe('scene change', () => {
     const s = session.getState();
     expect(s).toMatchObject({
       currentScene: 'rich',
-      waiting: true,
       timeLeft: 60,
       wait: { sceneName: 'after', endTime: T0s + 60, notifyScreenName: 'hibernacja_w_toku' },
       darkness: true,
       refresh: 1,
-      dead: true,
-      deathKey: 'explosionDeathScreen',
-      actEnded: true,
-      actEndKey: 'actEndScreen',
-      actEnd: { actKey: 'rich', nextAct: 'akt-2' },
+      death: 'explosionDeathScreen',
+      actEnd: { screenKey: 'actEndScreen', actKey: 'rich', nextAct: 'akt-2' },
     });
     expect(s.answers.map((a) => a.tekst)).toEqual(['Onwards']);
     session.dispose();
@@ -218,7 +214,7 @@ describe('scene change', () => {
     b.audio.failing.add('phone-call');
     await b.session.handleSceneChange('call');
     expect(b.log.messages()).toContain('❌ Błąd podczas odtwarzania dźwięku callphone:');
-    expect(b.session.getState().calling).toBe(true);
+    expect(b.session.getState().call).not.toBeNull();
 
     // A failed store write stops the change at that step.
     const c = setup();
@@ -234,14 +230,14 @@ describe('scene change', () => {
   test('a call shows the overlay, applies nothing else, and its answer enters the next scene', async () => {
     const { session, store, audio } = setup();
     await session.handleSceneChange('call');
-    expect(session.getState()).toMatchObject({ calling: true, call: { npcKey: 'rozbitek', nextScene: 'after', background: '@/assets/images/bg_ufo.png', requireWait: false, requireWaitTime: 5000 } });
+    expect(session.getState()).toMatchObject({ call: { npcKey: 'rozbitek', nextScene: 'after', background: '@/assets/images/bg_ufo.png', requireWait: false, requireWaitTime: 5000 } });
     expect(store.data.has('checkpoint')).toBe(false);
     expect(audio.players[0].playing).toBe(true);
     session.answerCall();
     session.answerCall();
     await session.settled();
     await flush();
-    expect(session.getState().calling).toBe(false);
+    expect(session.getState().call).toBeNull();
     expect(audio.players[0]).toMatchObject({ playing: false, released: true });
     expect(chatTexts(session)).toEqual(['NPC:Ring.', 'NPC:Later.']);
     session.dispose();
@@ -292,13 +288,13 @@ describe('waits', () => {
   test('a new wait counts down from N and enters the next scene within a second of its end', async () => {
     const { session, store, notes } = setup();
     await session.handleSceneChange('wait');
-    expect(session.getState()).toMatchObject({ waiting: true, timeLeft: 10 });
+    expect(session.getState()).toMatchObject({ wait: expect.any(Object), timeLeft: 10 });
     expect(store.data.get('waitingEndTime')).toBe(String(T0s + 10));
     await jest.advanceTimersByTimeAsync(3000);
     expect(session.getState().timeLeft).toBe(7);
     await jest.advanceTimersByTimeAsync(7000);
     await session.settled();
-    expect(session.getState()).toMatchObject({ waiting: false, wait: null, currentScene: 'after' });
+    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
     expect(store.data.has('waitingEndTime')).toBe(false);
     expect(store.data.has('waitingScene')).toBe(false);
     expect(notes.scheduled.map((r) => r.date.getTime())).toEqual([T0 + 10_000]);
@@ -309,7 +305,7 @@ describe('waits', () => {
     const { session, notes } = setup({ currentScene: 'wait', waitingEndTime: String(T0s + 4), waitingScene: 'krysztal_analiza' }, 'akt-1', () => true);
     await session.start();
     await session.settled();
-    expect(session.getState()).toMatchObject({ waiting: true, timeLeft: 4, wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza' } });
+    expect(session.getState()).toMatchObject({ timeLeft: 4, wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza' } });
     expect(notes.scheduled.map((r) => r.date.getTime())).toEqual([T0 + 4000]);
     await jest.advanceTimersByTimeAsync(4000);
     expect(session.getState().currentScene).toBe('after');
@@ -320,7 +316,7 @@ describe('waits', () => {
     const { session, store, notes } = setup({ currentScene: 'wait', waitingEndTime: String(T0s - 5), waitingScene: 'krysztal_analiza' }, 'akt-1', () => true);
     await session.start();
     await session.settled();
-    expect(session.getState()).toMatchObject({ waiting: false, currentScene: 'after' });
+    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
     expect(store.data.has('waitingEndTime')).toBe(false);
     expect(notes.scheduled).toEqual([]);
     session.dispose();
@@ -338,7 +334,7 @@ describe('waits', () => {
     const { session, store } = setup({}, 'startgame');
     await session.handleSceneChange('wait');
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(session.getState()).toMatchObject({ waiting: false, timeLeft: 0, currentScene: 'wait' });
+    expect(session.getState()).toMatchObject({ wait: null, timeLeft: 0, currentScene: 'wait' });
     await jest.advanceTimersByTimeAsync(499);
     expect(session.getState().currentScene).toBe('wait');
     await jest.advanceTimersByTimeAsync(1);
@@ -354,7 +350,7 @@ describe('waits', () => {
     store.failing.remove.add('waitingEndTime');
     await jest.advanceTimersByTimeAsync(10_000);
     expect(log.messages()).toContain('❌ Błąd podczas usuwania zapisanego czasu:');
-    expect(session.getState()).toMatchObject({ waiting: false, currentScene: 'after' });
+    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
     session.dispose();
   });
 
@@ -370,7 +366,7 @@ describe('waits', () => {
     await b.session.settled();
     expect(b.log.messages()).toContain('❌ Błąd planowania powiadomienia:');
     for (const h of [a, b]) {
-      expect(h.session.getState().waiting).toBe(true);
+      expect(h.session.getState().wait).not.toBeNull();
       h.session.dispose();
     }
   });
@@ -380,11 +376,11 @@ describe('death and act end', () => {
   test('a death without a checkpoint restarts the act at its restore scene', async () => {
     const { session, store, log } = setup();
     await session.handleSceneChange('die');
-    expect(session.getState()).toMatchObject({ dead: true, deathKey: 'explosionDeathScreen' });
+    expect(session.getState()).toMatchObject({ death: 'explosionDeathScreen' });
     expect(store.data.get('deathScreen')).toBe('explosionDeathScreen');
     await session.handleDeathScreenPress();
     expect(log.messages()).toContain('❌ Brak checkpointu! Powrót do początku.');
-    expect(session.getState()).toMatchObject({ dead: false, chat: [], answers: [] });
+    expect(session.getState()).toMatchObject({ death: null, chat: [], answers: [] });
     await jest.advanceTimersByTimeAsync(200);
     await session.settled();
     expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
@@ -415,7 +411,7 @@ describe('death and act end', () => {
     await session.handleSceneChange('end');
     await session.handleSceneChange('end');
     expect(store.data.get('completedActs')).toBe('["startgame","akt-1"]');
-    expect(session.getState()).toMatchObject({ actEnded: true, actEndKey: 'actEndScreen', actEnd: { actKey: 'end', nextAct: 'akt-2' } });
+    expect(session.getState()).toMatchObject({ actEnd: { screenKey: 'actEndScreen', actKey: 'end', nextAct: 'akt-2' } });
     await expect(session.continueToNextAct()).resolves.toBe('/akt-2');
     expect(store.data.get('currentAct')).toBe('akt-2');
     session.dispose();
@@ -424,7 +420,7 @@ describe('death and act end', () => {
   test.each([['not JSON', '{nope'], ['not a list', '{"a":1}']])('a completedActs value that is %s is left as it was', async (_n, raw) => {
     const { session, store } = setup({ completedActs: raw });
     await session.handleSceneChange('end');
-    expect(session.getState().actEnded).toBe(true);
+    expect(session.getState().actEnd).not.toBeNull();
     expect(store.data.get('completedActs')).toBe(raw);
     session.dispose();
   });

@@ -1,6 +1,7 @@
 import type { ActProfile } from '../../engine/profiles';
 import type { FormOfAddress, Language, Scene, SceneTable, StringTable } from '../../engine/scenes';
-import { createMemoryStore, createStorage } from '../../engine/storage';
+import { createMemoryStore } from '../../platform/memory-store';
+import { createStorage } from '../../engine/storage';
 import { EQUIPMENT, SHIPS } from '../../content/player-choices';
 
 export interface Finding {

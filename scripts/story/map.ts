@@ -3,7 +3,8 @@
 import dagre from '@dagrejs/dagre';
 import type { ActProfile } from '../../engine/profiles';
 import type { Scene, SceneTable, StringTable } from '../../engine/scenes';
-import { createMemoryStore, createStorage } from '../../engine/storage';
+import { createMemoryStore } from '../../platform/memory-store';
+import { createStorage } from '../../engine/storage';
 import { targetsOf } from './check';
 
 export type Kind = 'choice' | 'auto' | 'wait' | 'call' | 'death' | 'end' | 'last' | 'stop' | 'missing';

@@ -1,0 +1,9 @@
+/** Whole seconds as "{m}m {s}s", without leading zeros: the one way a wait's time is written. */
+export function formatWait(seconds: number): string {
+  return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
+}
+
+/** The chat's waiting line: "Oczekiwanie: {m}m {s}s". */
+export function waitLine(seconds: number): string {
+  return `Oczekiwanie: ${formatWait(seconds)}`;
+}
