@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { own, type Language } from '../engine/scenes';
-import { getCurrentLanguage } from '../i18n/language';
+import { own } from '../engine/scenes';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { ACCENT, BLACK, FONT, LIME } from './theme';
 
@@ -14,20 +14,13 @@ export interface ActEndScreenProps {
 
 /** A short waiting card between two acts; it hands over by itself and cannot be skipped. */
 export function ActEndScreen({ onContinue }: ActEndScreenProps) {
-  const [language, setLanguage] = useState<Language>('pl');
+  const language = useScreenLanguage('pl');
   const continueRef = useRef(onContinue);
   continueRef.current = onContinue;
 
   useEffect(() => {
-    let live = true;
-    getCurrentLanguage()
-      .then((code) => {
-        if (live) setLanguage(code);
-      })
-      .catch(() => undefined);
     const timer = setTimeout(() => continueRef.current(), ACT_END_DELAY_MS);
     return () => {
-      live = false;
       clearTimeout(timer);
     };
   }, []);

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { findNpc } from '../content/npc-data';
-import type { Language, StringTable } from '../engine/scenes';
-import { getCurrentLanguage } from '../i18n/language';
+import type { StringTable } from '../engine/scenes';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { translations } from '../i18n/translations';
 import { log } from '../platform/log';
 import { ACCENT, BLACK, coverPicture, FONT } from './theme';
@@ -63,23 +63,10 @@ export function caller(texts: StringTable, npcKey: string | undefined): { avatar
 
 /** An incoming call over the whole act screen; a tap anywhere answers it. */
 export function CallingScreenOverlay({ visible, title, subtitle, npcKey, background, autoNextDelay, onClose }: CallingScreenOverlayProps) {
-  const [language, setLanguage] = useState<Language | null>(null);
+  const language = useScreenLanguage(null, { readAgainOn: [autoNextDelay], onRead: (code) => log.log('🌍 Ustawiam język:', code) });
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    getCurrentLanguage()
-      .then((code) => {
-        log.log('🌍 Ustawiam język:', code);
-        if (live) setLanguage(code);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [autoNextDelay]);
 
   const shown = visible && language !== null;
 

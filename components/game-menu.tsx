@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { resetGame } from '../engine/reset';
-import type { Language } from '../engine/scenes';
-import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { gameState } from '../engine/game-state';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
@@ -14,36 +14,22 @@ const SETTINGS_PICTURE = require('../assets/images/settings.png');
 const DOTS = '....................';
 const SLIDE_MS = 280;
 
-/** "off" switches sounds off; any other value, and none, leaves them on. */
-export function soundsEnabled(stored: string | null): boolean {
-  return stored !== 'off';
-}
-
 /** The MENU button of the act and history screens, with the settings panel it opens. */
 export function GameMenu() {
-  const [language, setLanguage] = useState<Language>('pl');
+  const language = useScreenLanguage('pl');
   const [menuOpen, setMenuOpen] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
   const [musicEnabled, setMusicEnabled] = useState(true);
   const [askingReset, setAskingReset] = useState(false);
   const text = (key: string) => lookup(language, key) ?? '';
 
-  const fetchLanguage = useCallback(async () => {
-    try {
-      setLanguage(await getCurrentLanguage());
-    } catch {
-      // keeps the language it started with
-    }
-  }, []);
-
   const fetchSettings = useCallback(async () => {
-    setMusicEnabled(soundsEnabled(await defaultStorage.getItem('canPlayMusic')));
+    setMusicEnabled(await gameState.soundOn());
   }, []);
 
   useEffect(() => {
-    void fetchLanguage();
     void fetchSettings();
-  }, [fetchLanguage, fetchSettings]);
+  }, [fetchSettings]);
 
   // After every change of the flag the row shows what the store holds.
   const checkMusicSetting = fetchSettings;
@@ -59,7 +45,7 @@ export function GameMenu() {
   const toggleMusic = async () => {
     const value = musicEnabled ? 'off' : 'on';
     try {
-      await defaultStorage.setItem('canPlayMusic', value);
+      await gameState.setSoundOn(!musicEnabled);
     } catch (error) {
       log.error('❌ Błąd zmiany muzyki:', error);
       return;
@@ -71,7 +57,7 @@ export function GameMenu() {
   const handleResetGame = () => setAskingReset(true);
   const confirmReset = () => {
     setAskingReset(false);
-    void resetGame({ storage: defaultStorage, notifications, log, restart });
+    void resetGame({ storage: gameState.storage, notifications, log, restart });
   };
 
   const label = text('music');

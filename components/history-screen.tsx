@@ -2,9 +2,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { findNpc } from '../content/npc-data';
-import { HISTORY_KEY, parseRecord } from '../engine/history';
-import { own, type Language } from '../engine/scenes';
-import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { actLines, parseRecord } from '../engine/history';
+import { gameState } from '../engine/game-state';
+import type { Language } from '../engine/scenes';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
 import { log } from '../platform/log';
@@ -16,17 +17,6 @@ const INTRO = require('../assets/images/INTRO.png');
 const REFLECTION = require('../assets/images/refleks.png');
 const SCROLL_DELAY_MS = 100;
 
-/**
- * The stored lines of one act, as the record holds them. Members are looked up as the record's own
- * (an act called "__proto__" finds nothing); an unreadable record reads as no lines.
- */
-export function storedLines(raw: string, act: string): unknown[] | undefined {
-  const lines: unknown = own(parseRecord(raw) as Record<string, unknown>, act);
-  if (lines === undefined) return undefined;
-  if (!Array.isArray(lines)) throw new Error(`history of ${act} is not a list`);
-  return lines;
-}
-
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -37,24 +27,18 @@ export function HistoryScreen() {
   const act = firstParam(useLocalSearchParams<{ act?: string | string[] }>().act) ?? '';
   const { height } = useWindowDimensions();
   const [entries, setEntries] = useState<unknown[]>([]);
-  const [language, setLanguage] = useState<Language>('pl');
+  const language = useScreenLanguage('pl');
   const list = useRef<FlatList<unknown>>(null);
-
-  useEffect(() => {
-    getCurrentLanguage()
-      .then((code) => setLanguage(code ?? 'pl'))
-      .catch(() => undefined);
-  }, []);
 
   useEffect(() => {
     let live = true;
     async function loadDialogueHistory() {
-      const raw = await defaultStorage.getItem(HISTORY_KEY);
+      const raw = await gameState.historyText();
       log.log('📖 Cała zapisana historia:', raw);
       let shown: unknown[] = [];
       if (raw !== null) {
         try {
-          const lines = storedLines(raw, act);
+          const lines = actLines(parseRecord(raw), act);
           if (lines) {
             log.log(`📖 Odczytana historia dla aktu ${act}:`, lines);
             shown = lines;

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, BackHandler, ImageBackground, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { own, type Language } from '../engine/scenes';
-import { getCurrentLanguage } from '../i18n/language';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { interstitial } from '../platform/ads';
 import { GlowSkia } from './glow-skia';
@@ -57,25 +57,16 @@ export interface WaitingScreenOverlayProps {
 
 /** The full-screen card of a running wait. The player cannot close it; the act screen hides it. */
 export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName }: WaitingScreenOverlayProps) {
-  const [language, setLanguage] = useState<Language>('en');
+  const language = useScreenLanguage('en', { enabled: visible, readAgainOn: [notifyScreenName] });
 
   useEffect(() => interstitial.onLoaded(() => interstitial.show()), []);
 
   useEffect(() => {
     if (!visible) return;
-    let live = true;
-    getCurrentLanguage()
-      .then((code) => {
-        if (live) setLanguage(code);
-      })
-      .catch(() => undefined);
     interstitial.load();
     // System back does nothing while a wait is on screen.
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => {
-      live = false;
-      back.remove();
-    };
+    return () => back.remove();
   }, [visible, notifyScreenName]);
 
   if (!visible) return null;

@@ -10,6 +10,7 @@ import { createMemoryStore } from '../../platform/memory-store';
 import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
 import type { LogPort, SoundSource } from '../../platform/types';
+import { STORE_KEYS } from '../../engine/game-state';
 import { EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
 
 export type ExploreKind =
@@ -431,7 +432,7 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
             (c) => JSON.stringify(c),
           );
     for (const choices of seeds) {
-      await startAct(profile.act, { lang, gameStarted: 'true', currentAct: profile.act, ...choices });
+      await startAct(profile.act, { [STORE_KEYS.language.name]: lang, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: profile.act, ...choices });
     }
   }
   while (queue.length) await visit(queue.shift() as StateNode);
