@@ -1,10 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
-import { AccessibilityInfo, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { findNpc } from '../content/npc-data';
 import type { ChatLayout } from '../engine/profiles';
 import type { ChatMessage } from '../engine/history';
 import type { Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
+import { announce } from '../platform/announce';
 import { ACCENT, BLACK, FONT } from './theme';
 
 export interface ChatLineProps {
@@ -34,9 +35,9 @@ export function spokenLine(message: ChatMessage, language: Language, showsUnknow
 }
 
 /**
- * VoiceOver has no live regions (the chat is one on Android and in the browser): on iOS each new
- * line of a character is read out as it is posted. Lines loaded from the record (they carry their
- * scene) are not new.
+ * Each new line of a character is handed to the screen reader as it is posted (only VoiceOver needs
+ * it: the chat is a live region on Android and in the browser, see platform/announce). Lines loaded
+ * from the record (they carry their scene) are not new.
  */
 export function useAnnounceNewLines(chat: readonly ChatMessage[], language: Language, showsUnknownSpeakerText: boolean): void {
   const last = useRef<ChatMessage | undefined>(undefined);
@@ -44,9 +45,9 @@ export function useAnnounceNewLines(chat: readonly ChatMessage[], language: Lang
     const newest = chat[chat.length - 1];
     const before = last.current;
     last.current = newest;
-    if (Platform.OS !== 'ios' || !newest || newest === before || newest.scene !== undefined) return;
+    if (!newest || newest === before || newest.scene !== undefined) return;
     const spoken = spokenLine(newest, language, showsUnknownSpeakerText);
-    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
+    if (spoken) announce(spoken);
   }, [chat, language, showsUnknownSpeakerText]);
 }
 

@@ -41,14 +41,19 @@ const fixture: GetScenes = (t) => ({
   slow: { tekst: () => slowText, npcKey: 'flightControlCenter', options: [{ tekst: 'Quick', next: 'after' }] },
   broken: { tekst: () => { throw new Error('no text'); }, options: [{ tekst: 'On', next: 'after' }] },
   wait: { tekst: 'Waiting.', notifyTime: 10, notification: true, notifyScreenName: 'krysztal_analiza', autoNextScene: 'after' },
+  // The same wait under a name of act one, which act one resumes on entry.
+  akt2_wait: { tekst: 'Waiting.', notifyTime: 10, notification: true, notifyScreenName: 'krysztal_analiza', autoNextScene: 'after' },
   cp: { checkpoint: true, autoNextScene: 'after', autoNextDelay: 100 },
   die: { tekst: 'Boom.', deathScreen: 'explosionDeathScreen' },
   call: { tekst: 'Ring.', npcKey: 'rozbitek', sound: 'callphone', soundPlayLoop: true, specialScreen: { background: '@/assets/images/bg_ufo.png' }, autoNextScene: 'after', checkpoint: true },
   end: { tekst: 'The end.', endAct: 'actEndScreen', nextAct: 'akt-2' },
+  // Named as the shipped acts name their scenes, for the rule of which stored scene an act resumes.
+  akt2_later: { tekst: 'Act one, later.', options: [{ tekst: 'Back', next: 'hello' }] },
+  akt3_later: { tekst: 'Act two, later.', options: [{ tekst: 'Back', next: 'hello' }] },
   ...extraScenes,
 });
 
-function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1', resumes?: (scene: string) => boolean) {
+function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1') {
   const recorder = createRecorder();
   const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: act, ...initial }, recorder);
   const audio = createTestAudio(recorder);
@@ -64,7 +69,7 @@ function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1', resu
     getLanguage: async () => 'en',
   };
   const base = makeProfile(act, fixture);
-  const profile = { ...base, defaultScene: 'hello', restoreScene: 'hello', resumes: resumes ?? base.resumes };
+  const profile = { ...base, defaultScene: 'hello', restoreScene: 'hello' };
   const session = createActSession(profile, deps);
   return { session, store, audio, notes, log, recorder };
 }
@@ -302,7 +307,7 @@ describe('waits', () => {
   });
 
   test('a resumed wait shows the remaining seconds and keeps one reminder for its end', async () => {
-    const { session, notes } = setup({ currentScene: 'wait', waitingEndTime: String(T0s + 4), waitingScene: 'krysztal_analiza' }, 'akt-1', () => true);
+    const { session, notes } = setup({ currentScene: 'akt2_wait', waitingEndTime: String(T0s + 4), waitingScene: 'krysztal_analiza' });
     await session.start();
     await session.settled();
     expect(session.getState()).toMatchObject({ timeLeft: 4, wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza' } });
@@ -313,7 +318,7 @@ describe('waits', () => {
   });
 
   test('an expired wait hands over at once without the overlay', async () => {
-    const { session, store, notes } = setup({ currentScene: 'wait', waitingEndTime: String(T0s - 5), waitingScene: 'krysztal_analiza' }, 'akt-1', () => true);
+    const { session, store, notes } = setup({ currentScene: 'akt2_wait', waitingEndTime: String(T0s - 5), waitingScene: 'krysztal_analiza' });
     await session.start();
     await session.settled();
     expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
@@ -428,11 +433,14 @@ describe('death and act end', () => {
 
 describe('entry', () => {
   test.each([
-    ['a stored scene of the act is resumed', 'akt-1' as ActKey, 'after', 'after'],
-    ['a scene without the act prefix is not', 'akt-1' as ActKey, 'hello_x', 'hello'],
+    ['act one resumes a stored scene of its own', 'akt-1' as ActKey, 'akt2_later', 'akt2_later'],
+    ['act one starts afresh over a scene without its prefix', 'akt-1' as ActKey, 'after', 'hello'],
+    ['act one starts afresh over a scene of act two', 'akt-1' as ActKey, 'akt3_later', 'hello'],
+    ['act two resumes a stored scene of its own', 'akt-2' as ActKey, 'akt3_later', 'akt3_later'],
+    ['act two starts afresh over a scene of act one', 'akt-2' as ActKey, 'akt2_later', 'hello'],
     ['the recruitment act resumes any scene', 'startgame' as ActKey, 'after', 'after'],
   ])('%s', async (_n, act, stored, entered) => {
-    const { session } = setup({ currentScene: stored }, act, act === 'akt-1' ? (k) => k === 'after' : undefined);
+    const { session } = setup({ currentScene: stored }, act);
     await session.start();
     await session.settled();
     expect(session.getState()).toMatchObject({ loading: false, started: true, currentScene: entered });

@@ -8,7 +8,7 @@ import { createTransition } from './session/transition';
 import { createWaits } from './session/waits';
 
 export { CALL_WAIT_MS } from './session/transition';
-export { INITIAL_STATE, nowSeconds } from './session/core';
+export { INITIAL_STATE } from './session/core';
 export type { ActEndRecord, ActState, CallRecord, DisplayedAnswer, SessionDeps, WaitRecord } from './session/core';
 
 export type ActSession = ReturnType<typeof createActSession>;
