@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { resetGame } from '../engine/reset';
-import { gameState } from '../engine/game-state';
+import { gameState, gameStorage } from '../engine/game-state';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
@@ -57,7 +57,7 @@ export function GameMenu() {
   const handleResetGame = () => setAskingReset(true);
   const confirmReset = () => {
     setAskingReset(false);
-    void resetGame({ storage: gameState.storage, notifications, log, restart });
+    void resetGame({ storage: gameStorage, notifications, log, restart });
   };
 
   const label = text('music');

@@ -1,6 +1,6 @@
 // The game's stored state: every key the game keeps, how each is read back, and the app's one store.
 import { store } from '../platform/store';
-import type { Language } from './scenes';
+import type { FormOfAddress, Language } from './scenes';
 import { createStorage, type Storage } from './storage';
 
 /** What a stored value that is not one of the key's values does. */
@@ -32,41 +32,44 @@ function jsonList(raw: string): unknown[] | undefined {
   return Array.isArray(parsed) ? parsed : undefined;
 }
 
+/** A key's entry, typed by its value. */
+const key = <T>(spec: StoreKey<T>): StoreKey<T> => spec;
+
 /** Every key of the game's store. Scene marks (`scene_<n>`) are the only keys named by a pattern. */
 export const STORE_KEYS = {
   /** The language code; anything but "pl" or "en" lets the device choose again. */
-  language: { name: 'lang', parse: (raw) => (raw === 'pl' || raw === 'en' ? raw : undefined), fallback: null, onBad: 'default' } as StoreKey<Language | null>,
+  language: key<Language | null>({ name: 'lang', parse: (raw) => (raw === 'pl' || raw === 'en' ? raw : undefined), fallback: null, onBad: 'default' }),
   /** Set by the prolog; only "true" means started. */
-  gameStarted: { name: 'gameStarted', parse: (raw) => raw === 'true', fallback: false, onBad: 'default' } as StoreKey<boolean>,
+  gameStarted: key<boolean>({ name: 'gameStarted', parse: (raw) => raw === 'true', fallback: false, onBad: 'default' }),
   /** The act the player is in, as its route name; an unknown name opens the not-found screen. */
-  currentAct: { name: 'currentAct', parse: text, fallback: null, onBad: 'kept' } as StoreKey<string | null>,
+  currentAct: key<string | null>({ name: 'currentAct', parse: text, fallback: null, onBad: 'kept' }),
   /** The finished acts, a JSON list in the order they were finished. */
-  completedActs: { name: 'completedActs', parse: jsonList, fallback: [], onBad: 'reported' } as StoreKey<unknown[]>,
+  completedActs: key<unknown[]>({ name: 'completedActs', parse: jsonList, fallback: [], onBad: 'reported' }),
   /** The finished act last opened from the act switcher; written for the record, read by nothing. */
-  viewingHistoryAct: { name: 'viewingHistoryAct', parse: text, fallback: null, onBad: 'kept' } as StoreKey<string | null>,
+  viewingHistoryAct: key<string | null>({ name: 'viewingHistoryAct', parse: text, fallback: null, onBad: 'kept' }),
   /** The sound switch: "off" silences music and clicks, anything else leaves them on. */
-  sound: { name: 'canPlayMusic', parse: (raw) => raw !== 'off', fallback: true, onBad: 'default' } as StoreKey<boolean>,
-  /** Every posted line, per act (see history.ts). */
-  history: { name: 'dialogue_history', parse: text, fallback: null, onBad: 'reported' } as StoreKey<string | null>,
+  sound: key<boolean>({ name: 'canPlayMusic', parse: (raw) => raw !== 'off', fallback: true, onBad: 'default' }),
+  /** Every posted line, per act, as JSON text; history.ts parses it, and an unreadable record is reported. */
+  history: key<string | null>({ name: 'dialogue_history', parse: text, fallback: null, onBad: 'reported' }),
   /** The scene the story stands at; each act's own rule says whether it resumes there. */
-  currentScene: { name: 'currentScene', parse: text, fallback: null, onBad: 'kept' } as StoreKey<string | null>,
+  currentScene: key<string | null>({ name: 'currentScene', parse: text, fallback: null, onBad: 'kept' }),
   /** The death screen last shown; written for the record, read by nothing. */
-  deathScreen: { name: 'deathScreen', parse: text, fallback: null, onBad: 'kept' } as StoreKey<string | null>,
+  deathScreen: key<string | null>({ name: 'deathScreen', parse: text, fallback: null, onBad: 'kept' }),
   /** The scene a death restores to; empty means none. */
-  checkpoint: { name: 'checkpoint', parse: text, fallback: null, onBad: 'kept' } as StoreKey<string | null>,
+  checkpoint: key<string | null>({ name: 'checkpoint', parse: text, fallback: null, onBad: 'kept' }),
   /** The end of the running wait in seconds since 1970; a non-integer means no wait. */
-  waitingEndTime: { name: 'waitingEndTime', parse: integer, fallback: null, onBad: 'default' } as StoreKey<number | null>,
+  waitingEndTime: key<number | null>({ name: 'waitingEndTime', parse: integer, fallback: null, onBad: 'default' }),
   /** The waiting screen of the running wait. */
-  waitingScene: { name: 'waitingScene', parse: text, fallback: null, onBad: 'kept' } as StoreKey<string | null>,
+  waitingScene: key<string | null>({ name: 'waitingScene', parse: text, fallback: null, onBad: 'kept' }),
   /** The dark look of the later acts: only "true" is on. */
-  darkness: { name: 'darknessUI', parse: (raw) => raw === 'true', fallback: false, onBad: 'default' } as StoreKey<boolean>,
+  darkness: key<boolean>({ name: 'darknessUI', parse: (raw) => raw === 'true', fallback: false, onBad: 'default' }),
   /** The form of address chosen at recruitment; anything else reads neutral. */
-  form: { name: 'plec', parse: (raw) => (raw === 'pan' || raw === 'pani' ? raw : undefined), fallback: null, onBad: 'default' } as StoreKey<'pan' | 'pani' | null>,
+  form: key<FormOfAddress | null>({ name: 'plec', parse: (raw) => (raw === 'pan' || raw === 'pani' ? raw : undefined), fallback: null, onBad: 'default' }),
   /** The ship chosen at recruitment. */
-  ship: { name: 'wybranyStatek', parse: text, fallback: null, onBad: 'kept' } as StoreKey<string | null>,
+  ship: key<string | null>({ name: 'wybranyStatek', parse: text, fallback: null, onBad: 'kept' }),
   /** The equipment chosen at recruitment. */
-  equipment: { name: 'wybraneZaopatrzenie', parse: text, fallback: null, onBad: 'kept' } as StoreKey<string | null>,
-} satisfies Record<string, StoreKey<unknown>>;
+  equipment: key<string | null>({ name: 'wybraneZaopatrzenie', parse: text, fallback: null, onBad: 'kept' }),
+};
 
 /** Prefix of the scene marks removed past a checkpoint on restore. */
 const SCENE_MARK_PREFIX = 'scene_';
