@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { own, type Language } from '../engine/scenes';
-import { getCurrentLanguage } from '../i18n/language';
+import { own } from '../engine/scenes';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
-import { ACCENT, FONT, LIME } from './theme';
+import { ACCENT, BLACK, FONT, LIME } from './theme';
 
 /** How long the card stays before it hands over to the next act. */
 export const ACT_END_DELAY_MS = 3000;
@@ -14,20 +14,13 @@ export interface ActEndScreenProps {
 
 /** A short waiting card between two acts; it hands over by itself and cannot be skipped. */
 export function ActEndScreen({ onContinue }: ActEndScreenProps) {
-  const [language, setLanguage] = useState<Language>('pl');
+  const language = useScreenLanguage('pl');
   const continueRef = useRef(onContinue);
   continueRef.current = onContinue;
 
   useEffect(() => {
-    let live = true;
-    getCurrentLanguage()
-      .then((code) => {
-        if (live) setLanguage(code);
-      })
-      .catch(() => undefined);
     const timer = setTimeout(() => continueRef.current(), ACT_END_DELAY_MS);
     return () => {
-      live = false;
       clearTimeout(timer);
     };
   }, []);
@@ -54,7 +47,7 @@ export function actEndScreenFor(key: string, onContinue: () => void): ReactEleme
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: BLACK, alignItems: 'center', justifyContent: 'center' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
   caption: { marginTop: 16, color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
 });

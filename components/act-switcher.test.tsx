@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ActSwitcher, actName } from './act-switcher';
-import { ACCENT, VIEWING } from './theme';
+import { ACCENT, BLACK, VIEWING } from './theme';
 import { captureLog, resetStore, setDeviceLanguages, storedValues } from './test-utils';
 
 const actScreen = (name: string) =>
@@ -70,9 +70,9 @@ describe('act switcher', () => {
   it('on an act screen shows finished acts in grey and the current one in the accent colour', async () => {
     await open('/akt-2', { currentAct: 'akt-2', completedActs: '["startgame","akt-1"]' });
     expect(tabNames()).toEqual(['AKT I', 'AKT II', 'AKT III']);
-    expect(tabLook('AKT I')).toEqual({ background: 'rgba(128,128,128,0.5)', text: '#000' });
-    expect(tabLook('AKT II')).toEqual({ background: 'rgba(128,128,128,0.5)', text: '#000' });
-    expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: '#000' });
+    expect(tabLook('AKT I')).toEqual({ background: 'rgba(128,128,128,0.5)', text: BLACK });
+    expect(tabLook('AKT II')).toEqual({ background: 'rgba(128,128,128,0.5)', text: BLACK });
+    expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: BLACK });
     expect(log.lines.filter((l) => l.message.startsWith('📌 A') || l.message.startsWith('📌 U'))).toEqual([
       { level: 'log', message: '📌 Aktualny język:', details: ['pl'] },
       { level: 'log', message: '📌 Aktualny akt:', details: ['akt-2'] },
@@ -89,7 +89,7 @@ describe('act switcher', () => {
     expect(stack(router)).toEqual(['akt-2', 'history']);
     expect((await storedValues()).viewingHistoryAct).toBe('startgame');
     expect(tabLook('AKT I')).toEqual({ background: VIEWING, text: '#fff' });
-    expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: '#000' });
+    expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: BLACK });
     expect(log.messages()).toEqual(expect.arrayContaining(['🔄 Przełączam akt na: startgame', '📖 Otwieram historię dla aktu: startgame']));
 
     // The current act's tab replaces the history with the act itself.

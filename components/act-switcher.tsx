@@ -2,10 +2,11 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../engine/scenes';
-import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { gameState } from '../engine/game-state';
+import { getCurrentLanguage } from '../i18n/language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
-import { ACCENT, FONT, VIEWING } from './theme';
+import { ACCENT, BLACK, FONT, VIEWING } from './theme';
 
 /** The tab name of an act: its "{act}Title" text, else the key itself in capitals ("akt-1" → "AKT 1"). */
 export function actName(act: string, language: Language): string {
@@ -27,13 +28,6 @@ export function actTabs(completed: readonly string[], current: string | null, vi
   return tabs;
 }
 
-function parseCompleted(raw: string | null): string[] {
-  if (raw === null) return [];
-  const parsed: unknown = JSON.parse(raw);
-  if (!Array.isArray(parsed)) throw new Error('completedActs is not a list');
-  return parsed.filter((act): act is string => typeof act === 'string');
-}
-
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -51,9 +45,9 @@ export function ActSwitcher() {
     // Loaded once: the row does not follow later changes while it stays on screen.
     async function loadActData() {
       try {
-        const current = await defaultStorage.getItem('currentAct');
+        const current = await gameState.currentAct();
         if (live) setCurrentAct(current);
-        const completed = parseCompleted(await defaultStorage.getItem('completedActs'));
+        const completed = (await gameState.completedActs()).filter((act): act is string => typeof act === 'string');
         const code = await getCurrentLanguage().catch(() => null);
         log.log('📌 Aktualny język:', code);
         log.log('📌 Aktualny akt:', current);
@@ -81,7 +75,7 @@ export function ActSwitcher() {
     }
     log.log(`📖 Otwieram historię dla aktu: ${act}`);
     try {
-      await defaultStorage.setItem('viewingHistoryAct', act);
+      await gameState.viewFinishedAct(act);
     } catch (error) {
       // Nothing reads the value back; the history opens all the same.
       log.error('❌ Błąd zapisu viewingHistoryAct:', error);
@@ -123,7 +117,7 @@ const styles = StyleSheet.create({
   tab: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 5, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   tabText: { fontFamily: FONT, fontSize: 16 },
   lightText: { color: '#fff' },
-  darkText: { color: '#000' },
+  darkText: { color: BLACK },
   pressed: { opacity: 0.75 },
 });
 

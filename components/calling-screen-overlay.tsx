@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { findNpc } from '../content/npc-data';
-import type { Language, StringTable } from '../engine/scenes';
-import { getCurrentLanguage } from '../i18n/language';
+import type { StringTable } from '../engine/scenes';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { translations } from '../i18n/translations';
 import { log } from '../platform/log';
-import { ACCENT, FONT } from './theme';
+import { ACCENT, BLACK, coverPicture, FONT } from './theme';
 
 const CALL_BACKGROUND = require('../assets/images/bg_intro.png');
 const COMPUTER_PANEL = require('../assets/images/panel_komputera.png');
@@ -63,23 +63,10 @@ export function caller(texts: StringTable, npcKey: string | undefined): { avatar
 
 /** An incoming call over the whole act screen; a tap anywhere answers it. */
 export function CallingScreenOverlay({ visible, title, subtitle, npcKey, background, autoNextDelay, onClose }: CallingScreenOverlayProps) {
-  const [language, setLanguage] = useState<Language | null>(null);
+  const language = useScreenLanguage(null, { readAgainOn: [autoNextDelay], onRead: (code) => log.log('🌍 Ustawiam język:', code) });
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    getCurrentLanguage()
-      .then((code) => {
-        log.log('🌍 Ustawiam język:', code);
-        if (live) setLanguage(code);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, [autoNextDelay]);
 
   const shown = visible && language !== null;
 
@@ -143,7 +130,7 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
         style={styles.target}
       >
         {picture ? (
-          <ImageBackground source={picture} resizeMode="cover" style={styles.fill} imageStyle={styles.cover} testID="call-background">
+          <ImageBackground source={picture} resizeMode="cover" style={styles.fill} imageStyle={coverPicture} testID="call-background">
             {content}
           </ImageBackground>
         ) : (
@@ -155,11 +142,9 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, backgroundColor: '#000' },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 1000, backgroundColor: BLACK },
   target: { flex: 1 },
   fill: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
-  // The browser would draw a picture at its own size without these.
-  cover: { width: '100%', height: '100%' },
   panel: {
     width: '90%',
     height: '70%',

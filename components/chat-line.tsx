@@ -1,11 +1,12 @@
 import { memo, useEffect, useRef } from 'react';
-import { AccessibilityInfo, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { findNpc } from '../content/npc-data';
 import type { ChatLayout } from '../engine/profiles';
 import type { ChatMessage } from '../engine/history';
 import type { Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
-import { ACCENT, FONT } from './theme';
+import { announce } from '../platform/announce';
+import { ACCENT, BLACK, FONT } from './theme';
 
 export interface ChatLineProps {
   message: ChatMessage;
@@ -34,9 +35,9 @@ export function spokenLine(message: ChatMessage, language: Language, showsUnknow
 }
 
 /**
- * VoiceOver has no live regions (the chat is one on Android and in the browser): on iOS each new
- * line of a character is read out as it is posted. Lines loaded from the record (they carry their
- * scene) are not new.
+ * Each new line of a character is handed to the screen reader as it is posted (only VoiceOver needs
+ * it: the chat is a live region on Android and in the browser, see platform/announce). Lines loaded
+ * from the record (they carry their scene) are not new.
  */
 export function useAnnounceNewLines(chat: readonly ChatMessage[], language: Language, showsUnknownSpeakerText: boolean): void {
   const last = useRef<ChatMessage | undefined>(undefined);
@@ -44,9 +45,9 @@ export function useAnnounceNewLines(chat: readonly ChatMessage[], language: Lang
     const newest = chat[chat.length - 1];
     const before = last.current;
     last.current = newest;
-    if (Platform.OS !== 'ios' || !newest || newest === before || newest.scene !== undefined) return;
+    if (!newest || newest === before || newest.scene !== undefined) return;
     const spoken = spokenLine(newest, language, showsUnknownSpeakerText);
-    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
+    if (spoken) announce(spoken);
   }, [chat, language, showsUnknownSpeakerText]);
 }
 
@@ -94,7 +95,7 @@ export const ChatLine = memo(ChatLineView);
 
 const styles = StyleSheet.create({
   player: { alignSelf: 'flex-end', maxWidth: '88%', backgroundColor: ACCENT, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 5, borderRadius: 4 },
-  playerText: { color: '#000', fontFamily: FONT, fontSize: 19, lineHeight: 22 },
+  playerText: { color: BLACK, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
   npc: { marginVertical: 6, maxWidth: '96%' },
   row: { flexDirection: 'row', alignItems: 'center' },
   avatar: { width: 28, height: 28, borderWidth: 1, borderColor: ACCENT },

@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ConfirmDialogProps } from './confirm-dialog';
-import { FONT, MENU_GREEN } from './theme';
+import { BLACK, FONT, MENU_GREEN } from './theme';
 
 export type { ConfirmDialogProps } from './confirm-dialog';
 
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: MENU_GREEN },
   pressed: { opacity: 0.7 },
   cancelText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
-  confirmText: { color: '#000', fontFamily: FONT, fontSize: 22, textAlign: 'center' },
+  confirmText: { color: BLACK, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
 });

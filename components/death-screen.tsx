@@ -3,7 +3,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePro
 import { own, type Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
 import { GlowSkia } from './glow-skia';
-import { ACCENT, FONT } from './theme';
+import { ACCENT, BLACK, coverPicture, FONT } from './theme';
 
 export interface DeathScreenEntry {
   /** Catalogue key of the title that says how the player died. */
@@ -56,7 +56,7 @@ export function DeathScreen({ title, retry, image, onRetry }: DeathScreenProps) 
       accessibilityLabel={`${title}, ${retry}`}
       style={({ pressed }) => [styles.screen, pressed && styles.pressed]}
     >
-      <ImageBackground source={image} resizeMode="cover" style={styles.screen} imageStyle={styles.cover}>
+      <ImageBackground source={image} resizeMode="cover" style={styles.screen} imageStyle={coverPicture}>
         <GlowSkia />
         <View style={styles.veil} />
         <Text style={[styles.text, styles.title]}>{title}</Text>
@@ -66,13 +66,11 @@ export function DeathScreen({ title, retry, image, onRetry }: DeathScreenProps) 
   );
 }
 
-const shadow = { textShadowColor: '#000', textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 } as const;
+const shadow = { textShadowColor: BLACK, textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   pressed: { opacity: 0.8 },
-  // The browser would draw a picture at its own size without these.
-  cover: { width: '100%', height: '100%' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.1)', zIndex: 2 },
   text: { position: 'absolute', left: 16, right: 16, textAlign: 'center', color: ACCENT, fontFamily: FONT, zIndex: 3, ...shadow },
   title: { top: 40, fontSize: 42 },

@@ -1,7 +1,7 @@
 import { cancelAllScheduledNotificationsAsync } from 'expo-notifications';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Modal, type AlertButton } from 'react-native';
-import { defaultStorage } from '../i18n/language';
+import { gameStorage } from '../engine/game-state';
 import { restart } from '../platform/restart';
 import { GameMenu } from './game-menu';
 import { captureLog, renderWithProviders, resetStore, setDeviceLanguages, storedValues } from './test-utils';
@@ -73,7 +73,7 @@ describe('game menu: the sound switch', () => {
   it('keeps the flag when the setting cannot be written', async () => {
     await openMenu();
     const failure = new Error('disk full');
-    jest.spyOn(defaultStorage, 'setItem').mockRejectedValueOnce(failure);
+    jest.spyOn(gameStorage, 'setItem').mockRejectedValueOnce(failure);
     await tap(soundSwitch());
     expect(screen.getByText('WL')).toBeTruthy();
     expect((await storedValues()).canPlayMusic).toBeUndefined();

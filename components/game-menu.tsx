@@ -1,49 +1,35 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { resetGame } from '../engine/reset';
-import type { Language } from '../engine/scenes';
-import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { gameState, gameStorage } from '../engine/game-state';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { restart } from '../platform/restart';
 import { ConfirmDialog } from './confirm-dialog';
-import { FONT, MENU_GREEN } from './theme';
+import { BLACK, FONT, MENU_GREEN } from './theme';
 
 const SETTINGS_PICTURE = require('../assets/images/settings.png');
 const DOTS = '....................';
 const SLIDE_MS = 280;
 
-/** "off" switches sounds off; any other value, and none, leaves them on. */
-export function soundsEnabled(stored: string | null): boolean {
-  return stored !== 'off';
-}
-
 /** The MENU button of the act and history screens, with the settings panel it opens. */
 export function GameMenu() {
-  const [language, setLanguage] = useState<Language>('pl');
+  const language = useScreenLanguage('pl');
   const [menuOpen, setMenuOpen] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
   const [musicEnabled, setMusicEnabled] = useState(true);
   const [askingReset, setAskingReset] = useState(false);
   const text = (key: string) => lookup(language, key) ?? '';
 
-  const fetchLanguage = useCallback(async () => {
-    try {
-      setLanguage(await getCurrentLanguage());
-    } catch {
-      // keeps the language it started with
-    }
-  }, []);
-
   const fetchSettings = useCallback(async () => {
-    setMusicEnabled(soundsEnabled(await defaultStorage.getItem('canPlayMusic')));
+    setMusicEnabled(await gameState.soundOn());
   }, []);
 
   useEffect(() => {
-    void fetchLanguage();
     void fetchSettings();
-  }, [fetchLanguage, fetchSettings]);
+  }, [fetchSettings]);
 
   // After every change of the flag the row shows what the store holds.
   const checkMusicSetting = fetchSettings;
@@ -59,7 +45,7 @@ export function GameMenu() {
   const toggleMusic = async () => {
     const value = musicEnabled ? 'off' : 'on';
     try {
-      await defaultStorage.setItem('canPlayMusic', value);
+      await gameState.setSoundOn(!musicEnabled);
     } catch (error) {
       log.error('❌ Błąd zmiany muzyki:', error);
       return;
@@ -71,7 +57,7 @@ export function GameMenu() {
   const handleResetGame = () => setAskingReset(true);
   const confirmReset = () => {
     setAskingReset(false);
-    void resetGame({ storage: defaultStorage, notifications, log, restart });
+    void resetGame({ storage: gameStorage, notifications, log, restart });
   };
 
   const label = text('music');
@@ -203,7 +189,7 @@ const styles = StyleSheet.create({
   menuButton: { position: 'absolute', top: 40, right: 20, zIndex: 100, elevation: 100, paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
   menuButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
   pressed: { opacity: 0.65 },
-  layer: { flex: 1, backgroundColor: '#000' },
+  layer: { flex: 1, backgroundColor: BLACK },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
   panel: { width: '85%', height: '90%', borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(2,12,6,0.92)', paddingHorizontal: 18, paddingTop: 14, paddingBottom: 18 },
   close: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: MENU_GREEN },
@@ -216,7 +202,7 @@ const styles = StyleSheet.create({
   framedButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
   spacer: { flex: 1 },
   resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  resetText: { color: '#000', fontFamily: FONT, fontSize: 26 },
+  resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },
   privacy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,8,3,0.94)', zIndex: 10, elevation: 10 },
   privacyContent: { paddingHorizontal: 22, paddingTop: 48, paddingBottom: 40 },
   privacyTitle: { color: MENU_GREEN, fontFamily: FONT, fontSize: 36, textAlign: 'center', marginBottom: 18 },

@@ -2,7 +2,7 @@ import { FlatList, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router as navigation } from 'expo-router';
 import { HistoryScreen } from './history-screen';
-import { ACCENT } from './theme';
+import { ACCENT, BLACK } from './theme';
 import { captureLog, resetStore, setDeviceLanguages } from './test-utils';
 
 // The phone banner needs the native ads module; a stand-in shows where the screen puts it.
@@ -48,7 +48,7 @@ describe('history screen', () => {
     expect(screen.getByText('Oficer Rekrutacyjny')).toBeTruthy();
     expect(screen.getByText('Tu dział rekrutacji. Słyszy mnie Pani?')).toBeTruthy();
     const player = screen.getByText('Pani');
-    expect(flat(player.props.style).color).toBe('#000');
+    expect(flat(player.props.style).color).toBe(BLACK);
     expect(flat(player.parent?.parent?.props.style).backgroundColor).toBe(ACCENT);
     expect(screen.getAllByTestId('history-blank')).toHaveLength(2);
     expect(screen.queryByText('Zapis bez rozmówcy')).toBeNull();

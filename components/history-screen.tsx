@@ -2,30 +2,20 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { findNpc } from '../content/npc-data';
-import { HISTORY_KEY, parseRecord } from '../engine/history';
-import { own, type Language } from '../engine/scenes';
-import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { actLines, parseRecord } from '../engine/history';
+import { gameState } from '../engine/game-state';
+import type { Language } from '../engine/scenes';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
 import { log } from '../platform/log';
 import { ActSwitcher } from './act-switcher';
 import { GameMenu } from './game-menu';
-import { ACCENT, FONT } from './theme';
+import { ACCENT, BLACK, FONT } from './theme';
 
 const INTRO = require('../assets/images/INTRO.png');
 const REFLECTION = require('../assets/images/refleks.png');
 const SCROLL_DELAY_MS = 100;
-
-/**
- * The stored lines of one act, as the record holds them. Members are looked up as the record's own
- * (an act called "__proto__" finds nothing); an unreadable record reads as no lines.
- */
-export function storedLines(raw: string, act: string): unknown[] | undefined {
-  const lines: unknown = own(parseRecord(raw) as Record<string, unknown>, act);
-  if (lines === undefined) return undefined;
-  if (!Array.isArray(lines)) throw new Error(`history of ${act} is not a list`);
-  return lines;
-}
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -37,24 +27,18 @@ export function HistoryScreen() {
   const act = firstParam(useLocalSearchParams<{ act?: string | string[] }>().act) ?? '';
   const { height } = useWindowDimensions();
   const [entries, setEntries] = useState<unknown[]>([]);
-  const [language, setLanguage] = useState<Language>('pl');
+  const language = useScreenLanguage('pl');
   const list = useRef<FlatList<unknown>>(null);
-
-  useEffect(() => {
-    getCurrentLanguage()
-      .then((code) => setLanguage(code ?? 'pl'))
-      .catch(() => undefined);
-  }, []);
 
   useEffect(() => {
     let live = true;
     async function loadDialogueHistory() {
-      const raw = await defaultStorage.getItem(HISTORY_KEY);
+      const raw = await gameState.historyText();
       log.log('📖 Cała zapisana historia:', raw);
       let shown: unknown[] = [];
       if (raw !== null) {
         try {
-          const lines = storedLines(raw, act);
+          const lines = actLines(parseRecord(raw), act);
           if (lines) {
             log.log(`📖 Odczytana historia dla aktu ${act}:`, lines);
             shown = lines;
@@ -145,7 +129,7 @@ function HistoryLineView({ entry, language }: { entry: unknown; language: Langua
 const HistoryLine = memo(HistoryLineView);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   reflection: { position: 'absolute', top: 0, left: 0, width: '100%' },
   body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10, alignItems: 'center' },
   frame: { flex: 1, alignSelf: 'stretch', borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.9)', overflow: 'hidden' },
@@ -155,7 +139,7 @@ const styles = StyleSheet.create({
   backText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
   player: { alignSelf: 'flex-end', maxWidth: '88%', backgroundColor: ACCENT, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 5, borderRadius: 4 },
-  playerText: { color: '#000', fontFamily: FONT, fontSize: 19, lineHeight: 22 },
+  playerText: { color: BLACK, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
   npc: { marginVertical: 6, maxWidth: '96%' },
   name: { color: ACCENT, fontFamily: FONT, fontSize: 17, opacity: 0.85, marginBottom: 2 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,8 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Language } from '../engine/scenes';
-import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { gameState } from '../engine/game-state';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
 import { ACCENT, BLACK, FONT } from './theme';
@@ -12,30 +12,17 @@ const BACKGROUND = require('../assets/images/bg-starter-screen.gif');
 /** The title card: a tap anywhere opens the prolog on a first start, afterwards the act in play. */
 export function HomeScreen() {
   const router = useRouter();
-  const [language, setLanguage] = useState<Language>('pl');
+  const language = useScreenLanguage('pl');
   const leaving = useRef(false);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchLanguage = async () => {
-      const code = await getCurrentLanguage();
-      if (alive) setLanguage(code);
-    };
-    fetchLanguage().catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const handleStartPress = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
     log.log('🔍 Sprawdzanie statusu gry...');
-    const gameStarted = await defaultStorage.getItem('gameStarted');
-    const currentAct = await defaultStorage.getItem('currentAct');
-    log.log('📌 gameStarted:', gameStarted);
+    const { started, startedRaw, currentAct } = await gameState.progress();
+    log.log('📌 gameStarted:', startedRaw);
     log.log('📌 currentAct:', currentAct);
-    if (gameStarted === 'true') {
+    if (started) {
       if (currentAct) {
         log.log('🎭 Przenoszę gracza do aktu:', currentAct);
         // Act keys are the acts' route names; anything else lands on the not-found screen.

@@ -1,6 +1,6 @@
 import { AccessibilityInfo, ActivityIndicator, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { defaultStorage } from '../i18n/language';
+import { gameStorage } from '../engine/game-state';
 import { lookup } from '../i18n/translations';
 import { notifications } from '../platform/notifications';
 import { PrologScreen, prologFontSize, TYPEWRITER_MS } from './prolog-screen';
@@ -72,7 +72,7 @@ describe('prolog screen', () => {
 
   it('passes in four quick taps, stores the start in order and opens the recruitment act', async () => {
     const request = jest.spyOn(notifications, 'requestPermission').mockReturnValue(new Promise(() => undefined));
-    const writes = jest.spyOn(defaultStorage, 'setItem');
+    const writes = jest.spyOn(gameStorage, 'setItem');
     const router = renderProlog();
     await settle();
     writes.mockClear();
@@ -94,8 +94,8 @@ describe('prolog screen', () => {
     jest.spyOn(notifications, 'requestPermission').mockResolvedValue('granted');
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const write = defaultStorage.setItem;
-    jest.spyOn(defaultStorage, 'setItem').mockImplementation(async (key, value) => {
+    const write = gameStorage.setItem;
+    jest.spyOn(gameStorage, 'setItem').mockImplementation(async (key, value) => {
       if (key === 'gameStarted') await gate;
       return write(key, value);
     });
@@ -112,7 +112,7 @@ describe('prolog screen', () => {
 
   it('keeps the player on the prologue with the button back when the start cannot be stored', async () => {
     jest.spyOn(notifications, 'requestPermission').mockResolvedValue('granted');
-    jest.spyOn(defaultStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(gameStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     const log = captureLog();
     const router = renderProlog();
     await settle();

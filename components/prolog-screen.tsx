@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Dimensions, ImageBackground, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Language } from '../engine/scenes';
-import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { gameState } from '../engine/game-state';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
@@ -66,7 +66,7 @@ export function PrologScreen() {
   const s = prologStyles();
   const router = useRouter();
   const [stage, setStage] = useState<PrologStage>('intro');
-  const [language, setLanguage] = useState<Language>('pl');
+  const language = useScreenLanguage('pl');
   const [shown, setShown] = useState('');
   const [typing, setTyping] = useState(true);
   const [finishing, setFinishing] = useState(false);
@@ -78,11 +78,6 @@ export function PrologScreen() {
 
   useEffect(() => {
     let alive = true;
-    const loadLang = async () => {
-      const code = await getCurrentLanguage();
-      if (alive) setLanguage(code);
-    };
-    loadLang().catch(() => undefined);
     AccessibilityInfo.isReduceMotionEnabled()
       .then((reduce) => alive && setReduceMotion(reduce))
       .catch(() => undefined);
@@ -131,8 +126,7 @@ export function PrologScreen() {
       notifications.requestPermission().catch(() => undefined);
     }
     try {
-      await defaultStorage.setItem('gameStarted', 'true');
-      await defaultStorage.setItem('currentAct', 'startgame');
+      await gameState.startGame();
     } catch (error) {
       log.error('❌ Błąd zapisu stanu gry:', error);
       setFinishing(false);

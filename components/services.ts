@@ -1,6 +1,7 @@
 import { soundsMap } from '../content/sounds';
 import type { SessionDeps } from '../engine/act-session';
-import { defaultStorage, getCurrentLanguage } from '../i18n/language';
+import { gameStorage } from '../engine/game-state';
+import { getCurrentLanguage } from '../i18n/language';
 import { translations } from '../i18n/translations';
 import { audio } from '../platform/audio';
 import { log } from '../platform/log';
@@ -8,7 +9,7 @@ import { notifications } from '../platform/notifications';
 
 /** The real ports, shared by every screen. */
 export const services: SessionDeps = {
-  storage: defaultStorage,
+  storage: gameStorage,
   audio,
   notifications,
   log,

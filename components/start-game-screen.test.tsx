@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { GetScenes } from '../engine/scenes';
-import { StartGameScreen, waitLine } from './start-game-screen';
+import { StartGameScreen } from './start-game-screen';
+import { waitLine } from './wait-time';
 import { captureLog, resetStore, setDeviceLanguages, storedValues } from './test-utils';
 
 jest.mock('../platform/ads', () => ({ AdBanner: () => null, interstitial: { load: () => undefined, onLoaded: () => () => undefined, show: () => undefined } }));

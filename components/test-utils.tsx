@@ -2,7 +2,7 @@
 // (the file-system store on jest's in-memory documents folder) seeded per test.
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { defaultStorage } from '../i18n/language';
+import { gameStorage } from '../engine/game-state';
 import { LanguageProvider } from '../i18n/language-provider';
 import { locale } from '../platform/locale';
 import { log } from '../platform/log';
@@ -19,15 +19,15 @@ export function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptio
 
 /** Empties the game's store and writes the given keys. */
 export async function resetStore(values: Record<string, string> = {}): Promise<void> {
-  for (const key of await defaultStorage.getAllKeys()) await defaultStorage.removeItem(key);
-  for (const [key, value] of Object.entries(values)) await defaultStorage.setItem(key, value);
+  for (const key of await gameStorage.getAllKeys()) await gameStorage.removeItem(key);
+  for (const [key, value] of Object.entries(values)) await gameStorage.setItem(key, value);
 }
 
 /** Every key of the game's store with its value. */
 export async function storedValues(): Promise<Record<string, string>> {
   const values: Record<string, string> = {};
-  for (const key of await defaultStorage.getAllKeys()) {
-    const value = await defaultStorage.getItem(key);
+  for (const key of await gameStorage.getAllKeys()) {
+    const value = await gameStorage.getItem(key);
     if (value !== null) values[key] = value;
   }
   return values;

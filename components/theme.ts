@@ -7,3 +7,6 @@ export const BLACK = '#000000';
 
 /** The family name under which the root layout registers VT323. */
 export const FONT = 'VT323Regular';
+
+/** A picture drawn over the whole of its box; without a size the browser draws it at its own pixel size. */
+export const coverPicture = { width: '100%', height: '100%' } as const;

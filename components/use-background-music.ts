@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { MUSIC_TRACK } from '../content/sounds';
+import { gameStorage, readSoundOn } from '../engine/game-state';
 import type { Storage } from '../engine/storage';
-import { defaultStorage } from '../i18n/language';
 import { audio as defaultAudio } from '../platform/audio';
 import { log as defaultLog } from '../platform/log';
 import type { AudioPort, LogPort, SoundHandle, SoundSource } from '../platform/types';
@@ -37,7 +37,7 @@ export function createMusicController({ storage, audio, log, appState, track = M
   let disposed = false;
 
   const wanted = () => !disposed && enabled && foreground === 'active';
-  const readEnabled = async () => (await storage.getItem('canPlayMusic')) !== 'off';
+  const readEnabled = () => readSoundOn(storage);
 
   async function load(): Promise<void> {
     log.log('🎵 Ładowanie muzyki...');
@@ -138,7 +138,7 @@ export type MusicController = ReturnType<typeof createMusicController>;
 /** Plays the game's music for as long as the calling component (the root layout) lives. */
 export function useBackgroundMusic(): void {
   useEffect(() => {
-    const controller = createMusicController({ storage: defaultStorage, audio: defaultAudio, log: defaultLog, appState: AppState });
+    const controller = createMusicController({ storage: gameStorage, audio: defaultAudio, log: defaultLog, appState: AppState });
     void controller.start();
     return () => controller.dispose();
   }, []);

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { CLICK_SOUND } from '../content/sounds';
+import { gameStorage, readSoundOn } from '../engine/game-state';
 import type { Storage } from '../engine/storage';
-import { defaultStorage } from '../i18n/language';
 import { audio as defaultAudio } from '../platform/audio';
 import { log as defaultLog } from '../platform/log';
 import type { AudioPort, LogPort, SoundHandle, SoundSource } from '../platform/types';
@@ -33,7 +33,7 @@ export function createChoiceSound({ storage, audio, log, getAppState, source = C
   let poll: ReturnType<typeof setInterval> | null = null;
   let disposed = false;
 
-  const readEnabled = async () => (await storage.getItem('canPlayMusic')) !== 'off';
+  const readEnabled = () => readSoundOn(storage);
 
   // The click is started, not waited for: a browser resolves play() only once the sound is audible,
   // which would hold the answer back by tens of milliseconds.
@@ -149,7 +149,7 @@ export function useChoiceSound(): () => Promise<void> {
 
   useEffect(() => {
     const sound = createChoiceSound({
-      storage: defaultStorage,
+      storage: gameStorage,
       audio: defaultAudio,
       log: defaultLog,
       getAppState: () => AppState.currentState,

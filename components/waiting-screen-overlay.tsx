@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, BackHandler, ImageBackground, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { own, type Language } from '../engine/scenes';
-import { getCurrentLanguage } from '../i18n/language';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { interstitial } from '../platform/ads';
 import { GlowSkia } from './glow-skia';
-import { ACCENT, FONT, LIME } from './theme';
+import { ACCENT, BLACK, coverPicture, FONT, LIME } from './theme';
+import { formatWait } from './wait-time';
 
 export interface WaitingScreen {
   titleKey: string;
@@ -43,7 +44,7 @@ export function waitingTexts(screen: WaitingScreen, language: Language, timeLeft
   return {
     title: lookup(language, screen.titleKey) ?? 'PROSZĘ CZEKAĆ',
     subtitle: lookup(language, screen.subtitleKey) ?? 'Przygotowania w toku...',
-    time: `${label}: ${Math.floor(timeLeft / 60)}m ${timeLeft % 60}s`,
+    time: `${label}: ${formatWait(timeLeft)}`,
   };
 }
 
@@ -56,25 +57,16 @@ export interface WaitingScreenOverlayProps {
 
 /** The full-screen card of a running wait. The player cannot close it; the act screen hides it. */
 export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName }: WaitingScreenOverlayProps) {
-  const [language, setLanguage] = useState<Language>('en');
+  const language = useScreenLanguage('en', { enabled: visible, readAgainOn: [notifyScreenName] });
 
   useEffect(() => interstitial.onLoaded(() => interstitial.show()), []);
 
   useEffect(() => {
     if (!visible) return;
-    let live = true;
-    getCurrentLanguage()
-      .then((code) => {
-        if (live) setLanguage(code);
-      })
-      .catch(() => undefined);
     interstitial.load();
     // System back does nothing while a wait is on screen.
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => {
-      live = false;
-      back.remove();
-    };
+    return () => back.remove();
   }, [visible, notifyScreenName]);
 
   if (!visible) return null;
@@ -100,7 +92,7 @@ function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: ReturnT
       aria-label={texts.title || texts.subtitle}
       testID="waiting-screen-overlay"
     >
-      <ImageBackground source={screen.background} resizeMode="cover" style={styles.picture} imageStyle={styles.cover} testID="waiting-background">
+      <ImageBackground source={screen.background} resizeMode="cover" style={styles.picture} imageStyle={coverPicture} testID="waiting-background">
         <GlowSkia />
         <View style={styles.top}>
           <Text style={styles.title} accessibilityRole="header">
@@ -117,13 +109,11 @@ function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: ReturnT
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900, backgroundColor: '#000' },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900, backgroundColor: BLACK },
   picture: { flex: 1, justifyContent: 'space-between' },
-  // The browser would draw a picture at its own size without these.
-  cover: { width: '100%', height: '100%' },
   top: { paddingTop: 90, paddingHorizontal: 20, zIndex: 2 },
   bottom: { paddingBottom: 60, paddingHorizontal: 20, zIndex: 2 },
-  title: { color: ACCENT, fontFamily: FONT, fontSize: 38, textAlign: 'center', textShadowColor: '#000', textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
-  subtitle: { color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center', textShadowColor: '#000', textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
-  time: { marginTop: 10, color: LIME, fontFamily: FONT, fontSize: 26, textAlign: 'center', textShadowColor: '#000', textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
+  title: { color: ACCENT, fontFamily: FONT, fontSize: 38, textAlign: 'center', textShadowColor: BLACK, textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
+  subtitle: { color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center', textShadowColor: BLACK, textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
+  time: { marginTop: 10, color: LIME, fontFamily: FONT, fontSize: 26, textAlign: 'center', textShadowColor: BLACK, textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
 });

@@ -1,7 +1,8 @@
 import en from '../i18n/en/akt-1.json';
 import pl from '../i18n/pl/akt-1.json';
 import type { FormOfAddress, Scene, SceneTable, StringTable, TextSource } from '../engine/scenes';
-import { createMemoryStore, createStorage } from '../engine/storage';
+import { createMemoryStore } from '../platform/memory-store';
+import { createStorage } from '../engine/storage';
 import { getScenes } from './akt-1';
 import { ARMED, EQUIPMENT_KEY, FORM_KEY, SHIP_KEY } from './player-choices';
 

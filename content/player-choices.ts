@@ -1,10 +1,11 @@
+import { STORE_KEYS } from '../engine/game-state';
 import type { Storage } from '../engine/storage';
 import { text, type StringTable, type TextContext } from '../engine/scenes';
 
 /** Store keys of the three choices made at recruitment; the values are the same in both languages. */
-export const FORM_KEY = 'plec';
-export const SHIP_KEY = 'wybranyStatek';
-export const EQUIPMENT_KEY = 'wybraneZaopatrzenie';
+export const FORM_KEY = STORE_KEYS.form.name;
+export const SHIP_KEY = STORE_KEYS.ship.name;
+export const EQUIPMENT_KEY = STORE_KEYS.equipment.name;
 
 export const SHIPS = ['Selenari', 'Venturi'] as const;
 export const EQUIPMENT = ['Dodatkowy prowiant', 'Broń i dron zwiadowczy'] as const;

@@ -3,7 +3,8 @@ import enStory from '../i18n/en/startgame.json';
 import plInterface from '../i18n/pl/interface.json';
 import plStory from '../i18n/pl/startgame.json';
 import type { FormOfAddress, Scene, StringTable } from '../engine/scenes';
-import { createMemoryStore, createStorage } from '../engine/storage';
+import { createMemoryStore } from '../platform/memory-store';
+import { createStorage } from '../engine/storage';
 import { getScenes } from './startgame';
 
 const catalogues: Record<'pl' | 'en', StringTable> = {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { nextFrames, standsStill } from './helpers';
 
 // Accessibility of each screen a player meets: axe-core finds no serious or critical violation, and
 // at 200 % zoom (the phone's 412×915 window seen as 206×458) no button's text spills out of it.
@@ -84,7 +85,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.getByRole('button', { name: 'MENU', exact: true }).click();
       await expect(page.getByRole('switch', { name: 'Dźwięki' })).toBeVisible();
-      await page.waitForTimeout(600); // the panel's slide-in
+      await standsStill(page.getByRole('switch', { name: 'Dźwięki' })); // the panel's slide-in
     },
   },
   {
@@ -154,7 +155,8 @@ for (const screen of SCREENS) {
     expect(atPhoneSize.list, atPhoneSize.details).toEqual(screen.known?.atPhoneSize ?? []);
 
     await page.setViewportSize({ width: 206, height: 458 });
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => window.innerWidth === 206);
+    await nextFrames(page);
     const zoomed = await findings(page, screen.exclude);
     expect(zoomed.list, zoomed.details).toEqual(screen.known?.zoomed ?? []);
   });

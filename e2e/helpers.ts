@@ -119,3 +119,50 @@ export function watchErrors(page: Page) {
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
+
+/**
+ * Records what the page plays: an init script wraps the browser's Audio so that each element's play()
+ * and pause() leave "play <uri>" / "stop <uri>" in `window.__audioLog`. Call before the page loads.
+ */
+export async function recordAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audioLog: string[]; Audio: typeof Audio };
+    const Native = w.Audio;
+    w.__audioLog = [];
+    w.Audio = function RecordedAudio(uri?: string) {
+      const element = new Native(uri);
+      const play = element.play.bind(element);
+      const pause = element.pause.bind(element);
+      element.play = () => {
+        w.__audioLog.push(`play ${uri}`);
+        return play();
+      };
+      element.pause = () => {
+        w.__audioLog.push(`stop ${uri}`);
+        pause();
+      };
+      return element;
+    } as unknown as typeof Audio;
+  });
+}
+
+/** What the page has played since `recordAudio`, or since `clearAudioLog`. */
+export const audioLog = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __audioLog: string[] }).__audioLog.slice());
+export const clearAudioLog = (page: Page): Promise<void> => page.evaluate(() => void ((window as unknown as { __audioLog: string[] }).__audioLog.length = 0));
+
+/** Waits until the element has stopped moving (an animation has run out): two reads in a row agree. */
+export async function standsStill(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Waits for the page to draw two more frames, so that a change of layout has been laid out and painted. */
+export const nextFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));

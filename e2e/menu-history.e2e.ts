@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audioLog, clearAudioLog, recordAudio } from './helpers';
 
 const PREFIX = 'ostrevan:';
 
@@ -19,8 +20,6 @@ async function openWithStore(page: Page, path: string, values: Record<string, st
 const localStore = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) as string).map((k) => [k, localStorage.getItem(k)])));
 
-const audioLog = (page: Page) => page.evaluate(() => (window as unknown as { __ostrevanAudioLog: string[] }).__ostrevanAudioLog.slice());
-const clearAudioLog = (page: Page) => page.evaluate(() => void ((window as unknown as { __ostrevanAudioLog: string[] }).__ostrevanAudioLog.length = 0));
 const clicks = (entries: string[]) => entries.filter((e) => /^play .*choice.*\.wav/.test(e));
 
 const backgroundOf = (page: Page, name: string) =>
@@ -35,9 +34,9 @@ function watchErrors(page: Page) {
 }
 
 test.beforeEach(async ({ page }) => {
+  await recordAudio(page);
   await page.addInitScript(() => {
-    const w = window as unknown as { __ostrevanAudioLog: string[]; __ostrevanKeysAtStart: string[] };
-    w.__ostrevanAudioLog = [];
+    const w = window as unknown as { __ostrevanKeysAtStart: string[] };
     // What the game's store held when this page load began, before the app could write anything.
     w.__ostrevanKeysAtStart = Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:'));
   });
@@ -45,6 +44,7 @@ test.beforeEach(async ({ page }) => {
 
 test('the game menu switches the sounds off, shows the privacy policy and resets the game', async ({ page }) => {
   const errors = watchErrors(page);
+  await page.clock.install();
   const saved = { gameStarted: 'true', currentAct: 'startgame', currentScene: 'pytanie_powitalne', lang: 'pl' };
   await openWithStore(page, '/startgame', saved);
   await page.evaluate(() => localStorage.setItem('another-app:setting', 'kept'));
@@ -81,11 +81,11 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   // The panel closes only through X; with the sounds off a choice is silent.
   await page.getByRole('button', { name: 'X', exact: true }).click();
   await expect(soundSwitch).toBeHidden();
-  await page.waitForTimeout(1500); // the click sound follows the setting within a second
+  await page.clock.runFor(1500); // the click sound follows the setting within a second
   await clearAudioLog(page);
   await page.getByRole('button', { name: /Chcę się dowiedzieć/ }).click();
   await expect(page.getByRole('button', { name: /Żadnej\. To będzie moja pierwsza misja\./ })).toBeVisible();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   expect(clicks(await audioLog(page))).toEqual([]);
 
   // Reset, then cancel: nothing changes.
@@ -98,7 +98,7 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   await expect(dialog.getByText('Na pewno chcesz zresetować grę i zacząć od nowa? - Reset wyczyści dane wszystkich aktów.')).toBeVisible();
   await dialog.getByRole('button', { name: 'Anuluj', exact: true }).click();
   await expect(dialog).toBeHidden();
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   expect(await localStore(page)).toEqual(before);
 
   // Reset, then confirm: every key of the game goes, the app starts again from "/".

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
+import { audioLog, recordAudio } from './helpers';
 
 // The way into the game: home screen, prolog, the act in play, and paths the game has no screen for.
 
@@ -19,9 +20,8 @@ const CONTINUE = 'KLIKNIJ ABY KONTYNUOWAĆ';
 
 test.describe('Polish browser', () => {
   test('a first start: title card in the terminal font, the prolog in four taps, then the recruitment act', async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as unknown as { __ostrevanAudioLog: string[] }).__ostrevanAudioLog = [];
-    });
+    await recordAudio(page);
+    await page.clock.install();
     await page.goto('/');
     const title = page.getByText('OSTREVAN', { exact: true });
     await expect(title).toBeVisible();
@@ -43,8 +43,8 @@ test.describe('Polish browser', () => {
     expect(await stored(page, 'currentAct')).toBe('startgame');
 
     // The music was asked for once, and the poll does not load it a second time while it plays.
-    await page.waitForTimeout(2500);
-    const plays = await page.evaluate(() => (window as unknown as { __ostrevanAudioLog: string[] }).__ostrevanAudioLog);
+    await page.clock.runFor(2500);
+    const plays = await audioLog(page);
     expect(plays.filter((event) => /^play .*pustynia/.test(event))).toHaveLength(1);
 
     await page.goto('/');

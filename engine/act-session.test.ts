@@ -41,14 +41,19 @@ const fixture: GetScenes = (t) => ({
   slow: { tekst: () => slowText, npcKey: 'flightControlCenter', options: [{ tekst: 'Quick', next: 'after' }] },
   broken: { tekst: () => { throw new Error('no text'); }, options: [{ tekst: 'On', next: 'after' }] },
   wait: { tekst: 'Waiting.', notifyTime: 10, notification: true, notifyScreenName: 'krysztal_analiza', autoNextScene: 'after' },
+  // The same wait under a name of act one, which act one resumes on entry.
+  akt2_wait: { tekst: 'Waiting.', notifyTime: 10, notification: true, notifyScreenName: 'krysztal_analiza', autoNextScene: 'after' },
   cp: { checkpoint: true, autoNextScene: 'after', autoNextDelay: 100 },
   die: { tekst: 'Boom.', deathScreen: 'explosionDeathScreen' },
   call: { tekst: 'Ring.', npcKey: 'rozbitek', sound: 'callphone', soundPlayLoop: true, specialScreen: { background: '@/assets/images/bg_ufo.png' }, autoNextScene: 'after', checkpoint: true },
   end: { tekst: 'The end.', endAct: 'actEndScreen', nextAct: 'akt-2' },
+  // Named as the shipped acts name their scenes, for the rule of which stored scene an act resumes.
+  akt2_later: { tekst: 'Act one, later.', options: [{ tekst: 'Back', next: 'hello' }] },
+  akt3_later: { tekst: 'Act two, later.', options: [{ tekst: 'Back', next: 'hello' }] },
   ...extraScenes,
 });
 
-function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1', resumes?: (scene: string) => boolean) {
+function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1') {
   const recorder = createRecorder();
   const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: act, ...initial }, recorder);
   const audio = createTestAudio(recorder);
@@ -64,7 +69,7 @@ function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1', resu
     getLanguage: async () => 'en',
   };
   const base = makeProfile(act, fixture);
-  const profile = { ...base, defaultScene: 'hello', restoreScene: 'hello', resumes: resumes ?? base.resumes };
+  const profile = { ...base, defaultScene: 'hello', restoreScene: 'hello' };
   const session = createActSession(profile, deps);
   return { session, store, audio, notes, log, recorder };
 }
@@ -126,16 +131,12 @@ describe('scene change', () => {
     const s = session.getState();
     expect(s).toMatchObject({
       currentScene: 'rich',
-      waiting: true,
       timeLeft: 60,
       wait: { sceneName: 'after', endTime: T0s + 60, notifyScreenName: 'hibernacja_w_toku' },
       darkness: true,
       refresh: 1,
-      dead: true,
-      deathKey: 'explosionDeathScreen',
-      actEnded: true,
-      actEndKey: 'actEndScreen',
-      actEnd: { actKey: 'rich', nextAct: 'akt-2' },
+      death: 'explosionDeathScreen',
+      actEnd: { screenKey: 'actEndScreen', actKey: 'rich', nextAct: 'akt-2' },
     });
     expect(s.answers.map((a) => a.tekst)).toEqual(['Onwards']);
     session.dispose();
@@ -218,7 +219,7 @@ describe('scene change', () => {
     b.audio.failing.add('phone-call');
     await b.session.handleSceneChange('call');
     expect(b.log.messages()).toContain('❌ Błąd podczas odtwarzania dźwięku callphone:');
-    expect(b.session.getState().calling).toBe(true);
+    expect(b.session.getState().call).not.toBeNull();
 
     // A failed store write stops the change at that step.
     const c = setup();
@@ -234,14 +235,14 @@ describe('scene change', () => {
   test('a call shows the overlay, applies nothing else, and its answer enters the next scene', async () => {
     const { session, store, audio } = setup();
     await session.handleSceneChange('call');
-    expect(session.getState()).toMatchObject({ calling: true, call: { npcKey: 'rozbitek', nextScene: 'after', background: '@/assets/images/bg_ufo.png', requireWait: false, requireWaitTime: 5000 } });
+    expect(session.getState()).toMatchObject({ call: { npcKey: 'rozbitek', nextScene: 'after', background: '@/assets/images/bg_ufo.png', requireWait: false, requireWaitTime: 5000 } });
     expect(store.data.has('checkpoint')).toBe(false);
     expect(audio.players[0].playing).toBe(true);
     session.answerCall();
     session.answerCall();
     await session.settled();
     await flush();
-    expect(session.getState().calling).toBe(false);
+    expect(session.getState().call).toBeNull();
     expect(audio.players[0]).toMatchObject({ playing: false, released: true });
     expect(chatTexts(session)).toEqual(['NPC:Ring.', 'NPC:Later.']);
     session.dispose();
@@ -292,13 +293,13 @@ describe('waits', () => {
   test('a new wait counts down from N and enters the next scene within a second of its end', async () => {
     const { session, store, notes } = setup();
     await session.handleSceneChange('wait');
-    expect(session.getState()).toMatchObject({ waiting: true, timeLeft: 10 });
+    expect(session.getState()).toMatchObject({ wait: expect.any(Object), timeLeft: 10 });
     expect(store.data.get('waitingEndTime')).toBe(String(T0s + 10));
     await jest.advanceTimersByTimeAsync(3000);
     expect(session.getState().timeLeft).toBe(7);
     await jest.advanceTimersByTimeAsync(7000);
     await session.settled();
-    expect(session.getState()).toMatchObject({ waiting: false, wait: null, currentScene: 'after' });
+    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
     expect(store.data.has('waitingEndTime')).toBe(false);
     expect(store.data.has('waitingScene')).toBe(false);
     expect(notes.scheduled.map((r) => r.date.getTime())).toEqual([T0 + 10_000]);
@@ -306,10 +307,10 @@ describe('waits', () => {
   });
 
   test('a resumed wait shows the remaining seconds and keeps one reminder for its end', async () => {
-    const { session, notes } = setup({ currentScene: 'wait', waitingEndTime: String(T0s + 4), waitingScene: 'krysztal_analiza' }, 'akt-1', () => true);
+    const { session, notes } = setup({ currentScene: 'akt2_wait', waitingEndTime: String(T0s + 4), waitingScene: 'krysztal_analiza' });
     await session.start();
     await session.settled();
-    expect(session.getState()).toMatchObject({ waiting: true, timeLeft: 4, wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza' } });
+    expect(session.getState()).toMatchObject({ timeLeft: 4, wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza' } });
     expect(notes.scheduled.map((r) => r.date.getTime())).toEqual([T0 + 4000]);
     await jest.advanceTimersByTimeAsync(4000);
     expect(session.getState().currentScene).toBe('after');
@@ -317,10 +318,10 @@ describe('waits', () => {
   });
 
   test('an expired wait hands over at once without the overlay', async () => {
-    const { session, store, notes } = setup({ currentScene: 'wait', waitingEndTime: String(T0s - 5), waitingScene: 'krysztal_analiza' }, 'akt-1', () => true);
+    const { session, store, notes } = setup({ currentScene: 'akt2_wait', waitingEndTime: String(T0s - 5), waitingScene: 'krysztal_analiza' });
     await session.start();
     await session.settled();
-    expect(session.getState()).toMatchObject({ waiting: false, currentScene: 'after' });
+    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
     expect(store.data.has('waitingEndTime')).toBe(false);
     expect(notes.scheduled).toEqual([]);
     session.dispose();
@@ -338,7 +339,7 @@ describe('waits', () => {
     const { session, store } = setup({}, 'startgame');
     await session.handleSceneChange('wait');
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(session.getState()).toMatchObject({ waiting: false, timeLeft: 0, currentScene: 'wait' });
+    expect(session.getState()).toMatchObject({ wait: null, timeLeft: 0, currentScene: 'wait' });
     await jest.advanceTimersByTimeAsync(499);
     expect(session.getState().currentScene).toBe('wait');
     await jest.advanceTimersByTimeAsync(1);
@@ -354,7 +355,7 @@ describe('waits', () => {
     store.failing.remove.add('waitingEndTime');
     await jest.advanceTimersByTimeAsync(10_000);
     expect(log.messages()).toContain('❌ Błąd podczas usuwania zapisanego czasu:');
-    expect(session.getState()).toMatchObject({ waiting: false, currentScene: 'after' });
+    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
     session.dispose();
   });
 
@@ -370,7 +371,7 @@ describe('waits', () => {
     await b.session.settled();
     expect(b.log.messages()).toContain('❌ Błąd planowania powiadomienia:');
     for (const h of [a, b]) {
-      expect(h.session.getState().waiting).toBe(true);
+      expect(h.session.getState().wait).not.toBeNull();
       h.session.dispose();
     }
   });
@@ -380,11 +381,11 @@ describe('death and act end', () => {
   test('a death without a checkpoint restarts the act at its restore scene', async () => {
     const { session, store, log } = setup();
     await session.handleSceneChange('die');
-    expect(session.getState()).toMatchObject({ dead: true, deathKey: 'explosionDeathScreen' });
+    expect(session.getState()).toMatchObject({ death: 'explosionDeathScreen' });
     expect(store.data.get('deathScreen')).toBe('explosionDeathScreen');
     await session.handleDeathScreenPress();
     expect(log.messages()).toContain('❌ Brak checkpointu! Powrót do początku.');
-    expect(session.getState()).toMatchObject({ dead: false, chat: [], answers: [] });
+    expect(session.getState()).toMatchObject({ death: null, chat: [], answers: [] });
     await jest.advanceTimersByTimeAsync(200);
     await session.settled();
     expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
@@ -415,7 +416,7 @@ describe('death and act end', () => {
     await session.handleSceneChange('end');
     await session.handleSceneChange('end');
     expect(store.data.get('completedActs')).toBe('["startgame","akt-1"]');
-    expect(session.getState()).toMatchObject({ actEnded: true, actEndKey: 'actEndScreen', actEnd: { actKey: 'end', nextAct: 'akt-2' } });
+    expect(session.getState()).toMatchObject({ actEnd: { screenKey: 'actEndScreen', actKey: 'end', nextAct: 'akt-2' } });
     await expect(session.continueToNextAct()).resolves.toBe('/akt-2');
     expect(store.data.get('currentAct')).toBe('akt-2');
     session.dispose();
@@ -424,7 +425,7 @@ describe('death and act end', () => {
   test.each([['not JSON', '{nope'], ['not a list', '{"a":1}']])('a completedActs value that is %s is left as it was', async (_n, raw) => {
     const { session, store } = setup({ completedActs: raw });
     await session.handleSceneChange('end');
-    expect(session.getState().actEnded).toBe(true);
+    expect(session.getState().actEnd).not.toBeNull();
     expect(store.data.get('completedActs')).toBe(raw);
     session.dispose();
   });
@@ -432,11 +433,14 @@ describe('death and act end', () => {
 
 describe('entry', () => {
   test.each([
-    ['a stored scene of the act is resumed', 'akt-1' as ActKey, 'after', 'after'],
-    ['a scene without the act prefix is not', 'akt-1' as ActKey, 'hello_x', 'hello'],
+    ['act one resumes a stored scene of its own', 'akt-1' as ActKey, 'akt2_later', 'akt2_later'],
+    ['act one starts afresh over a scene without its prefix', 'akt-1' as ActKey, 'after', 'hello'],
+    ['act one starts afresh over a scene of act two', 'akt-1' as ActKey, 'akt3_later', 'hello'],
+    ['act two resumes a stored scene of its own', 'akt-2' as ActKey, 'akt3_later', 'akt3_later'],
+    ['act two starts afresh over a scene of act one', 'akt-2' as ActKey, 'akt2_later', 'hello'],
     ['the recruitment act resumes any scene', 'startgame' as ActKey, 'after', 'after'],
   ])('%s', async (_n, act, stored, entered) => {
-    const { session } = setup({ currentScene: stored }, act, act === 'akt-1' ? (k) => k === 'after' : undefined);
+    const { session } = setup({ currentScene: stored }, act);
     await session.start();
     await session.settled();
     expect(session.getState()).toMatchObject({ loading: false, started: true, currentScene: entered });

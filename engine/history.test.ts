@@ -1,5 +1,6 @@
 import { appendEntry, HISTORY_KEY } from './history';
-import { createMemoryStore, createStorage } from './storage';
+import { createMemoryStore } from '../platform/memory-store';
+import { createStorage } from './storage';
 
 const line = (scene: string, tekst: string, npcKey?: string) => ({ scene, autor: 'NPC' as const, tekst, ...(npcKey ? { npcKey } : {}) });
 

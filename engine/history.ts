@@ -1,3 +1,4 @@
+import { STORE_KEYS } from './game-state';
 import type { Storage } from './storage';
 import { own } from './scenes';
 
@@ -21,7 +22,7 @@ export interface HistoryEntry {
 
 export type HistoryRecord = Record<string, HistoryEntry[]>;
 
-export const HISTORY_KEY = 'dialogue_history';
+export const HISTORY_KEY = STORE_KEYS.history.name;
 
 function isEntry(value: unknown): value is HistoryEntry {
   if (typeof value !== 'object' || value === null) return false;
@@ -43,11 +44,21 @@ export function parseRecord(raw: string): HistoryRecord {
   return parsed as HistoryRecord;
 }
 
+/**
+ * The act's lines as the record holds them, each unchecked; throws when the member is not a list.
+ * Members are looked up as the record's own (an act called "__proto__" finds nothing).
+ */
+export function actLines(record: HistoryRecord, act: string): unknown[] | undefined {
+  const lines: unknown = own(record as Record<string, unknown>, act);
+  if (lines === undefined) return undefined;
+  if (!Array.isArray(lines)) throw new Error(`history of ${act} is not a list`);
+  return lines;
+}
+
 /** The act's entries, checked; throws when the member is not a list of entries. Own members only. */
 export function actEntries(record: HistoryRecord, act: string): HistoryEntry[] | undefined {
-  const entries: unknown = own(record as Record<string, unknown>, act);
+  const entries = actLines(record, act);
   if (entries === undefined) return undefined;
-  if (!Array.isArray(entries)) throw new Error(`history of ${act} is not a list`);
   const bad = entries.findIndex((e) => !isEntry(e));
   if (bad >= 0) throw new Error(`history entry ${bad} of ${act} is malformed`);
   return entries as HistoryEntry[];

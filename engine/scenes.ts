@@ -1,7 +1,6 @@
 import type { Storage } from './storage';
 
 export type ActKey = 'startgame' | 'akt-1' | 'akt-2';
-export const ACT_KEYS: readonly ActKey[] = ['startgame', 'akt-1', 'akt-2'];
 
 export type Language = 'pl' | 'en';
 export type FormOfAddress = 'pan' | 'pani';
@@ -67,10 +66,6 @@ export function own<T>(map: Readonly<Record<string, T>>, key: string): T | undef
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-export function isActKey(value: unknown): value is ActKey {
-  return typeof value === 'string' && (ACT_KEYS as readonly string[]).includes(value);
-}
-
 /** The gendered entry of a base key: base_pan / base_pani, or the bare base when no form is stored. */
 export function genderedKey(base: string, form: FormOfAddress | null): string {
   return form ? `${base}_${form}` : base;
@@ -95,12 +90,10 @@ export function resolveLabel(texts: StringTable, label: string): string {
   return own(texts, label) ?? label;
 }
 
-/** Replaces the first occurrence of each placeholder with its value. */
+/** Replaces every "{{name}}" in the template with its value (an absent value with nothing). */
 export function fillPlaceholders(template: string, values: Readonly<Record<string, string | null | undefined>>): string {
   let out = template;
-  for (const [name, value] of Object.entries(values)) {
-    out = out.replace(`{{${name}}}`, () => value ?? '');
-  }
+  for (const [name, value] of Object.entries(values)) out = out.split(`{{${name}}}`).join(value ?? '');
   return out;
 }
 

@@ -49,11 +49,11 @@ describe('act one', () => {
     await p.enter('akt2_wrocenie_krysztalu');
     expect(p.state().darkness).toBe(true);
     await p.press(1);
-    expect(p.state()).toMatchObject({ currentScene: 'death_explosion', dead: true, deathKey: 'explosionDeathScreen' });
+    expect(p.state()).toMatchObject({ currentScene: 'death_explosion', death: 'explosionDeathScreen' });
     expect(p.lastLine().tekst).toBe('Spadasz w otchłań');
     await p.session.handleDeathScreenPress();
     await p.wait(200);
-    expect(p.state()).toMatchObject({ currentScene: 'rozpoczecie_akt2', dead: false, darkness: true, waiting: true, timeLeft: 10 });
+    expect(p.state()).toMatchObject({ currentScene: 'rozpoczecie_akt2', death: null, darkness: true, wait: expect.any(Object), timeLeft: 10 });
     expect(p.store.data.get('darknessUI')).toBe('true');
     await p.wait(10_000);
     expect(p.state().currentScene).toBe('rozpoczecie2_akt2');
@@ -68,7 +68,7 @@ describe('act one', () => {
     expect(p.store.data.get('checkpoint')).toBe('akt2_ustawCheckPoint2');
     expect(p.state().currentScene).toBe('akt2_rozbitek_cossciemniasz');
     await p.enter('akt2_przelecze_smierc');
-    expect(p.state().deathKey).toBe('spadlesWOtchlan');
+    expect(p.state().death).toBe('spadlesWOtchlan');
     await p.session.handleDeathScreenPress();
     await p.wait(200);
     expect(p.state().chat).toEqual([{ autor: 'NPC', tekst: '' }]);
@@ -109,7 +109,7 @@ describe('act two', () => {
     expect(p.state().currentScene).toBe('akt3_harunkal_eksplozja');
     await p.press(1);
     await p.wait(3000);
-    expect(p.state()).toMatchObject({ currentScene: 'akt3_smierc_systemy', dead: true });
+    expect(p.state()).toMatchObject({ currentScene: 'akt3_smierc_systemy', death: expect.any(String) });
     await p.session.handleDeathScreenPress();
     await p.wait(200);
     expect(p.state().currentScene).toBe('akt3_systemy_obronne2');
@@ -130,17 +130,16 @@ describe('act two', () => {
     await p.press(answer);
     expect(p.state().currentScene).toBe(first);
     await p.wait(3000);
-    expect(p.state()).toMatchObject({ currentScene: then, dead: dies });
-    if (dies) expect(p.state().deathKey).toBe('zatrucieGazem');
+    expect(p.state()).toMatchObject({ currentScene: then, death: dies ? 'zatrucieGazem' : null });
     p.session.dispose();
   });
 
   test('the explosion waits 5 s under its screen and reaches the bridge once', async () => {
     const p = play('akt-2');
     await p.enter('akt_eksplozja_oczekiwanie');
-    expect(p.state()).toMatchObject({ waiting: true, timeLeft: 5, wait: { notifyScreenName: 'boom', sceneName: 'akt3_dotarcie_mostek' } });
+    expect(p.state()).toMatchObject({ timeLeft: 5, wait: { notifyScreenName: 'boom', sceneName: 'akt3_dotarcie_mostek' } });
     await p.wait(5000);
-    expect(p.state()).toMatchObject({ waiting: false, currentScene: 'akt3_dotarcie_mostek' });
+    expect(p.state()).toMatchObject({ wait: null, currentScene: 'akt3_dotarcie_mostek' });
     await p.wait(2000);
     const bridge = translations.pl.AIPL_akt3_dotarcie_mostek;
     expect(p.state().chat.filter((m) => m.tekst === bridge)).toHaveLength(1);
@@ -152,7 +151,7 @@ describe('act two', () => {
     await p.enter('akt3_korporacja_ostateczna_decyzja');
     await p.press(0);
     await p.wait(60_000);
-    expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], actEnded: false, waiting: false });
+    expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], actEnd: null, wait: null });
     expect(p.session.hasTimers()).toBe(false);
     p.session.dispose();
     const again = p.make();
@@ -170,7 +169,7 @@ describe('recruitment act', () => {
     const p = play('startgame', { completedActs: '[]' });
     await p.enter('rozpatrzenie_wynik');
     await p.press(0);
-    expect(p.state()).toMatchObject({ actEnded: true, actEndKey: 'actEndScreen', actEnd: { actKey: 'end_of_act', nextAct: 'akt-1' } });
+    expect(p.state()).toMatchObject({ actEnd: { screenKey: 'actEndScreen', actKey: 'end_of_act', nextAct: 'akt-1' } });
     expect(p.store.data.get('completedActs')).toBe('["startgame"]');
     await expect(p.session.continueToNextAct()).resolves.toBe('/akt-1');
     p.session.dispose();

@@ -1,6 +1,6 @@
 // In-memory ports for engine tests and the story tools: they record what happens and can fail on demand.
 import type { AudioPort, KeyValueStore, LogPort, NotificationsPort, PermissionStatus, ReminderRequest, SoundHandle, SoundSource } from '../platform/types';
-import { createMemoryStore } from './storage';
+import { createMemoryStore } from '../platform/memory-store';
 
 export interface Recorder {
   events: string[];

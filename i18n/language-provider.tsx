@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { defaultStorage, loadLanguage } from './language';
+import { createContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { gameState } from '../engine/game-state';
+import { loadLanguage } from './language';
 
 export interface LanguageContextValue {
   jezyk: string;
@@ -25,7 +26,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     () => ({
       jezyk: loaded ?? 'en',
       async zmienJezyk(code: string) {
-        await defaultStorage.setItem('lang', code);
+        await gameState.setLanguage(code);
         setLoaded(code);
       },
     }),
@@ -33,10 +34,4 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
   );
 
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
-}
-
-export function useLanguage(): LanguageContextValue {
-  const value = useContext(LanguageContext);
-  if (!value) throw new Error('useLanguage musi być używany wewnątrz LanguageProvider');
-  return value;
 }

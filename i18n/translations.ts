@@ -1,4 +1,4 @@
-import type { Language, StringTable } from '../engine/scenes';
+import { fillPlaceholders, type Language, type StringTable } from '../engine/scenes';
 import enAct1 from './en/akt-1.json';
 import enAct2 from './en/akt-2.json';
 import enInterface from './en/interface.json';
@@ -12,9 +12,7 @@ import plRecruitment from './pl/startgame.json';
 import { privacySettings } from './settings';
 
 function withSettings(policy: { privacyText: string }): { privacyText: string } {
-  let text = policy.privacyText;
-  for (const [name, value] of Object.entries(privacySettings)) text = text.split(`{{${name}}}`).join(value);
-  return { privacyText: text };
+  return { privacyText: fillPlaceholders(policy.privacyText, privacySettings) };
 }
 
 /** The catalogue: one flat string table per language, merged from one file per family. */

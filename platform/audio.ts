@@ -14,10 +14,5 @@ export const audio = createWebAudio(
   resolveUri,
   typeof window !== 'undefined' ? window : noWindow,
   (uri) => new Audio(uri),
-  // Browser tests read what the page played from this list when they set it up before the app starts.
-  (event) => {
-    const sink = (globalThis as { __ostrevanAudioLog?: string[] }).__ostrevanAudioLog;
-    if (Array.isArray(sink)) sink.push(event);
-  },
 ) satisfies AudioPort;
 

@@ -1,4 +1,5 @@
-import { createStorage, createDialogueController, createMemoryStore } from '../engine/storage';
+import { createStorage } from '../engine/storage';
+import { createMemoryStore } from './memory-store';
 import { createFileStore, type FileFolder } from './file-store';
 import { createWebStore } from './web-store';
 
@@ -109,15 +110,4 @@ describe('failures', () => {
     await expect(s.removeItem('x')).rejects.toThrow('delete');
     await expect(s.getAllKeys()).rejects.toThrow('list');
   });
-});
-
-test.each([
-  ['scene_10', ['scene_3', 'scene_10', 'scene_x', 'lang']],
-  ['akt2_ustawCheckPoint1', ['scene_3', 'scene_10', 'scene_11', 'scene_x', 'lang']],
-  ['scene_5', ['scene_3', 'scene_x', 'lang']],
-])('clearing after checkpoint %s keeps %j and stores the checkpoint as the current scene', async (checkpoint, kept) => {
-  const mem = createMemoryStore({ scene_3: '', scene_10: '', scene_11: '', scene_x: '', lang: 'pl' });
-  await createDialogueController(createStorage(mem)).clearAfterCheckpoint(checkpoint);
-  expect([...mem.data.keys()].filter((k) => k !== 'currentScene')).toEqual(kept);
-  expect(mem.data.get('currentScene')).toBe(checkpoint);
 });

@@ -32,7 +32,6 @@ function setup() {
     removeEventListener: (type: string) => void listeners.delete(type),
   };
   const elements: ReturnType<typeof fakeElement>[] = [];
-  const events: string[] = [];
   const audio = createWebAudio(
     (s) => String(s),
     target as unknown as Window,
@@ -41,9 +40,8 @@ function setup() {
       elements.push(el);
       return el as unknown as HTMLAudioElement;
     },
-    (e) => events.push(e),
   );
-  return { audio, policy, listeners, elements, events };
+  return { audio, policy, listeners, elements };
 }
 
 test('a play refused before the first tap sounds on the first pointer event, once', async () => {
@@ -61,7 +59,7 @@ test('a play refused before the first tap sounds on the first pointer event, onc
 });
 
 test('a sound stopped before the tap stays silent; a released one reports unloaded', async () => {
-  const { audio, policy, listeners, elements, events } = setup();
+  const { audio, policy, listeners, elements } = setup();
   const ring = await audio.createPlayer('ring.mp3', { loop: true, volume: 1 });
   await ring.play();
   await ring.stop();
@@ -71,7 +69,8 @@ test('a sound stopped before the tap stays silent; a released one reports unload
   expect(elements[0].play).toHaveBeenCalledTimes(1);
   expect(ring.isLoaded()).toBe(false);
   expect(ring.isPlaying()).toBe(false);
-  expect(events).toEqual(['play ring.mp3', 'stop ring.mp3']);
+  // Played once (refused), then paused by the stop: what the page's element was told, in order.
+  expect(elements[0].play.mock.invocationCallOrder[0]).toBeLessThan(elements[0].pause.mock.invocationCallOrder[0]);
 });
 
 test('replay starts from the beginning; other play errors reach the caller', async () => {

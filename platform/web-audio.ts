@@ -8,7 +8,6 @@ export function createWebAudio(
   resolveUri: (source: SoundSource) => string,
   target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
   makeElement: (uri: string) => HTMLAudioElement,
-  onEvent: (event: string) => void = () => undefined,
 ): AudioPort {
   const blocked = new Set<HTMLAudioElement>();
   let listening = false;
@@ -50,17 +49,14 @@ export function createWebAudio(
       const handle: SoundHandle = {
         play() {
           wanted = true;
-          onEvent(`play ${uri}`);
           return tryPlay(element);
         },
         replay() {
           wanted = true;
-          onEvent(`play ${uri}`);
           element.currentTime = 0;
           return tryPlay(element);
         },
         stop() {
-          onEvent(`stop ${uri}`);
           wanted = false;
           blocked.delete(element);
           element.pause();

@@ -1,7 +1,8 @@
 import type { ActProfile } from '../../engine/profiles';
 import type { FormOfAddress, Language, Scene, SceneTable, StringTable } from '../../engine/scenes';
-import { createMemoryStore, createStorage } from '../../engine/storage';
-import { EQUIPMENT, SHIPS } from '../../content/player-choices';
+import { createMemoryStore } from '../../platform/memory-store';
+import { createStorage } from '../../engine/storage';
+import { EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
 
 export interface Finding {
   act: string;
@@ -51,7 +52,7 @@ async function keysRead(profile: ActProfile, texts: StringTable, form: FormOfAdd
     if (typeof scene.tekst !== 'function') continue;
     for (const ship of SHIPS) {
       for (const equipment of EQUIPMENT) {
-        const storage = createStorage(createMemoryStore({ plec: form, wybranyStatek: ship, wybraneZaopatrzenie: equipment }));
+        const storage = createStorage(createMemoryStore({ [FORM_KEY]: form, [SHIP_KEY]: ship, [EQUIPMENT_KEY]: equipment }));
         await scene.tekst({ storage });
       }
     }

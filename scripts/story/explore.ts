@@ -6,9 +6,11 @@ import { createActSession, type ActSession, type ActState } from '../../engine/a
 import type { ActProfile } from '../../engine/profiles';
 import { HISTORY_KEY } from '../../engine/history';
 import type { ActKey, GetScenes, Language, StringTable } from '../../engine/scenes';
-import { createMemoryStore, createStorage } from '../../engine/storage';
+import { createMemoryStore } from '../../platform/memory-store';
+import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
 import type { LogPort, SoundSource } from '../../platform/types';
+import { STORE_KEYS } from '../../engine/game-state';
 import { EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
 
 export type ExploreKind =
@@ -361,15 +363,15 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
         link(node, reach(node.act, run.entered[1], false), 'wait', 0);
         return;
       }
-      if (state.dead) {
-        node.death = state.deathKey ?? '';
+      if (state.death !== null) {
+        node.death = state.death;
         await run.session.handleDeathScreenPress();
         const out = await runOut(run, node);
         if (out.entered) link(node, reach(node.act, out.entered, false), 'restore', out.ms);
         else find(node.act, 'dangling', node.scene, `the restore after the death leads to ${out.missing ?? 'no scene'}`);
         return;
       }
-      if (state.actEnded && state.actEnd) {
+      if (state.actEnd) {
         node.ending = 'act-end';
         const next = state.actEnd.nextAct;
         await run.session.continueToNextAct();
@@ -380,7 +382,7 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
         }
         return;
       }
-      if (state.calling) {
+      if (state.call) {
         run.session.answerCall();
         await flush(run);
         const entered = run.entered[1];
@@ -430,7 +432,7 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
             (c) => JSON.stringify(c),
           );
     for (const choices of seeds) {
-      await startAct(profile.act, { lang, gameStarted: 'true', currentAct: profile.act, ...choices });
+      await startAct(profile.act, { [STORE_KEYS.language.name]: lang, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: profile.act, ...choices });
     }
   }
   while (queue.length) await visit(queue.shift() as StateNode);

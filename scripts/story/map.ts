@@ -1,9 +1,11 @@
 // Draws an act's scene graph: one box per scene with its key and first words, coloured by what the
 // scene does, edges labelled by answer number or by what moves the story on; laid out top-down.
 import dagre from '@dagrejs/dagre';
+import { FORM_KEY } from '../../content/player-choices';
 import type { ActProfile } from '../../engine/profiles';
 import type { Scene, SceneTable, StringTable } from '../../engine/scenes';
-import { createMemoryStore, createStorage } from '../../engine/storage';
+import { createMemoryStore } from '../../platform/memory-store';
+import { createStorage } from '../../engine/storage';
 import { targetsOf } from './check';
 
 export type Kind = 'choice' | 'auto' | 'wait' | 'call' | 'death' | 'end' | 'last' | 'stop' | 'missing';
@@ -118,7 +120,7 @@ export async function mapAct(profile: ActProfile, polish: StringTable, choices: 
     const tags = tagsOf(scene, kind);
     const unreached = !led.has(key);
     if (unreached) tags.push({ text: 'nothing leads here', style: 'alarm' });
-    nodes.push({ key, kind, words: firstWords(await sceneText(scene, { plec: 'pan', ...choices })), tags, unreached });
+    nodes.push({ key, kind, words: firstWords(await sceneText(scene, { [FORM_KEY]: 'pan', ...choices })), tags, unreached });
   }
   for (const to of new Set(edges.map((e) => e.to))) {
     if (!has(to)) nodes.push({ key: to, kind: 'missing', words: null, tags: [{ text: 'no such scene', style: 'alarm' }], unreached: false });

@@ -1,0 +1,61 @@
+import { createMemoryStore } from '../platform/memory-store';
+import { createGameState, parseStored, STORE_KEYS } from './game-state';
+import { createStorage } from './storage';
+
+const gameOn = (initial: Record<string, string> = {}) => {
+  const mem = createMemoryStore(initial);
+  return { mem, game: createGameState(createStorage(mem)) };
+};
+
+describe('stored values', () => {
+  test.each([
+    ['language "pl"', STORE_KEYS.language, 'pl', 'pl'],
+    ['language in capitals lets the device choose', STORE_KEYS.language, 'PL', null],
+    ['no language', STORE_KEYS.language, null, null],
+    ['started only with "true"', STORE_KEYS.gameStarted, 'true', true],
+    ['a start flag in capitals', STORE_KEYS.gameStarted, 'TRUE', false],
+    ['any act name is kept', STORE_KEYS.currentAct, 'akt-9', 'akt-9'],
+    ['sound off', STORE_KEYS.sound, 'off', false],
+    ['sound on by default', STORE_KEYS.sound, null, true],
+    ['any other sound value leaves it on', STORE_KEYS.sound, 'no', true],
+    ['a wait end with spaces', STORE_KEYS.waitingEndTime, ' 120 ', 120],
+    ['a wait end that is no integer', STORE_KEYS.waitingEndTime, '12.5', null],
+    ['darkness only with "true"', STORE_KEYS.darkness, '1', false],
+    ['a form of address', STORE_KEYS.form, 'pani', 'pani'],
+    ['an unknown form reads neutral', STORE_KEYS.form, 'Pani', null],
+    ['finished acts', STORE_KEYS.completedActs, '["startgame",1]', ['startgame', 1]],
+    ['no finished acts', STORE_KEYS.completedActs, null, []],
+  ] as const)('%s', (_name, key, raw, value) => {
+    expect(parseStored(key as never, raw)).toEqual(value);
+  });
+
+  test.each([['not JSON', '{nope'], ['not a list', '{"a":1}']])('finished acts that are %s are reported', async (_name, raw) => {
+    await expect(gameOn({ completedActs: raw }).game.completedActs()).rejects.toThrow();
+  });
+
+  test('the switches write what they read back', async () => {
+    const { mem, game } = gameOn();
+    await game.setSoundOn(false);
+    expect(mem.data.get('canPlayMusic')).toBe('off');
+    expect(await game.soundOn()).toBe(false);
+    await game.setDarkness(true);
+    expect((await game.darkness()).on).toBe(true);
+    await game.setDarkness(false);
+    expect(mem.data.has('darknessUI')).toBe(false);
+    await game.setWait(100, 'boom');
+    expect(await game.storedWait()).toEqual({ end: 100, screen: 'boom' });
+    await game.clearWait();
+    expect(await game.storedWait()).toEqual({ end: null, screen: null });
+  });
+});
+
+test.each([
+  ['scene_10', ['scene_3', 'scene_10', 'scene_x', 'lang']],
+  ['akt2_ustawCheckPoint1', ['scene_3', 'scene_10', 'scene_11', 'scene_x', 'lang']],
+  ['scene_5', ['scene_3', 'scene_x', 'lang']],
+])('clearing after checkpoint %s keeps %j and stores the checkpoint as the current scene', async (checkpoint, kept) => {
+  const { mem, game } = gameOn({ scene_3: '', scene_10: '', scene_11: '', scene_x: '', lang: 'pl' });
+  await game.clearAfterCheckpoint(checkpoint);
+  expect([...mem.data.keys()].filter((k) => k !== 'currentScene')).toEqual(kept);
+  expect(mem.data.get('currentScene')).toBe(checkpoint);
+});

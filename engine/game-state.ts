@@ -1,0 +1,198 @@
+// The game's stored state: every key the game keeps, how each is read back, and the app's one store.
+import { store } from '../platform/store';
+import type { FormOfAddress, Language } from './scenes';
+import { createStorage, type Storage } from './storage';
+
+/** What a stored value that is not one of the key's values does. */
+export type OnBadValue =
+  /** The reader logs it and goes on without it. */
+  | 'reported'
+  /** Any text is a value: it is used as it stands. */
+  | 'kept'
+  /** It reads as the default. */
+  | 'default';
+
+export interface StoreKey<T> {
+  name: string;
+  /** The value of a stored text; `undefined` for a text that is none of the key's values. */
+  parse: (raw: string) => T | undefined;
+  /** The value when nothing (or, with `onBad: 'default'`, something unreadable) is stored. */
+  fallback: T;
+  onBad: OnBadValue;
+}
+
+const text = (raw: string): string => raw;
+
+function integer(raw: string): number | undefined {
+  return /^\s*[+-]?\d+\s*$/.test(raw) ? Number.parseInt(raw, 10) : undefined;
+}
+
+function jsonList(raw: string): unknown[] | undefined {
+  const parsed: unknown = JSON.parse(raw);
+  return Array.isArray(parsed) ? parsed : undefined;
+}
+
+/** A key's entry, typed by its value. */
+const key = <T>(spec: StoreKey<T>): StoreKey<T> => spec;
+
+/** Every key of the game's store. Scene marks (`scene_<n>`) are the only keys named by a pattern. */
+export const STORE_KEYS = {
+  /** The language code; anything but "pl" or "en" lets the device choose again. */
+  language: key<Language | null>({ name: 'lang', parse: (raw) => (raw === 'pl' || raw === 'en' ? raw : undefined), fallback: null, onBad: 'default' }),
+  /** Set by the prolog; only "true" means started. */
+  gameStarted: key<boolean>({ name: 'gameStarted', parse: (raw) => raw === 'true', fallback: false, onBad: 'default' }),
+  /** The act the player is in, as its route name; an unknown name opens the not-found screen. */
+  currentAct: key<string | null>({ name: 'currentAct', parse: text, fallback: null, onBad: 'kept' }),
+  /** The finished acts, a JSON list in the order they were finished. */
+  completedActs: key<unknown[]>({ name: 'completedActs', parse: jsonList, fallback: [], onBad: 'reported' }),
+  /** The finished act last opened from the act switcher; written for the record, read by nothing. */
+  viewingHistoryAct: key<string | null>({ name: 'viewingHistoryAct', parse: text, fallback: null, onBad: 'kept' }),
+  /** The sound switch: "off" silences music and clicks, anything else leaves them on. */
+  sound: key<boolean>({ name: 'canPlayMusic', parse: (raw) => raw !== 'off', fallback: true, onBad: 'default' }),
+  /** Every posted line, per act, as JSON text; history.ts parses it, and an unreadable record is reported. */
+  history: key<string | null>({ name: 'dialogue_history', parse: text, fallback: null, onBad: 'reported' }),
+  /** The scene the story stands at; each act's own rule says whether it resumes there. */
+  currentScene: key<string | null>({ name: 'currentScene', parse: text, fallback: null, onBad: 'kept' }),
+  /** The death screen last shown; written for the record, read by nothing. */
+  deathScreen: key<string | null>({ name: 'deathScreen', parse: text, fallback: null, onBad: 'kept' }),
+  /** The scene a death restores to; empty means none. */
+  checkpoint: key<string | null>({ name: 'checkpoint', parse: text, fallback: null, onBad: 'kept' }),
+  /** The end of the running wait in seconds since 1970; a non-integer means no wait. */
+  waitingEndTime: key<number | null>({ name: 'waitingEndTime', parse: integer, fallback: null, onBad: 'default' }),
+  /** The waiting screen of the running wait. */
+  waitingScene: key<string | null>({ name: 'waitingScene', parse: text, fallback: null, onBad: 'kept' }),
+  /** The dark look of the later acts: only "true" is on. */
+  darkness: key<boolean>({ name: 'darknessUI', parse: (raw) => raw === 'true', fallback: false, onBad: 'default' }),
+  /** The form of address chosen at recruitment; anything else reads neutral. */
+  form: key<FormOfAddress | null>({ name: 'plec', parse: (raw) => (raw === 'pan' || raw === 'pani' ? raw : undefined), fallback: null, onBad: 'default' }),
+  /** The ship chosen at recruitment. */
+  ship: key<string | null>({ name: 'wybranyStatek', parse: text, fallback: null, onBad: 'kept' }),
+  /** The equipment chosen at recruitment. */
+  equipment: key<string | null>({ name: 'wybraneZaopatrzenie', parse: text, fallback: null, onBad: 'kept' }),
+};
+
+/** Prefix of the scene marks removed past a checkpoint on restore. */
+const SCENE_MARK_PREFIX = 'scene_';
+
+/** The number after a leading "scene_", or null when the rest is not a decimal integer. */
+function sceneNumber(key: string): number | null {
+  const rest = key.startsWith(SCENE_MARK_PREFIX) ? key.slice(SCENE_MARK_PREFIX.length) : key;
+  return /^[+-]?\d+$/.test(rest) ? Number.parseInt(rest, 10) : null;
+}
+
+type Reader = Pick<Storage, 'getItem'>;
+
+/**
+ * The key's value as stored. A text the key does not accept reads as the fallback when the key says
+ * "default"; when it says "reported" the parser's error (or a thrown one) reaches the caller.
+ */
+export function parseStored<T>(key: StoreKey<T>, raw: string | null): T {
+  if (raw === null) return key.fallback;
+  const value = key.parse(raw);
+  if (value !== undefined) return value;
+  if (key.onBad === 'reported') throw new Error(`${key.name} holds no readable value`);
+  return key.fallback;
+}
+
+export async function read<T>(storage: Reader, key: StoreKey<T>): Promise<T> {
+  return parseStored(key, await storage.getItem(key.name));
+}
+
+/** Whether sounds are on (music and clicks). */
+export const readSoundOn = (storage: Reader) => read(storage, STORE_KEYS.sound);
+
+/** The operations on one store that the screens, the language choice and the session use. */
+export function createGameState(storage: Storage) {
+  const k = STORE_KEYS;
+  return {
+    storage,
+    /** The stored language code, or null when none is stored (or it is neither "pl" nor "en"). */
+    storedLanguage: () => read(storage, k.language),
+    /** The stored text as it stands, for the log. */
+    rawLanguage: () => storage.getItem(k.language.name),
+    setLanguage: (code: string) => storage.setItem(k.language.name, code),
+    /** The language of the scene texts: "pl" when stored, else English. */
+    textLanguage: async (): Promise<Language> => ((await storage.getItem(k.language.name)) === 'pl' ? 'pl' : 'en'),
+
+    /** The start flag and the current act, as stored (the home screen logs both). */
+    progress: async () => {
+      const started = await storage.getItem(k.gameStarted.name);
+      const currentAct = await storage.getItem(k.currentAct.name);
+      return { started: parseStored(k.gameStarted, started), startedRaw: started, currentAct };
+    },
+    /** The start flag, and its text as stored for the log. */
+    startFlag: async () => {
+      const raw = await storage.getItem(k.gameStarted.name);
+      return { started: parseStored(k.gameStarted, raw), raw };
+    },
+    /** The prolog's end: the game has started, in the recruitment act. */
+    startGame: async () => {
+      await storage.setItem(k.gameStarted.name, 'true');
+      await storage.setItem(k.currentAct.name, 'startgame');
+    },
+    currentAct: () => read(storage, k.currentAct),
+    setCurrentAct: (act: string) => storage.setItem(k.currentAct.name, act),
+    /** The finished acts; throws on a stored value that is no list. */
+    completedActs: () => read(storage, k.completedActs),
+    setCompletedActs: (acts: readonly unknown[]) => storage.setItem(k.completedActs.name, JSON.stringify(acts)),
+    /** Records the finished act opened from the act switcher. */
+    viewFinishedAct: (act: string) => storage.setItem(k.viewingHistoryAct.name, act),
+
+    soundOn: () => readSoundOn(storage),
+    setSoundOn: (on: boolean) => storage.setItem(k.sound.name, on ? 'on' : 'off'),
+
+    /** The stored history record as text (history.ts parses it and files lines into it). */
+    historyText: () => read(storage, k.history),
+
+    currentScene: () => read(storage, k.currentScene),
+    setCurrentScene: (scene: string) => storage.setItem(k.currentScene.name, scene),
+    /**
+     * The restore to a numbered checkpoint: scene marks numbered past it are removed, and it becomes the
+     * current scene again. A checkpoint without a number removes nothing.
+     */
+    clearAfterCheckpoint: async (checkpoint: string) => {
+      const limit = sceneNumber(checkpoint);
+      for (const key of await storage.getAllKeys()) {
+        if (limit === null || !key.startsWith(SCENE_MARK_PREFIX)) continue;
+        const n = sceneNumber(key);
+        if (n !== null && n > limit) await storage.removeItem(key);
+      }
+      await storage.setItem(k.currentScene.name, checkpoint);
+    },
+    setDeathScreen: (key: string) => storage.setItem(k.deathScreen.name, key),
+    clearDeathScreen: () => storage.removeItem(k.deathScreen.name),
+    checkpoint: () => read(storage, k.checkpoint),
+    /** Stores the checkpoint afresh (removed first, then written). */
+    setCheckpoint: async (scene: string) => {
+      await storage.removeItem(k.checkpoint.name);
+      await storage.setItem(k.checkpoint.name, scene);
+    },
+
+    /** The stored wait: its end (null when unreadable) and its waiting screen. */
+    storedWait: async () => ({ end: await read(storage, k.waitingEndTime), screen: await storage.getItem(k.waitingScene.name) }),
+    waitEnd: () => read(storage, k.waitingEndTime),
+    setWait: async (end: number, screen: string) => {
+      await storage.setItem(k.waitingEndTime.name, String(end));
+      await storage.setItem(k.waitingScene.name, screen);
+    },
+    clearWait: async () => {
+      await storage.removeItem(k.waitingEndTime.name);
+      await storage.removeItem(k.waitingScene.name);
+    },
+
+    /** The stored darkness flag as text, for the log, and whether it is on. */
+    darkness: async () => {
+      const raw = await storage.getItem(k.darkness.name);
+      return { on: parseStored(k.darkness, raw), raw };
+    },
+    setDarkness: (on: boolean) => (on ? storage.setItem(k.darkness.name, 'true') : storage.removeItem(k.darkness.name)),
+
+    form: () => read(storage, k.form),
+  };
+}
+
+export type GameState = ReturnType<typeof createGameState>;
+
+/** The app's store: the platform's key-value store behind the game's read rules. */
+export const gameStorage: Storage = createStorage(store);
+export const gameState: GameState = createGameState(gameStorage);

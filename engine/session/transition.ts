@@ -1,0 +1,193 @@
+// The scene transition: entering a scene step by step, the answers it offers, the call, and the darkness.
+import { own, resolveLabel, type Scene } from '../scenes';
+import type { Core, DisplayedAnswer } from './core';
+import type { Posting } from './posting';
+import type { SceneSound } from './sound';
+import type { Waits } from './waits';
+
+/** The call's wait before it may be answered, when the scene names none. */
+export const CALL_WAIT_MS = 5000;
+
+interface Steps {
+  sound: SceneSound;
+  posting: Posting;
+  waits: Waits;
+  deathStep: (deathKey: string) => Promise<void>;
+  actEndStep: (key: string, scene: Scene & { endAct: string }) => Promise<void>;
+}
+
+export function createTransition(core: Core, steps: () => Steps) {
+  const { log, game, profile, deps, context } = core;
+  const inflight = new Set<Promise<void>>();
+  /** The answer set in which an answer was pressed; a set takes one press. */
+  let pressedSet: number | null = null;
+
+  async function readDarkness(): Promise<void> {
+    if (!profile.hasDarkness) return;
+    const { on, raw } = await game.darkness();
+    log.log('🌑 Sprawdzam DarknessUI w Storage:', raw);
+    if (on) core.set({ darkness: true });
+  }
+
+  function bumpRefresh(darkness: boolean): void {
+    core.set({ darkness, refresh: core.get().refresh + 1 });
+    void readDarkness();
+  }
+
+  function logText(value: string): string {
+    log.log(`📜 Tekst sceny: ${value}`);
+    return value;
+  }
+
+  function resolveText(scene: Scene): string | Promise<string | null | undefined> | null {
+    const source = scene.tekst;
+    if (source === undefined || source === null) return logText(profile.fallbackText);
+    if (typeof source === 'string') return logText(source);
+    try {
+      const answer = source(context);
+      if (typeof answer === 'object' && answer !== null && 'then' in answer) {
+        return Promise.resolve(answer).then((value) => {
+          logText(value ?? '');
+          return value;
+        });
+      }
+      return logText(answer ?? '');
+    } catch (error) {
+      log.error('❌ Błąd pobierania tekstu sceny:', error);
+      return null;
+    }
+  }
+
+  /** Moves the story to scene `key`. Never rejects: a failure ends the change at its step. */
+  function enter(key: string): Promise<void> {
+    const run = transition(key).catch((error: unknown) => {
+      log.error(`❌ Błąd zmiany sceny ${key}:`, error);
+    });
+    inflight.add(run);
+    void run.then(() => inflight.delete(run));
+    return run;
+  }
+
+  /** Every step of entering a scene, in order; the one place where a scene is entered. */
+  async function transition(key: string): Promise<void> {
+    if (core.isDisposed()) return;
+    const { sound, posting, waits, deathStep, actEndStep } = steps();
+    const lang = await game.textLanguage();
+    log.log('📌 Aktualny język w Storage:', lang);
+    const form = await game.form();
+    log.log(`📌 Ustawiam scenę: ${key}`);
+    const texts = deps.translations[lang];
+    const scene = own(profile.getScenes(texts, form), key);
+    if (!scene) {
+      log.warn('⚠️ Scena nie istnieje!');
+      return;
+    }
+    if (core.isDisposed()) return;
+
+    log.log(`🎬 Zmiana sceny: ${key}`);
+    await sound.stop();
+    core.set({ answers: [], answerSet: core.get().answerSet + 1 });
+    if (scene.sound) await sound.play(scene.sound, Boolean(scene.soundPlayLoop));
+
+    core.set({ currentScene: key });
+    await game.setCurrentScene(key);
+
+    const text = resolveText(scene);
+    if (text !== null) void posting.post('NPC', text, scene.npcKey || undefined);
+
+    if (scene.notifyTime) {
+      const goesOn = await waits.waitStep(key, scene, scene.notifyTime);
+      if (!goesOn) return;
+    }
+
+    if (scene.specialScreen) {
+      const s = scene.specialScreen;
+      core.set({
+        call: {
+          title: s.title,
+          subtitle: s.subtitle,
+          npcKey: scene.npcKey,
+          background: s.background,
+          nextScene: scene.autoNextScene || key,
+          autoNextDelay: scene.autoNextDelay,
+          requireWait: s.requireWait ?? false,
+          requireWaitTime: s.requireWaitTime ?? CALL_WAIT_MS,
+        },
+      });
+      return;
+    }
+
+    if (scene.enableDarknessUI) {
+      await game.setDarkness(true);
+      log.log('🌑 Darkness UI włączone!');
+      bumpRefresh(true);
+    }
+    if (scene.disableDarknessUI) {
+      await game.setDarkness(false);
+      log.log('☀️ Darkness UI wyłączone!');
+      bumpRefresh(false);
+    }
+
+    if (scene.options && scene.options.length > 0) {
+      const answers = scene.options.map((option) => {
+        const label = resolveLabel(texts, option.tekst);
+        log.log(`📝 Opcja: ${label}`);
+        return { tekst: label, option };
+      });
+      core.set({ answers, answerSet: core.get().answerSet + 1 });
+    } else {
+      log.warn('⚠️ Brak opcji w scenie!');
+    }
+
+    if (scene.autoNextScene && scene.autoNextDelay) {
+      const next = scene.autoNextScene;
+      core.after(scene.autoNextDelay, () => void enter(next));
+    }
+
+    if (scene.checkpoint) {
+      log.log(`💾 Zapisuję checkpoint: ${key}`);
+      await game.setCheckpoint(key);
+    }
+
+    if (scene.deathScreen) await deathStep(scene.deathScreen);
+    if (scene.endAct) await actEndStep(key, { ...scene, endAct: scene.endAct });
+  }
+
+  /** Runs a displayed answer: the click first, then its action, the player's line and the next scene. */
+  async function pressAnswer(answer: DisplayedAnswer, click?: () => Promise<void>): Promise<void> {
+    const answerSet = core.get().answerSet;
+    if (pressedSet === answerSet || !core.get().answers.includes(answer)) return;
+    pressedSet = answerSet;
+    try {
+      if (click) await click().catch(() => undefined);
+      log.log('🛠 Wykonuję akcję dla opcji:', answer.tekst);
+      if (answer.option.akcja) await answer.option.akcja(context);
+      void steps().posting.post('GRACZ', answer.tekst);
+      await enter(answer.option.next);
+    } catch (error) {
+      log.error('❌ Błąd akcji opcji:', error);
+    } finally {
+      // Still the same answers (the next scene was missing, or a write failed): they may be pressed again.
+      if (core.get().answerSet === answerSet && pressedSet === answerSet) pressedSet = null;
+    }
+  }
+
+  /** The call overlay's answer: the call ends and its next scene is entered. */
+  function answerCall(): void {
+    const call = core.get().call;
+    if (!call) return;
+    core.set({ call: null });
+    void enter(call.nextScene);
+  }
+
+  return {
+    enter,
+    pressAnswer,
+    answerCall,
+    readDarkness,
+    /** Whether a scene change is under way. */
+    busy: () => inflight.size > 0,
+    /** Settles once the changes under way now have ended. */
+    inflight: () => [...inflight],
+  };
+}
