@@ -3,6 +3,7 @@ import type { ActProfile } from './profiles';
 import type { ActKey, Language, Option, Scene, StringTable, TextContext } from './scenes';
 import { own, resolveLabel } from './scenes';
 import { createDialogueController, type Storage } from './storage';
+import { recordVisit } from './visited-scenes';
 import { actEntries, appendEntry, HISTORY_KEY, mergeHistory, parseRecord, toEntry, type Author, type ChatMessage } from './history';
 
 export interface WaitRecord {
@@ -451,6 +452,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
 
     set({ currentScene: key });
     await dialogue.setScene(key);
+    void recordVisit(storage, log, profile.act, key); // journey map: the scene as seen; never holds up or stops the change
 
     const text = resolveText(scene);
     if (text !== null) void addMessage('NPC', text, scene.npcKey || undefined);
