@@ -16,6 +16,8 @@ export interface MapNode {
   tags: { text: string; style: TagStyle }[];
   /** No transition of the table leads here. */
   unreached: boolean;
+  /** The death screen a death scene raises. */
+  death?: string;
 }
 
 export interface MapEdge {
@@ -118,7 +120,7 @@ export async function mapAct(profile: ActProfile, polish: StringTable, choices: 
     const tags = tagsOf(scene, kind);
     const unreached = !led.has(key);
     if (unreached) tags.push({ text: 'nothing leads here', style: 'alarm' });
-    nodes.push({ key, kind, words: firstWords(await sceneText(scene, { plec: 'pan', ...choices })), tags, unreached });
+    nodes.push({ key, kind, words: firstWords(await sceneText(scene, { plec: 'pan', ...choices })), tags, unreached, ...(scene.deathScreen ? { death: scene.deathScreen } : {}) });
   }
   for (const to of new Set(edges.map((e) => e.to))) {
     if (!has(to)) nodes.push({ key: to, kind: 'missing', words: null, tags: [{ text: 'no such scene', style: 'alarm' }], unreached: false });
@@ -412,4 +414,51 @@ function drawBox(b: Box, x: number, y: number): string {
     cy += TAG_H + 4;
   }
   return parts.join('');
+}
+
+// ---- the in-game journey map ------------------------------------------------------------
+
+/** The layout the game's journey map draws: boxes of one size (the game writes their texts), edges as dagre routes them. */
+export interface GameLayout {
+  act: string;
+  width: number;
+  height: number;
+  nodeWidth: number;
+  nodeHeight: number;
+  /** Every scene of the table, in its order; x and y are the box's top left corner. */
+  nodes: { key: string; x: number; y: number; kind: Kind; death?: string }[];
+  /** One edge per pair of scenes, without loops back to the same scene; points as x, y, x, y, … */
+  edges: { from: string; to: string; points: number[] }[];
+}
+
+export const GAME_NODE_WIDTH = 200;
+export const GAME_NODE_HEIGHT = 84;
+const GAME_MARGIN = 40;
+
+/** Lays the act out for the game's journey map (top-down, whole units so the JSON stays small). */
+export function layoutForGame(map: ActMap): GameLayout {
+  const g = new dagre.graphlib.Graph();
+  g.setGraph({ rankdir: 'TB', nodesep: 36, ranksep: 64, edgesep: 16, marginx: GAME_MARGIN, marginy: GAME_MARGIN });
+  g.setDefaultEdgeLabel(() => ({}));
+  const nodes = map.nodes.filter((n) => n.kind !== 'missing');
+  for (const n of nodes) g.setNode(n.key, { width: GAME_NODE_WIDTH, height: GAME_NODE_HEIGHT });
+  const pairs = new Map<string, { from: string; to: string }>();
+  for (const e of map.edges) {
+    if (e.from !== e.to && g.hasNode(e.to)) pairs.set(JSON.stringify([e.from, e.to]), { from: e.from, to: e.to });
+  }
+  for (const { from, to } of pairs.values()) g.setEdge(from, to);
+  dagre.layout(g);
+  const graph = g.graph();
+  return {
+    act: map.act,
+    width: Math.ceil(graph.width ?? 0),
+    height: Math.ceil(graph.height ?? 0),
+    nodeWidth: GAME_NODE_WIDTH,
+    nodeHeight: GAME_NODE_HEIGHT,
+    nodes: nodes.map((n) => {
+      const at = g.node(n.key);
+      return { key: n.key, x: Math.round(at.x - GAME_NODE_WIDTH / 2), y: Math.round(at.y - GAME_NODE_HEIGHT / 2), kind: n.kind, ...(n.death ? { death: n.death } : {}) };
+    }),
+    edges: [...pairs.values()].map(({ from, to }) => ({ from, to, points: (g.edge(from, to).points ?? []).flatMap((p) => [Math.round(p.x), Math.round(p.y)]) })),
+  };
 }
