@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { findNpc } from '../content/npc-data';
 import { HISTORY_KEY, parseRecord } from '../engine/history';
-import { own, type Language } from '../engine/scenes';
+import { isActKey, own, type Language } from '../engine/scenes';
 import { defaultStorage, getCurrentLanguage } from '../i18n/language';
 import { lookup } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
@@ -102,6 +102,16 @@ export function HistoryScreen() {
             accessibilityLabel="Historia"
           />
         </View>
+        {isActKey(act) ? (
+          <Pressable
+            onPress={() => router.push(`/map?act=${encodeURIComponent(act)}`)}
+            accessibilityRole="button"
+            accessibilityLabel={lookup(language, 'journeyMap')}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Text style={styles.backText}>{lookup(language, 'journeyMap')}</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           onPress={back}
           accessibilityRole="button"

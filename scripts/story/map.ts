@@ -4,6 +4,7 @@ import dagre from '@dagrejs/dagre';
 import type { ActProfile } from '../../engine/profiles';
 import type { Scene, SceneTable, StringTable } from '../../engine/scenes';
 import { createMemoryStore, createStorage } from '../../engine/storage';
+import { firstWords, type JourneyLayout } from '../../engine/journey-map';
 import { targetsOf } from './check';
 
 export type Kind = 'choice' | 'auto' | 'wait' | 'call' | 'death' | 'end' | 'last' | 'stop' | 'missing';
@@ -36,9 +37,6 @@ export interface ActMap {
   edges: MapEdge[];
 }
 
-const WORDS = 7;
-const SNIPPET_CHARS = 64;
-
 /** The scene's text as a player with the form "pan" and these choices reads it. */
 async function sceneText(scene: Scene, choices: Record<string, string>): Promise<string | null> {
   const source = scene.tekst;
@@ -49,14 +47,6 @@ async function sceneText(scene: Scene, choices: Record<string, string>): Promise
   } catch {
     return null;
   }
-}
-
-function firstWords(value: string | null): string | null {
-  if (value === null || value.trim() === '') return null;
-  const words = value.replace(/\s+/g, ' ').trim().split(' ');
-  let out = words.slice(0, WORDS).join(' ');
-  if (out.length > SNIPPET_CHARS) out = out.slice(0, SNIPPET_CHARS).replace(/\s+\S*$/, '');
-  return out.length < value.replace(/\s+/g, ' ').trim().length ? `${out.replace(/[\s.,;:!?…]+$/, '')}…` : out;
 }
 
 const seconds = (ms: number) => `${ms / 1000} s`;
@@ -419,17 +409,7 @@ function drawBox(b: Box, x: number, y: number): string {
 // ---- the in-game journey map ------------------------------------------------------------
 
 /** The layout the game's journey map draws: boxes of one size (the game writes their texts), edges as dagre routes them. */
-export interface GameLayout {
-  act: string;
-  width: number;
-  height: number;
-  nodeWidth: number;
-  nodeHeight: number;
-  /** Every scene of the table, in its order; x and y are the box's top left corner. */
-  nodes: { key: string; x: number; y: number; kind: Kind; death?: string }[];
-  /** One edge per pair of scenes, without loops back to the same scene; points as x, y, x, y, … */
-  edges: { from: string; to: string; points: number[] }[];
-}
+export type GameLayout = JourneyLayout;
 
 export const GAME_NODE_WIDTH = 200;
 export const GAME_NODE_HEIGHT = 84;
@@ -459,6 +439,6 @@ export function layoutForGame(map: ActMap): GameLayout {
       const at = g.node(n.key);
       return { key: n.key, x: Math.round(at.x - GAME_NODE_WIDTH / 2), y: Math.round(at.y - GAME_NODE_HEIGHT / 2), kind: n.kind, ...(n.death ? { death: n.death } : {}) };
     }),
-    edges: [...pairs.values()].map(({ from, to }) => ({ from, to, points: (g.edge(from, to).points ?? []).flatMap((p) => [Math.round(p.x), Math.round(p.y)]) })),
+    edges: [...pairs.values()].map(({ from, to }) => ({ from, to, points: (g.edge(from, to).points ?? []).flatMap((p: { x: number; y: number }) => [Math.round(p.x), Math.round(p.y)]) })),
   };
 }
