@@ -100,6 +100,8 @@ export function HistoryScreen() {
             ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
             initialNumToRender={30}
             accessibilityLabel="Historia"
+            // Focusable, so that the keyboard can scroll it when its lines outgrow the frame.
+            focusable
           />
         </View>
         {isActKey(act) ? (

@@ -274,9 +274,7 @@ function MapViewport({ loaded, text }: { loaded: Loaded; text: (key: string) => 
 function MapButton({ label, glyph, wide, onPress }: { label: string; glyph: string; wide?: boolean; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [styles.control, wide && styles.controlWide, pressed && styles.pressed]}>
-      <Text style={styles.controlText} numberOfLines={1}>
-        {glyph}
-      </Text>
+      <Text style={styles.controlText}>{glyph}</Text>
     </Pressable>
   );
 }
@@ -386,16 +384,17 @@ const styles = StyleSheet.create({
   lastBox: { borderWidth: 4, borderColor: MENU_GREEN },
   speaker: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
   avatar: { width: 22, height: 22, borderWidth: 1, borderColor: ACCENT },
-  speakerName: { flexShrink: 1, marginLeft: 6, color: ACCENT, fontFamily: FONT, fontSize: 15, opacity: 0.85 },
+  speakerName: { flexShrink: 1, marginLeft: 6, color: ACCENT, fontFamily: FONT, fontSize: 15 },
   words: { color: ACCENT, fontFamily: FONT, fontSize: 16, lineHeight: 17 },
   tag: { position: 'absolute', left: -2, fontFamily: FONT, fontSize: 15, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 3, maxWidth: 240 },
   hereTag: { top: -22, backgroundColor: MENU_GREEN, color: BLACK },
   deathTag: { bottom: -22, backgroundColor: BLACK, color: MENU_GREEN, borderWidth: 1, borderColor: MENU_GREEN },
   endingTag: { bottom: -22, backgroundColor: LIME, color: BLACK },
-  controls: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  controls: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   control: { minWidth: 52, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingHorizontal: 10 },
-  controlWide: { flex: 1 },
-  controlText: { color: ACCENT, fontFamily: FONT, fontSize: 24 },
+  // On a narrow window it takes a row of its own rather than cut its words.
+  controlWide: { flexGrow: 1, flexBasis: 180 },
+  controlText: { color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
   back: { marginTop: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 8 },
   backText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
