@@ -17,6 +17,9 @@ async function open(url: string, stored: Record<string, string>) {
   renderRouter(routes, { initialUrl: url });
   // The layout is loaded apart from the screen: let it arrive.
   for (let i = 0; i < 5; i++) await act(() => jest.runOnlyPendingTimersAsync());
+  // The map is drawn once its window has a size.
+  const viewport = screen.queryByTestId('journey-map');
+  if (viewport) fireEvent(viewport, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 600 } } });
 }
 
 const boxes = (kind: 'seen' | 'unseen') =>
@@ -82,10 +85,8 @@ describe('journey map', () => {
 
   it('zooms with its buttons and goes back where it came from', async () => {
     await open('/map?act=startgame', { currentAct: 'startgame', visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer'] }) });
-    fireEvent(screen.getByTestId('journey-map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 600 } } });
     const scale = () => {
-      const canvas = screen.getByTestId('journey-map').children[screen.getByTestId('journey-map').children.length - 1] as { props: { style: unknown } };
-      const style = Object.assign({}, ...[canvas.props.style].flat(Infinity).filter(Boolean)) as { transform: Record<string, number>[] };
+      const style = Object.assign({}, ...[screen.getByTestId('journey-map-canvas').props.style].flat(Infinity).filter(Boolean)) as { transform: Record<string, number>[] };
       return style.transform.find((t) => 'scale' in t)?.scale;
     };
     expect(scale()).toBe(1);

@@ -185,11 +185,6 @@ function MapViewport({ loaded, text }: { loaded: Loaded; text: (key: string) => 
   );
 
   const centred = useRef(false);
-  useEffect(() => {
-    if (!size || centred.current) return;
-    centred.current = true;
-    centreOnLast(1);
-  }, [size, centreOnLast]);
 
   /** Zooms about the window's centre: the point there stays there. */
   const zoomTo = useCallback(
@@ -237,7 +232,14 @@ function MapViewport({ loaded, text }: { loaded: Loaded; text: (key: string) => 
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    if (size && size.width === width && size.height === height) return;
+    sizeRef.current = { width, height };
+    setSize({ width, height });
+    // The map is drawn once its window is known, at once centred on the last scene.
+    if (!centred.current) {
+      centred.current = true;
+      centreOnLast(1);
+    } else setTransform((t) => clamp(t));
   };
 
   return (
@@ -252,15 +254,18 @@ function MapViewport({ loaded, text }: { loaded: Loaded; text: (key: string) => 
         importantForAccessibility="no-hide-descendants"
       >
         {view.seen.length === 0 ? <Text style={styles.empty}>{text('journeyMapEmpty')}</Text> : null}
-        <View
-          style={[
-            styles.canvas,
-            { width: bounds.width, height: bounds.height, transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.s }] },
-          ]}
-          pointerEvents="none"
-        >
-          <MapCanvas loaded={loaded} text={text} />
-        </View>
+        {size ? (
+          <View
+            style={[
+              styles.canvas,
+              { width: bounds.width, height: bounds.height, transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.s }] },
+            ]}
+            pointerEvents="none"
+            testID="journey-map-canvas"
+          >
+            <MapCanvas loaded={loaded} text={text} />
+          </View>
+        ) : null}
       </View>
       <View style={styles.controls}>
         <MapButton label={text('journeyMapZoomOut')} glyph="−" onPress={() => zoomTo(current.current.s / ZOOM_STEP)} />
