@@ -1,11 +1,12 @@
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { configure } from '@testing-library/react-native';
+import { loadLayout } from './journey-map-layouts';
 import { JourneyMapScreen } from './journey-map-screen';
 import { captureLog, resetStore, setDeviceLanguages, storedValues } from './test-utils';
 
 // jest runs no dynamic import(); the browser tests load the layouts through the real one.
-jest.mock('./journey-map-layouts', () => ({ loadLayout: (act: string) => Promise.resolve(jest.requireActual(`../assets/maps/${act}.json`)) }));
+jest.mock('./journey-map-layouts', () => ({ loadLayout: jest.fn((act: string) => Promise.resolve(jest.requireActual(`../assets/maps/${act}.json`))) }));
 
 // The drawn map is hidden from screen readers (they get the list); these tests look at the drawing too.
 configure({ defaultIncludeHiddenElements: true });
@@ -76,6 +77,14 @@ describe('journey map', () => {
     expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 0/120   Śmierci: 0/6   Zakończenia: 0');
     expect(log.messages()).toContain('❌ Błąd odczytu visitedScenes:');
     expect((await storedValues()).visitedScenes).toBe('{"akt-1": "akt2_start_zly"}');
+  });
+
+  it('a layout that cannot be loaded says so, and the way back stays', async () => {
+    jest.mocked(loadLayout).mockRejectedValueOnce(new Error('offline'));
+    await open('/map?act=akt-1', { currentAct: 'akt-1' });
+    expect(screen.getByText('Nie udało się wczytać mapy. Wróć i spróbuj ponownie.')).toBeTruthy();
+    expect(log.messages()).toContain('❌ Błąd wczytywania mapy podróży:');
+    expect(screen.getByRole('button', { name: 'Wróć do poprzedniej strony' })).toBeTruthy();
   });
 
   it.each(['__proto__', 'akt-3', ''])('an act key that is no act ("%s") opens the not-found screen', async (key) => {

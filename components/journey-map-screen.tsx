@@ -87,6 +87,7 @@ const clampScale = (s: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
 function JourneyMap({ act }: { act: ActKey }) {
   const router = useRouter();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [failed, setFailed] = useState(false);
   const [language, setLanguage] = useState<Language>('pl');
 
   useEffect(() => {
@@ -96,7 +97,10 @@ function JourneyMap({ act }: { act: ActKey }) {
       .catch(() => undefined);
     loadJourney(act)
       .then((journey) => live && setLoaded(journey))
-      .catch((error: unknown) => log.error('❌ Błąd wczytywania mapy podróży:', error));
+      .catch((error: unknown) => {
+        log.error('❌ Błąd wczytywania mapy podróży:', error);
+        if (live) setFailed(true);
+      });
     return () => {
       live = false;
     };
@@ -127,7 +131,7 @@ function JourneyMap({ act }: { act: ActKey }) {
         <MapViewport loaded={loaded} text={text} />
       ) : (
         <View style={[styles.viewport, styles.centred]}>
-          <ActivityIndicator size="large" color={LIME} />
+          {failed ? <Text style={styles.empty}>{text('journeyMapFailed')}</Text> : <ActivityIndicator size="large" color={LIME} />}
         </View>
       )}
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={backText} style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
