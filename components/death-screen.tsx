@@ -30,6 +30,12 @@ function deathText(language: Language, key: string): string {
   return lookup(language, key) ?? lookup('pl', key) ?? '';
 }
 
+/** How the player died, in a language; undefined for a key the table lacks. */
+export function deathScreenTitle(key: string, language: Language): string | undefined {
+  const entry = own(deathScreensMap, key);
+  return entry ? deathText(language, entry.titleKey) : undefined;
+}
+
 /** The line under every death screen, in a language. */
 export const retryLine = (language: Language) => deathText(language, 'deathRetry');
 

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { cancelAllScheduledNotificationsAsync } from 'expo-notifications';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Modal, type AlertButton } from 'react-native';
@@ -138,5 +139,25 @@ describe('game menu: reset', () => {
     expect(log.messages()).toEqual(
       expect.arrayContaining(['🔍 Pobieram wszystkie klucze...', '📌 Klucze do usunięcia:', '🗑 Usuwam: lang', '✅ Klucze po usunięciu:', '🔄 Restartuję aplikację...']),
     );
+  });
+});
+
+describe('game menu: journey map', () => {
+  it.each([
+    ['the act in play', { currentAct: 'akt-1' }, '/map?act=akt-1'],
+    ['no act in play', {}, null],
+    ['a stored act that is no act', { currentAct: '__proto__' }, null],
+  ])('with %s', async (_, stored, path) => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    await openMenu({ lang: 'pl', ...stored });
+    const button = screen.queryByRole('button', { name: 'MAPA PODRÓŻY' });
+    if (path === null) {
+      expect(button).toBeNull();
+      return;
+    }
+    await tap(button as ReturnType<typeof screen.getByRole>);
+    expect(push).toHaveBeenCalledWith(path);
+    // The panel closes behind it, so that coming back finds the act, not the menu.
+    expect(screen.queryByRole('switch')).toBeNull();
   });
 });

@@ -1,7 +1,9 @@
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { resetGame } from '../engine/reset';
 import { gameState, gameStorage } from '../engine/game-state';
+import { isActKey, type ActKey } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
@@ -21,6 +23,7 @@ export function GameMenu() {
   const [privacyOpen, setPrivacyOpen] = useState(false);
   const [musicEnabled, setMusicEnabled] = useState(true);
   const [askingReset, setAskingReset] = useState(false);
+  const [actInPlay, setActInPlay] = useState<ActKey | null>(null);
   const text = (key: string) => lookup(language, key) ?? '';
 
   const fetchSettings = useCallback(async () => {
@@ -30,6 +33,15 @@ export function GameMenu() {
   useEffect(() => {
     void fetchSettings();
   }, [fetchSettings]);
+
+  // The journey map of the act in play, read each time the panel opens.
+  useEffect(() => {
+    if (menuOpen) void gameState.currentAct().then((act) => setActInPlay(isActKey(act) ? act : null));
+  }, [menuOpen]);
+  const openJourneyMap = (act: ActKey) => {
+    setMenuOpen(false);
+    router.push(`/map?act=${act}`);
+  };
 
   // After every change of the flag the row shows what the store holds.
   const checkMusicSetting = fetchSettings;
@@ -125,6 +137,17 @@ export function GameMenu() {
                 <Text style={styles.framedButtonText}>{text('privacyPolicy')}</Text>
               </Pressable>
 
+              {actInPlay ? (
+                <Pressable
+                  onPress={() => openJourneyMap(actInPlay)}
+                  accessibilityRole="button"
+                  accessibilityLabel={text('journeyMap')}
+                  style={({ pressed }) => [styles.framedButton, styles.mapButton, pressed && styles.pressed]}
+                >
+                  <Text style={styles.framedButtonText}>{text('journeyMap')}</Text>
+                </Pressable>
+              ) : null}
+
               <View style={styles.spacer} />
 
               <Pressable
@@ -200,6 +223,7 @@ const styles = StyleSheet.create({
   dots: { flex: 1, flexShrink: 1, overflow: 'hidden', marginHorizontal: 4 },
   framedButton: { borderWidth: 2, borderColor: MENU_GREEN, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   framedButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
+  mapButton: { marginTop: 16 },
   spacer: { flex: 1 },
   resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },

@@ -4,7 +4,7 @@ import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindo
 import { findNpc } from '../content/npc-data';
 import { actLines, parseRecord } from '../engine/history';
 import { gameState } from '../engine/game-state';
-import type { Language } from '../engine/scenes';
+import { isActKey, type Language } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
@@ -84,8 +84,20 @@ export function HistoryScreen() {
             ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
             initialNumToRender={30}
             accessibilityLabel={lookup(language, 'historyLabel')}
+            // Focusable, so that the keyboard can scroll it when its lines outgrow the frame.
+            focusable
           />
         </View>
+        {isActKey(act) ? (
+          <Pressable
+            onPress={() => router.push(`/map?act=${encodeURIComponent(act)}`)}
+            accessibilityRole="button"
+            accessibilityLabel={lookup(language, 'journeyMap')}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Text style={styles.backText}>{lookup(language, 'journeyMap')}</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           onPress={back}
           accessibilityRole="button"

@@ -96,6 +96,12 @@ const SCREENS: Screen[] = [
     exclude: [VIEWING_TAB],
     // Zoomed, the act tabs (one line each, beside the MENU button) cut their names short.
   },
+  {
+    name: 'journey map',
+    path: '/map?act=startgame',
+    store: { ...STARTED, plec: 'pani', currentScene: 'pytanie_o_powody', visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }) },
+    open: (page) => expect(page.getByTestId('map-seen-pytanie_o_powody')).toBeVisible(),
+  },
 ];
 
 async function openWithStore(page: Page, path: string, values: Record<string, string>) {

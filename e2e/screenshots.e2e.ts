@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
 import path from 'node:path';
 import { answer, openAct, text } from './helpers';
 
@@ -170,5 +171,63 @@ test.describe('death and waiting screens in both languages', () => {
     await expect(page.getByText('PROCESSING RECRUITMENT APPLICATION', { exact: true })).toBeVisible();
     await expect(page.getByText(/^Remaining Time: /)).toBeVisible();
     await shoot(page, 'waiting-en.png');
+  });
+});
+
+test.describe('journey map', () => {
+  /** The fewest scenes from the act's first scene to one the predicate picks, along the map's edges. */
+  function pathTo(act: string, from: string, isGoal: (node: { key: string; kind: string }) => boolean): string[] {
+    const layout = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'maps', `${act}.json`), 'utf8')) as {
+      nodes: { key: string; kind: string }[];
+      edges: { from: string; to: string }[];
+    };
+    const came = new Map<string, string | null>([[from, null]]);
+    const queue = [from];
+    while (queue.length) {
+      const key = queue.shift() as string;
+      if (isGoal(layout.nodes.find((n) => n.key === key) as { key: string; kind: string })) {
+        const out: string[] = [];
+        for (let k: string | null = key; k !== null; k = came.get(k) ?? null) out.unshift(k);
+        return out;
+      }
+      for (const e of layout.edges) {
+        if (e.from === key && !came.has(e.to)) {
+          came.set(e.to, key);
+          queue.push(e.to);
+        }
+      }
+    }
+    throw new Error(`no way to the goal in ${act}`);
+  }
+
+  /** Drags the map down, so that more of the way that led to the last scene is in the picture. */
+  async function dragDown(page: Page, by: number) {
+    const box = (await page.getByTestId('journey-map').boundingBox()) as { x: number; y: number; width: number };
+    await page.mouse.move(box.x + box.width / 2, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 100 + by, { steps: 8 });
+    await page.mouse.up();
+  }
+
+  test('act one, mid-way, with a death at launch', async ({ page }) => {
+    const seen = [
+      'rozpoczecie_akt2', 'rozpoczecie2_akt2', 'akt2_scen2', 'akt2_scen3', 'akt2_scen5', 'akt2_scen8', 'akt2_start_zly', 'akt2_scen7',
+      'akt2_start_dobry', 'akt2_po_starcie', 'akt2_zwiedzanie', 'akt2_zaloga', 'akt2_krysztal',
+    ];
+    await openAct(page, '/map?act=akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_krysztal', visitedScenes: JSON.stringify({ 'akt-1': seen }) });
+    await expect(page.getByTestId('map-seen-akt2_krysztal')).toBeVisible();
+    await page.getByRole('button', { name: 'Oddal', exact: true }).click();
+    await dragDown(page, 220);
+    await shoot(page, 'map-act-one.png');
+  });
+
+  test('act two, after an ending', async ({ page }) => {
+    const seen = pathTo('akt-2', 'rozpoczecie_aktu', (n) => n.kind === 'last');
+    const last = seen[seen.length - 1];
+    await openAct(page, '/map?act=akt-2', { ...IN_ACT_TWO, currentScene: last, visitedScenes: JSON.stringify({ 'akt-2': seen }) });
+    await expect(page.getByTestId(`map-seen-${last}`)).toContainText('ZAKOŃCZENIE');
+    await page.getByRole('button', { name: 'Oddal', exact: true }).click();
+    await dragDown(page, 250);
+    await shoot(page, 'map-act-two.png');
   });
 });

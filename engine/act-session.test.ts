@@ -91,7 +91,7 @@ describe('scene change', () => {
     await session.handleSceneChange('rich');
     await session.settled();
     // Posting, reminders and the darkness re-read run beside the change; their own order is checked apart.
-    const aside = ['log: 📌 Aktualny akt', 'log: ✅ Zapisano dialog', 'set dialogue_history', 'cancel reminders', 'log: 📢 Planowanie', 'remind ', 'log: ✅ Powiadomienie', 'log: 🌑 Sprawdzam'];
+    const aside = ['log: 📌 Aktualny akt', 'set visitedScenes', 'log: ✅ Zapisano dialog', 'set dialogue_history', 'cancel reminders', 'log: 📢 Planowanie', 'remind ', 'log: ✅ Powiadomienie', 'log: 🌑 Sprawdzam'];
     const steps = recorder.events.filter((e) => !aside.some((a) => e.startsWith(a)));
     expect(recorder.events.filter((e) => /^(cancel reminders|log: 📢 Planowanie|remind |log: ✅ Powiadomienie)/.test(e))).toEqual([
       'cancel reminders',

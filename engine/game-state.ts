@@ -69,6 +69,8 @@ export const STORE_KEYS = {
   ship: key<string | null>({ name: 'wybranyStatek', parse: text, fallback: null, onBad: 'kept' }),
   /** The equipment chosen at recruitment. */
   equipment: key<string | null>({ name: 'wybraneZaopatrzenie', parse: text, fallback: null, onBad: 'kept' }),
+  /** The scenes seen, for the journey map: JSON object, act key → scene keys in first-visit order (visited-scenes.ts). */
+  visitedScenes: key<string | null>({ name: 'visitedScenes', parse: text, fallback: null, onBad: 'reported' }),
 };
 
 /** Prefix of the scene marks removed past a checkpoint on restore. */

@@ -1,6 +1,12 @@
 import type { Storage } from './storage';
 
 export type ActKey = 'startgame' | 'akt-1' | 'akt-2';
+const ACT_KEYS: readonly ActKey[] = ['startgame', 'akt-1', 'akt-2'];
+
+/** Whether a value (a route parameter, a stored text) names one of the three acts. */
+export function isActKey(value: unknown): value is ActKey {
+  return typeof value === 'string' && (ACT_KEYS as readonly string[]).includes(value);
+}
 
 export type Language = 'pl' | 'en';
 export type FormOfAddress = 'pan' | 'pani';

@@ -1,14 +1,16 @@
-// Draws each act's scene graph into docs/story/ as SVG and PNG (see scripts/story/map.ts).
+// Draws each act's scene graph into docs/story/ as SVG and PNG, and lays it out for the game's journey map
+// in assets/maps/ (see scripts/story/map.ts).
 import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, writeFileSync } from 'fs';
 import { join, relative } from 'path';
 import { actProfiles } from '../content/acts';
 import { EQUIPMENT, EQUIPMENT_KEY, SHIPS, SHIP_KEY } from '../content/player-choices';
 import { translations } from '../i18n/translations';
-import { drawAct, FONT_FAMILY, mapAct } from './story/map';
+import { drawAct, FONT_FAMILY, layoutForGame, mapAct } from './story/map';
 
 const ROOT = join(__dirname, '..');
 const OUT = join(ROOT, 'docs', 'story');
+const MAPS = join(ROOT, 'assets', 'maps');
 
 /** The map's font, else the game's own; resvg draws no text without one. */
 function font(): { files: string[]; family: string } {
@@ -21,6 +23,7 @@ function font(): { files: string[]; family: string } {
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
+  mkdirSync(MAPS, { recursive: true });
   const { files, family } = font();
   const choices = { [SHIP_KEY]: SHIPS[0], [EQUIPMENT_KEY]: EQUIPMENT[0] };
   for (const profile of Object.values(actProfiles)) {
@@ -30,6 +33,9 @@ async function main(): Promise<void> {
     const base = join(OUT, profile.act);
     writeFileSync(`${base}.svg`, svg);
     writeFileSync(`${base}.png`, png);
+    const layout = join(MAPS, `${profile.act}.json`);
+    writeFileSync(layout, `${JSON.stringify(layoutForGame(map))}\n`);
+    console.log(`${relative(ROOT, layout)}: the journey map's layout`);
     console.log(`${relative(ROOT, base)}.svg/.png: ${map.nodes.length} scenes, ${map.edges.length} edges, ${width}×${height}, PNG ${(png.length / 1024).toFixed(0)} KB`);
   }
 }

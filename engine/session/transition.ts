@@ -4,6 +4,7 @@ import type { Core, DisplayedAnswer } from './core';
 import type { Posting } from './posting';
 import type { SceneSound } from './sound';
 import type { Waits } from './waits';
+import { recordVisit } from '../visited-scenes';
 
 /** The call's wait before it may be answered, when the scene names none. */
 export const CALL_WAIT_MS = 5000;
@@ -91,6 +92,7 @@ export function createTransition(core: Core, steps: () => Steps) {
 
     core.set({ currentScene: key });
     await game.setCurrentScene(key);
+    void recordVisit(deps.storage, log, profile.act, key); // journey map: the scene as seen; never holds up or stops the change
 
     const text = resolveText(scene);
     if (text !== null) void posting.post('NPC', text, scene.npcKey || undefined);

@@ -6,6 +6,7 @@ import type { ActProfile } from '../../engine/profiles';
 import type { Scene, SceneTable, StringTable } from '../../engine/scenes';
 import { createMemoryStore } from '../../platform/memory-store';
 import { createStorage } from '../../engine/storage';
+import { firstWords, type JourneyLayout } from '../../engine/journey-map';
 import { targetsOf } from './check';
 
 export type Kind = 'choice' | 'auto' | 'wait' | 'call' | 'death' | 'end' | 'last' | 'stop' | 'missing';
@@ -18,6 +19,8 @@ export interface MapNode {
   tags: { text: string; style: TagStyle }[];
   /** No transition of the table leads here. */
   unreached: boolean;
+  /** The death screen a death scene raises. */
+  death?: string;
 }
 
 export interface MapEdge {
@@ -36,9 +39,6 @@ export interface ActMap {
   edges: MapEdge[];
 }
 
-const WORDS = 7;
-const SNIPPET_CHARS = 64;
-
 /** The scene's text as a player with the form "pan" and these choices reads it. */
 async function sceneText(scene: Scene, choices: Record<string, string>): Promise<string | null> {
   const source = scene.tekst;
@@ -49,14 +49,6 @@ async function sceneText(scene: Scene, choices: Record<string, string>): Promise
   } catch {
     return null;
   }
-}
-
-function firstWords(value: string | null): string | null {
-  if (value === null || value.trim() === '') return null;
-  const words = value.replace(/\s+/g, ' ').trim().split(' ');
-  let out = words.slice(0, WORDS).join(' ');
-  if (out.length > SNIPPET_CHARS) out = out.slice(0, SNIPPET_CHARS).replace(/\s+\S*$/, '');
-  return out.length < value.replace(/\s+/g, ' ').trim().length ? `${out.replace(/[\s.,;:!?…]+$/, '')}…` : out;
 }
 
 const seconds = (ms: number) => `${ms / 1000} s`;
@@ -120,7 +112,7 @@ export async function mapAct(profile: ActProfile, polish: StringTable, choices: 
     const tags = tagsOf(scene, kind);
     const unreached = !led.has(key);
     if (unreached) tags.push({ text: 'nothing leads here', style: 'alarm' });
-    nodes.push({ key, kind, words: firstWords(await sceneText(scene, { [FORM_KEY]: 'pan', ...choices })), tags, unreached });
+    nodes.push({ key, kind, words: firstWords(await sceneText(scene, { [FORM_KEY]: 'pan', ...choices })), tags, unreached, ...(scene.deathScreen ? { death: scene.deathScreen } : {}) });
   }
   for (const to of new Set(edges.map((e) => e.to))) {
     if (!has(to)) nodes.push({ key: to, kind: 'missing', words: null, tags: [{ text: 'no such scene', style: 'alarm' }], unreached: false });
@@ -414,4 +406,41 @@ function drawBox(b: Box, x: number, y: number): string {
     cy += TAG_H + 4;
   }
   return parts.join('');
+}
+
+// ---- the in-game journey map ------------------------------------------------------------
+
+/** The layout the game's journey map draws: boxes of one size (the game writes their texts), edges as dagre routes them. */
+export type GameLayout = JourneyLayout;
+
+export const GAME_NODE_WIDTH = 200;
+export const GAME_NODE_HEIGHT = 84;
+const GAME_MARGIN = 40;
+
+/** Lays the act out for the game's journey map (top-down, whole units so the JSON stays small). */
+export function layoutForGame(map: ActMap): GameLayout {
+  const g = new dagre.graphlib.Graph();
+  g.setGraph({ rankdir: 'TB', nodesep: 36, ranksep: 64, edgesep: 16, marginx: GAME_MARGIN, marginy: GAME_MARGIN });
+  g.setDefaultEdgeLabel(() => ({}));
+  const nodes = map.nodes.filter((n) => n.kind !== 'missing');
+  for (const n of nodes) g.setNode(n.key, { width: GAME_NODE_WIDTH, height: GAME_NODE_HEIGHT });
+  const pairs = new Map<string, { from: string; to: string }>();
+  for (const e of map.edges) {
+    if (e.from !== e.to && g.hasNode(e.to)) pairs.set(JSON.stringify([e.from, e.to]), { from: e.from, to: e.to });
+  }
+  for (const { from, to } of pairs.values()) g.setEdge(from, to);
+  dagre.layout(g);
+  const graph = g.graph();
+  return {
+    act: map.act,
+    width: Math.ceil(graph.width ?? 0),
+    height: Math.ceil(graph.height ?? 0),
+    nodeWidth: GAME_NODE_WIDTH,
+    nodeHeight: GAME_NODE_HEIGHT,
+    nodes: nodes.map((n) => {
+      const at = g.node(n.key);
+      return { key: n.key, x: Math.round(at.x - GAME_NODE_WIDTH / 2), y: Math.round(at.y - GAME_NODE_HEIGHT / 2), kind: n.kind, ...(n.death ? { death: n.death } : {}) };
+    }),
+    edges: [...pairs.values()].map(({ from, to }) => ({ from, to, points: (g.edge(from, to).points ?? []).flatMap((p: { x: number; y: number }) => [Math.round(p.x), Math.round(p.y)]) })),
+  };
 }

@@ -1,0 +1,3 @@
+import { JourneyMapScreen } from '../../../components/journey-map-screen';
+
+export default JourneyMapScreen;

@@ -1,0 +1,111 @@
+import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { configure } from '@testing-library/react-native';
+import { loadLayout } from './journey-map-layouts';
+import { JourneyMapScreen } from './journey-map-screen';
+import { captureLog, resetStore, setDeviceLanguages, storedValues } from './test-utils';
+
+// jest runs no dynamic import(); the browser tests load the layouts through the real one.
+jest.mock('./journey-map-layouts', () => ({ loadLayout: jest.fn((act: string) => Promise.resolve(jest.requireActual(`../assets/maps/${act}.json`))) }));
+
+// The drawn map is hidden from screen readers (they get the list); these tests look at the drawing too.
+configure({ defaultIncludeHiddenElements: true });
+
+const routes = { index: () => <Text>home screen</Text>, map: JourneyMapScreen };
+
+async function open(url: string, stored: Record<string, string>) {
+  await resetStore({ lang: 'pl', gameStarted: 'true', plec: 'pani', ...stored });
+  renderRouter(routes, { initialUrl: url });
+  // The layout is loaded apart from the screen: let it arrive.
+  for (let i = 0; i < 5; i++) await act(() => jest.runOnlyPendingTimersAsync());
+  // The map is drawn once its window has a size.
+  const viewport = screen.queryByTestId('journey-map');
+  if (viewport) fireEvent(viewport, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 600 } } });
+}
+
+const boxes = (kind: 'seen' | 'unseen') =>
+  screen
+    .UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith(`map-${kind}-`) && typeof n.type === 'string')
+    .map((n) => (n.props.testID as string).slice(`map-${kind}-`.length));
+const unique = (keys: string[]) => [...new Set(keys)];
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  setDeviceLanguages('pl');
+  log = captureLog();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('journey map', () => {
+  it('lights exactly the scenes seen, leaves out keys the table lacks, and darkens only where they lead', async () => {
+    await open('/map?act=startgame', {
+      currentAct: 'startgame',
+      currentScene: 'pytanie_powitalne',
+      visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'scena_ktorej_nie_ma', 'pytanie_o_powody'], 'akt-1': ['akt2_start_zly'] }),
+    });
+    expect(unique(boxes('seen'))).toEqual(['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody']);
+    expect(unique(boxes('unseen')).sort()).toEqual(['przejscie_do_misji_nie_interes', 'przejscie_do_misji_powody']);
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/16   Śmierci: 0/0   Zakończenia: 0');
+    // The stored current scene is the one marked, in the player's language, with the speaker's avatar and name.
+    expect(screen.getByTestId('map-seen-pytanie_powitalne')).toHaveTextContent(/TU JESTEŚ/);
+    expect(screen.getByTestId('map-seen-pytanie_o_powody')).not.toHaveTextContent(/TU JESTEŚ/);
+    expect(screen.getByTestId('map-seen-dzwoni_officer')).toHaveTextContent(/Oficer Rekrutacyjny/);
+    // Unseen scenes give nothing away.
+    expect(screen.getByTestId('map-unseen-przejscie_do_misji_powody')).toHaveTextContent('?');
+    // Screen readers get the same as a list: the scenes in order, then the figures.
+    const list = screen.getByTestId('journey-map-list');
+    const items = list.children.map((c) => (typeof c === 'string' ? c : (c.props.children as string)));
+    expect(items).toHaveLength(6);
+    expect(items[0]).toMatch(/^1\. Oficer Rekrutacyjny: /);
+    expect(items[1]).toMatch(/^2\. .*\(TU JESTEŚ\)$/);
+    expect(items.slice(3)).toEqual(['Sceny: 3/16', 'Śmierci: 0/0', 'Zakończenia: 0']);
+  });
+
+  it('marks a death found with its title and an ending reached; the last scene seen stands for a finished act’s place', async () => {
+    await open('/map?act=akt-1', { currentAct: 'akt-2', currentScene: 'akt3_scena4', visitedScenes: JSON.stringify({ 'akt-1': ['rozpoczecie_akt2', 'akt2_start_zly', 'akt2_end_of_act'] }) });
+    expect(screen.getByTestId('map-seen-akt2_start_zly')).toHaveTextContent(/ŚMIERĆ: TWÓJ STATEK EKSPLODOWAŁ/);
+    expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
+    expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/120   Śmierci: 1/6   Zakończenia: 1');
+  });
+
+  it('a stored record it cannot read is reported and kept; the map still draws, with nothing lit', async () => {
+    await open('/map?act=akt-1', { currentAct: 'akt-1', visitedScenes: '{"akt-1": "akt2_start_zly"}' });
+    expect(boxes('seen')).toEqual([]);
+    // Once drawn, once in the list.
+    expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 0/120   Śmierci: 0/6   Zakończenia: 0');
+    expect(log.messages()).toContain('❌ Błąd odczytu visitedScenes:');
+    expect((await storedValues()).visitedScenes).toBe('{"akt-1": "akt2_start_zly"}');
+  });
+
+  it('a layout that cannot be loaded says so, and the way back stays', async () => {
+    jest.mocked(loadLayout).mockRejectedValueOnce(new Error('offline'));
+    await open('/map?act=akt-1', { currentAct: 'akt-1' });
+    expect(screen.getByText('Nie udało się wczytać mapy. Wróć i spróbuj ponownie.')).toBeTruthy();
+    expect(log.messages()).toContain('❌ Błąd wczytywania mapy podróży:');
+    expect(screen.getByRole('button', { name: 'Wróć do poprzedniej strony' })).toBeTruthy();
+  });
+
+  it.each(['__proto__', 'akt-3', ''])('an act key that is no act ("%s") opens the not-found screen', async (key) => {
+    await open(`/map?act=${key}`, {});
+    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+  });
+
+  it('zooms with its buttons and goes back where it came from', async () => {
+    await open('/map?act=startgame', { currentAct: 'startgame', visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer'] }) });
+    const scale = () => {
+      const style = Object.assign({}, ...[screen.getByTestId('journey-map-canvas').props.style].flat(Infinity).filter(Boolean)) as { transform: Record<string, number>[] };
+      return style.transform.find((t) => 'scale' in t)?.scale;
+    };
+    expect(scale()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Przybliż' }));
+    expect(scale()).toBeCloseTo(1.4);
+    fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
+    expect(scale()).toBeCloseTo(1 / 1.4);
+    fireEvent.press(screen.getByRole('button', { name: 'Wróć do poprzedniej strony' }));
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+});
