@@ -36,9 +36,9 @@ const boxes = (page: Page, kind: 'seen' | 'unseen') =>
 const figures = (page: Page) => page.getByTestId('journey-map-figures');
 
 async function departure(page: Page) {
-  await expect(page.getByText('Transfer to Foreign Base', { exact: true })).toBeVisible();
+  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeVisible();
   await page.clock.runFor(10_000);
-  await expect(page.getByText('Transfer to Foreign Base', { exact: true })).toBeHidden();
+  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeHidden();
 }
 
 test('a played path with one death: the map of the act lights exactly what was seen, marks the death, counts right, pans and zooms', async ({ page }) => {
@@ -110,7 +110,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   await expect(items.nth(6)).toContainText('(DEATH: TWÓJ STATEK EKSPLODOWAŁ)');
   await expect(items.nth(PLAYED.length)).toHaveText('Scenes: 10/120');
 
-  await page.getByRole('button', { name: 'Back to previous card', exact: true }).click();
+  await page.getByRole('button', { name: 'Back to the previous page', exact: true }).click();
   await expect(page).toHaveURL(/\/akt-1$/);
   await p.sees('akt2_po_starcie');
   expect(errors).toEqual([]);

@@ -59,7 +59,7 @@ test('a new player plays the recruitment act from the call to act one', async ({
   await page.clock.fastForward('06:05');
   await expect(page.getByText(/Komisja rozpatrzyła zgłoszenie/)).toBeVisible();
   await expect(page.getByText('PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO')).toBeHidden();
-  await answer(page, 'Przyjmuję przydział. Lecę na Ostrevan.');
+  await answer(page, 'Przyjmuję przydział. Lecę w sektor Ostrevan.');
   await expect(page.getByText('Proszę czekać...')).toBeVisible();
   await page.clock.runFor(3100);
   await expect(page).toHaveURL(/\/akt-1$/);

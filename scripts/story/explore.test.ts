@@ -44,6 +44,8 @@ describe('exploring a sound story', () => {
     // The detour through hub returns to c, which the path has already entered: it is not walked.
     expect(one.longestTime).toMatchObject({ ms: 10_000, scenes: ['a', 'b', 'c', 'call', 'end'], exact: true });
     expect(one.fewestAnswers).toMatchObject({ answers: 2, ms: 100 });
+    // The wait or the checkpoint, and the detour: some ways into the act end pass them, others not.
+    expect(one.optional).toEqual([{ ending: 'end', scenes: ['b', 'cp', 'hub'] }]);
   });
 });
 

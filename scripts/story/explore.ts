@@ -108,6 +108,8 @@ export interface ActReport {
   fewestAnswers: PathFigure | null;
   longestTime: PathFigure | null;
   mostAnswers: PathFigure | null;
+  /** Per ending, the scenes that some but not every way into it passes (deaths left out), in table order. */
+  optional: { ending: string; scenes: string[] }[];
 }
 
 export interface ExploreResult {
@@ -697,6 +699,40 @@ function longestThrough(nodes: readonly StateNode[], act: ActKey, isEnding: (n: 
   return { ms, answers, scenes: found.path, exact: found.exact };
 }
 
+/**
+ * The scenes some ways into each ending pass and others do not: on a way from an entry to the
+ * ending (restores and deaths left out, a death's way never reaches an ending), and not a scene
+ * that every such way must cross.
+ */
+function optionalScenes(nodes: readonly StateNode[], act: ActKey, isEnding: (n: StateNode) => boolean, order: readonly string[]): ActReport['optional'] {
+  const out = new Map<string, Set<string>>();
+  const into = new Map<string, Set<string>>();
+  for (const n of nodes) {
+    if (n.act !== act) continue;
+    for (const e of n.edges) {
+      const to = nodes[e.to];
+      if (to.act !== act || e.kind === 'restore' || e.kind === 'next-act') continue;
+      (out.get(n.scene) ?? out.set(n.scene, new Set()).get(n.scene) as Set<string>).add(to.scene);
+      (into.get(to.scene) ?? into.set(to.scene, new Set()).get(to.scene) as Set<string>).add(n.scene);
+    }
+  }
+  const sources = [...new Set(nodes.filter((n) => n.act === act && n.entry).map((n) => n.scene))];
+  const spread = (from: readonly string[], links: Map<string, Set<string>>, avoid?: string) => {
+    const seen = new Set(from.filter((s) => s !== avoid));
+    const queue = [...seen];
+    while (queue.length) for (const next of links.get(queue.shift() as string) ?? []) if (next !== avoid && !seen.has(next)) (seen.add(next), queue.push(next));
+    return seen;
+  };
+  const forward = spread(sources, out);
+  const endings = [...new Set(nodes.filter((n) => n.act === act && isEnding(n)).map((n) => n.scene))];
+  return endings.map((ending) => {
+    const back = spread([ending], into);
+    const onSome = [...forward].filter((s) => back.has(s) && s !== ending);
+    const optional = onSome.filter((s) => spread(sources, out, s).has(ending));
+    return { ending, scenes: order.filter((s) => optional.includes(s)) };
+  });
+}
+
 function actReport(profile: ActProfile, walks: Walk[], options: Required<ExploreOptions>, isEnding: (n: StateNode) => boolean): ActReport {
   const act = profile.act;
   const table = Object.keys(profile.getScenes(options.translations.pl, 'pan'));
@@ -729,6 +765,7 @@ function actReport(profile: ActProfile, walks: Walk[], options: Required<Explore
     fewestAnswers: shortestThrough(nodes, act, isEnding, (e) => [e.kind === 'answer' ? 1 : 0, e.ms]),
     longestTime: longestThrough(nodes, act, isEnding, 'ms'),
     mostAnswers: longestThrough(nodes, act, isEnding, 'answers'),
+    optional: optionalScenes(nodes, act, isEnding, table),
   };
 }
 
@@ -842,6 +879,7 @@ export function summary(result: ExploreResult): string[] {
     out.push(`  longest through: ${fig(r.longestTime, 'time')}`);
     out.push(`  fewest answers:  ${fig(r.fewestAnswers, 'answers')}`);
     out.push(`  most answers:    ${fig(r.mostAnswers, 'answers')}`);
+    for (const o of r.optional) out.push(`  optional on the way to ${o.ending}: ${o.scenes.join(', ') || 'none'}`);
   }
   const sum = (pick: (r: ActReport) => PathFigure | null) => result.acts.reduce((t, r) => t + (pick(r)?.ms ?? 0), 0);
   out.push(`Whole game in real time (waits and automatic pauses): ${formatDuration(sum((r) => r.shortest))} at the fastest, ${formatDuration(sum((r) => r.longestTime))} along the longest path`);
