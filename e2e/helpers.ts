@@ -133,9 +133,16 @@ export async function recordAudio(page: Page): Promise<void> {
       const element = new Native(uri);
       const play = element.play.bind(element);
       const pause = element.pause.bind(element);
+      // A play the browser refused before the first tap is tried again on that tap: one ask, one entry.
+      let refused = false;
       element.play = () => {
-        w.__audioLog.push(`play ${uri}`);
-        return play();
+        if (!refused) w.__audioLog.push(`play ${uri}`);
+        refused = false;
+        const started = play();
+        started.catch((error: unknown) => {
+          if (error instanceof Error && error.name === 'NotAllowedError') refused = true;
+        });
+        return started;
       };
       element.pause = () => {
         w.__audioLog.push(`stop ${uri}`);

@@ -52,7 +52,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   await p.answerKey('akt2Odp7');
   await p.pick('akt2Scen5', 2);
   await p.pick('akt2Scen8', 2);
-  await page.getByText('TWÓJ STATEK EKSPLODOWAŁ', { exact: true }).click();
+  await page.getByText('YOUR SHIP EXPLODED', { exact: true }).click();
   await departure(page);
   await p.answerKey('akt2Odp2');
   await p.answerKey('akt2Odp3');
@@ -77,7 +77,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   for (const key of dark) await expect(page.getByTestId(`map-unseen-${key}`)).toHaveText('?');
 
   // The death is marked with its title; the scene the player is in is highlighted, in the player's language.
-  await expect(page.getByTestId('map-seen-akt2_start_zly')).toContainText('DEATH: TWÓJ STATEK EKSPLODOWAŁ');
+  await expect(page.getByTestId('map-seen-akt2_start_zly')).toContainText('DEATH: YOUR SHIP EXPLODED');
   const here = page.getByTestId('map-seen-akt2_po_starcie');
   await expect(here).toContainText('YOU ARE HERE');
   await expect(here).toContainText(text('en', 'AIPL_akt2_po_starcie').split(' ').slice(0, 3).join(' '));
@@ -107,7 +107,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   const items = page.getByTestId('journey-map-list').getByRole('listitem');
   await expect(items).toHaveCount(PLAYED.length + 3);
   await expect(items.nth(6)).toContainText('7. Flight Control Center:');
-  await expect(items.nth(6)).toContainText('(DEATH: TWÓJ STATEK EKSPLODOWAŁ)');
+  await expect(items.nth(6)).toContainText('(DEATH: YOUR SHIP EXPLODED)');
   await expect(items.nth(PLAYED.length)).toHaveText('Scenes: 10/120');
 
   await page.getByRole('button', { name: 'Back to the previous page', exact: true }).click();
