@@ -3,6 +3,7 @@
 // test ids and an example data controller. A production build (APP_VARIANT=production) refuses to be configured
 // while any of them is still an example or a test id.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import en from './i18n/native/en.json';
 
 type Env = Record<string, string | undefined>;
 
@@ -94,7 +95,11 @@ export function buildConfig(env: Env): ExpoConfig {
       'expo-localization',
       ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#000000', imageWidth: 200, resizeMode: 'contain' }],
       ['react-native-google-mobile-ads', { androidAppId: s.ADMOB_ANDROID_APP_ID, iosAppId: s.ADMOB_IOS_APP_ID }],
+      // Asked before any personalised ad request on iOS; the English text is the base,
+      // each language's own (Polish too) comes from `locales`.
+      ['expo-tracking-transparency', { userTrackingPermission: en.ios.NSUserTrackingUsageDescription }],
     ],
+    locales: { en: './i18n/native/en.json', pl: './i18n/native/pl.json' },
     experiments: { typedRoutes: false },
   };
 }

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 // Ports: the side effects the game needs, one interface each. Adapters in this folder
 // implement them for phones (*.native.ts) and the browser (*.ts); tests use in-memory fakes.
 
@@ -69,4 +71,20 @@ export interface LogPort {
 
 export interface RestartPort {
   restart(): Promise<void>;
+}
+
+/** The one interstitial of the app. */
+export interface InterstitialPort {
+  /** Asks for an advertisement; a failure is only logged. */
+  load(): void;
+  /** Calls the listener whenever an advertisement has loaded; returns the unsubscribe. */
+  onLoaded(listener: () => void): () => void;
+  /** Shows the loaded advertisement over everything; does nothing when none is loaded. */
+  show(): void;
+}
+
+/** Advertising: a banner under the chat and the history, and an interstitial on every wait. */
+export interface AdsPort {
+  AdBanner: ComponentType;
+  interstitial: InterstitialPort;
 }
