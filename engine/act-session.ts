@@ -311,7 +311,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
         log.warn('❌ Brak uprawnień do wysyłania powiadomień!');
         return;
       }
-      await notifications.schedule({ title, body, date: new Date(Date.now() + seconds * 1000) });
+      await notifications.schedule({ title, body, date: new Date(Date.now() + seconds * 1000), route: profile.route });
       log.log('✅ Powiadomienie zostało zaplanowane poprawnie!');
     } catch (error) {
       log.error('❌ Błąd planowania powiadomienia:', error);

@@ -43,6 +43,8 @@ export interface ReminderRequest {
   title: string;
   body: string;
   date: Date;
+  /** Where a tap on the reminder leads: the path of the act in play. */
+  route?: string;
 }
 
 export interface NotificationsPort {
@@ -53,6 +55,17 @@ export interface NotificationsPort {
   schedule(request: ReminderRequest): Promise<void>;
   /** Cancels every reminder the game has scheduled and not yet delivered. */
   cancelAll(): Promise<void>;
+}
+
+/** Reminders that lead back: a tap opens the reminder's route, and one for the open screen shows no banner. */
+export interface ReminderRoutesPort {
+  /**
+   * Calls the listener with the route of every reminder the player opens (null when it carries none), also the
+   * one that started the app; each reminder once. Returns the unsubscribe.
+   */
+  onOpened(listener: (route: string | null) => void): () => void;
+  /** The route now on screen: a reminder for it arrives without a banner or sound. */
+  setOpenRoute(route: string | null): void;
 }
 
 export interface DeviceLocale {
