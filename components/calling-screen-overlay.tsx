@@ -6,6 +6,7 @@ import { getCurrentLanguage } from '../i18n/language';
 import { translations } from '../i18n/translations';
 import { log } from '../platform/log';
 import { ACCENT, FONT } from './theme';
+import { useCallVibration } from './use-call-vibration';
 
 const CALL_BACKGROUND = require('../assets/images/bg_intro.png');
 const COMPUTER_PANEL = require('../assets/images/panel_komputera.png');
@@ -82,6 +83,7 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
   }, [autoNextDelay]);
 
   const shown = visible && language !== null;
+  useCallVibration(shown);
 
   useEffect(() => {
     if (!shown || autoNextDelay === undefined || !(autoNextDelay > 0)) return;

@@ -68,6 +68,13 @@ export interface ReminderRoutesPort {
   setOpenRoute(route: string | null): void;
 }
 
+/** The body's share of a call: a vibration in a rhythm of [on, off, on, off, …] milliseconds, repeated. */
+export interface VibrationPort {
+  /** Starts the rhythm (replacing one that runs) and repeats it until `stop`. */
+  start(rhythm: readonly number[]): void;
+  stop(): void;
+}
+
 export interface DeviceLocale {
   languageCode: string | null;
 }
