@@ -10,4 +10,5 @@ echo "== type-check" && npx tsc --noEmit
 echo "== unit and component tests" && npx jest --ci
 echo "== story check" && npm run -s story:check
 echo "== story explore" && npm run -s story:explore
+echo "== music loop decoded in Chromium" && npm run -s assets:check
 echo "== browser tests" && node scripts/e2e.js
