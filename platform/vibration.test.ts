@@ -35,7 +35,7 @@ test('iOS: strong taps through the "on" parts only, every cycle, until stopped',
 });
 
 describe('browser', () => {
-  const nav = globalThis.navigator as Navigator & { vibrate?: unknown };
+  const nav = globalThis.navigator as unknown as { vibrate?: unknown };
   const saved = nav.vibrate;
   afterEach(() => {
     nav.vibrate = saved;
