@@ -35,15 +35,16 @@ test('iOS: strong taps through the "on" parts only, every cycle, until stopped',
 });
 
 describe('browser', () => {
-  const nav = globalThis.navigator as unknown as { vibrate?: unknown };
-  const saved = nav.vibrate;
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  const withNavigator = (vibrate: unknown) => Object.defineProperty(globalThis, 'navigator', { value: { vibrate }, configurable: true });
   afterEach(() => {
-    nav.vibrate = saved;
+    if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+    else delete (globalThis as { navigator?: unknown }).navigator;
   });
 
   test('asks for the rhythm each cycle and cancels with 0', () => {
     const vibrate = jest.fn(() => true);
-    nav.vibrate = vibrate;
+    withNavigator(vibrate);
     const { vibration } = jest.requireActual('./vibration.ts');
     vibration.start(RHYTHM);
     jest.advanceTimersByTime(8000);
@@ -55,7 +56,7 @@ describe('browser', () => {
   });
 
   test('is a no-op where the browser has no vibration', () => {
-    nav.vibrate = undefined;
+    withNavigator(undefined);
     const { vibration } = jest.requireActual('./vibration.ts');
     expect(() => {
       vibration.start(RHYTHM);
