@@ -57,20 +57,37 @@ const paintWatch = (marker: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-/** Milliseconds from the navigation to the painted title, once per run, in a fresh context each time. */
-export async function coldStart(browser: Browser, url: string, marker: string): Promise<number> {
+export interface ColdStart {
+  /** Milliseconds from the navigation to the painted title. */
+  ms: number;
+  /** Site paths of the export's scripts that the page began to load before the title was painted. */
+  scripts: string[];
+}
+
+/** One cold start, in a fresh context. */
+export async function coldStart(browser: Browser, url: string, marker: string, rate = CPU_SLOWDOWN): Promise<ColdStart> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(paintWatch(marker));
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await page.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted, null, {
       timeout: 120_000,
       polling: 100,
     });
-    return (await painted.jsonValue()) as number;
+    const ms = (await painted.jsonValue()) as number;
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < before)
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => path.startsWith('/_expo/') && path.endsWith('.js')),
+      ms,
+    );
+    return { ms, scripts };
   } finally {
     await context.close();
   }

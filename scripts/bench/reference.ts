@@ -1,5 +1,5 @@
 // Builds the reference page into a folder of its own: react-native-web and React bundled by esbuild
-// (production, minified), the terminal font, the pictures, and the chat data inline.
+// (production build, unminified), the terminal font, the pictures, and the chat data inline.
 import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, writeFileSync } from 'fs';
 import { basename, join } from 'path';
@@ -13,7 +13,8 @@ export async function buildReference(root: string, outDir: string, lines: number
     entryPoints: [join(__dirname, 'reference-app.tsx')],
     outfile: join(outDir, 'app.js'),
     bundle: true,
-    minify: true,
+    // Unminified, so that the trace names its components; the taps are timed long after it has loaded.
+    minify: false,
     format: 'iife',
     platform: 'browser',
     target: 'es2020',

@@ -182,11 +182,40 @@ export async function openGame(
 }
 
 /** The reference page, ready for its first answer. */
-export async function openReference(browser: Browser, origin: string): Promise<TapPage> {
+export async function openReference(browser: Browser, origin: string, extraInit: string[] = []): Promise<TapPage> {
   const { steps } = recruitmentPass();
-  const p = await tapPage(browser, 'reference', steps);
+  const p = await tapPage(browser, 'reference', steps, extraInit);
   await p.page.goto(`${origin}/`);
   await p.page.getByRole('button', { name: steps[0].answer, exact: true }).waitFor();
   await p.page.evaluate(() => document.fonts.ready.then(() => undefined));
   return p;
+}
+
+/** Tap times of one page in each round. */
+export type Rounds = number[][];
+
+/**
+ * Rounds of taps on several pages, interleaved: in each round every page taps its `taps` answers in
+ * turn, the order turning by one page each round; before the first round each page makes `warmup`
+ * untimed taps at the new CPU rate.
+ */
+export async function interleavedRounds(
+  pages: readonly { page: TapPage; taps: number }[],
+  rate: number,
+  rounds: number,
+  settleMs: number,
+  warmup: number,
+): Promise<Map<string, Rounds>> {
+  const out = new Map<string, Rounds>(pages.map(({ page }) => [page.name, []]));
+  for (const { page } of pages) {
+    await setCpuRate(page, rate);
+    await tapRound(page, warmup, settleMs);
+  }
+  for (let r = 0; r < rounds; r++) {
+    for (let i = 0; i < pages.length; i++) {
+      const { page, taps } = pages[(i + r) % pages.length];
+      (out.get(page.name) as Rounds).push(await tapRound(page, taps, settleMs));
+    }
+  }
+  return out;
 }
