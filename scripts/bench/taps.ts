@@ -45,7 +45,7 @@ export const TAP_SCRIPT = `(() => {
         let down = null;
         let marked = null;
         let shown = null;
-        const timer = setTimeout(() => reject(new Error('the reply "' + reply.slice(0, 40) + '" was not painted')), 30000);
+        const timer = setTimeout(() => reject(new Error('the reply "' + reply.slice(0, 40) + '" was not painted')), 10000);
         const done = () => {
           if (down === null || shown === null) return;
           clearTimeout(timer);
@@ -56,20 +56,19 @@ export const TAP_SCRIPT = `(() => {
         document.addEventListener('pointerdown', (event) => { down = event.timeStamp; marked = performance.now(); performance.mark('bench-down'); done(); }, { capture: true, once: true });
         const observer = new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) {
-            if (entry.identifier !== id) continue;
+            if (entry.identifier !== id || down === null || shown !== null || (entry.renderTime || entry.loadTime) < down) continue;
             shown = entry.renderTime || entry.loadTime;
             done();
           }
         });
         observer.observe({ type: 'element', buffered: true });
+        // Every added element that reads the reply is marked: older copies of it that the list mounts
+        // while it fills its window lie outside the view and are never reported as painted.
         const mutations = new MutationObserver((records) => {
           for (const record of records) {
             for (const node of record.addedNodes) {
               const text = textIn(node, reply);
-              if (!text || !text.parentElement) continue;
-              mutations.disconnect();
-              text.parentElement.setAttribute('elementtiming', id);
-              return;
+              if (text && text.parentElement) text.parentElement.setAttribute('elementtiming', id);
             }
           }
         });
