@@ -304,8 +304,9 @@ The spread of a tap ratio is the ratio of the round's figures in each of the ${R
   temporary folder from our package.json's versions, exported the same way).
 - **Answer tap → reply shown**: the act screen of the recruitment form at ${VIEWPORT.width}×${VIEWPORT.height}, in Polish,
   going round the form (declining at the confirmation rings the officer's call, answered untimed between passes).
-  Each tap is a real mouse click through Chromium's input (\`page.mouse.click\`) on the answer's button, once the
-  page has been still ${SETTLE_MS[1]} ms (${SETTLE_MS[CPU_SLOWDOWN]} ms at ${CPU_SLOWDOWN}×). It is timed in the page, the same script on every page,
+  Each tap is a real mouse click through Chromium's input (\`page.mouse.click\`, press and release at once, so that
+  the pointerdown, the pointerup and the click run in one task) on the answer's button, once it is on screen and the
+  page has been left ${SETTLE_MS[1]} ms (${SETTLE_MS[CPU_SLOWDOWN]} ms at ${CPU_SLOWDOWN}×). It is timed in the page, the same script on every page,
   from the click's \`pointerdown\` (\`event.timeStamp\`) to the \`renderTime\` that Element Timing reports for the
   reply's text: the script gives the reply's text element an \`elementtiming\` attribute from a
   \`MutationObserver\` as soon as it is added, before its first paint, so the pages need no change for it.

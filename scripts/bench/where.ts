@@ -149,7 +149,8 @@ function writeAndLogList(t: TapRecord, trace: TraceSummary, recordChars: number)
   const taskOf = (start: number) => {
     const rel = start - t.timing.down;
     const task = trace.tasks.find((k) => k.start <= rel && rel <= k.start + k.ms);
-    return task ? ` [in the task at ${at(task.start)}${task.what === 'RunTask' ? '' : `, ${task.what}`}]` : '';
+    if (!task) return '';
+    return task.what.includes('click') ? ' [in the click\'s task]' : ` [in the task at ${at(task.start)}]`;
   };
   const items = [
     ...t.writes.map((x) => ({ start: x.start, text: `write \`${x.key}\`, ${x.bytes.toLocaleString('en-US')} characters, ${ms(x.ms)}` })),
