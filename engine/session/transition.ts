@@ -88,10 +88,11 @@ export function createTransition(core: Core, steps: () => Steps) {
     log.log(`🎬 Zmiana sceny: ${key}`);
     await sound.stop();
     core.set({ answers: [], answerSet: core.get().answerSet + 1 });
-    if (scene.sound) await sound.play(scene.sound, Boolean(scene.soundPlayLoop));
+    // The sound is started, never waited for: a sound that loads slowly (or never) holds nothing up.
+    if (scene.sound) void sound.play(scene.sound, Boolean(scene.soundPlayLoop));
 
     core.set({ currentScene: key });
-    await game.setCurrentScene(key);
+    await core.save('currentScene', () => game.setCurrentScene(key));
     void recordVisit(deps.storage, log, profile.act, key); // journey map: the scene as seen; never holds up or stops the change
 
     const text = resolveText(scene);
@@ -120,12 +121,12 @@ export function createTransition(core: Core, steps: () => Steps) {
     }
 
     if (scene.enableDarknessUI) {
-      await game.setDarkness(true);
+      await core.save('darknessUI', () => game.setDarkness(true));
       log.log('🌑 Darkness UI włączone!');
       bumpRefresh(true);
     }
     if (scene.disableDarknessUI) {
-      await game.setDarkness(false);
+      await core.save('darknessUI', () => game.setDarkness(false));
       log.log('☀️ Darkness UI wyłączone!');
       bumpRefresh(false);
     }
@@ -148,7 +149,7 @@ export function createTransition(core: Core, steps: () => Steps) {
 
     if (scene.checkpoint) {
       log.log(`💾 Zapisuję checkpoint: ${key}`);
-      await game.setCheckpoint(key);
+      await core.save('checkpoint', () => game.setCheckpoint(key));
     }
 
     if (scene.deathScreen) await deathStep(scene.deathScreen);
