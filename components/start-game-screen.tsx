@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 're
 import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { actProfiles } from '../content/acts';
 import { CALL_WAIT_MS, createActSession, INITIAL_STATE, type ActSession } from '../engine/act-session';
+import { holdRunningAct } from '../engine/running-act';
 import type { ActKey } from '../engine/scenes';
 import { actEndScreenFor } from './act-end-screen';
 import { actLayers } from './act-layers';
@@ -37,9 +38,13 @@ export function StartGameScreen({ act }: { act: ActKey }) {
 
   useEffect(() => {
     const s = createActSession(profile, services);
+    const release = holdRunningAct(s);
     setSession(s);
     void s.start();
-    return () => s.dispose();
+    return () => {
+      release();
+      s.dispose();
+    };
   }, [profile]);
 
   const state = useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getState ?? initial, session?.getState ?? initial);
