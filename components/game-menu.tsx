@@ -211,7 +211,8 @@ function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body
 }
 
 const styles = StyleSheet.create({
-  menuButton: { position: 'absolute', top: 40, right: 20, zIndex: 100, elevation: 100, paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
+  // Above the waiting card (a wait never hides the way to the reset), below a ringing call.
+  menuButton: { position: 'absolute', top: 40, right: 20, zIndex: 950, elevation: 950, paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
   menuButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
   pressed: { opacity: 0.65 },
   layer: { flex: 1, backgroundColor: BLACK },

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { actProfiles } from '../content/acts';
 import { CALL_WAIT_MS, createActSession, INITIAL_STATE, type ActSession } from '../engine/act-session';
 import { holdRunningAct } from '../engine/running-act';
-import type { ActKey } from '../engine/scenes';
+import type { ActKey, Language } from '../engine/scenes';
+import { lookup } from '../i18n/translations';
 import { actEndScreenFor } from './act-end-screen';
 import { actLayers } from './act-layers';
 import { ActSwitcher } from './act-switcher';
@@ -95,6 +96,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
         requireWaitTime={call?.requireWaitTime ?? CALL_WAIT_MS}
         onClose={session.answerCall}
       />
+      {state.unsaved ? <UnsavedNotice language={state.language} /> : null}
     </>
   );
 
@@ -105,6 +107,18 @@ export function StartGameScreen({ act }: { act: ActKey }) {
       <Glow />
       {content}
     </ImageBackground>
+  );
+}
+
+/** Told once, when the store first refuses a write: the story goes on, but progress is not saved. */
+function UnsavedNotice({ language }: { language: Language }) {
+  const [open, setOpen] = useState(true);
+  if (!open) return null;
+  const text = lookup(language, 'progressNotSaved') ?? '';
+  return (
+    <Pressable onPress={() => setOpen(false)} accessibilityRole="alert" accessibilityLabel={text} style={styles.notice} testID="unsaved-notice">
+      <Text style={styles.noticeText}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -121,4 +135,6 @@ const styles = StyleSheet.create({
   error: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   screen: { flex: 1, width: '100%', height: '100%', backgroundColor: BLACK },
   darkScreen: { backgroundColor: BLACK },
+  notice: { position: 'absolute', left: 12, right: 12, bottom: 16, zIndex: 960, elevation: 960, borderWidth: 2, borderColor: ACCENT, backgroundColor: 'rgba(0,0,0,0.92)', padding: 12 },
+  noticeText: { color: ACCENT, fontFamily: FONT, fontSize: 19, textAlign: 'center' },
 });

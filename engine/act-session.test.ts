@@ -105,8 +105,8 @@ describe('scene change', () => {
       'log: 📌 Aktualny język w Storage:',
       'log: 📌 Ustawiam scenę: rich',
       'log: 🎬 Zmiana sceny: rich',
-      'set currentScene=rich',
       'log: 📜 Tekst sceny: Wszystko naraz.',
+      'set currentScene=rich',
       'log: 📢 Ustawiono powiadomienie na 60',
       'log: Puszczamy powiadomienie z TYTUŁEM: Pobudka oraz OPISEM: Wróć',
       `set waitingEndTime=${T0s + 60}`,
@@ -250,6 +250,7 @@ describe('scene change', () => {
     await session.handleSceneChange('call');
     expect(session.getState()).toMatchObject({ call: { npcKey: 'rozbitek', nextScene: 'after', background: '@/assets/images/bg_ufo.png', requireWait: false, requireWaitTime: 5000 } });
     expect(store.data.has('checkpoint')).toBe(false);
+    await flush(); // the ring is started beside the call, not before it
     expect(audio.players[0].playing).toBe(true);
     session.answerCall();
     session.answerCall();
@@ -502,7 +503,8 @@ describe('death and act end', () => {
 describe('entry', () => {
   test.each([
     ['act one resumes a stored scene of its own', 'akt-1' as ActKey, 'akt2_later', 'akt2_later'],
-    ['act one starts afresh over a scene without its prefix', 'akt-1' as ActKey, 'after', 'hello'],
+    // A reopened app stays where it was in the act's opening scenes too (their names lack the prefix).
+    ['act one resumes a scene of its table without its prefix', 'akt-1' as ActKey, 'after', 'after'],
     ['act one starts afresh over a scene of act two', 'akt-1' as ActKey, 'akt3_later', 'hello'],
     ['act two resumes a stored scene of its own', 'akt-2' as ActKey, 'akt3_later', 'akt3_later'],
     ['act two starts afresh over a scene of act one', 'akt-2' as ActKey, 'akt2_later', 'hello'],

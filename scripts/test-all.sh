@@ -10,4 +10,5 @@ echo "== type-check" && npx tsc --noEmit
 echo "== unit and component tests" && npx jest --ci
 echo "== story check" && npm run -s story:check
 echo "== story explore" && npm run -s story:explore
+echo "== story crash" && npm run -s story:crash
 echo "== browser tests" && node scripts/e2e.js

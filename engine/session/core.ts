@@ -71,6 +71,11 @@ export interface SessionDeps {
   sounds: Readonly<Record<string, SoundSource>>;
   /** The screen's language (store, else device). */
   getLanguage: () => Promise<Language>;
+  /**
+   * Whether a write was refused in this run of the app, shared by its sessions: the player is told
+   * once, and the next act's screen still shows it.
+   */
+  saveStatus?: { failed: boolean };
 }
 
 export const INITIAL_STATE: ActState = {
@@ -100,6 +105,8 @@ export interface Core {
   log: LogPort;
   /** The store's operations, over the session's store. */
   game: GameState;
+  /** The store for writes that are not the story's own steps (the player's choices, the journey map): a refused one is told as unsaved and the change goes on. */
+  told: Storage;
   context: TextContext;
   get: () => ActState;
   set: (patch: Partial<ActState>) => void;
@@ -147,7 +154,16 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
   };
   const unsaved = (what: string, error: unknown) => {
     deps.log.error(`❌ Nie udało się zapisać (${what}):`, error);
+    if (deps.saveStatus) deps.saveStatus.failed = true;
     if (!state.unsaved && !disposed) set({ unsaved: true });
+  };
+  if (deps.saveStatus?.failed) state = { ...state, unsaved: true };
+
+  const told: Storage = {
+    getItem: (key) => deps.storage.getItem(key),
+    setItem: (key, value) => deps.storage.setItem(key, value).catch((error: unknown) => unsaved(key, error)),
+    removeItem: (key) => deps.storage.removeItem(key).catch((error: unknown) => unsaved(key, error)),
+    getAllKeys: () => deps.storage.getAllKeys(),
   };
 
   return {
@@ -155,6 +171,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     deps,
     log: deps.log,
     unsaved,
+    told,
     async save(what, write) {
       try {
         await write();
@@ -165,7 +182,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
       }
     },
     game: createGameState(deps.storage),
-    context: { storage: deps.storage },
+    context: { storage: told },
     get: () => state,
     set,
     subscribe(listener) {

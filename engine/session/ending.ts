@@ -39,6 +39,7 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
       } catch (error) {
         // The restore goes on: the checkpoint scene is entered again either way.
         log.error('❌ Błąd przywracania checkpointu:', error);
+        core.unsaved('checkpoint', error);
       }
       core.set({ currentScene: checkpoint });
       core.after(RESTORE_DELAY_MS, () => void enter(checkpoint));

@@ -65,6 +65,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
       log.log('✅ Zapisany czas został usunięty.');
     } catch (error) {
       log.error('❌ Błąd podczas usuwania zapisanego czasu:', error);
+      core.unsaved('waitingEndTime', error);
     }
   }
 
@@ -140,7 +141,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   }
 
   /** The wait step of scene `key`; returns whether the transition goes on after it. */
-  async function waitStep(key: string, scene: Scene, seconds: number): Promise<boolean> {
+  async function waitStep(key: string, scene: Scene, seconds: number, sceneStored: Promise<void> = Promise.resolve()): Promise<boolean> {
     await entryCheck;
     let stored = await storedEnd();
     const now = nowSeconds();
@@ -178,6 +179,8 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
 
     const end = now + seconds;
     const screen = scene.notifyScreenName || 'default';
+    // The wait is stored after its scene: a wait stored over the scene before would be taken as that one's.
+    await sceneStored;
     // A refused write leaves the wait running on screen; the scene goes on either way.
     if (await core.save('waitingEndTime', () => game.setWait(end, screen))) {
       log.log('📌 Poprawnie zapisano NOWY waitingEndTime:', end);
