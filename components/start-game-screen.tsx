@@ -17,6 +17,8 @@ import { GlowSkia } from './glow-skia';
 import { ACCENT, BLACK, coverPicture, FONT, LIME } from './theme';
 import { services } from './services';
 import { useChoiceSound } from './use-choice-sound';
+import { useOneTab } from './use-one-tab';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { WaitingScreenOverlay } from './waiting-screen-overlay';
 
 const INTRO = require('../assets/images/INTRO.png');
@@ -36,8 +38,14 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   const profile = actProfiles[act];
   const router = useRouter();
   const [session, setSession] = useState<ActSession | null>(null);
+  const tab = useOneTab();
+  const plays = tab.status === 'held';
 
   useEffect(() => {
+    if (!plays) {
+      setSession(null);
+      return;
+    }
     const s = createActSession(profile, services);
     const release = holdRunningAct(s);
     setSession(s);
@@ -46,7 +54,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
       release();
       s.dispose();
     };
-  }, [profile]);
+  }, [profile, plays]);
 
   const state = useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getState ?? initial, session?.getState ?? initial);
   const playChoiceSound = useChoiceSound();
@@ -64,6 +72,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   }, [session, router]);
 
   const layers = actLayers(profile, state, session !== null);
+  if (tab.status === 'elsewhere' || tab.status === 'lost') return <OtherTab lost={tab.status === 'lost'} onTakeOver={tab.takeOver} />;
   if (!session || layers.kind === 'loading') {
     return (
       <View style={styles.busy}>
@@ -110,6 +119,23 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   );
 }
 
+/** Another tab plays the game: this one waits, and offers to take the game over. */
+function OtherTab({ lost, onTakeOver }: { lost: boolean; onTakeOver: () => void }) {
+  const language = useScreenLanguage('pl');
+  const text = (key: string) => lookup(language, key) ?? '';
+  return (
+    <View style={styles.busy} testID="other-tab">
+      <Text style={styles.error} accessibilityRole="header">
+        {text('otherTabTitle')}
+      </Text>
+      <Text style={[styles.error, styles.otherTabMessage]}>{text(lost ? 'tabTakenOver' : 'otherTabMessage')}</Text>
+      <Pressable onPress={onTakeOver} accessibilityRole="button" accessibilityLabel={text('otherTabTakeOver')} style={({ pressed }) => [styles.takeOver, pressed && styles.pressed]}>
+        <Text style={styles.takeOverText}>{text('otherTabTakeOver')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** Told once, when the store first refuses a write: the story goes on, but progress is not saved. */
 function UnsavedNotice({ language }: { language: Language }) {
   const [open, setOpen] = useState(true);
@@ -135,6 +161,11 @@ const styles = StyleSheet.create({
   error: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   screen: { flex: 1, width: '100%', height: '100%', backgroundColor: BLACK },
   darkScreen: { backgroundColor: BLACK },
-  notice: { position: 'absolute', left: 12, right: 12, bottom: 16, zIndex: 960, elevation: 960, borderWidth: 2, borderColor: ACCENT, backgroundColor: 'rgba(0,0,0,0.92)', padding: 12 },
+  otherTabMessage: { fontSize: 19, marginTop: 14 },
+  takeOver: { marginTop: 24, minHeight: 48, paddingVertical: 10, paddingHorizontal: 20, borderWidth: 2, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  takeOverText: { color: ACCENT, fontFamily: FONT, fontSize: 24 },
+  pressed: { opacity: 0.65 },
+  // Over the top of the chat (the oldest lines), never over the answers; a tap puts it away.
+  notice: { position: 'absolute', left: 12, right: 12, top: 84, zIndex: 960, elevation: 960, borderWidth: 2, borderColor: ACCENT, backgroundColor: 'rgba(0,0,0,0.92)', padding: 12 },
   noticeText: { color: ACCENT, fontFamily: FONT, fontSize: 19, textAlign: 'center' },
 });
