@@ -1,3 +1,4 @@
+import type { ActSession } from '../../engine/act-session';
 import { makeProfile } from '../../engine/profiles';
 import { label, text, type ActKey, type GetScenes } from '../../engine/scenes';
 import { crashExplore, crashTable, type CrashRule } from './crash';
@@ -40,5 +41,14 @@ describe('the crash explorer', () => {
     const result = await crashExplore({ profiles: [forgetful, profile('akt-2', actTwo, 'last')], translations: texts, emptyByDesign: { 'akt-1': ['cp'] }, faults: ['crash'] });
     expect(rules(result.failures)).toEqual(['progress-lost']);
     expect(result.failures).toContainEqual(expect.objectContaining({ act: 'akt-1', path: 'a → answer 1 → b', point: expect.stringMatching(/^write /), detail: 'the store holds b, the reopened act entered a' }));
+  });
+
+  test('runs an action given from outside at every moment, and reopens and checks after it', async () => {
+    // Pressing the first answer again at every moment (what a quick second tap would do).
+    const again = { name: 'press-again', run: (session: ActSession) => void (session.getState().answers[0] && session.pressAnswer(session.getState().answers[0])) };
+    const result = await crashExplore({ profiles: [profile('akt-1', actOne, 'a'), profile('akt-2', actTwo, 'last')], translations: texts, emptyByDesign: { 'akt-1': ['cp'] }, faults: [], momentActions: [again] });
+    expect(result.failures).toEqual([]);
+    expect(result.acts[0].byFault['press-again']).toBeGreaterThan(0);
+    expect(crashTable(result)[0]).toMatch(/press-again/);
   });
 });

@@ -13,6 +13,7 @@ import { resetGame, RESTART_DELAY_MS } from '../../engine/reset';
 import { own, type ActKey, type Language, type StringTable } from '../../engine/scenes';
 import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
+import type { Storage } from '../../engine/storage';
 import type { KeyValueStore, LogPort, SoundSource } from '../../platform/types';
 import { ALL_CHOICES, explore, type Choices, type Edge, type StateNode } from './explore';
 
@@ -65,7 +66,8 @@ export interface ActFigures {
   points: number;
   /** Sessions reopened from a store a crash left. */
   restarts: number;
-  byFault: Partial<Record<FaultKind, number>>;
+  /** Moments per fault, and per moment action by its name. */
+  byFault: Partial<Record<string, number>>;
   failures: number;
 }
 
@@ -115,6 +117,17 @@ export const STEP_ACTIONS: Record<string, StepAction> = {
   },
 };
 
+/**
+ * Something done at a moment of a step in place of a crash (a rewind from the journey map, say): it runs
+ * on the live session at each moment, the step goes on after it, and the app is then reopened from the
+ * store and checked as after a crash.
+ */
+export interface MomentAction {
+  name: string;
+  /** Runs at the moment; it may start work it does not wait for. */
+  run: (session: ActSession, storage: Storage) => void;
+}
+
 export interface CrashOptions {
   profiles: readonly ActProfile[];
   translations: Readonly<Record<Language, StringTable>>;
@@ -128,6 +141,8 @@ export interface CrashOptions {
   /** Timer steps of one wait that take a fault, besides every store write: the first, the last few and a seeded few between. */
   timerSample?: number;
   seed?: number;
+  /** Actions put at every moment besides the faults, each counted in its own column. */
+  momentActions?: readonly MomentAction[];
 }
 
 // ---- a store that can crash, fill up or refuse a key ----------------------------------------
@@ -226,6 +241,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     faults: ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back'] as readonly FaultKind[],
     timerSample: 6,
     seed: 20261223,
+    momentActions: [] as readonly MomentAction[],
     ...input,
   };
   const walk = await explore({
@@ -505,7 +521,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const fig = figures.get(act) as ActFigures;
       const path = describe(node, edge);
       fig.steps++;
-      const count = (kind: FaultKind) => {
+      const count = (kind: string) => {
         fig.points++;
         fig.byFault[kind] = (fig.byFault[kind] ?? 0) + 1;
       };
@@ -582,6 +598,29 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
             fail(act, path, `reset at ${point}`, 'reset-not-fresh', `the new game stands at ${s.currentScene} with ${s.chat.length} line(s)`);
           }
           o.session.dispose();
+        }
+        for (const action of options.momentActions) {
+          count(action.name);
+          let n = 0;
+          let live: (() => Opened) | null = null;
+          let probeRef: Probe | null = null;
+          const out = await runStep(
+            node,
+            edge,
+            {
+              seen: [],
+              at: () => {
+                if (n++ === index && live && probeRef) action.run(live().session, createStorage(probeRef.store));
+                return false;
+              },
+            },
+            (probe, current) => {
+              probeRef = probe;
+              live = current;
+            },
+          );
+          await flush(out.current);
+          await restart(out, act, path, `${action.name} at ${point}`);
         }
         if (wants('full-store') && labels[index] !== 'timer') {
           count('full-store');
@@ -660,7 +699,8 @@ export const describeFailure = (f: CrashFailure) => `${f.act}: ${f.path} — cra
 
 /** The table the command prints: one row per act. */
 export function crashTable(result: CrashResult): string[] {
-  const faults: FaultKind[] = ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back'];
+  const builtIn: FaultKind[] = ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back'];
+  const faults: string[] = [...builtIn, ...new Set(result.acts.flatMap((a) => Object.keys(a.byFault)).filter((k) => !(builtIn as string[]).includes(k)))];
   const head = ['act', 'steps', 'points', 'restarts', ...faults, 'failures'];
   const rows = result.acts.map((a) => [a.act, a.steps, a.points, a.restarts, ...faults.map((f) => a.byFault[f] ?? 0), a.failures].map(String));
   const total = ['all', ...head.slice(1).map((_, i) => String(rows.reduce((t, r) => t + Number(r[i + 1]), 0)))];
