@@ -80,6 +80,16 @@ describe('act switcher', () => {
     ]);
   });
 
+  it('three quick presses on a finished act\'s tab open one history screen', async () => {
+    const router = await open('/akt-2', { currentAct: 'akt-2', completedActs: '["startgame","akt-1"]' });
+    const tab = screen.getByRole('tab', { name: 'AKT I' });
+    fireEvent.press(tab);
+    fireEvent.press(tab);
+    fireEvent.press(tab);
+    await settle();
+    expect(stack(router)).toEqual(['akt-2', 'history']);
+  });
+
   it('a finished act opens its history on top and marks that tab on the history screen', async () => {
     const router = await open('/akt-2', { currentAct: 'akt-2', completedActs: '["startgame","akt-1"]' });
     fireEvent.press(screen.getByRole('tab', { name: 'AKT I' }));

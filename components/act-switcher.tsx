@@ -1,5 +1,5 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../engine/scenes';
 import { gameState } from '../engine/game-state';
@@ -45,7 +45,7 @@ export function ActSwitcher() {
     // Loaded once: the row does not follow later changes while it stays on screen.
     async function loadActData() {
       try {
-        const current = await gameState.currentAct();
+        const current = await gameState.actInPlay();
         if (live) setCurrentAct(current);
         const completed = (await gameState.completedActs()).filter((act): act is string => typeof act === 'string');
         const code = await getCurrentLanguage().catch(() => null);
@@ -66,7 +66,17 @@ export function ActSwitcher() {
     };
   }, []);
 
+  // A press opens one screen: the presses after it, before this screen is back in view, do nothing.
+  const leaving = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      leaving.current = false;
+    }, []),
+  );
+
   const handleActSwitch = async (act: string) => {
+    if (leaving.current) return;
+    leaving.current = true;
     log.log(`🔄 Przełączam akt na: ${act}`);
     if (act === currentAct) {
       log.log('✅ Powrót do aktualnego aktu!');

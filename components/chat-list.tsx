@@ -4,6 +4,7 @@ import type { ActSession, DisplayedAnswer } from '../engine/act-session';
 import type { ChatMessage } from '../engine/history';
 import { lookup } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
+import { useAnswersReady } from './answer-guard';
 import { ChatLine, useAnnounceNewLines } from './chat-line';
 import { ACCENT, BLACK, FONT, LIME } from './theme';
 import { waitLine } from './wait-time';
@@ -38,7 +39,8 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
     [state.language, profile],
   );
 
-  const press = (answer: DisplayedAnswer) => void session.pressAnswer(answer, playChoiceSound);
+  const ready = useAnswersReady(state.answerSet);
+  const press = (answer: DisplayedAnswer) => ready && void session.pressAnswer(answer, playChoiceSound);
   const timeLeft = state.wait !== null ? state.timeLeft : null;
 
   return (
@@ -67,6 +69,7 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
           <Pressable
             key={`${state.answerSet}-${i}`}
             onPress={() => press(answer)}
+            disabled={!ready}
             accessibilityRole="button"
             accessibilityLabel={answer.tekst}
             style={({ pressed }) => [styles.answer, pressed && styles.answerPressed]}

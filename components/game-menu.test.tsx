@@ -71,6 +71,15 @@ describe('game menu: the sound switch', () => {
     expect(log.messages().filter((m) => m.startsWith('🎵'))).toEqual(['🎵 Ustawienie muzyki: off', '🎵 Ustawienie muzyki: on']);
   });
 
+  it('two presses before the first is stored act once: the row shows what is stored', async () => {
+    await openMenu();
+    fireEvent.press(soundSwitch());
+    fireEvent.press(soundSwitch());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect((await storedValues()).canPlayMusic).toBe('off');
+    expect(screen.getByText('WYL')).toBeTruthy();
+  });
+
   it('keeps the flag when the setting cannot be written', async () => {
     await openMenu();
     const failure = new Error('disk full');
@@ -124,6 +133,20 @@ describe('game menu: reset', () => {
     // Asking again raises a new alert.
     await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
     expect(Alert.alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('three presses on the confirmation run one reset', async () => {
+    await openMenu({ ...SAVED, canPlayMusic: 'off' });
+    await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
+    const confirm = alertButtons()['Tak, resetuj'];
+    act(() => {
+      confirm.onPress?.();
+      confirm.onPress?.();
+      confirm.onPress?.();
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(restart.restart).toHaveBeenCalledTimes(1);
+    expect(log.messages().filter((m) => m === '🔍 Pobieram wszystkie klucze...')).toHaveLength(1);
   });
 
   it('confirm empties the store, cancels the reminders and restarts half a second later', async () => {

@@ -1,16 +1,14 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { resetGame } from '../engine/reset';
-import { gameState, gameStorage } from '../engine/game-state';
+import { gameState } from '../engine/game-state';
 import { isActKey, type ActKey } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
-import { notifications } from '../platform/notifications';
-import { restart } from '../platform/restart';
 import { ConfirmDialog } from './confirm-dialog';
 import { BLACK, FONT, MENU_GREEN } from './theme';
+import { useGameReset } from './use-game-reset';
 
 const SETTINGS_PICTURE = require('../assets/images/settings.png');
 const DOTS = '....................';
@@ -22,12 +20,16 @@ export function GameMenu() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
   const [musicEnabled, setMusicEnabled] = useState(true);
-  const [askingReset, setAskingReset] = useState(false);
   const [actInPlay, setActInPlay] = useState<ActKey | null>(null);
   const text = (key: string) => lookup(language, key) ?? '';
 
+  // The switch's value as last stored, and whether a press is being stored: a press acts once.
+  const soundOn = useRef(true);
+  const switching = useRef(false);
   const fetchSettings = useCallback(async () => {
-    setMusicEnabled(await gameState.soundOn());
+    const on = await gameState.soundOn();
+    soundOn.current = on;
+    setMusicEnabled(on);
   }, []);
 
   useEffect(() => {
@@ -55,22 +57,22 @@ export function GameMenu() {
   }, [musicEnabled, checkMusicSetting]);
 
   const toggleMusic = async () => {
-    const value = musicEnabled ? 'off' : 'on';
+    if (switching.current) return;
+    switching.current = true;
+    const next = !soundOn.current;
     try {
-      await gameState.setSoundOn(!musicEnabled);
+      await gameState.setSoundOn(next);
+      soundOn.current = next;
+      setMusicEnabled(next);
+      log.log(`🎵 Ustawienie muzyki: ${next ? 'on' : 'off'}`);
     } catch (error) {
       log.error('❌ Błąd zmiany muzyki:', error);
-      return;
+    } finally {
+      switching.current = false;
     }
-    setMusicEnabled((enabled) => !enabled);
-    log.log(`🎵 Ustawienie muzyki: ${value}`);
   };
 
-  const handleResetGame = () => setAskingReset(true);
-  const confirmReset = () => {
-    setAskingReset(false);
-    void resetGame({ storage: gameStorage, notifications, log, restart });
-  };
+  const reset = useGameReset();
 
   const label = text('music');
   const value = text(musicEnabled ? 'musicOn' : 'musicOff').toUpperCase();
@@ -151,7 +153,7 @@ export function GameMenu() {
               <View style={styles.spacer} />
 
               <Pressable
-                onPress={handleResetGame}
+                onPress={reset.ask}
                 accessibilityRole="button"
                 accessibilityLabel={text('resetGame')}
                 style={({ pressed }) => [styles.resetButton, pressed && styles.pressed]}
@@ -165,13 +167,13 @@ export function GameMenu() {
         {privacyOpen ? <PrivacyLayer title={text('privacyPolicy')} body={text('privacyText')} closeText={text('close')} onClose={() => setPrivacyOpen(false)} /> : null}
 
         <ConfirmDialog
-          visible={askingReset}
+          visible={reset.asking}
           title={text('menuResetTitle')}
           message={text('menuResetMessage')}
           cancelText={text('menuResetCancel')}
           confirmText={text('menuResetConfirm')}
-          onCancel={() => setAskingReset(false)}
-          onConfirm={confirmReset}
+          onCancel={reset.cancel}
+          onConfirm={reset.confirm}
         />
       </Modal>
     </>
@@ -209,7 +211,8 @@ function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body
 }
 
 const styles = StyleSheet.create({
-  menuButton: { position: 'absolute', top: 40, right: 20, zIndex: 100, elevation: 100, paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
+  // Above the waiting card (a wait never hides the way to the reset), below a ringing call.
+  menuButton: { position: 'absolute', top: 40, right: 20, zIndex: 950, elevation: 950, paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
   menuButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
   pressed: { opacity: 0.65 },
   layer: { flex: 1, backgroundColor: BLACK },

@@ -1,8 +1,8 @@
-import { Text } from 'react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { HomeScreen } from './home-screen';
 import { NotFoundScreen } from './not-found-screen';
-import { captureLog, resetStore, setDeviceLanguages } from './test-utils';
+import { captureLog, resetStore, setDeviceLanguages, storedValues } from './test-utils';
 
 const stand = (name: string) => () => <Text>{name} screen</Text>;
 
@@ -56,12 +56,25 @@ describe('home screen', () => {
     ]);
   });
 
-  it('sends a stored act that is no act key to the not-found screen, whose link leads home', async () => {
-    await resetStore({ gameStarted: 'true', currentAct: 'akt-9' });
+  it.each([['akt-9'], ['/127.0.0.1:18799/x'], ['\\\\evil'], ['https://example.com']])('a stored act %p is no act: the tap falls back to the recruitment act', async (stored) => {
+    await resetStore({ gameStarted: 'true', currentAct: stored });
     const router = renderRouter(routes, { initialUrl: '/' });
     await tapHome();
-    expect(router.getPathname()).toBe('/akt-9');
-    expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
+    expect(router.getPathname()).toBe('/startgame');
+    expect(await screen.findByText('startgame screen')).toBeTruthy();
+  });
+
+  it('the not-found screen leads home, and offers the reset as a way out', async () => {
+    await resetStore({ gameStarted: 'true', currentAct: 'akt-1' });
+    const router = renderRouter(routes, { initialUrl: '/nowhere' });
+    expect(await screen.findByText("This screen doesn't exist.")).toBeTruthy();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Resetuj grę' }));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const confirm = ((alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[]).find((b) => b.text === 'Tak, resetuj');
+    act(() => confirm?.onPress?.());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(await storedValues()).toEqual({});
     fireEvent.press(screen.getByText('Go to home screen!'));
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(router.getPathname()).toBe('/');

@@ -1,4 +1,5 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
+import { isActKey } from '../engine/scenes';
 import { useCallback, useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gameState } from '../engine/game-state';
@@ -23,11 +24,12 @@ export function HomeScreen() {
     log.log('📌 gameStarted:', startedRaw);
     log.log('📌 currentAct:', currentAct);
     if (started) {
-      if (currentAct) {
+      if (isActKey(currentAct)) {
         log.log('🎭 Przenoszę gracza do aktu:', currentAct);
-        // Act keys are the acts' route names; anything else lands on the not-found screen.
-        router.replace(`/${currentAct}` as Href);
+        // Act keys are the acts' route names; a stored value is never followed as a path.
+        router.replace(`/${currentAct}`);
       } else {
+        if (currentAct !== null) log.error('❌ Zapisany akt nie jest aktem:', currentAct.slice(0, 40));
         log.log('🎮 Brak aktu, startuję od początku...');
         router.replace('/startgame');
       }

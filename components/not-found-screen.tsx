@@ -1,10 +1,17 @@
 import { Link, Stack, useTheme } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
-import { ACCENT, FONT } from './theme';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreenLanguage } from '../i18n/use-screen-language';
+import { lookup } from '../i18n/translations';
+import { ConfirmDialog } from './confirm-dialog';
+import { ACCENT, BLACK, FONT } from './theme';
+import { useGameReset } from './use-game-reset';
 
-/** Stands in for every path the game has no screen for. */
+/** Stands in for every path the game has no screen for; the menu's reset is a way out of any stored state. */
 export function NotFoundScreen() {
   const { colors } = useTheme();
+  const language = useScreenLanguage('pl');
+  const text = (key: string) => lookup(language, key) ?? '';
+  const reset = useGameReset();
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
@@ -13,6 +20,23 @@ export function NotFoundScreen() {
         <Link href="/" style={styles.link}>
           Go to home screen!
         </Link>
+        <Pressable
+          onPress={reset.ask}
+          accessibilityRole="button"
+          accessibilityLabel={text('resetGame')}
+          style={({ pressed }) => [styles.reset, pressed && styles.pressed]}
+        >
+          <Text style={styles.resetText}>{text('resetGame')}</Text>
+        </Pressable>
+        <ConfirmDialog
+          visible={reset.asking}
+          title={text('menuResetTitle')}
+          message={text('menuResetMessage')}
+          cancelText={text('menuResetCancel')}
+          confirmText={text('menuResetConfirm')}
+          onCancel={reset.cancel}
+          onConfirm={reset.confirm}
+        />
       </View>
     </>
   );
@@ -22,4 +46,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   title: { fontFamily: FONT, fontSize: 32, textAlign: 'center' },
   link: { fontFamily: FONT, fontSize: 24, color: ACCENT, marginTop: 16, paddingVertical: 15, textDecorationLine: 'underline' },
+  reset: { marginTop: 24, minHeight: 48, paddingVertical: 10, paddingHorizontal: 20, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  resetText: { color: BLACK, fontFamily: FONT, fontSize: 24 },
+  pressed: { opacity: 0.65 },
 });

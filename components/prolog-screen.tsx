@@ -125,14 +125,15 @@ export function PrologScreen() {
       // Reminders call the player back after real-time waits; the answer is not waited for.
       notifications.requestPermission().catch(() => undefined);
     }
+    let act;
     try {
-      await gameState.startGame();
+      act = await gameState.startGame();
     } catch (error) {
       log.error('❌ Błąd zapisu stanu gry:', error);
       setFinishing(false);
       return;
     }
-    router.replace('/startgame');
+    router.replace(`/${act}`);
   }, [router]);
 
   const handleScreenChange = useCallback(() => {

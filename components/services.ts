@@ -16,4 +16,5 @@ export const services: SessionDeps = {
   translations,
   sounds: soundsMap,
   getLanguage: getCurrentLanguage,
+  saveStatus: { failed: false },
 };

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { GetScenes } from '../engine/scenes';
 import { StartGameScreen } from './start-game-screen';
+import { ANSWER_GUARD_MS } from './answer-guard';
 import { waitLine } from './wait-time';
 import { captureLog, resetStore, setDeviceLanguages, storedValues } from './test-utils';
 
@@ -60,10 +61,15 @@ test('lines show by speaker and act; an answer moves on and the wait shows its l
   expect(screen.getByText('Kontrola do pilota.')).toBeTruthy();
   expect(screen.getByText('Centrum Kontroli Lotów')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Zgłaszam się' }));
-  await act(() => jest.advanceTimersByTimeAsync(300));
+  await act(() => jest.advanceTimersByTimeAsync(100));
   // Act one shows a line without a known speaker as its text alone.
   expect(screen.getByText('Bez nadawcy.')).toBeTruthy();
   expect(screen.getByText('Zgłaszam się')).toBeTruthy();
+  // A new set of answers takes no press in its first moments: a quick second tap answers nothing.
+  fireEvent.press(screen.getByRole('button', { name: 'Dalej' }));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.queryByText('ANALIZOWANIE KRYSZTAŁU')).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(ANSWER_GUARD_MS));
   fireEvent.press(screen.getByRole('button', { name: 'Dalej' }));
   await act(() => jest.advanceTimersByTimeAsync(300));
   // The waiting overlay covers the chat (screen readers see only the overlay); the line is under it.

@@ -1,9 +1,11 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { actProfiles } from '../content/acts';
 import { CALL_WAIT_MS, createActSession, INITIAL_STATE, type ActSession } from '../engine/act-session';
-import type { ActKey } from '../engine/scenes';
+import { holdRunningAct } from '../engine/running-act';
+import type { ActKey, Language } from '../engine/scenes';
+import { lookup } from '../i18n/translations';
 import { actEndScreenFor } from './act-end-screen';
 import { actLayers } from './act-layers';
 import { ActSwitcher } from './act-switcher';
@@ -15,6 +17,8 @@ import { GlowSkia } from './glow-skia';
 import { ACCENT, BLACK, coverPicture, FONT, LIME } from './theme';
 import { services } from './services';
 import { useChoiceSound } from './use-choice-sound';
+import { useOneTab } from './use-one-tab';
+import { useScreenLanguage } from '../i18n/use-screen-language';
 import { WaitingScreenOverlay } from './waiting-screen-overlay';
 
 const INTRO = require('../assets/images/INTRO.png');
@@ -34,13 +38,23 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   const profile = actProfiles[act];
   const router = useRouter();
   const [session, setSession] = useState<ActSession | null>(null);
+  const tab = useOneTab();
+  const plays = tab.status === 'held';
 
   useEffect(() => {
+    if (!plays) {
+      setSession(null);
+      return;
+    }
     const s = createActSession(profile, services);
+    const release = holdRunningAct(s);
     setSession(s);
     void s.start();
-    return () => s.dispose();
-  }, [profile]);
+    return () => {
+      release();
+      s.dispose();
+    };
+  }, [profile, plays]);
 
   const state = useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getState ?? initial, session?.getState ?? initial);
   const playChoiceSound = useChoiceSound();
@@ -58,6 +72,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   }, [session, router]);
 
   const layers = actLayers(profile, state, session !== null);
+  if (tab.status === 'elsewhere' || tab.status === 'lost') return <OtherTab lost={tab.status === 'lost'} onTakeOver={tab.takeOver} />;
   if (!session || layers.kind === 'loading') {
     return (
       <View style={styles.busy}>
@@ -90,6 +105,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
         requireWaitTime={call?.requireWaitTime ?? CALL_WAIT_MS}
         onClose={session.answerCall}
       />
+      {state.unsaved ? <UnsavedNotice language={state.language} /> : null}
     </>
   );
 
@@ -100,6 +116,35 @@ export function StartGameScreen({ act }: { act: ActKey }) {
       <Glow />
       {content}
     </ImageBackground>
+  );
+}
+
+/** Another tab plays the game: this one waits, and offers to take the game over. */
+function OtherTab({ lost, onTakeOver }: { lost: boolean; onTakeOver: () => void }) {
+  const language = useScreenLanguage('pl');
+  const text = (key: string) => lookup(language, key) ?? '';
+  return (
+    <View style={styles.busy} testID="other-tab">
+      <Text style={styles.error} accessibilityRole="header">
+        {text('otherTabTitle')}
+      </Text>
+      <Text style={[styles.error, styles.otherTabMessage]}>{text(lost ? 'tabTakenOver' : 'otherTabMessage')}</Text>
+      <Pressable onPress={onTakeOver} accessibilityRole="button" accessibilityLabel={text('otherTabTakeOver')} style={({ pressed }) => [styles.takeOver, pressed && styles.pressed]}>
+        <Text style={styles.takeOverText}>{text('otherTabTakeOver')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Told once, when the store first refuses a write: the story goes on, but progress is not saved. */
+function UnsavedNotice({ language }: { language: Language }) {
+  const [open, setOpen] = useState(true);
+  if (!open) return null;
+  const text = lookup(language, 'progressNotSaved') ?? '';
+  return (
+    <Pressable onPress={() => setOpen(false)} accessibilityRole="alert" accessibilityLabel={text} style={styles.notice} testID="unsaved-notice">
+      <Text style={styles.noticeText}>{text}</Text>
+    </Pressable>
   );
 }
 
@@ -116,4 +161,11 @@ const styles = StyleSheet.create({
   error: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   screen: { flex: 1, width: '100%', height: '100%', backgroundColor: BLACK },
   darkScreen: { backgroundColor: BLACK },
+  otherTabMessage: { fontSize: 19, marginTop: 14 },
+  takeOver: { marginTop: 24, minHeight: 48, paddingVertical: 10, paddingHorizontal: 20, borderWidth: 2, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  takeOverText: { color: ACCENT, fontFamily: FONT, fontSize: 24 },
+  pressed: { opacity: 0.65 },
+  // Over the top of the chat (the oldest lines), never over the answers; a tap puts it away.
+  notice: { position: 'absolute', left: 12, right: 12, top: 84, zIndex: 960, elevation: 960, borderWidth: 2, borderColor: ACCENT, backgroundColor: 'rgba(0,0,0,0.92)', padding: 12 },
+  noticeText: { color: ACCENT, fontFamily: FONT, fontSize: 19, textAlign: 'center' },
 });

@@ -268,28 +268,26 @@ test.describe('the dark look of act two', () => {
   const now = Math.floor(T0.getTime() / 1000);
   const waitOfTwoMinutes = { waitingEndTime: String(now + 120), waitingScene: 'hibernacja_w_toku' };
 
-  test('hides the act switcher and the frame; a wait that names no screen is not covered', async ({ page }) => {
-    // A wait restored on entry carries no screen name; the stored scene is no wait scene.
+  // A wait stored under a scene that sets none is left over from a hand-over cut short: it is removed on
+  // entry, and the scene goes on without a countdown (before, it counted down to a scene that did not exist).
+  test('hides the act switcher and the frame; a wait left over under a scene without one is removed', async ({ page }) => {
     await openAct(page, '/akt-2', { ...AFTER_ACT_ONE, currentScene: 'akt3_pobudka', darknessUI: 'true', ...waitOfTwoMinutes });
     const p = player(page, 'pl');
     await p.sees('akt3_pobudka');
     await expect(actTabs(page)).toHaveCount(0);
     await expect.poll(() => chatLook(page)).toEqual({ border: '0px', picture: false });
-    await expect(page.getByText(/^Oczekiwanie: (2m 0s|1m 59s)$/)).toBeVisible();
-    await expect(page.getByTestId('waiting-screen-overlay')).toHaveCount(0);
-    await page.clock.runFor(2000);
-    await expect(page.getByText(/^Oczekiwanie: 1m 5\ds$/)).toBeVisible();
+    await expect.poll(() => stored(page, 'waitingEndTime')).toBeNull();
+    await expect(page.getByText(/^Oczekiwanie: /)).toHaveCount(0);
     await expect(page.getByTestId('waiting-screen-overlay')).toHaveCount(0);
   });
 
-  test('in the normal look the same wait is covered by the default screen and the tabs are drawn', async ({ page }) => {
+  test('in the normal look the tabs and the framed chat are drawn, and the left-over wait is removed too', async ({ page }) => {
     await openAct(page, '/akt-2', { ...AFTER_ACT_ONE, currentScene: 'akt3_pobudka', ...waitOfTwoMinutes });
-    const overlay = page.getByTestId('waiting-screen-overlay');
-    await expect(overlay.getByText('PROSZĘ CZEKAĆ', { exact: true })).toBeVisible();
-    await expect(overlay.getByText('Przygotowania w toku...', { exact: true })).toBeVisible();
-    await expect(overlay.getByText(/^Pozostały czas: (2m 0s|1m 59s)$/)).toBeVisible();
+    await player(page, 'pl').sees('akt3_pobudka');
+    await expect(page.getByTestId('waiting-screen-overlay')).toHaveCount(0);
     await expect(actTabs(page)).toHaveCount(3);
     expect(await chatLook(page)).toEqual({ border: '2px', picture: true });
+    await expect.poll(() => stored(page, 'waitingEndTime')).toBeNull();
   });
 
   test('a wait that names its screen is covered in the dark look too', async ({ page }) => {

@@ -59,14 +59,19 @@ test.describe('Polish browser', () => {
     await expect(page).toHaveURL(/\/akt-2$/);
   });
 
-  test('a stored act that is no act key shows the not-found screen, whose link leads home', async ({ page }) => {
+  test('the not-found screen leads home, and its reset empties the store as a way out of any stored state', async ({ page }) => {
     await seedStore(page, { gameStarted: 'true', currentAct: 'akt-7', lang: 'pl' });
-    await page.goto('/');
-    await page.getByText(PL_PROMPT).click();
-    await expect(page).toHaveURL(/\/akt-7$/);
+    await page.goto('/akt-7');
     await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
     await page.getByText('Go to home screen!').click();
     await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText(PL_PROMPT)).toBeVisible();
+    await page.goto('/akt-7');
+    await page.getByRole('button', { name: 'Resetuj grę', exact: true }).click();
+    await page.getByRole('button', { name: 'Tak, resetuj', exact: true }).click();
+    await expect(page).toHaveURL(/\/$/);
+    // Emptied: what is stored again is only the language of the new start's title card.
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:') && k !== 'ostrevan:lang'))).toEqual([]);
     await expect(page.getByText(PL_PROMPT)).toBeVisible();
   });
 });

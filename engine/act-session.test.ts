@@ -71,7 +71,7 @@ function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1') {
   const base = makeProfile(act, fixture);
   const profile = { ...base, defaultScene: 'hello', restoreScene: 'hello' };
   const session = createActSession(profile, deps);
-  return { session, store, audio, notes, log, recorder };
+  return { session, store, audio, notes, log, recorder, deps };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -91,7 +91,8 @@ describe('scene change', () => {
     await session.handleSceneChange('rich');
     await session.settled();
     // Posting, reminders and the darkness re-read run beside the change; their own order is checked apart.
-    const aside = ['log: 📌 Aktualny akt', 'set visitedScenes', 'log: ✅ Zapisano dialog', 'set dialogue_history', 'cancel reminders', 'log: 📢 Planowanie', 'remind ', 'log: ✅ Powiadomienie', 'log: 🌑 Sprawdzam'];
+    // The sound is started beside the change too: it is never waited for.
+    const aside = ['log: 🔊', 'audio mode', 'load phone-call', 'play phone-call', 'log: ✅ Dźwięk', 'log: 📌 Aktualny akt', 'set visitedScenes', 'log: ✅ Zapisano dialog', 'set dialogue_history', 'cancel reminders', 'log: 📢 Planowanie', 'remind ', 'log: ✅ Powiadomienie', 'log: 🌑 Sprawdzam'];
     const steps = recorder.events.filter((e) => !aside.some((a) => e.startsWith(a)));
     expect(recorder.events.filter((e) => /^(cancel reminders|log: 📢 Planowanie|remind |log: ✅ Powiadomienie)/.test(e))).toEqual([
       'cancel reminders',
@@ -104,13 +105,8 @@ describe('scene change', () => {
       'log: 📌 Aktualny język w Storage:',
       'log: 📌 Ustawiam scenę: rich',
       'log: 🎬 Zmiana sceny: rich',
-      'log: 🔊 Odtwarzanie dźwięku: callphone',
-      'audio mode background=false',
-      'load phone-call loop=true',
-      'play phone-call',
-      'log: ✅ Dźwięk odtworzony pomyślnie!',
-      'set currentScene=rich',
       'log: 📜 Tekst sceny: Wszystko naraz.',
+      'set currentScene=rich',
       'log: 📢 Ustawiono powiadomienie na 60',
       'log: Puszczamy powiadomienie z TYTUŁEM: Pobudka oraz OPISEM: Wróć',
       `set waitingEndTime=${T0s + 60}`,
@@ -121,7 +117,6 @@ describe('scene change', () => {
       'log: 🌑 Darkness UI włączone!',
       'log: 📝 Opcja: Onwards',
       'log: 💾 Zapisuję checkpoint: rich',
-      'remove checkpoint',
       'set checkpoint=rich',
       'log: ☠️ Wczytuję ekran śmierci:',
       'set deathScreen=explosionDeathScreen',
@@ -214,6 +209,22 @@ describe('scene change', () => {
     expect(a.session.getState().chat).toEqual([]);
     expect(a.session.getState().answers.map((x) => x.tekst)).toEqual(['On']);
 
+    // A sound that never loads holds nothing up: the call rings at once, and the sound, should it
+    // load after the scene was left, is released unplayed.
+    const held = setup();
+    let load: (handle: unknown) => void = () => undefined;
+    const loaded = jest.spyOn(held.audio.audio, 'createPlayer').mockImplementation(() => new Promise((resolve) => (load = resolve as typeof load)));
+    await held.session.handleSceneChange('call');
+    expect(held.session.getState().call).not.toBeNull();
+    await held.session.handleSceneChange('hello');
+    expect(held.session.getState().answers).toHaveLength(2);
+    const late = { play: jest.fn(), release: jest.fn() };
+    load(late);
+    await flush();
+    expect([late.play.mock.calls.length, late.release.mock.calls.length]).toEqual([0, 1]);
+    loaded.mockRestore();
+    held.session.dispose();
+
     // A sound that fails to load is logged and the transition goes on.
     const b = setup();
     b.audio.failing.add('phone-call');
@@ -221,14 +232,16 @@ describe('scene change', () => {
     expect(b.log.messages()).toContain('❌ Błąd podczas odtwarzania dźwięku callphone:');
     expect(b.session.getState().call).not.toBeNull();
 
-    // A failed store write stops the change at that step.
+    // A refused store write never ends the story: the scene goes on and the player is told once.
     const c = setup();
     c.store.failing.set.add('currentScene');
+    c.store.failing.set.add('dialogue_history');
+    expect(c.session.getState().unsaved).toBe(false);
     await c.session.handleSceneChange('hello');
     await c.session.settled();
-    expect(c.session.getState().currentScene).toBe('hello');
-    expect(c.session.getState().answers).toEqual([]);
-    expect(c.session.getState().chat).toEqual([]);
+    expect(c.session.getState()).toMatchObject({ currentScene: 'hello', unsaved: true });
+    expect(c.session.getState().answers.map((x) => x.tekst)).toEqual(['Go on', 'Nowhere']);
+    expect(chatTexts(c.session)).toEqual(['NPC:Hello, recruit.']);
     [a, b, c].forEach((h) => h.session.dispose());
   });
 
@@ -237,6 +250,7 @@ describe('scene change', () => {
     await session.handleSceneChange('call');
     expect(session.getState()).toMatchObject({ call: { npcKey: 'rozbitek', nextScene: 'after', background: '@/assets/images/bg_ufo.png', requireWait: false, requireWaitTime: 5000 } });
     expect(store.data.has('checkpoint')).toBe(false);
+    await flush(); // the ring is started beside the call, not before it
     expect(audio.players[0].playing).toBe(true);
     session.answerCall();
     session.answerCall();
@@ -250,17 +264,25 @@ describe('scene change', () => {
 });
 
 describe('history on entry', () => {
-  const entry = (scene: string, tekst: string, autor = 'NPC') => ({ scene, autor, tekst });
+  const entry = (scene: string, tekst: string, autor = 'NPC', npcKey?: string) => ({ scene, autor, tekst, ...(npcKey ? { npcKey } : {}) });
+  const hello = entry('hello', 'Hello, recruit.', 'NPC', 'officer');
   test.each([
-    ['one entry is shown', [entry('a', 'One')], ['One', 'Hello, recruit.']],
-    ['with more, the last is left out', [entry('a', 'One'), entry('b', 'Two'), entry('hello', 'Hello, recruit.')], ['One', 'Two', 'Hello, recruit.']],
-    ['duplicates of a scene collapse', [entry('a', 'One'), entry('a', 'One'), entry('b', 'Two'), entry('c', 'Last')], ['One', 'Two', 'Hello, recruit.']],
-  ])('%s', async (_name, stored, shown) => {
-    const { session } = setup({ dialogue_history: JSON.stringify({ 'akt-1': stored }) });
-    await session.start();
-    await session.settled();
-    expect(session.getState().chat.map((m) => m.tekst)).toEqual(shown);
-    session.dispose();
+    ['one entry is shown before the scene entered', [entry('a', 'One')], ['One', 'Hello, recruit.'], 2],
+    ['the scene the record ends in is not read twice', [entry('a', 'One'), entry('b', 'Two'), hello], ['One', 'Two', 'Hello, recruit.'], 3],
+    ['its line after the answer pressed in it is not read twice either', [entry('a', 'One'), hello, entry('hello', 'Go on', 'GRACZ')], ['One', 'Hello, recruit.', 'Go on'], 3],
+    ['lines that read alike are each kept', [entry('a', 'One'), entry('a', 'One'), entry('b', 'Two'), entry('c', 'Last')], ['One', 'One', 'Two', 'Last', 'Hello, recruit.'], 5],
+    ['an earlier reading of the scene is no reason to skip it', [hello, entry('hello', 'Go on', 'GRACZ'), entry('after', 'Later.')], ['Hello, recruit.', 'Go on', 'Later.', 'Hello, recruit.'], 4],
+  ])('%s', async (_name, stored, shown, filed) => {
+    const { session, store, deps } = setup({ dialogue_history: JSON.stringify({ 'akt-1': stored }) });
+    for (let reload = 0; reload < 3; reload++) {
+      // Every reload shows the same chat, and the record stops growing.
+      const s = reload === 0 ? session : createActSession(session.profile, deps);
+      await s.start();
+      await s.settled();
+      expect(s.getState().chat.map((m) => m.tekst)).toEqual(shown);
+      expect(history(store)).toHaveLength(filed);
+      s.dispose();
+    }
   });
 
   test.each([
@@ -278,13 +300,13 @@ describe('history on entry', () => {
     session.dispose();
   });
 
-  test('act keys are looked up as own members only', async () => {
-    const { session, store } = setup({ currentAct: '__proto__', dialogue_history: '{}' });
+  test('a stored act that is no act key is none: lines are filed under the act screen\'s own', async () => {
+    const { session, store } = setup({ currentAct: '__proto__', dialogue_history: '{"__proto__":[{"scene":"x","autor":"NPC","tekst":"Stray"}]}' });
     await session.start();
     await session.settled();
     expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
     const record = JSON.parse(store.data.get('dialogue_history') as string);
-    expect(Object.keys(record)).toEqual(['__proto__']);
+    expect(Object.keys(record)).toEqual(['__proto__', 'akt-1']);
     session.dispose();
   });
 });
@@ -329,11 +351,58 @@ describe('waits', () => {
     session.dispose();
   });
 
-  test.each([['abc'], [''], ['12.5x']])('a stored end time of %p counts as no wait', async (raw) => {
-    const { session, store } = setup({ waitingEndTime: raw, waitingScene: 'x' });
+  test.each([['abc'], [''], ['12.5x'], ['9'.repeat(400)]])('a stored end time of %p counts as no wait, reported', async (raw) => {
+    const { session, store, log } = setup({ waitingEndTime: raw, waitingScene: 'x' });
     await session.handleSceneChange('wait');
     expect(session.getState().timeLeft).toBe(10);
     expect(store.data.get('waitingEndTime')).toBe(String(T0s + 10));
+    expect(log.messages()).toContain('❌ Zapisany koniec oczekiwania nie jest czasem:');
+    session.dispose();
+  });
+
+  test.each([
+    ['30 days ahead', T0s + 30 * 86400],
+    ['one second past the scene\'s wait', T0s + 11],
+  ])('a stored end %s (a clock that was ahead, or set back since) starts the wait now', async (_n, end) => {
+    const { session, store } = setup({ currentScene: 'akt2_wait', waitingEndTime: String(end), waitingScene: 'krysztal_analiza' });
+    await session.start();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ timeLeft: 10, wait: { endTime: T0s + 10 } });
+    expect(store.data.get('waitingEndTime')).toBe(String(T0s + 10));
+    await jest.advanceTimersByTimeAsync(10_000);
+    await session.settled();
+    expect(session.getState().currentScene).toBe('after');
+    session.dispose();
+  });
+
+  test('a clock set forward past the end hands over on the next tick', async () => {
+    const { session } = setup();
+    await session.handleSceneChange('wait');
+    jest.setSystemTime(T0 + 3600_000);
+    await jest.advanceTimersByTimeAsync(1000);
+    await session.settled();
+    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
+    session.dispose();
+  });
+
+  test.each([['akt-1' as ActKey], ['startgame' as ActKey]])('the hand-over at the end of a wait stores the next scene before it removes the wait (%s)', async (act) => {
+    const { session, recorder } = setup({}, act);
+    await session.handleSceneChange('wait');
+    recorder.events.length = 0;
+    await jest.advanceTimersByTimeAsync(10_000);
+    const writes = recorder.events.filter((e) => /^(set currentScene|remove waiting)/.test(e));
+    expect(writes.slice(0, 3)).toEqual(['set currentScene=after', 'remove waitingEndTime', 'remove waitingScene']);
+    session.dispose();
+  });
+
+  test('a stored wait left behind by a scene without a wait is removed on entry', async () => {
+    const { session, store } = setup({ currentScene: 'akt2_later', waitingEndTime: String(T0s - 5), waitingScene: 'krysztal_analiza' });
+    await session.start();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'akt2_later' });
+    expect(store.data.has('waitingEndTime')).toBe(false);
+    await session.handleSceneChange('wait');
+    expect(session.getState().timeLeft).toBe(10);
     session.dispose();
   });
 
@@ -436,11 +505,14 @@ describe('death and act end', () => {
 describe('entry', () => {
   test.each([
     ['act one resumes a stored scene of its own', 'akt-1' as ActKey, 'akt2_later', 'akt2_later'],
-    ['act one starts afresh over a scene without its prefix', 'akt-1' as ActKey, 'after', 'hello'],
+    // A reopened app stays where it was in the act's opening scenes too (their names lack the prefix).
+    ['act one resumes a scene of its table without its prefix', 'akt-1' as ActKey, 'after', 'after'],
     ['act one starts afresh over a scene of act two', 'akt-1' as ActKey, 'akt3_later', 'hello'],
     ['act two resumes a stored scene of its own', 'akt-2' as ActKey, 'akt3_later', 'akt3_later'],
     ['act two starts afresh over a scene of act one', 'akt-2' as ActKey, 'akt2_later', 'hello'],
-    ['the recruitment act resumes any scene', 'startgame' as ActKey, 'after', 'after'],
+    ['the recruitment act resumes a scene of its table', 'startgame' as ActKey, 'after', 'after'],
+    ['the recruitment act starts afresh over a scene its table lacks', 'startgame' as ActKey, 'akt2_pobudka', 'hello'],
+    ['act one starts afresh over a scene of its name its table lacks', 'akt-1' as ActKey, 'akt2_gone', 'hello'],
   ])('%s', async (_n, act, stored, entered) => {
     const { session } = setup({ currentScene: stored }, act);
     await session.start();

@@ -1,5 +1,6 @@
 // The act session: one act's story run outside React, assembled from its parts in engine/session/.
 import type { ActProfile } from './profiles';
+import { own } from './scenes';
 import { createCore, type SessionDeps } from './session/core';
 import { createEnding } from './session/ending';
 import { createPosting } from './session/posting';
@@ -30,13 +31,18 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     const stored = await game.currentScene();
     log.log('📌 gameStarted:', raw);
     log.log('📌 storedScene:', stored);
-    if (stored && profile.resumes(stored)) {
+    // Only a scene of this act's own table is resumed: any other (a scene of another act, a stray
+    // text) would leave the act with no answers for good.
+    const table = profile.getScenes(deps.translations[await game.textLanguage()], await game.form());
+    if (stored && profile.resumes(stored) && own(table, stored) !== undefined) {
       if (profile.act !== 'startgame') log.log('📌 Przywracam zapisaną scenę:', stored);
       core.set({ started, currentScene: stored });
+      posting.reenter(stored);
       void transition.enter(stored);
     } else {
       log.log(`🔄 Ustawiam domyślną scenę: ${profile.defaultScene}`);
       core.set({ started, currentScene: profile.defaultScene });
+      posting.reenter(profile.defaultScene);
       void transition.enter(profile.defaultScene);
     }
     core.set({ loading: false });

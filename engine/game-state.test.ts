@@ -20,6 +20,7 @@ describe('stored values', () => {
     ['any other sound value leaves it on', STORE_KEYS.sound, 'no', true],
     ['a wait end with spaces', STORE_KEYS.waitingEndTime, ' 120 ', 120],
     ['a wait end that is no integer', STORE_KEYS.waitingEndTime, '12.5', null],
+    ['a wait end past exact numbers', STORE_KEYS.waitingEndTime, '9'.repeat(400), null],
     ['darkness only with "true"', STORE_KEYS.darkness, '1', false],
     ['a form of address', STORE_KEYS.form, 'pani', 'pani'],
     ['an unknown form reads neutral', STORE_KEYS.form, 'Pani', null],
@@ -58,4 +59,17 @@ test.each([
   await game.clearAfterCheckpoint(checkpoint);
   expect([...mem.data.keys()].filter((k) => k !== 'currentScene')).toEqual(kept);
   expect(mem.data.get('currentScene')).toBe(checkpoint);
+});
+
+describe('the prolog\'s end', () => {
+  test.each([
+    ['a first start', {}, 'startgame'],
+    ['a started game whose start flag was lost keeps its act', { currentAct: 'akt-2' }, 'akt-2'],
+    ['a stored act that is no act is replaced', { currentAct: '/elsewhere' }, 'startgame'],
+  ])('%s', async (_name, stored, act) => {
+    const { mem, game } = gameOn(stored);
+    await expect(game.startGame()).resolves.toBe(act);
+    expect(Object.fromEntries(mem.data)).toEqual({ gameStarted: 'true', currentAct: act });
+    await expect(game.actInPlay()).resolves.toBe(act);
+  });
 });

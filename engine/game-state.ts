@@ -1,6 +1,6 @@
 // The game's stored state: every key the game keeps, how each is read back, and the app's one store.
 import { store } from '../platform/store';
-import type { FormOfAddress, Language } from './scenes';
+import { isActKey, type ActKey, type FormOfAddress, type Language } from './scenes';
 import { createStorage, type Storage } from './storage';
 
 /** What a stored value that is not one of the key's values does. */
@@ -24,7 +24,10 @@ export interface StoreKey<T> {
 const text = (raw: string): string => raw;
 
 function integer(raw: string): number | undefined {
-  return /^\s*[+-]?\d+\s*$/.test(raw) ? Number.parseInt(raw, 10) : undefined;
+  if (!/^\s*[+-]?\d+\s*$/.test(raw)) return undefined;
+  const value = Number.parseInt(raw, 10);
+  // Digits past what a number holds exactly (400 nines read as Infinity) are no time at all.
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 function jsonList(raw: string): unknown[] | undefined {
@@ -41,7 +44,7 @@ export const STORE_KEYS = {
   language: key<Language | null>({ name: 'lang', parse: (raw) => (raw === 'pl' || raw === 'en' ? raw : undefined), fallback: null, onBad: 'default' }),
   /** Set by the prolog; only "true" means started. */
   gameStarted: key<boolean>({ name: 'gameStarted', parse: (raw) => raw === 'true', fallback: false, onBad: 'default' }),
-  /** The act the player is in, as its route name; an unknown name opens the not-found screen. */
+  /** The act the player is in, as its route name; only an act key is used (anything else reads as none). */
   currentAct: key<string | null>({ name: 'currentAct', parse: text, fallback: null, onBad: 'kept' }),
   /** The finished acts, a JSON list in the order they were finished. */
   completedActs: key<unknown[]>({ name: 'completedActs', parse: jsonList, fallback: [], onBad: 'reported' }),
@@ -57,7 +60,7 @@ export const STORE_KEYS = {
   deathScreen: key<string | null>({ name: 'deathScreen', parse: text, fallback: null, onBad: 'kept' }),
   /** The scene a death restores to; empty means none. */
   checkpoint: key<string | null>({ name: 'checkpoint', parse: text, fallback: null, onBad: 'kept' }),
-  /** The end of the running wait in seconds since 1970; a non-integer means no wait. */
+  /** The end of the running wait in seconds since 1970; a non-integer (or one past exact numbers) means no wait. */
   waitingEndTime: key<number | null>({ name: 'waitingEndTime', parse: integer, fallback: null, onBad: 'default' }),
   /** The waiting screen of the running wait. */
   waitingScene: key<string | null>({ name: 'waitingScene', parse: text, fallback: null, onBad: 'kept' }),
@@ -127,12 +130,23 @@ export function createGameState(storage: Storage) {
       const raw = await storage.getItem(k.gameStarted.name);
       return { started: parseStored(k.gameStarted, raw), raw };
     },
-    /** The prolog's end: the game has started, in the recruitment act. */
-    startGame: async () => {
+    /**
+     * The prolog's end: the game has started, in the recruitment act, unless an act is already in
+     * play (a started game whose start flag was lost keeps its act). Returns the act to open.
+     */
+    startGame: async (): Promise<ActKey> => {
+      const inPlay = await read(storage, k.currentAct);
       await storage.setItem(k.gameStarted.name, 'true');
+      if (isActKey(inPlay)) return inPlay;
       await storage.setItem(k.currentAct.name, 'startgame');
+      return 'startgame';
     },
     currentAct: () => read(storage, k.currentAct),
+    /** The stored act when it names one of the acts; anything else is a bad value (reported), read as none. */
+    actInPlay: async (): Promise<ActKey | null> => {
+      const stored = await read(storage, k.currentAct);
+      return isActKey(stored) ? stored : null;
+    },
     setCurrentAct: (act: string) => storage.setItem(k.currentAct.name, act),
     /** The finished acts; throws on a stored value that is no list. */
     completedActs: () => read(storage, k.completedActs),
@@ -164,15 +178,14 @@ export function createGameState(storage: Storage) {
     setDeathScreen: (key: string) => storage.setItem(k.deathScreen.name, key),
     clearDeathScreen: () => storage.removeItem(k.deathScreen.name),
     checkpoint: () => read(storage, k.checkpoint),
-    /** Stores the checkpoint afresh (removed first, then written). */
-    setCheckpoint: async (scene: string) => {
-      await storage.removeItem(k.checkpoint.name);
-      await storage.setItem(k.checkpoint.name, scene);
-    },
+    /** Stores the checkpoint; the one before it stays until the write has succeeded. */
+    setCheckpoint: (scene: string) => storage.setItem(k.checkpoint.name, scene),
 
     /** The stored wait: its end (null when unreadable) and its waiting screen. */
     storedWait: async () => ({ end: await read(storage, k.waitingEndTime), screen: await storage.getItem(k.waitingScene.name) }),
     waitEnd: () => read(storage, k.waitingEndTime),
+    /** The stored end as text, for the report of a bad value. */
+    rawWaitEnd: () => storage.getItem(k.waitingEndTime.name),
     setWait: async (end: number, screen: string) => {
       await storage.setItem(k.waitingEndTime.name, String(end));
       await storage.setItem(k.waitingScene.name, screen);

@@ -139,23 +139,21 @@ export async function appendEntry(storage: Storage, act: string, entry: HistoryE
   return open.list;
 }
 
-function identity(m: ChatMessage): string {
-  return JSON.stringify([m.scene ?? null, m.scene !== undefined, m.autor, m.tekst, m.npcKey ?? null, m.npcKey !== undefined]);
+const sameLine = (a: ChatMessage, b: ChatMessage) => a.autor === b.autor && a.tekst === b.tekst && (a.npcKey ?? null) === (b.npcKey ?? null);
+
+/**
+ * Whether `line`, posted again as scene `scene` is re-entered on opening the act, is already the
+ * chat's: a line of that scene among the lines at the chat's end that were posted in it.
+ */
+export function alreadyRead(chat: readonly ChatMessage[], scene: string, line: ChatMessage): boolean {
+  for (let i = chat.length - 1; i >= 0 && chat[i].scene === scene; i--) if (sameLine(chat[i], line)) return true;
+  return false;
 }
 
 /**
- * The chat after loading: stored entries (all but the last when there are several) before the
- * lines already on screen, without lines identical to an earlier one.
+ * The chat after loading: every stored entry, once and in the order it was read, then the lines
+ * already on screen. Lines that happen to read alike are kept: each was read.
  */
 export function mergeHistory(stored: readonly HistoryEntry[], onScreen: readonly ChatMessage[]): ChatMessage[] {
-  const loaded: ChatMessage[] = (stored.length > 1 ? stored.slice(0, -1) : stored).map((e) => ({ ...e }));
-  const seen = new Set<string>();
-  const out: ChatMessage[] = [];
-  for (const line of [...loaded, ...onScreen]) {
-    const id = identity(line);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    out.push(line);
-  }
-  return out;
+  return [...stored.map((e) => ({ ...e })), ...onScreen];
 }

@@ -7,7 +7,10 @@ export interface ActProfile {
   act: ActKey;
   route: string;
   defaultScene: string;
-  /** Whether a stored current scene belongs to this act and is resumed on entry. */
+  /**
+   * Whether a stored current scene may be this act's: scenes named as another act's are not. The
+   * session resumes it only when the act's table has it as well.
+   */
   resumes: (storedScene: string) => boolean;
   /** Where a death leads when no checkpoint is stored. */
   restoreScene: string;
@@ -56,7 +59,7 @@ export const PROFILE_DATA: Record<ActKey, ProfileData> = {
     act: 'akt-1',
     route: '/akt-1',
     defaultScene: 'rozpoczecie_akt2',
-    resumes: (scene) => scene.startsWith('akt2_'),
+    resumes: (scene) => !scene.startsWith('akt3_'),
     restoreScene: 'rozpoczecie_akt2',
     fallbackText: '',
     defaultNextAct: 'akt-1',
@@ -74,7 +77,7 @@ export const PROFILE_DATA: Record<ActKey, ProfileData> = {
     act: 'akt-2',
     route: '/akt-2',
     defaultScene: 'rozpoczecie_aktu',
-    resumes: (scene) => scene.startsWith('akt3_'),
+    resumes: (scene) => !scene.startsWith('akt2_'),
     restoreScene: 'rozpoczecie_aktu',
     fallbackText: '❌ Brak tekstu',
     defaultNextAct: 'startgame',

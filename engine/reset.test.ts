@@ -1,7 +1,9 @@
 import type { RestartPort } from '../platform/types';
 import { resetGame, RESTART_DELAY_MS } from './reset';
 import { createStorage } from './storage';
-import { createRecorder, createTestLog, createTestNotifications, createTestStore } from './test-ports';
+import { createActSession } from './act-session';
+import { makeProfile } from './profiles';
+import { createRecorder, createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
 
 const SAVED = {
   lang: 'pl',
@@ -31,6 +33,37 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('game reset', () => {
+  it('stops the running act session before it removes a key, so that nothing it still runs writes again', async () => {
+    const recorder = createRecorder();
+    const { store, data } = createTestStore(SAVED, recorder);
+    const storage = createStorage(store);
+    const log = createTestLog();
+    const reminders = createTestNotifications('granted');
+    const scenes = () => ({ a: { tekst: 'A', autoNextScene: 'b', autoNextDelay: 100 }, b: { tekst: 'B', options: [{ tekst: 'On', next: 'a' }] } });
+    const session = createActSession(makeProfile('akt-1', scenes), {
+      storage,
+      audio: createTestAudio().audio,
+      notifications: reminders.notifications,
+      log: log.log,
+      translations: { pl: {}, en: {} },
+      sounds: {},
+      getLanguage: async () => 'pl',
+    });
+    await session.handleSceneChange('a');
+    const outcome = resetGame({ storage, notifications: reminders.notifications, log: log.log, restart: { restart: async () => undefined }, stopSession: () => {
+      recorder.events.push('stop session');
+      session.dispose();
+    } });
+    await jest.advanceTimersByTimeAsync(1000);
+    await outcome;
+    const stop = recorder.events.indexOf('stop session');
+    expect(stop).toBeGreaterThanOrEqual(0);
+    expect(recorder.events.slice(0, stop).filter((e) => e.startsWith('remove'))).toEqual([]);
+    // The auto-advance that was due 100 ms later never ran, and nothing was written after the reset.
+    expect(recorder.events.slice(stop).filter((e) => e.startsWith('set'))).toEqual([]);
+    expect(data.size).toBe(0);
+  });
+
   it('removes every key one by one, cancels the reminders, and restarts 500 ms after the second listing', async () => {
     const { run, data, recorder, log, reminders } = setup();
     await reminders.notifications.schedule({ title: 'Hibernacja', body: 'Wróć', date: new Date(Date.now() + 60_000) });

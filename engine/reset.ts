@@ -6,6 +6,8 @@ export interface ResetDeps {
   notifications: Pick<NotificationsPort, 'cancelAll'>;
   log: LogPort;
   restart: RestartPort;
+  /** Stops the running act session (its timers, posting and sound) before any key is removed. */
+  stopSession?: () => void;
 }
 
 /** Time between emptying the store and restarting, so the last log lines and the alert's close get through. */
@@ -14,15 +16,17 @@ export const RESTART_DELAY_MS = 500;
 export type ResetOutcome = 'restarted' | 'restart-failed' | 'stopped';
 
 /**
- * The full game reset: every key the store lists is removed, one after the other, then the app
+ * The full game reset: the running act session is stopped, then every key the store lists is removed, one after the other, then the app
  * starts afresh from its launch path. Scheduled reminders are cancelled as well: they would
  * otherwise call the player back to a game that no longer exists.
  *
  * A failed listing or removal stops the reset where it failed (later keys stay, no restart).
  * A failed restart leaves the app where it is, with the store emptied.
  */
-export async function resetGame({ storage, notifications, log, restart }: ResetDeps): Promise<ResetOutcome> {
+export async function resetGame({ storage, notifications, log, restart, stopSession }: ResetDeps): Promise<ResetOutcome> {
   try {
+    // First the act in play stops: a session still running would write its keys again after the removal.
+    stopSession?.();
     log.log('🔍 Pobieram wszystkie klucze...');
     const keys = await storage.getAllKeys();
     log.log('📌 Klucze do usunięcia:', keys);

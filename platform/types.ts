@@ -108,3 +108,16 @@ export interface AdsPort {
   AdBanner: ComponentType;
   interstitial: InterstitialPort;
 }
+
+/** What becomes of the one-tab lock of the game. */
+export type TabLockStatus = 'held' | 'elsewhere' | 'lost';
+
+export interface TabLockPort {
+  /**
+   * Asks for the game's lock while an act is open; `onStatus` hears "held", "elsewhere" (another tab
+   * plays) or "lost" (another tab took it over). Returns the release, for the act's close.
+   */
+  hold(onStatus: (status: TabLockStatus) => void): () => void;
+  /** Takes the lock from the tab that holds it (that tab hears "lost"). */
+  takeOver(onStatus: (status: TabLockStatus) => void): () => void;
+}

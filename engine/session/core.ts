@@ -58,6 +58,8 @@ export interface ActState {
   /** The death screen shown, null while the player lives. */
   death: string | null;
   actEnd: ActEndRecord | null;
+  /** Set at the first write the store refused: the story goes on, but progress is not being saved. */
+  unsaved: boolean;
 }
 
 export interface SessionDeps {
@@ -69,6 +71,11 @@ export interface SessionDeps {
   sounds: Readonly<Record<string, SoundSource>>;
   /** The screen's language (store, else device). */
   getLanguage: () => Promise<Language>;
+  /**
+   * Whether a write was refused in this run of the app, shared by its sessions: the player is told
+   * once, and the next act's screen still shows it.
+   */
+  saveStatus?: { failed: boolean };
 }
 
 export const INITIAL_STATE: ActState = {
@@ -86,6 +93,7 @@ export const INITIAL_STATE: ActState = {
   refresh: 0,
   death: null,
   actEnd: null,
+  unsaved: false,
 };
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
@@ -97,10 +105,19 @@ export interface Core {
   log: LogPort;
   /** The store's operations, over the session's store. */
   game: GameState;
+  /** The store for writes that are not the story's own steps (the player's choices, the journey map): a refused one is told as unsaved and the change goes on. */
+  told: Storage;
   context: TextContext;
   get: () => ActState;
   set: (patch: Partial<ActState>) => void;
   subscribe: (listener: () => void) => () => void;
+  /**
+   * Runs one store write of the story. A refused write (a full store, a failing key) never ends the
+   * story: it is logged, the player is told once that progress is not saved, and false is returned.
+   */
+  save: (what: string, write: () => Promise<unknown>) => Promise<boolean>;
+  /** Marks progress as not saved (the notice shows once). */
+  unsaved: (what: string, error: unknown) => void;
   /** Runs `fn` after `ms` unless the session has ended by then. */
   after: (ms: number, fn: () => void) => void;
   isDisposed: () => boolean;
@@ -110,24 +127,64 @@ export interface Core {
   onDispose: (fn: () => void) => void;
 }
 
-export function createCore(profile: ActProfile, deps: SessionDeps): Core {
+/**
+ * The session's view of the store: once the session has ended it writes nothing more (a change still
+ * under way when the reset or another tab stopped it must not write its keys again).
+ */
+function endedWritesNothing(storage: Storage, ended: () => boolean): Storage {
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem: async (key, value) => (ended() ? undefined : storage.setItem(key, value)),
+    removeItem: async (key) => (ended() ? undefined : storage.removeItem(key)),
+    getAllKeys: () => storage.getAllKeys(),
+  };
+}
+
+export function createCore(profile: ActProfile, given: SessionDeps): Core {
   let state: ActState = INITIAL_STATE;
   let disposed = false;
+  const deps: SessionDeps = { ...given, storage: endedWritesNothing(given.storage, () => disposed) };
   const listeners = new Set<() => void>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const cleanups: (() => void)[] = [];
+
+  const set = (patch: Partial<ActState>) => {
+    state = { ...state, ...patch };
+    listeners.forEach((l) => l());
+  };
+  const unsaved = (what: string, error: unknown) => {
+    deps.log.error(`❌ Nie udało się zapisać (${what}):`, error);
+    if (deps.saveStatus) deps.saveStatus.failed = true;
+    if (!state.unsaved && !disposed) set({ unsaved: true });
+  };
+  if (deps.saveStatus?.failed) state = { ...state, unsaved: true };
+
+  const told: Storage = {
+    getItem: (key) => deps.storage.getItem(key),
+    setItem: (key, value) => deps.storage.setItem(key, value).catch((error: unknown) => unsaved(key, error)),
+    removeItem: (key) => deps.storage.removeItem(key).catch((error: unknown) => unsaved(key, error)),
+    getAllKeys: () => deps.storage.getAllKeys(),
+  };
 
   return {
     profile,
     deps,
     log: deps.log,
-    game: createGameState(deps.storage),
-    context: { storage: deps.storage },
-    get: () => state,
-    set(patch) {
-      state = { ...state, ...patch };
-      listeners.forEach((l) => l());
+    unsaved,
+    told,
+    async save(what, write) {
+      try {
+        await write();
+        return true;
+      } catch (error) {
+        unsaved(what, error);
+        return false;
+      }
     },
+    game: createGameState(deps.storage),
+    context: { storage: told },
+    get: () => state,
+    set,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -11,8 +11,8 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
 
   async function deathStep(deathKey: string): Promise<void> {
     log.log('☠️ Wczytuję ekran śmierci:', deathKey);
-    await game.setDeathScreen(deathKey);
     core.set({ death: deathKey });
+    await core.save('deathScreen', () => game.setDeathScreen(deathKey));
   }
 
   /** The death screen's tap: back to the checkpoint (or the act's start), once per death. */
@@ -39,6 +39,7 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
       } catch (error) {
         // The restore goes on: the checkpoint scene is entered again either way.
         log.error('❌ Błąd przywracania checkpointu:', error);
+        core.unsaved('checkpoint', error);
       }
       core.set({ currentScene: checkpoint });
       core.after(RESTORE_DELAY_MS, () => void enter(checkpoint));
@@ -61,8 +62,7 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
     }
     const current = await game.currentAct();
     if (current && !completed.includes(current)) {
-      await game.setCompletedActs([...completed, current]);
-      log.log('🎉 Ukończono akt:', current);
+      if (await core.save('completedActs', () => game.setCompletedActs([...completed, current]))) log.log('🎉 Ukończono akt:', current);
     }
   }
 
@@ -71,7 +71,7 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
     const record = core.get().actEnd;
     if (!record) return null;
     await sound.stop();
-    await game.setCurrentAct(record.nextAct);
+    await core.save('currentAct', () => game.setCurrentAct(record.nextAct));
     return `/${record.nextAct}`;
   }
 

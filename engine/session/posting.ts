@@ -1,5 +1,5 @@
 // Posting lines: the chat on screen, the history record they are filed in, and the history loaded on entry.
-import { actEntries, appendEntry, mergeHistory, parseRecord, toEntry, type Author, type ChatMessage } from '../history';
+import { actEntries, alreadyRead, appendEntry, mergeHistory, parseRecord, toEntry, type Author, type ChatMessage } from '../history';
 import type { Core } from './core';
 
 export function createPosting(core: Core) {
@@ -8,6 +8,8 @@ export function createPosting(core: Core) {
   /** Posting queues: each line waits for the one before it, on screen (`shown`) and in the record (`filed`). */
   let shown: Promise<void> = Promise.resolve();
   let filed: Promise<void> = Promise.resolve();
+  /** The scene entered on opening the act, whose line the loaded record may already hold. */
+  let reentered: string | null = null;
 
   /**
    * Posts one line; the returned promise settles once it is on screen and filed. Lines reach the screen
@@ -15,8 +17,10 @@ export function createPosting(core: Core) {
    * but a line is drawn without waiting for the one before it to be written to the store.
    */
   function post(autor: Author, tekst: string | Promise<string | null | undefined>, npcKey?: string): Promise<void> {
-    const actRead = game.currentAct();
+    const actRead = game.actInPlay();
     const scene = core.get().currentScene ?? 'unknown';
+    const again = autor === 'NPC' && reentered === scene;
+    reentered = null;
     const display = shown.then(async () => {
       const act = (await actRead) ?? profile.filingDefault;
       log.log('📌 Aktualny akt zapisany w pamięci:', act);
@@ -30,6 +34,8 @@ export function createPosting(core: Core) {
       const message: ChatMessage = { autor, tekst: resolved ?? '' };
       if (npcKey !== undefined) message.npcKey = npcKey;
       if (core.isDisposed()) return null;
+      // Re-entering the scene the record ends in posts its line again: it is read once, not twice.
+      if (again && alreadyRead(core.get().chat, scene, message)) return null;
       core.set({ chat: [...core.get().chat, message] });
       return { act, message };
     });
@@ -47,12 +53,19 @@ export function createPosting(core: Core) {
       log.log(`✅ Zapisano dialog dla aktu ${act}:`, list);
     } catch (error) {
       log.error('❌ Błąd zapisu historii dialogów:', error);
+      core.unsaved('dialogue_history', error);
     }
   }
 
-  /** Puts the act's stored lines before the chat on entry. */
-  async function loadHistory(): Promise<void> {
-    const act = (await game.currentAct()) ?? 'startgame';
+  /** Puts the act's stored lines before the chat on entry; lines posted meanwhile wait for them. */
+  function loadHistory(): Promise<void> {
+    const loading = readHistory();
+    shown = shown.then(() => loading.catch(() => undefined));
+    return loading;
+  }
+
+  async function readHistory(): Promise<void> {
+    const act = (await game.actInPlay()) ?? 'startgame';
     const raw = await game.historyText();
     if (raw === null) return;
     let entries;
@@ -70,6 +83,10 @@ export function createPosting(core: Core) {
   return {
     post,
     loadHistory,
+    /** Marks the scene the entry enters: its first line is not read again when the record ends with it. */
+    reenter: (scene: string) => {
+      reentered = scene;
+    },
     /** Settles once every line posted so far is on screen and filed. */
     filed: () => filed,
   };

@@ -6,8 +6,15 @@ import type { Core } from './core';
 export function createSceneSound(core: Core) {
   const { log, deps, profile } = core;
   let held: SoundHandle | null = null;
+  /** Bumped by every start and stop: a sound that loads after a later start or stop is dropped. */
+  let generation = 0;
 
-  async function stop(): Promise<void> {
+  function stop(): Promise<void> {
+    generation++;
+    return stopHeld();
+  }
+
+  async function stopHeld(): Promise<void> {
     const playing = held;
     if (!playing) return;
     try {
@@ -19,15 +26,17 @@ export function createSceneSound(core: Core) {
     }
   }
 
+  /** Starts the scene's sound; the scene never waits for it to load or play. */
   async function play(key: string, loop: boolean): Promise<void> {
     log.log(`🔊 Odtwarzanie dźwięku: ${key}`);
+    const mine = ++generation;
     try {
-      await stop();
+      await stopHeld();
       await deps.audio.setAudioMode({ playInBackground: profile.soundInBackground });
       const source = own(deps.sounds, key);
       if (source === undefined) throw new Error(`unknown sound ${key}`);
       const player = await deps.audio.createPlayer(source, { loop, volume: 1 });
-      if (core.isDisposed()) {
+      if (core.isDisposed() || mine !== generation) {
         player.release();
         return;
       }

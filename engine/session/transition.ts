@@ -61,9 +61,15 @@ export function createTransition(core: Core, steps: () => Steps) {
 
   /** Moves the story to scene `key`. Never rejects: a failure ends the change at its step. */
   function enter(key: string): Promise<void> {
-    const run = transition(key).catch((error: unknown) => {
-      log.error(`❌ Błąd zmiany sceny ${key}:`, error);
-    });
+    return track(
+      transition(key).catch((error: unknown) => {
+        log.error(`❌ Błąd zmiany sceny ${key}:`, error);
+      }),
+    );
+  }
+
+  /** Counts a piece of a change as under way until it settles. */
+  function track(run: Promise<void>): Promise<void> {
     inflight.add(run);
     void run.then(() => inflight.delete(run));
     return run;
@@ -88,17 +94,22 @@ export function createTransition(core: Core, steps: () => Steps) {
     log.log(`🎬 Zmiana sceny: ${key}`);
     await sound.stop();
     core.set({ answers: [], answerSet: core.get().answerSet + 1 });
-    if (scene.sound) await sound.play(scene.sound, Boolean(scene.soundPlayLoop));
+    // The sound is started, never waited for: a sound that loads slowly (or never) holds nothing up.
+    if (scene.sound) void sound.play(scene.sound, Boolean(scene.soundPlayLoop));
 
     core.set({ currentScene: key });
-    await game.setCurrentScene(key);
-    void recordVisit(deps.storage, log, profile.act, key); // journey map: the scene as seen; never holds up or stops the change
+    // The scene is stored once the lines read before it are filed (an app closed in between would
+    // otherwise open here without the player's last answer in the record). The change goes on meanwhile;
+    // only its own later writes come after it.
+    const sceneStored = posting.filed().then(async () => void (await core.save('currentScene', () => game.setCurrentScene(key))));
+    track(sceneStored);
+    void recordVisit(core.told, log, profile.act, key); // journey map: the scene as seen; never holds up or stops the change
 
     const text = resolveText(scene);
     if (text !== null) void posting.post('NPC', text, scene.npcKey || undefined);
 
     if (scene.notifyTime) {
-      const goesOn = await waits.waitStep(key, scene, scene.notifyTime);
+      const goesOn = await waits.waitStep(key, scene, scene.notifyTime, sceneStored);
       if (!goesOn) return;
     }
 
@@ -120,12 +131,14 @@ export function createTransition(core: Core, steps: () => Steps) {
     }
 
     if (scene.enableDarknessUI) {
-      await game.setDarkness(true);
+      await sceneStored;
+      await core.save('darknessUI', () => game.setDarkness(true));
       log.log('🌑 Darkness UI włączone!');
       bumpRefresh(true);
     }
     if (scene.disableDarknessUI) {
-      await game.setDarkness(false);
+      await sceneStored;
+      await core.save('darknessUI', () => game.setDarkness(false));
       log.log('☀️ Darkness UI wyłączone!');
       bumpRefresh(false);
     }
@@ -146,9 +159,10 @@ export function createTransition(core: Core, steps: () => Steps) {
       core.after(scene.autoNextDelay, () => void enter(next));
     }
 
+    if (scene.checkpoint || scene.deathScreen || scene.endAct) await sceneStored;
     if (scene.checkpoint) {
       log.log(`💾 Zapisuję checkpoint: ${key}`);
-      await game.setCheckpoint(key);
+      await core.save('checkpoint', () => game.setCheckpoint(key));
     }
 
     if (scene.deathScreen) await deathStep(scene.deathScreen);

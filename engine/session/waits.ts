@@ -1,5 +1,5 @@
 // Real-time waits: the stored end, the countdown on screen, the wait found on entry, and the reminder.
-import type { Scene } from '../scenes';
+import { own, type Scene } from '../scenes';
 import { nowSeconds, type ActState, type Core, type WaitRecord } from './core';
 
 const TICK_MS = 1000;
@@ -32,12 +32,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
       }
       log.log('✅ Czas odliczania dobiegł końca, zmiana sceny!');
       stopCountdown();
-      try {
-        await game.clearWait();
-      } catch (error) {
-        // The player must never be stuck behind the overlay: go on all the same.
-        log.error('❌ Błąd podczas usuwania zapisanego czasu:', error);
-      }
+      await handOver(record.sceneName);
       if (core.get().wait === record) setWait(null);
       void enter(record.sceneName);
       return;
@@ -47,8 +42,21 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     if (shown > 0) return;
     log.log('⏩ Koniec oczekiwania, przejście do kolejnej sceny.');
     setWait(null);
-    void clearStoredWait();
+    await handOver(record.sceneName);
     core.after(profile.countdownEndDelayMs, () => void enter(record.sceneName));
+  }
+
+  /**
+   * The end of a wait: the next scene is stored first and only then the wait removed, so that an app
+   * closed in between opens on the next scene (never on the wait scene with its wait gone, which would
+   * wait the whole time again).
+   */
+  async function handOver(next: string): Promise<void> {
+    if (core.isDisposed()) return;
+    await core.save('currentScene', () => game.setCurrentScene(next));
+    if (core.isDisposed()) return; // closed in between: the wait stays stored and a reopened app hands over again
+    // Removed even when the scene could not be stored: a wait left behind would cut a later wait short.
+    await clearStoredWait();
   }
 
   async function clearStoredWait(): Promise<void> {
@@ -57,13 +65,42 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
       log.log('✅ Zapisany czas został usunięty.');
     } catch (error) {
       log.error('❌ Błąd podczas usuwania zapisanego czasu:', error);
+      core.unsaved('waitingEndTime', error);
     }
+  }
+
+  /** The stored end; a text that is no time is reported and counts as no wait (the wait starts afresh). */
+  async function storedEnd(): Promise<number | null> {
+    const end = await game.waitEnd();
+    if (end === null) {
+      const raw = await game.rawWaitEnd();
+      if (raw !== null) log.error('❌ Zapisany koniec oczekiwania nie jest czasem:', raw.length > 40 ? `${raw.slice(0, 40)}…` : raw);
+    }
+    return end;
+  }
+
+  /** The wait the stored current scene sets, in seconds; null when it is no wait scene of this act. */
+  async function storedSceneWait(): Promise<number | null> {
+    const key = await game.currentScene();
+    if (key === null) return null;
+    const scene = own(profile.getScenes(core.deps.translations[await game.textLanguage()], await game.form()), key);
+    return scene?.notifyTime ? scene.notifyTime : null;
   }
 
   /** On entry: a stored wait still running is shown again, counting down from what is left. */
   async function checkStoredWait(): Promise<void> {
-    const { end, screen } = await game.storedWait();
+    const { screen } = await game.storedWait();
+    const end = await storedEnd();
     if (end === null || screen === null) return;
+    const own = await storedSceneWait();
+    if (own === null) {
+      // Left over from a hand-over cut short (the next scene stored, the app closed before the removal).
+      await clearStoredWait();
+      return;
+    }
+    // A wait longer than the scene sets is not its own (a clock set back, a clock that was ahead):
+    // the scene's step starts it afresh.
+    if (end - nowSeconds() > own) return;
     const remaining = Math.max(0, end - nowSeconds());
     log.log(`⏳ Pozostały czas: ${remaining} sekund`);
     if (remaining > 0) {
@@ -104,10 +141,15 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   }
 
   /** The wait step of scene `key`; returns whether the transition goes on after it. */
-  async function waitStep(key: string, scene: Scene, seconds: number): Promise<boolean> {
+  async function waitStep(key: string, scene: Scene, seconds: number, sceneStored: Promise<void> = Promise.resolve()): Promise<boolean> {
     await entryCheck;
-    const stored = await game.waitEnd();
+    let stored = await storedEnd();
     const now = nowSeconds();
+    if (stored !== null && stored - now > seconds) {
+      // Further ahead than this scene ever waits: the clock was ahead when it was set, or is behind now.
+      log.warn(`⚠️ Zapisany koniec oczekiwania (${stored - now} s) dłuższy niż czekanie sceny (${seconds} s): odliczam od teraz.`);
+      stored = null;
+    }
     const remaining = stored === null ? seconds : stored - now;
     const nextScene = scene.autoNextScene || key;
 
@@ -120,10 +162,14 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     if (stored !== null) {
       if (remaining <= 0) {
         log.log('✅ Czas minął! Usuwam dane z pamięci i zmieniam scenę...');
-        await game.clearWait();
         setWait(null, { timeLeft: null });
-        if (scene.autoNextScene) await enter(scene.autoNextScene);
-        else log.warn('⚠️ Scena nie istnieje!');
+        if (scene.autoNextScene) {
+          await handOver(scene.autoNextScene);
+          await enter(scene.autoNextScene);
+        } else {
+          await clearStoredWait();
+          log.warn('⚠️ Scena nie istnieje!');
+        }
         return false;
       }
       log.log(`⏳ Przywracanie odliczania... Pozostało: ${remaining} sekund`);
@@ -133,9 +179,13 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
 
     const end = now + seconds;
     const screen = scene.notifyScreenName || 'default';
-    await game.setWait(end, screen);
-    log.log('📌 Poprawnie zapisano NOWY waitingEndTime:', end);
-    log.log('✅ Zapisuję waitingScene:', screen);
+    // The wait is stored after its scene: a wait stored over the scene before would be taken as that one's.
+    await sceneStored;
+    // A refused write leaves the wait running on screen; the scene goes on either way.
+    if (await core.save('waitingEndTime', () => game.setWait(end, screen))) {
+      log.log('📌 Poprawnie zapisano NOWY waitingEndTime:', end);
+      log.log('✅ Zapisuję waitingScene:', screen);
+    }
     setWait({ sceneName: nextScene, endTime: end, notifyScreenName: screen }, { timeLeft: seconds });
     return true;
   }
