@@ -1,4 +1,6 @@
 // Real-time waits: the stored end, the countdown on screen, the wait found on entry, and the reminder.
+import { fastEnd, onFastModeChange, readFastMode } from '../fast-mode';
+import { STORE_KEYS } from '../game-state';
 import type { Scene } from '../scenes';
 import { nowSeconds, type ActState, type Core, type WaitRecord } from './core';
 
@@ -62,8 +64,9 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
 
   /** On entry: a stored wait still running is shown again, counting down from what is left. */
   async function checkStoredWait(): Promise<void> {
-    const { end, screen } = await game.storedWait();
-    if (end === null || screen === null) return;
+    const { end: storedEnd, screen } = await game.storedWait();
+    if (storedEnd === null || screen === null) return;
+    const end = await fastEndStored(storedEnd);
     const remaining = Math.max(0, end - nowSeconds());
     log.log(`⏳ Pozostały czas: ${remaining} sekund`);
     if (remaining > 0) {
@@ -103,15 +106,46 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     return reminders;
   }
 
+  /** A stored wait's end, brought within a few seconds (and stored so) while fast mode is on. */
+  async function fastEndStored(end: number): Promise<number> {
+    if (!(await readFastMode(core.deps.storage))) return end;
+    const short = fastEnd(end, nowSeconds());
+    if (short !== end) await core.deps.storage.setItem(STORE_KEYS.waitingEndTime.name, String(short));
+    return short;
+  }
+
+  /** Fast mode turned on: the wait running now ends within a few seconds, and its reminder is withdrawn. */
+  async function cutRunningWait(): Promise<void> {
+    const record = core.get().wait;
+    if (!record || core.isDisposed()) return;
+    const now = nowSeconds();
+    const end = fastEnd(record.endTime, now);
+    if (end === record.endTime) return;
+    log.log(`⏩ Tryb szybki: oczekiwanie kończy się za ${end - now} s`);
+    setWait({ ...record, endTime: end }, { timeLeft: end - now });
+    void replaceReminder('', '', null);
+    try {
+      await core.deps.storage.setItem(STORE_KEYS.waitingEndTime.name, String(end));
+    } catch (error) {
+      log.error('❌ Błąd zapisu czasu oczekiwania:', error);
+    }
+  }
+
   /** The wait step of scene `key`; returns whether the transition goes on after it. */
-  async function waitStep(key: string, scene: Scene, seconds: number): Promise<boolean> {
+  async function waitStep(key: string, scene: Scene, fullSeconds: number): Promise<boolean> {
     await entryCheck;
-    const stored = await game.waitEnd();
+    const fast = await readFastMode(core.deps.storage);
+    const seconds = fast ? fastEnd(fullSeconds, 0) : fullSeconds;
+    const storedEnd = await game.waitEnd();
+    const stored = storedEnd === null ? null : await fastEndStored(storedEnd);
     const now = nowSeconds();
     const remaining = stored === null ? seconds : stored - now;
     const nextScene = scene.autoNextScene || key;
 
-    if (scene.notification) {
+    if (scene.notification && fast) {
+      log.log('⏩ Tryb szybki: bez przypomnienia');
+      void replaceReminder('', '', null);
+    } else if (scene.notification) {
       log.log(`📢 Ustawiono powiadomienie na ${Math.max(0, remaining)}`);
       void replaceReminder(scene.notificationTitle || 'Powiadomienie', scene.notificationDesc || 'Wróć do gry!', remaining);
       log.log(`Puszczamy powiadomienie z TYTUŁEM: ${scene.notificationTitle} oraz OPISEM: ${scene.notificationDesc}`);
@@ -141,6 +175,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   }
 
   core.onDispose(stopCountdown);
+  core.onDispose(onFastModeChange(core.deps.storage, (on) => void (on && cutRunningWait())));
   return {
     waitStep,
     /** Starts the entry's check of a stored wait; later wait steps wait for it. */
