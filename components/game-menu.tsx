@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { fastModeOffered, readFastMode, setFastMode } from '../engine/fast-mode';
 import { resetGame } from '../engine/reset';
 import { gameState, gameStorage } from '../engine/game-state';
 import { isActKey, type ActKey } from '../engine/scenes';
@@ -24,6 +25,8 @@ export function GameMenu() {
   const [musicEnabled, setMusicEnabled] = useState(true);
   const [askingReset, setAskingReset] = useState(false);
   const [actInPlay, setActInPlay] = useState<ActKey | null>(null);
+  /** Fast mode: null until the panel has read whether it is offered (act two finished). */
+  const [fastMode, setFastModeShown] = useState<boolean | null>(null);
   const text = (key: string) => lookup(language, key) ?? '';
 
   const fetchSettings = useCallback(async () => {
@@ -37,7 +40,19 @@ export function GameMenu() {
   // The journey map of the act in play, read each time the panel opens.
   useEffect(() => {
     if (menuOpen) void gameState.currentAct().then((act) => setActInPlay(isActKey(act) ? act : null));
+    if (menuOpen) void fastModeOffered(gameStorage).then(async (offered) => setFastModeShown(offered ? await readFastMode(gameStorage) : null));
   }, [menuOpen]);
+  const toggleFastMode = async () => {
+    if (fastMode === null) return;
+    try {
+      await setFastMode(gameStorage, !fastMode);
+    } catch (error) {
+      log.error('❌ Błąd zmiany trybu szybkiego:', error);
+      return;
+    }
+    setFastModeShown(!fastMode);
+    log.log(`⏩ Tryb szybki: ${fastMode ? 'off' : 'on'}`);
+  };
   const openJourneyMap = (act: ActKey) => {
     setMenuOpen(false);
     router.push(`/map?act=${act}`);
@@ -127,6 +142,24 @@ export function GameMenu() {
                 </Text>
                 <Text style={styles.rowText}>{value}</Text>
               </Pressable>
+
+              {fastMode !== null ? (
+                <Pressable
+                  onPress={() => void toggleFastMode()}
+                  accessibilityRole="switch"
+                  accessibilityLabel={text('fastMode')}
+                  accessibilityState={{ checked: fastMode }}
+                  aria-checked={fastMode}
+                  style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+                  testID="fast-mode-switch"
+                >
+                  <Text style={styles.rowText}>{text('fastMode')}</Text>
+                  <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
+                    {DOTS}
+                  </Text>
+                  <Text style={styles.rowText}>{text(fastMode ? 'fastModeOn' : 'fastModeOff').toUpperCase()}</Text>
+                </Pressable>
+              ) : null}
 
               <Pressable
                 onPress={() => setPrivacyOpen(true)}
