@@ -154,8 +154,9 @@ export function createTransition(core: Core, steps: () => Steps) {
       await game.setCheckpoint(key);
     }
 
-    // A point to rewind to: the answers are up and not yet pressed, in a scene the act resumes at.
-    if (shownSet !== null && pressedSet !== shownSet && core.get().answerSet === shownSet && profile.resumes(key)) {
+    // A point to rewind to: the answers are up and not yet pressed, in a scene the act resumes at that neither kills nor ends the act.
+    const rewindable = !scene.deathScreen && !scene.endAct && profile.resumes(key);
+    if (rewindable && shownSet !== null && pressedSet !== shownSet && core.get().answerSet === shownSet) {
       void recordChoicePoint(deps.storage, log, profile.act, key, line);
     }
 
