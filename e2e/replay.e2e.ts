@@ -103,10 +103,8 @@ test('past a death, back to a choice seen before it from the map, and the other 
   expect(errors).toEqual([]);
 });
 
-test('fast mode: absent before the end of act two; once it is finished, a ten-minute wait lasts 3 seconds and calls nobody back', async ({ page }) => {
-  const errors = watchErrors(page);
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+/** Replaces the browser's Notification with one that records what it shows, permission granted. */
+async function recordNotifications(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __shown: string[]; Notification: unknown };
     w.__shown = [];
@@ -119,6 +117,39 @@ test('fast mode: absent before the end of act two; once it is finished, a ten-mi
     }
     w.Notification = Recorded;
   });
+}
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+
+test('fast mode turned on while a ten-minute wait runs: back in the act it ends within 3 seconds, and no reminder comes', async ({ page }) => {
+  const errors = watchErrors(page);
+  await recordNotifications(page);
+  const p = player(page, 'en');
+  await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, completedActs: '["startgame","akt-1","akt-2"]', currentScene: 'akt2_po_starcie' });
+  await p.pick('akt2_po_starcie', 1);
+  await expect(page.getByText(/: 10m 0s$/).first()).toBeVisible();
+  await page.clock.runFor(5000);
+
+  // The waiting screen covers the act's menu: the switch is reached from the history's.
+  await page.goto('/history?act=startgame');
+  await openMenu(page);
+  await page.getByRole('switch', { name: 'Fast mode' }).click();
+  await expect(page.getByRole('switch', { name: 'Fast mode' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.goto('/akt-1');
+  await expect(page.getByText(/: 0m [0-3]s$/).first()).toBeVisible();
+  await page.clock.runFor(3500);
+  await expect(page.getByText(/: \d+m \d+s$/)).toHaveCount(0);
+  expect(await stored(page, 'waitingEndTime')).toBeNull();
+  await page.clock.runFor(11 * 60_000);
+  expect(await shown(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('fast mode: absent before the end of act two; once it is finished, a ten-minute wait lasts 3 seconds and calls nobody back', async ({ page }) => {
+  const errors = watchErrors(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await recordNotifications(page);
   const p = player(page, 'en');
   await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, currentScene: 'akt2_po_starcie' });
   await p.sees('akt2_po_starcie');
@@ -144,7 +175,7 @@ test('fast mode: absent before the end of act two; once it is finished, a ten-mi
   await expect(page.getByText(/: 0m \ds$/)).toHaveCount(0);
   expect(await stored(page, 'waitingEndTime')).toBeNull();
   await page.clock.runFor(11 * 60_000);
-  expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual([]);
+  expect(await shown(page)).toEqual([]);
   expect(logs.filter((l) => l.includes('Planowanie powiadomienia'))).toEqual([]);
   expect(errors).toEqual([]);
 });

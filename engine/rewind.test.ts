@@ -122,7 +122,11 @@ describe('rewind', () => {
     expect(session.getState().answers.map((a) => a.tekst)).toEqual(['Die', 'To D']);
     await press(session, 'To D');
     expect(chat(session)).toEqual(['NPC:A', 'GRACZ:To B', 'NPC:B', 'GRACZ:To D', 'NPC:D']);
+    // The record keeps the lines read by then and the new branch after them (the scene's own line is filed again
+    // on entry, as on any return to a scene).
+    expect(lines(t.store).slice(0, 3)).toEqual(['NPC:A', 'GRACZ:To B', 'NPC:B']);
     expect(lines(t.store).slice(-2)).toEqual(['GRACZ:To D', 'NPC:D']);
+    expect(lines(t.store)).not.toContain('NPC:Boom.');
     session.dispose();
   });
 
