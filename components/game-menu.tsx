@@ -157,7 +157,7 @@ export function GameMenu() {
                   <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
                     {DOTS}
                   </Text>
-                  <Text style={styles.rowText}>{text(fastMode ? 'fastModeOn' : 'fastModeOff').toUpperCase()}</Text>
+                  <Text style={styles.rowText}>{text(fastMode ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
                 </Pressable>
               ) : null}
 
