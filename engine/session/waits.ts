@@ -110,7 +110,13 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   async function fastEndStored(end: number): Promise<number> {
     if (!(await readFastMode(core.deps.storage))) return end;
     const short = fastEnd(end, nowSeconds());
-    if (short !== end) await core.deps.storage.setItem(STORE_KEYS.waitingEndTime.name, String(short));
+    if (short === end) return end;
+    try {
+      await core.deps.storage.setItem(STORE_KEYS.waitingEndTime.name, String(short));
+    } catch (error) {
+      // The short wait runs all the same; the stored end is cut again on the next entry.
+      log.error('❌ Błąd zapisu czasu oczekiwania:', error);
+    }
     return short;
   }
 
