@@ -184,3 +184,27 @@ describe('game menu: journey map', () => {
     expect(screen.queryByRole('switch')).toBeNull();
   });
 });
+
+describe('game menu: fast mode', () => {
+  const fastSwitch = () => screen.queryByRole('switch', { name: 'Tryb szybki' });
+
+  it.each([
+    ['before any act is finished', {}],
+    ['with act one finished', { completedActs: '["startgame","akt-1"]' }],
+    ['with an unreadable list of finished acts', { completedActs: '{' }],
+  ])('is absent %s', async (_, stored) => {
+    await openMenu({ ...SAVED, ...stored });
+    expect(fastSwitch()).toBeNull();
+  });
+
+  it('once act two is finished: off by default, switched on and off again, each time stored', async () => {
+    await openMenu({ ...SAVED, completedActs: '["startgame","akt-1","akt-2"]' });
+    expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: false });
+    await tap(fastSwitch()!);
+    expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: true });
+    expect((await storedValues()).fastMode).toBe('on');
+    await tap(fastSwitch()!);
+    expect((await storedValues()).fastMode).toBe('off');
+    expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: false });
+  });
+});

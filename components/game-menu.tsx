@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { gameState } from '../engine/game-state';
+import { fastModeOffered, readFastMode, setFastMode } from '../engine/fast-mode';
+import { gameState, gameStorage } from '../engine/game-state';
 import { isActKey, type ActKey } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
@@ -21,6 +22,8 @@ export function GameMenu() {
   const [privacyOpen, setPrivacyOpen] = useState(false);
   const [musicEnabled, setMusicEnabled] = useState(true);
   const [actInPlay, setActInPlay] = useState<ActKey | null>(null);
+  /** Fast mode: null until the panel has read whether it is offered (act two finished). */
+  const [fastMode, setFastModeShown] = useState<boolean | null>(null);
   const text = (key: string) => lookup(language, key) ?? '';
 
   // The switch's value as last stored, and whether a press is being stored: a press acts once.
@@ -39,7 +42,19 @@ export function GameMenu() {
   // The journey map of the act in play, read each time the panel opens.
   useEffect(() => {
     if (menuOpen) void gameState.currentAct().then((act) => setActInPlay(isActKey(act) ? act : null));
+    if (menuOpen) void fastModeOffered(gameStorage).then(async (offered) => setFastModeShown(offered ? await readFastMode(gameStorage) : null));
   }, [menuOpen]);
+  const toggleFastMode = async () => {
+    if (fastMode === null) return;
+    try {
+      await setFastMode(gameStorage, !fastMode);
+    } catch (error) {
+      log.error('❌ Błąd zmiany trybu szybkiego:', error);
+      return;
+    }
+    setFastModeShown(!fastMode);
+    log.log(`⏩ Tryb szybki: ${fastMode ? 'off' : 'on'}`);
+  };
   const openJourneyMap = (act: ActKey) => {
     setMenuOpen(false);
     router.push(`/map?act=${act}`);
@@ -129,6 +144,24 @@ export function GameMenu() {
                 </Text>
                 <Text style={styles.rowText}>{value}</Text>
               </Pressable>
+
+              {fastMode !== null ? (
+                <Pressable
+                  onPress={() => void toggleFastMode()}
+                  accessibilityRole="switch"
+                  accessibilityLabel={text('fastMode')}
+                  accessibilityState={{ checked: fastMode }}
+                  aria-checked={fastMode}
+                  style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+                  testID="fast-mode-switch"
+                >
+                  <Text style={styles.rowText}>{text('fastMode')}</Text>
+                  <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
+                    {DOTS}
+                  </Text>
+                  <Text style={styles.rowText}>{text(fastMode ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
+                </Pressable>
+              ) : null}
 
               <Pressable
                 onPress={() => setPrivacyOpen(true)}

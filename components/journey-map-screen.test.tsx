@@ -1,4 +1,5 @@
-import { Text } from 'react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
+import { restart } from '../platform/restart';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { configure } from '@testing-library/react-native';
 import { loadLayout } from './journey-map-layouts';
@@ -6,6 +7,7 @@ import { JourneyMapScreen } from './journey-map-screen';
 import { captureLog, resetStore, setDeviceLanguages, storedValues } from './test-utils';
 
 // jest runs no dynamic import(); the browser tests load the layouts through the real one.
+jest.mock('../platform/restart', () => ({ restart: { restart: jest.fn(() => Promise.resolve()) } }));
 jest.mock('./journey-map-layouts', () => ({ loadLayout: jest.fn((act: string) => Promise.resolve(jest.requireActual(`../assets/maps/${act}.json`))) }));
 
 // The drawn map is hidden from screen readers (they get the list); these tests look at the drawing too.
@@ -107,5 +109,62 @@ describe('journey map', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Wróć do poprzedniej strony' }));
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(screen.getByText('home screen')).toBeTruthy();
+  });
+});
+
+describe('journey map: rewind', () => {
+  const point = (scene: string, history: number) => ({ scene, store: { checkpoint: null, darknessUI: null, plec: 'pani', wybranyStatek: null, wybraneZaopatrzenie: null }, history });
+  const lines = (n: number) => JSON.stringify({ startgame: Array.from({ length: n }, (_, i) => ({ scene: 'pytanie_powitalne', autor: 'NPC', tekst: `line ${i}` })) });
+  const IN_PLAY = {
+    currentAct: 'startgame',
+    currentScene: 'pytanie_o_powody',
+    visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }),
+    dialogue_history: lines(4),
+  };
+  const rows = () =>
+    screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('rewind-') && n.props.testID !== 'rewind-list' && typeof n.type === 'string').map((n) => n.props.testID as string);
+  const alertButtons = (): Record<string, AlertButton> =>
+    Object.fromEntries(((jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[]).map((b) => [b.text, b]));
+
+  beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
+
+  it('lists the act in play’s choice points at seen scenes, latest first; a confirmed one is begun and the game restarts', async () => {
+    await open('/map?act=startgame', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2), point('scena_ktorej_nie_ma', 3), point('pytanie_o_powody', 4)] }) });
+    expect(unique(rows())).toEqual(['rewind-pytanie_o_powody', 'rewind-pytanie_powitalne']);
+    const row = screen.getAllByTestId('rewind-pytanie_powitalne')[0];
+    expect(row).toHaveTextContent(/WRÓĆ TUTAJ/);
+    expect(row.props.accessibilityLabel).toMatch(/^Wróć tutaj: /);
+    fireEvent.press(row);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Wrócić do tego wyboru?');
+    alertButtons()['Anuluj'].onPress?.();
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect((await storedValues()).rewindInProgress).toBeUndefined();
+    fireEvent.press(row);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    alertButtons()['Wróć'].onPress?.();
+    for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
+    expect(JSON.parse((await storedValues()).rewindInProgress)).toMatchObject({ act: 'startgame', index: 0, point: { scene: 'pytanie_powitalne', history: 2 } });
+    expect(restart.restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a point that reads past the history with a message, and changes nothing', async () => {
+    await open('/map?act=startgame', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 9)] }) });
+    const before = await storedValues();
+    fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    alertButtons()['Wróć'].onPress?.();
+    for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
+    expect(screen.getByTestId('rewind-refused')).toHaveTextContent(/Nie można wrócić do tego wyboru/);
+    expect(await storedValues()).toEqual(before);
+    expect(restart.restart).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a finished act', { completedActs: '["startgame"]' }],
+    ['an act not in play', { currentAct: 'akt-1' }],
+  ])('offers no rewind on the map of %s', async (_, stored) => {
+    await open('/map?act=startgame', { ...IN_PLAY, ...stored, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2)] }) });
+    expect(screen.queryByTestId('rewind-list')).toBeNull();
   });
 });

@@ -1,12 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { actProfiles } from '../content/acts';
 import { findNpc } from '../content/npc-data';
 import { edgePath, firstWords, journeyView, type JourneyLayout, type JourneyView, type LayoutNode } from '../engine/journey-map';
 import { fillPlaceholders, isActKey, own, type ActKey, type Language } from '../engine/scenes';
 import { readVisited, VISITED_KEY } from '../engine/visited-scenes';
 import { gameState, gameStorage } from '../engine/game-state';
+import { readChoicePoints } from '../engine/choice-points';
+import { beginRewind } from '../engine/rewind';
+import { notifications } from '../platform/notifications';
+import { restart } from '../platform/restart';
+import { ConfirmDialog } from './confirm-dialog';
 import { getCurrentLanguage } from '../i18n/language';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup, translations } from '../i18n/translations';
@@ -47,6 +52,22 @@ interface Loaded {
   layout: JourneyLayout;
   view: JourneyView;
   texts: Record<string, SceneText>;
+  /** The act's choice points the player may rewind to (the act in play, not finished), by their place in its list. */
+  rewind: { index: number; scene: string }[];
+  sceneKeys: Set<string>;
+}
+
+/** The act's choice points at seen scenes of its table, when it is the act in play and not finished. */
+async function rewindTargets(act: ActKey, current: string | null, seen: ReadonlySet<string>): Promise<{ index: number; scene: string }[]> {
+  if (current === null) return [];
+  try {
+    if ((await gameState.completedActs()).includes(act)) return [];
+    const points = await readChoicePoints(gameStorage, act);
+    return points.map((p, index) => ({ index, scene: p.scene })).filter((p) => seen.has(p.scene));
+  } catch (error) {
+    log.error('❌ Błąd odczytu punktów wyboru:', error);
+    return [];
+  }
 }
 
 /** Everything the map draws, read from the store, the act's layout and its table in the player's language. */
@@ -74,7 +95,8 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
     }
     texts[node.key] = { words: firstWords(value, WORDS, WORD_CHARS), npcKey: scene?.npcKey };
   }
-  return { language, layout, view, texts };
+  const rewind = await rewindTargets(act, current, new Set(view.seen.map((n) => n.key)));
+  return { language, layout, view, texts, rewind, sceneKeys: new Set(Object.keys(table)) };
 }
 
 interface Transform {
@@ -135,7 +157,83 @@ function JourneyMap({ act }: { act: ActKey }) {
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={backText} style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
         <Text style={styles.backText}>{backText}</Text>
       </Pressable>
+      {loaded && loaded.rewind.length > 0 ? <RewindList act={act} loaded={loaded} text={text} /> : null}
       {loaded ? <SceneList loaded={loaded} figures={figures} text={text} /> : null}
+    </View>
+  );
+}
+
+/** The choice points of the act in play, latest first: each one rewinds there after a confirmation. */
+function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: (key: string) => string }) {
+  const [asking, setAsking] = useState<number | null>(null);
+  const [refused, setRefused] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const { texts, language } = loaded;
+  const describe = (scene: string) => {
+    const entry = texts[scene];
+    const npc = findNpc(entry?.npcKey);
+    return [npc ? `${lookup(language, npc.nameKey) || 'NPC'}:` : '', entry?.words ?? scene].filter(Boolean).join(' ');
+  };
+  const confirm = async () => {
+    const index = asking;
+    setAsking(null);
+    if (index === null || busy) return;
+    setBusy(true);
+    try {
+      const outcome = await beginRewind(gameStorage, act, index, loaded.sceneKeys);
+      if (!outcome.ok) {
+        log.warn('⚠️ Powrót do punktu wyboru odrzucony:', outcome.message);
+        setRefused(true);
+        return;
+      }
+      // The reminder of a wait the rewind removes must not call the player back.
+      await notifications.cancelAll().catch(() => undefined);
+      // The act's screen starts afresh; its first step completes the rewind before it reads the store.
+      await restart.restart();
+    } catch (error) {
+      log.error('❌ Błąd cofania do punktu wyboru:', error);
+      setRefused(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.rewind}>
+      {refused ? (
+        <Text style={styles.refused} accessibilityRole="alert" testID="rewind-refused">
+          {text('rewindRefused')}
+        </Text>
+      ) : null}
+      <ScrollView style={styles.rewindList} accessibilityLabel={text('rewindList')} testID="rewind-list">
+        {[...loaded.rewind].reverse().map(({ index, scene }) => {
+          const what = describe(scene);
+          return (
+            <Pressable
+              key={index}
+              onPress={() => setAsking(index)}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel={fillPlaceholders(text('rewindHereLabel'), { scene: what })}
+              testID={`rewind-${scene}`}
+              style={({ pressed }) => [styles.rewindRow, pressed && styles.pressed]}
+            >
+              <Text style={styles.rewindTag}>{text('rewindHere')}</Text>
+              <Text style={styles.rewindWords} numberOfLines={1}>
+                {what}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <ConfirmDialog
+        visible={asking !== null}
+        title={text('rewindTitle')}
+        message={text('rewindMessage')}
+        cancelText={text('rewindCancel')}
+        confirmText={text('rewindConfirm')}
+        onCancel={() => setAsking(null)}
+        onConfirm={() => void confirm()}
+      />
     </View>
   );
 }
@@ -405,6 +503,12 @@ const styles = StyleSheet.create({
   back: { marginTop: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 8 },
   backText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
+  rewind: { marginTop: 8 },
+  rewindList: { maxHeight: 132, borderWidth: 2, borderColor: ACCENT, borderRadius: 4 },
+  rewindRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#1d4a30' },
+  rewindTag: { color: BLACK, backgroundColor: MENU_GREEN, fontFamily: FONT, fontSize: 18, paddingHorizontal: 6, marginRight: 8 },
+  rewindWords: { flex: 1, color: ACCENT, fontFamily: FONT, fontSize: 18 },
+  refused: { color: MENU_GREEN, fontFamily: FONT, fontSize: 18, textAlign: 'center', marginBottom: 6 },
   offscreen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
   offscreenText: { color: BLACK, fontSize: 1 },
 });

@@ -151,6 +151,8 @@ test('a finished act’s map opens from its history screen; a reset empties ever
   await page.getByRole('button', { name: 'MAPA PODRÓŻY', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=akt-2$/);
   await expect(figures(page)).toHaveText(/^Sceny: [1-9]\d*\/132 {3}Śmierci: 0\/\d+ {3}Zakończenia: 0$/);
+  // The boxes are drawn once the map's window has its size, a frame after the figures.
+  await expect(page.getByTestId('map-seen-rozpoczecie_aktu')).toBeVisible();
   expect((await boxes(page, 'seen'))[0]).toBe('rozpoczecie_aktu');
 
   // The reset removes the record with every other key: the maps are empty.

@@ -7,6 +7,7 @@ import { createPosting } from './session/posting';
 import { createSceneSound } from './session/sound';
 import { createTransition } from './session/transition';
 import { createWaits } from './session/waits';
+import { finishRewind } from './rewind';
 
 export { CALL_WAIT_MS } from './session/transition';
 export { INITIAL_STATE } from './session/core';
@@ -50,6 +51,14 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
 
   /** The entry steps, started in order; each goes on by itself. */
   function start(): Promise<unknown> {
+    // A rewind cut short (the app restarts in the middle of it) is completed before anything reads the store.
+    return finishRewind(deps.storage, log)
+      .then((done) => (done === 'done' ? deps.notifications.cancelAll() : undefined))
+      .catch((error: unknown) => log.error('❌ Błąd cofania do punktu wyboru:', error))
+      .then(entrySteps);
+  }
+
+  function entrySteps(): Promise<unknown> {
     const steps: Promise<unknown>[] = [];
     steps.push(
       deps

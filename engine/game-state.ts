@@ -74,6 +74,12 @@ export const STORE_KEYS = {
   equipment: key<string | null>({ name: 'wybraneZaopatrzenie', parse: text, fallback: null, onBad: 'kept' }),
   /** The scenes seen, for the journey map: JSON object, act key → scene keys in first-visit order (visited-scenes.ts). */
   visitedScenes: key<string | null>({ name: 'visitedScenes', parse: text, fallback: null, onBad: 'reported' }),
+  /** The points the player may rewind to: JSON object, act key → choice points in the order shown (choice-points.ts). */
+  choicePoints: key<string | null>({ name: 'choicePoints', parse: text, fallback: null, onBad: 'reported' }),
+  /** A rewind begun and not yet completed: JSON of its act and choice point, completed on the next start (rewind.ts). */
+  rewind: key<string | null>({ name: 'rewindInProgress', parse: text, fallback: null, onBad: 'reported' }),
+  /** Fast mode, offered once act two is finished: only "on" is on. */
+  fastMode: key<boolean>({ name: 'fastMode', parse: (raw) => raw === 'on', fallback: false, onBad: 'default' }),
 };
 
 /** Prefix of the scene marks removed past a checkpoint on restore. */

@@ -5,6 +5,7 @@ import Module from 'module';
 import { dirname, resolve } from 'path';
 import { performance } from 'perf_hooks';
 import { describeFinding, EMPTY_BY_DESIGN, explore, partition, summary, type AllowEntry } from './story/explore';
+import { rewindPass } from './story/rewind-pass';
 
 // The sound map requires packaged sounds, as the bundler does. Here each one stands for its path,
 // whether or not the sound has been generated yet: the walk never plays them.
@@ -34,6 +35,10 @@ async function main(): Promise<void> {
     emptyByDesign: EMPTY_BY_DESIGN,
   });
   for (const line of summary(result)) console.log(line);
+  const profiles = [actProfiles.startgame, actProfiles['akt-1'], actProfiles['akt-2']];
+  const rewinds = await rewindPass({ profiles, translations, sounds: soundsMap });
+  for (const r of rewinds.reports) console.log(`Rewinds ${r.act}: ${r.points} choice points of one path (${r.path} steps), each rewound to and played on.`);
+  result.findings.push(...rewinds.findings);
 
   const { allowed, open } = partition(result.findings, allow);
   const reason = (f: { act: string; kind: string; subject: string }) =>

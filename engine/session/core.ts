@@ -102,6 +102,8 @@ export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 export interface Core {
   profile: ActProfile;
   deps: SessionDeps;
+  /** The store as the session was given it (what other modules key their listeners by); writes go through `deps.storage`. */
+  givenStorage: Storage;
   log: LogPort;
   /** The store's operations, over the session's store. */
   game: GameState;
@@ -169,6 +171,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
   return {
     profile,
     deps,
+    givenStorage: given.storage,
     log: deps.log,
     unsaved,
     told,

@@ -5,6 +5,7 @@ import type { Posting } from './posting';
 import type { SceneSound } from './sound';
 import type { Waits } from './waits';
 import { recordVisit } from '../visited-scenes';
+import { recordChoicePoint } from '../choice-points';
 
 /** The call's wait before it may be answered, when the scene names none. */
 export const CALL_WAIT_MS = 5000;
@@ -85,6 +86,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     log.log(`📌 Ustawiam scenę: ${key}`);
     const texts = deps.translations[lang];
     const scene = own(profile.getScenes(texts, form), key);
+    let shownSet: number | null = null;
     if (!scene) {
       log.warn('⚠️ Scena nie istnieje!');
       return;
@@ -106,7 +108,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     void recordVisit(core.told, log, profile.act, key); // journey map: the scene as seen; never holds up or stops the change
 
     const text = resolveText(scene);
-    if (text !== null) void posting.post('NPC', text, scene.npcKey || undefined);
+    const line = text !== null ? posting.post('NPC', text, scene.npcKey || undefined) : Promise.resolve();
 
     if (scene.notifyTime) {
       const goesOn = await waits.waitStep(key, scene, scene.notifyTime, sceneStored);
@@ -150,6 +152,7 @@ export function createTransition(core: Core, steps: () => Steps) {
         return { tekst: label, option };
       });
       core.set({ answers, answerSet: core.get().answerSet + 1 });
+      shownSet = core.get().answerSet;
     } else {
       log.warn('⚠️ Brak opcji w scenie!');
     }
@@ -163,6 +166,12 @@ export function createTransition(core: Core, steps: () => Steps) {
     if (scene.checkpoint) {
       log.log(`💾 Zapisuję checkpoint: ${key}`);
       await core.save('checkpoint', () => game.setCheckpoint(key));
+    }
+
+    // A point to rewind to: the answers are up and not yet pressed, in a scene the act resumes at that neither kills nor ends the act.
+    const rewindable = !scene.deathScreen && !scene.endAct && profile.resumes(key);
+    if (rewindable && shownSet !== null && pressedSet !== shownSet && core.get().answerSet === shownSet) {
+      track(recordChoicePoint(core.told, log, profile.act, key, line));
     }
 
     if (scene.deathScreen) await deathStep(scene.deathScreen);

@@ -1,4 +1,6 @@
 // Real-time waits: the stored end, the countdown on screen, the wait found on entry, and the reminder.
+import { fastEnd, onFastModeChange, readFastMode } from '../fast-mode';
+import { STORE_KEYS } from '../game-state';
 import { own, type Scene } from '../scenes';
 import { nowSeconds, type ActState, type Core, type WaitRecord } from './core';
 
@@ -90,8 +92,8 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   /** On entry: a stored wait still running is shown again, counting down from what is left. */
   async function checkStoredWait(): Promise<void> {
     const { screen } = await game.storedWait();
-    const end = await storedEnd();
-    if (end === null || screen === null) return;
+    const found = await storedEnd();
+    if (found === null || screen === null) return;
     const own = await storedSceneWait();
     if (own === null) {
       // Left over from a hand-over cut short (the next scene stored, the app closed before the removal).
@@ -100,7 +102,8 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     }
     // A wait longer than the scene sets is not its own (a clock set back, a clock that was ahead):
     // the scene's step starts it afresh.
-    if (end - nowSeconds() > own) return;
+    if (found - nowSeconds() > own) return;
+    const end = await fastEndStored(found);
     const remaining = Math.max(0, end - nowSeconds());
     log.log(`⏳ Pozostały czas: ${remaining} sekund`);
     if (remaining > 0) {
@@ -140,10 +143,44 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     return reminders;
   }
 
+  /** A stored wait's end, brought within a few seconds (and stored so) while fast mode is on. */
+  async function fastEndStored(end: number): Promise<number> {
+    if (!(await readFastMode(core.deps.storage))) return end;
+    const short = fastEnd(end, nowSeconds());
+    if (short === end) return end;
+    try {
+      await core.deps.storage.setItem(STORE_KEYS.waitingEndTime.name, String(short));
+    } catch (error) {
+      // The short wait runs all the same; the stored end is cut again on the next entry.
+      log.error('❌ Błąd zapisu czasu oczekiwania:', error);
+    }
+    return short;
+  }
+
+  /** Fast mode turned on: the wait running now ends within a few seconds, and its reminder is withdrawn. */
+  async function cutRunningWait(): Promise<void> {
+    const record = core.get().wait;
+    if (!record || core.isDisposed()) return;
+    const now = nowSeconds();
+    const end = fastEnd(record.endTime, now);
+    if (end === record.endTime) return;
+    log.log(`⏩ Tryb szybki: oczekiwanie kończy się za ${end - now} s`);
+    setWait({ ...record, endTime: end }, { timeLeft: end - now });
+    void replaceReminder('', '', null);
+    try {
+      await core.deps.storage.setItem(STORE_KEYS.waitingEndTime.name, String(end));
+    } catch (error) {
+      log.error('❌ Błąd zapisu czasu oczekiwania:', error);
+    }
+  }
+
   /** The wait step of scene `key`; returns whether the transition goes on after it. */
-  async function waitStep(key: string, scene: Scene, seconds: number, sceneStored: Promise<void> = Promise.resolve()): Promise<boolean> {
+  async function waitStep(key: string, scene: Scene, fullSeconds: number, sceneStored: Promise<void> = Promise.resolve()): Promise<boolean> {
     await entryCheck;
-    let stored = await storedEnd();
+    const fast = await readFastMode(core.deps.storage);
+    const seconds = fast ? fastEnd(fullSeconds, 0) : fullSeconds;
+    const found = await storedEnd();
+    let stored = found === null ? null : await fastEndStored(found);
     const now = nowSeconds();
     if (stored !== null && stored - now > seconds) {
       // Further ahead than this scene ever waits: the clock was ahead when it was set, or is behind now.
@@ -153,7 +190,10 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     const remaining = stored === null ? seconds : stored - now;
     const nextScene = scene.autoNextScene || key;
 
-    if (scene.notification) {
+    if (scene.notification && fast) {
+      log.log('⏩ Tryb szybki: bez przypomnienia');
+      void replaceReminder('', '', null);
+    } else if (scene.notification) {
       log.log(`📢 Ustawiono powiadomienie na ${Math.max(0, remaining)}`);
       void replaceReminder(scene.notificationTitle || 'Powiadomienie', scene.notificationDesc || 'Wróć do gry!', remaining);
       log.log(`Puszczamy powiadomienie z TYTUŁEM: ${scene.notificationTitle} oraz OPISEM: ${scene.notificationDesc}`);
@@ -191,6 +231,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   }
 
   core.onDispose(stopCountdown);
+  core.onDispose(onFastModeChange(core.givenStorage, (on) => void (on && cutRunningWait())));
   return {
     waitStep,
     /** Starts the entry's check of a stored wait; later wait steps wait for it. */

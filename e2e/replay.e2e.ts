@@ -1,0 +1,181 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAct, player, stored, storedJson, T0, watchErrors } from './helpers';
+
+// Replaying: the rewind to a choice seen earlier, from the journey map, and fast mode once the story is finished.
+
+const AFTER_RECRUITMENT = {
+  gameStarted: 'true',
+  currentAct: 'akt-1',
+  completedActs: '["startgame"]',
+  lang: 'en',
+  plec: 'pan',
+  wybranyStatek: 'Selenari',
+  wybraneZaopatrzenie: 'Dodatkowy prowiant',
+  currentScene: 'end_of_act',
+};
+
+type Line = { scene: string; autor: string; tekst: string };
+const actOneLines = async (page: Page) => ((await storedJson<Record<string, Line[]>>(page, 'dialogue_history')) ?? {})['akt-1'] ?? [];
+
+async function departure(page: Page) {
+  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeHidden();
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'MENU', exact: true }).click();
+  await expect(page.getByTestId('game-menu-panel')).toBeVisible();
+}
+
+test('past a death, back to a choice seen before it from the map, and the other answer taken', async ({ page }) => {
+  const errors = watchErrors(page);
+  const p = player(page, 'en');
+  await openAct(page, '/akt-1', AFTER_RECRUITMENT);
+
+  await departure(page);
+  await p.answerKey('akt2Odp1');
+  await p.answerKey('akt2Odp3');
+  await p.answerKey('akt2Odp7');
+  await p.sees('akt2Scen5');
+  const readByScen5 = (await actOneLines(page)).length;
+  await p.pick('akt2Scen5', 2);
+  await p.pick('akt2Scen8', 2);
+  await page.getByText('YOUR SHIP EXPLODED', { exact: true }).click();
+  await departure(page);
+  await p.answerKey('akt2Odp2');
+  await p.answerKey('akt2Odp3');
+  await p.answerKey('akt2Odp7');
+  await p.pick('akt2Scen5', 2);
+  await p.sees('akt2Scen8');
+
+  await openMenu(page);
+  await page.getByRole('button', { name: 'JOURNEY MAP', exact: true }).click();
+  await expect(page).toHaveURL(/\/map\?act=akt-1$/);
+  // Only scenes of the act's own that offered answers: not the death, not the opening the act does not resume at.
+  await expect(page.getByTestId('rewind-akt2_start_zly')).toHaveCount(0);
+  await expect(page.getByTestId('rewind-rozpoczecie2_akt2')).toHaveCount(0);
+  const row = page.getByTestId('rewind-akt2_scen5');
+  await expect(row).toContainText('REWIND HERE');
+  await expect(row).toHaveAttribute('aria-label', /^Rewind here: Flight Control Center: /);
+
+  // A wait stored by now is gone after the rewind. Cancelling first changes nothing.
+  await page.evaluate((end) => {
+    localStorage.setItem('ostrevan:waitingEndTime', String(end));
+    localStorage.setItem('ostrevan:waitingScene', 'hibernacja_w_toku');
+  }, Math.floor(T0.getTime() / 1000) + 3600);
+  await row.click();
+  await expect(page.getByRole('alertdialog')).toContainText('Go back to this choice?');
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  expect(await stored(page, 'currentScene')).toBe('akt2_scen8');
+  await row.click();
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+
+  // The game starts afresh from its title screen, and the act's screen completes the rewind before it reads the store.
+  await page.getByRole('button', { name: /CLICK THE SCREEN TO BEGIN/ }).click();
+  await expect(page).toHaveURL(/\/akt-1$/);
+  await p.sees('akt2Scen5');
+  expect(await stored(page, 'waitingEndTime')).toBeNull();
+  expect(await stored(page, 'waitingScene')).toBeNull();
+  expect(await stored(page, 'deathScreen')).toBeNull();
+  expect(await stored(page, 'rewindInProgress')).toBeNull();
+  // The chat holds the lines read up to that choice, once each: no death, no second departure.
+  await expect(page.getByText(p.t('AIPL_akt2Scen8'), { exact: true })).toHaveCount(0);
+  await expect(page.getByText(p.t('AIPL_akt2Scen5'), { exact: true })).toHaveCount(1);
+
+  await p.pick('akt2Scen5', 1);
+  await p.sees('akt2Scen7');
+  const lines = await actOneLines(page);
+  const texts = lines.map((l) => l.tekst);
+  expect(texts.filter((t) => t === p.t('AIPL_akt2Scen8'))).toEqual([]);
+  expect(texts.slice(-2)).toEqual([p.t('AIPL_akt2Scen5_option1'), p.t('AIPL_akt2Scen7')]);
+  expect(lines.slice(0, readByScen5 - 1).every((l) => l.scene !== 'akt2_start_zly')).toBe(true);
+  // What the chat shows is what the record holds, from the first line on.
+  const chat = await page.getByLabel('Chat', { exact: true }).innerText();
+  for (const t of new Set(texts)) expect(chat).toContain(t.split('\n')[0]);
+
+  // The map shows both branches seen.
+  await openMenu(page);
+  await page.getByRole('button', { name: 'JOURNEY MAP', exact: true }).click();
+  for (const scene of ['akt2_scen8', 'akt2_start_zly', 'akt2_scen7']) await expect(page.getByTestId(`map-seen-${scene}`)).toBeVisible();
+  const points = (await storedJson<Record<string, { scene: string }[]>>(page, 'choicePoints'))!['akt-1'].map((c) => c.scene);
+  expect(points.slice(-2)).toEqual(['akt2_scen5', 'akt2_scen7']);
+  expect(errors).toEqual([]);
+});
+
+/** Replaces the browser's Notification with one that records what it shows, permission granted. */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shown: string[]; Notification: unknown };
+    w.__shown = [];
+    class Recorded {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title: string) {
+        w.__shown.push(title);
+      }
+    }
+    w.Notification = Recorded;
+  });
+}
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+
+test('fast mode turned on while a ten-minute wait runs: back in the act it ends within 3 seconds, and no reminder comes', async ({ page }) => {
+  const errors = watchErrors(page);
+  await recordNotifications(page);
+  const p = player(page, 'en');
+  await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, completedActs: '["startgame","akt-1","akt-2"]', currentScene: 'akt2_po_starcie' });
+  await p.pick('akt2_po_starcie', 1);
+  await expect(page.getByText(/: 10m 0s$/).first()).toBeVisible();
+  await page.clock.runFor(5000);
+
+  // The waiting screen covers the act's menu: the switch is reached from the history's.
+  await page.goto('/history?act=startgame');
+  await openMenu(page);
+  await page.getByRole('switch', { name: 'Fast mode' }).click();
+  await expect(page.getByRole('switch', { name: 'Fast mode' })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.goto('/akt-1');
+  await expect(page.getByText(/: 0m [0-3]s$/).first()).toBeVisible();
+  await page.clock.runFor(3500);
+  await expect(page.getByText(/: \d+m \d+s$/)).toHaveCount(0);
+  expect(await stored(page, 'waitingEndTime')).toBeNull();
+  await page.clock.runFor(11 * 60_000);
+  expect(await shown(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('fast mode: absent before the end of act two; once it is finished, a ten-minute wait lasts 3 seconds and calls nobody back', async ({ page }) => {
+  const errors = watchErrors(page);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await recordNotifications(page);
+  const p = player(page, 'en');
+  await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, currentScene: 'akt2_po_starcie' });
+  await p.sees('akt2_po_starcie');
+  await openMenu(page);
+  await expect(page.getByRole('switch', { name: 'Fast mode' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'X', exact: true }).click();
+
+  await page.evaluate(() => localStorage.setItem('ostrevan:completedActs', '["startgame","akt-1","akt-2"]'));
+  await openMenu(page);
+  const fast = page.getByRole('switch', { name: 'Fast mode' });
+  await expect(fast).toHaveAttribute('aria-checked', 'false');
+  await fast.click();
+  await expect(fast).toHaveAttribute('aria-checked', 'true');
+  await expect(fast).toContainText('ON');
+  expect(await stored(page, 'fastMode')).toBe('on');
+  await page.getByRole('button', { name: 'X', exact: true }).click();
+
+  await p.pick('akt2_po_starcie', 1);
+  await expect(page.getByText(/: 0m 3s$/).first()).toBeVisible();
+  const now = await page.evaluate(() => Math.floor(Date.now() / 1000));
+  expect(Number(await stored(page, 'waitingEndTime'))).toBeLessThanOrEqual(now + 3);
+  await page.clock.runFor(3500);
+  await expect(page.getByText(/: 0m \ds$/)).toHaveCount(0);
+  expect(await stored(page, 'waitingEndTime')).toBeNull();
+  await page.clock.runFor(11 * 60_000);
+  expect(await shown(page)).toEqual([]);
+  expect(logs.filter((l) => l.includes('Planowanie powiadomienia'))).toEqual([]);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,107 @@
+// Choice points: the act's stored state each time a scene's answers are first shown, so the player can go back there.
+import type { LogPort } from '../platform/types';
+import { STORE_KEYS } from './game-state';
+import { actEntries, HISTORY_KEY, parseRecord } from './history';
+import { own } from './scenes';
+import type { Storage } from './storage';
+
+/** Store key of the choice points: a JSON object from act key to that act's points, in the order first shown. */
+export const CHOICE_POINTS_KEY = STORE_KEYS.choicePoints.name;
+
+/**
+ * The store keys a choice point keeps, as they were stored then (null: not stored). The current scene is the
+ * point's scene; a running wait and a death screen are never part of a point.
+ */
+export const KEPT_KEYS = [
+  STORE_KEYS.checkpoint.name,
+  STORE_KEYS.darkness.name,
+  STORE_KEYS.form.name,
+  STORE_KEYS.ship.name,
+  STORE_KEYS.equipment.name,
+] as const;
+
+export interface ChoicePoint {
+  scene: string;
+  /** Each kept key's stored text, or null where nothing was stored. */
+  store: Record<string, string | null>;
+  /** How many lines of the act's history had been filed, the scene's own line included. */
+  history: number;
+}
+
+export type ChoicePointRecord = Record<string, ChoicePoint[]>;
+
+function isPoint(value: unknown): value is ChoicePoint {
+  if (typeof value !== 'object' || value === null) return false;
+  const p = value as Record<string, unknown>;
+  if (typeof p.scene !== 'string' || !Number.isInteger(p.history) || (p.history as number) < 0) return false;
+  if (typeof p.store !== 'object' || p.store === null || Array.isArray(p.store)) return false;
+  return Object.values(p.store).every((v) => v === null || typeof v === 'string');
+}
+
+/** Parses the stored record; throws on anything that is not an object of lists of choice points. */
+export function parseChoicePoints(raw: string): ChoicePointRecord {
+  const parsed: unknown = JSON.parse(raw);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error(`${CHOICE_POINTS_KEY} is not an object`);
+  for (const [act, list] of Object.entries(parsed)) {
+    if (!Array.isArray(list) || !list.every(isPoint)) throw new Error(`${CHOICE_POINTS_KEY} of ${act} is not a list of choice points`);
+  }
+  return parsed as ChoicePointRecord;
+}
+
+/** The record with the act's list replaced; an act key such as "__proto__" becomes a plain member. */
+export function withActPoints(record: ChoicePointRecord, act: string, points: ChoicePoint[]): ChoicePointRecord {
+  const next = { ...record };
+  Object.defineProperty(next, act, { value: points, enumerable: true, writable: true, configurable: true });
+  return next;
+}
+
+/** The act's lines in the stored history; 0 when there is no record or it cannot be read. */
+async function historyLength(storage: Storage, act: string, scene: string): Promise<number> {
+  const raw = await storage.getItem(HISTORY_KEY);
+  if (raw === null) return 0;
+  const entries = actEntries(parseRecord(raw), act) ?? [];
+  let n = entries.length;
+  // An answer pressed meanwhile is filed under the scene too: it is not part of what had been read.
+  while (n > 0 && entries[n - 1].autor === 'GRACZ' && entries[n - 1].scene === scene) n -= 1;
+  return n;
+}
+
+/** Writes of one store, one after the other, so that no point is lost between a read and its write. */
+const queues = new WeakMap<Storage, Promise<void>>();
+
+/**
+ * Records scene `scene` of `act` as a choice point unless the act has one for it already. The kept keys are
+ * read at once; the history is counted once `lineFiled` (the scene's own line) has settled. Never rejects: a
+ * stored record that cannot be read is reported and left as it is, and a failed write is reported.
+ */
+export function recordChoicePoint(storage: Storage, log: LogPort, act: string, scene: string, lineFiled: Promise<unknown>): Promise<void> {
+  const kept = Promise.all(KEPT_KEYS.map(async (name) => [name, await storage.getItem(name)] as const));
+  const run = Promise.all([queues.get(storage), lineFiled.catch(() => undefined)]).then(async () => {
+    try {
+      const raw = await storage.getItem(CHOICE_POINTS_KEY);
+      let record: ChoicePointRecord;
+      try {
+        record = raw === null ? {} : parseChoicePoints(raw);
+      } catch (error) {
+        log.error(`❌ Błąd odczytu ${CHOICE_POINTS_KEY}, zostawiam zapis bez zmian:`, error);
+        return;
+      }
+      const list = own(record, act) ?? [];
+      if (list.some((p) => p.scene === scene)) return;
+      const point: ChoicePoint = { scene, store: Object.fromEntries(await kept), history: await historyLength(storage, act, scene) };
+      await storage.setItem(CHOICE_POINTS_KEY, JSON.stringify(withActPoints(record, act, [...list, point])));
+    } catch (error) {
+      log.error(`❌ Błąd zapisu ${CHOICE_POINTS_KEY}:`, error);
+    }
+  });
+  queues.set(storage, run);
+  return run;
+}
+
+/** The act's choice points in the order first shown; none when nothing is stored. Throws on a value it cannot read. */
+export async function readChoicePoints(storage: Storage, act: string): Promise<ChoicePoint[]> {
+  await queues.get(storage);
+  const raw = await storage.getItem(CHOICE_POINTS_KEY);
+  if (raw === null) return [];
+  return own(parseChoicePoints(raw), act) ?? [];
+}
