@@ -4,6 +4,7 @@ import { gameStorage } from '../engine/game-state';
 import { getCurrentLanguage } from '../i18n/language';
 import { translations } from '../i18n/translations';
 import { audio } from '../platform/audio';
+import { afterFrame } from '../platform/frame';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 
@@ -16,4 +17,5 @@ export const services: SessionDeps = {
   translations,
   sounds: soundsMap,
   getLanguage: getCurrentLanguage,
+  afterFrame,
 };

@@ -71,7 +71,8 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     for (;;) {
       const filed = posting.filed();
       const reminders = waits.reminders();
-      await Promise.all([...transition.inflight(), filed, reminders]);
+      // Lines not yet written wait for a frame, which a test or a story tool never draws: file them now.
+      await Promise.all([...transition.inflight(), posting.fileNow(), reminders]);
       if (!transition.busy() && filed === posting.filed() && reminders === waits.reminders()) return;
     }
   }

@@ -69,6 +69,11 @@ export interface SessionDeps {
   sounds: Readonly<Record<string, SoundSource>>;
   /** The screen's language (store, else device). */
   getLanguage: () => Promise<Language>;
+  /**
+   * Runs `fn` once the next frame has been drawn (the history record is written there, off the way from
+   * a tap to its reply). Without it, a zero timeout stands in.
+   */
+  afterFrame?: (fn: () => void) => void;
 }
 
 export const INITIAL_STATE: ActState = {
@@ -99,6 +104,7 @@ export interface Core {
   game: GameState;
   context: TextContext;
   get: () => ActState;
+  /** Changes the state at once; subscribers hear of all the changes made in one task together, once. */
   set: (patch: Partial<ActState>) => void;
   subscribe: (listener: () => void) => () => void;
   /** Runs `fn` after `ms` unless the session has ended by then. */
@@ -116,6 +122,14 @@ export function createCore(profile: ActProfile, deps: SessionDeps): Core {
   const listeners = new Set<() => void>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const cleanups: (() => void)[] = [];
+  let notifying: ReturnType<typeof setTimeout> | null = null;
+
+  // The steps of one tap (the player's line, the cleared answers, the reply, the new answers) run in
+  // one task: telling the screen once at its end draws them in one React commit instead of one each.
+  function notify(): void {
+    notifying = null;
+    listeners.forEach((l) => l());
+  }
 
   return {
     profile,
@@ -126,7 +140,7 @@ export function createCore(profile: ActProfile, deps: SessionDeps): Core {
     get: () => state,
     set(patch) {
       state = { ...state, ...patch };
-      listeners.forEach((l) => l());
+      if (notifying === null && !disposed) notifying = setTimeout(notify, 0);
     },
     subscribe(listener) {
       listeners.add(listener);
@@ -146,6 +160,8 @@ export function createCore(profile: ActProfile, deps: SessionDeps): Core {
       disposed = true;
       timers.forEach((id) => clearTimeout(id));
       timers.clear();
+      if (notifying !== null) clearTimeout(notifying);
+      notifying = null;
       cleanups.forEach((fn) => fn());
     },
     onDispose: (fn) => cleanups.push(fn),

@@ -98,6 +98,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     if (text !== null) void posting.post('NPC', text, scene.npcKey || undefined);
 
     if (scene.notifyTime) {
+      await posting.fileNow(); // the scene's line is in the record before its wait is
       const goesOn = await waits.waitStep(key, scene, scene.notifyTime);
       if (!goesOn) return;
     }
@@ -151,7 +152,10 @@ export function createTransition(core: Core, steps: () => Steps) {
       await game.setCheckpoint(key);
     }
 
-    if (scene.deathScreen) await deathStep(scene.deathScreen);
+    if (scene.deathScreen) {
+      await posting.fileNow(); // the fatal line is in the record before the death is
+      await deathStep(scene.deathScreen);
+    }
     if (scene.endAct) await actEndStep(key, { ...scene, endAct: scene.endAct });
   }
 
