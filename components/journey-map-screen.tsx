@@ -9,7 +9,7 @@ import { readVisited, VISITED_KEY } from '../engine/visited-scenes';
 import { gameState, gameStorage } from '../engine/game-state';
 import { getCurrentLanguage } from '../i18n/language';
 import { useScreenLanguage } from '../i18n/use-screen-language';
-import { lookup, translations } from '../i18n/translations';
+import { loadStoryTexts, lookup, translations } from '../i18n/translations';
 import { log } from '../platform/log';
 import { actName } from './act-switcher';
 import { deathScreenTitle } from './death-screen';
@@ -60,7 +60,7 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
     log.error(`❌ Błąd odczytu ${VISITED_KEY}:`, error);
   }
   const current = (await gameState.currentAct()) === act ? await gameState.currentScene() : null;
-  const layout = await loadLayout(act);
+  const [layout] = await Promise.all([loadLayout(act), loadStoryTexts(language, act)]);
   const view = journeyView(layout, visited, current);
   const table = actProfiles[act].getScenes(translations[language], await gameState.form());
   const texts: Record<string, SceneText> = {};

@@ -510,6 +510,42 @@ describe('entry', () => {
     session.dispose();
   });
 
+  test("the screen waits for the act's texts in the stored language, and a language chosen later loads its own", async () => {
+    // The tables hold no story text until a load brings it; each load settles when the test says so.
+    const tables = { en: {} as Record<string, string>, pl: {} as Record<string, string> };
+    const loads = new Map<string, { promise: Promise<void>; finish: () => void }>();
+    const loadTexts = (language: 'en' | 'pl', act: ActKey) => {
+      const id = `${language}/${act}`;
+      if (!loads.has(id)) {
+        let finish = () => undefined as void;
+        const promise = new Promise<void>((resolve) => (finish = () => (Object.assign(tables[language], texts[language]), resolve())));
+        loads.set(id, { promise, finish });
+      }
+      return (loads.get(id) as { promise: Promise<void> }).promise;
+    };
+    const { session, store } = setup({}, 'akt-1', { translations: tables, loadTexts });
+    const entered = session.start();
+    await flush();
+    expect([...loads.keys()]).toEqual(['en/akt-1']);
+    expect(session.getState()).toMatchObject({ loading: true, chat: [], answers: [] });
+    loads.get('en/akt-1')?.finish();
+    await entered;
+    await session.settled();
+    expect(session.getState().loading).toBe(false);
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+
+    store.data.set('lang', 'pl');
+    const pressed = session.pressAnswer(session.getState().answers[0]);
+    await flush();
+    expect([...loads.keys()]).toEqual(['en/akt-1', 'pl/akt-1']);
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.', 'GRACZ:Go on']);
+    loads.get('pl/akt-1')?.finish();
+    await pressed;
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.', 'GRACZ:Go on', 'NPC:Później.']);
+    session.dispose();
+  });
+
   test('the stored darkness comes back, and an unstarted game is flagged for the prolog', async () => {
     const { session } = setup({ darknessUI: 'true', gameStarted: 'false' });
     await session.start();

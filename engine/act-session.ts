@@ -26,6 +26,8 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   /** On entry: the stored scene when this act resumes it, else the act's first scene. */
   async function enterStoredScene(): Promise<void> {
     core.set({ loading: true });
+    // The screen waits for the act's texts as for the store: its first line never shows a key.
+    const texts = deps.loadTexts?.(await game.textLanguage(), profile.act).catch((error: unknown) => log.error('❌ Błąd wejścia do aktu:', error));
     const { started, raw } = await game.startFlag();
     const stored = await game.currentScene();
     log.log('📌 gameStarted:', raw);
@@ -39,6 +41,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
       core.set({ started, currentScene: profile.defaultScene });
       void transition.enter(profile.defaultScene);
     }
+    await texts;
     core.set({ loading: false });
   }
 

@@ -65,7 +65,10 @@ export interface SessionDeps {
   audio: AudioPort;
   notifications: NotificationsPort;
   log: LogPort;
+  /** Each language's string table; an act's texts may be in it only once `loadTexts` has brought them. */
   translations: Readonly<Record<Language, StringTable>>;
+  /** Brings the act's texts in that language into `translations` (absent: they are there from the start). */
+  loadTexts?: (language: Language, act: ActKey) => Promise<void>;
   sounds: Readonly<Record<string, SoundSource>>;
   /** The screen's language (store, else device). */
   getLanguage: () => Promise<Language>;

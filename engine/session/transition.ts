@@ -77,6 +77,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     log.log('📌 Aktualny język w Storage:', lang);
     const form = await game.form();
     log.log(`📌 Ustawiam scenę: ${key}`);
+    if (deps.loadTexts) await deps.loadTexts(lang, profile.act);
     const texts = deps.translations[lang];
     const scene = own(profile.getScenes(texts, form), key);
     if (!scene) {
