@@ -270,10 +270,13 @@ describe('posting after the frame', () => {
     recorder.events.length = 0;
 
     await session.pressAnswer(session.getState().answers[0]);
-    await flush();
-    // The player's line, the cleared answers, the reply and the new answers: the screen hears of them once.
+    for (let i = 0; i < 10; i++) await Promise.resolve(); // the tap's own task: no timer has run
+    // The player's line, the cleared answers, the reply and the new answers: the screen hears of them once,
+    // when the tap's steps are done, without waiting for a later task.
     expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.', 'GRACZ:Go on', 'NPC:Later.']);
     expect(session.getState().answers.map((a) => a.tekst)).toEqual(['Back']);
+    expect(heard).toBe(1);
+    await flush();
     expect(heard).toBe(1);
     expect(store.data.get('dialogue_history')).toBe(before);
 

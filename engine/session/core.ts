@@ -110,6 +110,8 @@ export interface Core {
   /** Changes the state at once; subscribers hear of all the changes made in one task together, once. */
   set: (patch: Partial<ActState>) => void;
   subscribe: (listener: () => void) => () => void;
+  /** Tells the subscribers now of changes not yet told. */
+  flush: () => void;
   /** Runs `fn` after `ms` unless the session has ended by then. */
   after: (ms: number, fn: () => void) => void;
   isDisposed: () => boolean;
@@ -144,6 +146,11 @@ export function createCore(profile: ActProfile, deps: SessionDeps): Core {
     set(patch) {
       state = { ...state, ...patch };
       if (notifying === null && !disposed) notifying = setTimeout(notify, 0);
+    },
+    flush() {
+      if (notifying === null) return;
+      clearTimeout(notifying);
+      notify();
     },
     subscribe(listener) {
       listeners.add(listener);

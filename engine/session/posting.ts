@@ -127,6 +127,8 @@ export function createPosting(core: Core) {
     loadHistory,
     /** Settles once every line posted so far is on screen and filed. */
     filed: () => filed,
+    /** Settles once every line posted so far is on screen. */
+    shown: () => shown,
     fileNow,
   };
 }

@@ -169,8 +169,11 @@ export function createTransition(core: Core, steps: () => Steps) {
       if (click) await click().catch(() => undefined);
       log.log('🛠 Wykonuję akcję dla opcji:', answer.tekst);
       if (answer.option.akcja) await answer.option.akcja(context);
-      void steps().posting.post('GRACZ', answer.tekst);
+      const { posting } = steps();
+      void posting.post('GRACZ', answer.tekst);
       await enter(answer.option.next);
+      // Drawn in the task of the tap once its lines are up, so the frame right after it shows the reply and answers.
+      void posting.shown().then(core.flush);
     } catch (error) {
       log.error('❌ Błąd akcji opcji:', error);
     } finally {
