@@ -11,8 +11,8 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 type IdleScheduler = (fn: () => void, options: { timeout: number }) => unknown;
 
 /**
- * Runs `fn` once, after the next frame, when the page is next idle: after the frames that draw what the
- * current task changed (a tap's reply takes one or two), so work that can wait never delays them.
+ * Runs `fn` once, after the next two frames, when the page is next idle: after the frames that draw what
+ * the current task changed (a tap's reply takes one or two), so work that can wait never delays them.
  */
 export function afterFrame(fn: () => void): void {
   const run = () => {
@@ -24,6 +24,6 @@ export function afterFrame(fn: () => void): void {
   const cap = setTimeout(run, LONGEST_WAIT_MS);
   const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   const whenIdle = () => (idle ? idle(run, { timeout: LONGEST_WAIT_MS }) : setTimeout(run, 0));
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(whenIdle);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(whenIdle));
   else whenIdle();
 }
