@@ -28,7 +28,35 @@ jest.mock('expo-notifications', () => ({
   cancelAllScheduledNotificationsAsync: jest.fn(() => Promise.resolve()),
   setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
   setNotificationHandler: jest.fn(),
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+/* expo-sqlite has no jest mock either: its key-value store in memory, one table per database name. */
+jest.mock('expo-sqlite/kv-store', () => {
+  const databases = new Map();
+  class SQLiteStorage {
+    constructor(databaseName) {
+      if (!databases.has(databaseName)) databases.set(databaseName, new Map());
+      this.table = databases.get(databaseName);
+    }
+    async getItemAsync(key) {
+      return this.table.has(key) ? this.table.get(key) : null;
+    }
+    async setItemAsync(key, value) {
+      this.table.set(key, value);
+    }
+    async removeItemAsync(key) {
+      return this.table.delete(key);
+    }
+    async getAllKeysAsync() {
+      return [...this.table.keys()];
+    }
+  }
+  return { SQLiteStorage };
+});
 
 /* jest runs no import(): the act's story texts load from the files at once. */
 jest.mock('./i18n/story-loader', () => ({

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
 import { FONT } from '../components/theme';
 import { useBackgroundMusic } from '../components/use-background-music';
+import { useReminderRoutes } from '../components/use-reminder-routes';
 import { LanguageProvider } from '../i18n/language-provider';
 import { log } from '../platform/log';
 import { prepareNotifications } from '../platform/notifications';
@@ -20,6 +21,7 @@ export default function RootLayout() {
   const ready = fontLoaded || fontError != null;
 
   useBackgroundMusic();
+  useReminderRoutes(ready);
 
   useEffect(() => {
     prepareNotifications().catch((error: unknown) => log.warn('⚠️ Nie udało się przygotować powiadomień:', error));

@@ -5,7 +5,7 @@ import { getCurrentLanguage } from '../i18n/language';
 import { callSubtitle, callTitle, CallingScreenOverlay, type CallingScreenOverlayProps } from './calling-screen-overlay';
 import { captureLog } from './test-utils';
 
-jest.mock('../i18n/language', () => ({ getCurrentLanguage: jest.fn() }));
+jest.mock('../i18n/language', () => ({ ...jest.requireActual('../i18n/language'), getCurrentLanguage: jest.fn() }));
 
 const language = jest.mocked(getCurrentLanguage);
 const BG_INTRO = require('../assets/images/bg_intro.png');

@@ -6,6 +6,7 @@ import { useScreenLanguage } from '../i18n/use-screen-language';
 import { translations } from '../i18n/translations';
 import { log } from '../platform/log';
 import { ACCENT, BLACK, coverPicture, FONT } from './theme';
+import { useCallVibration } from './use-call-vibration';
 
 const CALL_BACKGROUND = require('../assets/images/bg_intro.png');
 const COMPUTER_PANEL = require('../assets/images/panel_komputera.png');
@@ -69,6 +70,7 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const shown = visible && language !== null;
+  useCallVibration(shown);
 
   useEffect(() => {
     if (!shown || autoNextDelay === undefined || !(autoNextDelay > 0)) return;

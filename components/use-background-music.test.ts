@@ -2,7 +2,7 @@ import { createTestAudio, createTestLog, createTestStore } from '../engine/test-
 import type { AudioPort } from '../platform/types';
 import { createMusicController, type AppStatePort } from './use-background-music';
 
-const TRACK = 'pustynia.mp3';
+const TRACK = 'pustynia.wav';
 
 function fakeAppState(initial = 'active') {
   const listeners = new Set<(state: string) => void>();

@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { actTabs, answer, answerButton, chatLook, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, actTabs, answer, answerButton, chatLook, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
 
 // Act one played in English by a male recruit who flies the Selenari with extra rations, from the store the
 // recruitment act leaves behind. Two runs: the entry to the castaway's call, and the checkpoint to the act's end.
 
 const en = (key: string) => text('en', key);
-
-/** The store as the recruitment act leaves it when its act-end card hands over to act one. */
-const AFTER_RECRUITMENT = {
-  gameStarted: 'true',
-  currentAct: 'akt-1',
-  completedActs: '["startgame"]',
-  lang: 'en',
-  plec: 'pan',
-  wybranyStatek: 'Selenari',
-  wybraneZaopatrzenie: 'Dodatkowy prowiant',
-  currentScene: 'end_of_act',
-};
 
 const DEPARTURE = 'TRANSFER TO THE ALIEN BASE';
 

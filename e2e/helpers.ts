@@ -173,3 +173,15 @@ export async function standsStill(locator: Locator): Promise<void> {
 /** Waits for the page to draw two more frames, so that a change of layout has been laid out and painted. */
 export const nextFrames = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+/** The store as the recruitment act leaves it when its act-end card hands over to act one. */
+export const AFTER_RECRUITMENT = {
+  gameStarted: 'true',
+  currentAct: 'akt-1',
+  completedActs: '["startgame"]',
+  lang: 'en',
+  plec: 'pan',
+  wybranyStatek: 'Selenari',
+  wybraneZaopatrzenie: 'Dodatkowy prowiant',
+  currentScene: 'end_of_act',
+};

@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAct, player, storedJson, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, openAct, player, storedJson, text, watchErrors } from './helpers';
 
 // The journey map: what a played path lights, where the map opens from, and that a reset empties it.
-
-/** The store as the recruitment act leaves it when its act-end card hands over to act one. */
-const AFTER_RECRUITMENT = {
-  gameStarted: 'true',
-  currentAct: 'akt-1',
-  completedActs: '["startgame"]',
-  lang: 'en',
-  plec: 'pan',
-  wybranyStatek: 'Selenari',
-  wybraneZaopatrzenie: 'Dodatkowy prowiant',
-  currentScene: 'end_of_act',
-};
 
 /** The scenes a path with one death at launch and a careful second launch goes through, in first-visit order. */
 const PLAYED = [

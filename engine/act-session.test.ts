@@ -369,6 +369,8 @@ describe('waits', () => {
     expect(store.data.has('waitingEndTime')).toBe(false);
     expect(store.data.has('waitingScene')).toBe(false);
     expect(notes.scheduled.map((r) => r.date.getTime())).toEqual([T0 + 10_000]);
+    // The reminder leads back to the act it was set in.
+    expect(notes.scheduled.map((r) => r.route)).toEqual(['/akt-1']);
     session.dispose();
   });
 

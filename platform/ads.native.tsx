@@ -1,15 +1,8 @@
 import { useEffect, useState } from 'react';
-import MobileAds, {
-  AdEventType,
-  AdsConsent,
-  AdsConsentStatus,
-  BannerAd,
-  BannerAdSize,
-  InterstitialAd,
-  TestIds,
-} from 'react-native-google-mobile-ads';
-import type { AdsPort, InterstitialPort } from './ads';
+import MobileAds, { AdEventType, AdsConsent, BannerAd, BannerAdSize, InterstitialAd, TestIds } from 'react-native-google-mobile-ads';
 import { log } from './log';
+import { trackingAllowed } from './tracking';
+import type { AdsPort, InterstitialPort } from './types';
 
 /** Ad unit ids are build settings; without them the SDK's published test units serve. */
 export const adUnitIds = {
@@ -18,34 +11,87 @@ export const adUnitIds = {
 };
 
 export interface AdConsent {
-  /** The consent flow is done and ads may be requested at all. */
+  /** The consent SDK says ads may be requested at all. */
   canRequestAds: boolean;
-  /** The player gave consent through the consent form; otherwise only non-personalised ads. */
+  /** The player's own choices allow personalised ads (and, on iOS, tracking was granted). */
   personalised: boolean;
+}
+
+/** How long a consent SDK call that needs no answer from the player may take before it counts as failed. */
+export const CONSENT_TIMEOUT_MS = 10_000;
+
+const NONE: AdConsent = { canRequestAds: false, personalised: false };
+const NON_PERSONALISED: AdConsent = { canRequestAds: true, personalised: false };
+
+function withTimeout<T>(promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${CONSENT_TIMEOUT_MS} ms`)), CONSENT_TIMEOUT_MS);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * What the player agreed to. The form's status says only that the player answered ("obtained" is also reported
+ * after a refusal), so personalisation is read from the purposes they consented to: storing information on the
+ * device, building an ads profile and selecting personalised ads. On iOS the system's tracking permission is asked
+ * next, before any personalised request, and only a grant keeps them personalised.
+ */
+async function readConsent(): Promise<AdConsent> {
+  let gathered: unknown = null;
+  try {
+    await withTimeout(AdsConsent.requestInfoUpdate());
+    // The form waits for the player, so it has no time limit.
+    await AdsConsent.loadAndShowConsentFormIfRequired();
+  } catch (error) {
+    gathered = error;
+  }
+  let canRequestAds: boolean;
+  try {
+    canRequestAds = (await withTimeout(AdsConsent.getConsentInfo())).canRequestAds;
+  } catch (error) {
+    log.warn('⚠️ Zgoda na reklamy nieznana, reklamy wyłączone:', error);
+    return NONE;
+  }
+  if (!canRequestAds) return settled(NONE);
+  if (gathered) {
+    log.warn('⚠️ Nie udało się zebrać zgody na reklamy, tylko reklamy niespersonalizowane:', gathered);
+    return NON_PERSONALISED;
+  }
+  let consented: boolean;
+  try {
+    const choices = await withTimeout(AdsConsent.getUserChoices());
+    consented = choices.storeAndAccessInformationOnDevice && choices.createAPersonalisedAdsProfile && choices.selectPersonalisedAds;
+  } catch (error) {
+    log.warn('⚠️ Nie udało się odczytać wyborów zgody, tylko reklamy niespersonalizowane:', error);
+    return NON_PERSONALISED;
+  }
+  if (!consented) return settled(NON_PERSONALISED);
+  // iOS asks for the system's tracking permission here, before any personalised request.
+  try {
+    if (!(await trackingAllowed())) return settled(NON_PERSONALISED);
+  } catch (error) {
+    log.warn('⚠️ Brak zgody na śledzenie, tylko reklamy niespersonalizowane:', error);
+    return NON_PERSONALISED;
+  }
+  return settled({ canRequestAds: true, personalised: true });
+}
+
+/** A consent read to its end; a failure logs its own one line instead. */
+function settled(result: AdConsent): AdConsent {
+  log.log('📌 Zgoda na reklamy:', result);
+  return result;
 }
 
 let consent: Promise<AdConsent> | null = null;
 
 /**
- * Gathers consent once per run (showing the consent form where the law asks for it), then
- * starts the SDK. Every ad request waits for this.
+ * Gathers consent once per run (showing the consent form where the law asks for it), then starts the SDK where
+ * ads may be requested. Every ad request waits for this; it never rejects.
  */
 export function startAds(): Promise<AdConsent> {
   consent ??= (async (): Promise<AdConsent> => {
-    try {
-      await AdsConsent.gatherConsent();
-    } catch (error) {
-      log.warn('⚠️ Nie udało się zebrać zgody na reklamy:', error);
-    }
-    let result: AdConsent;
-    try {
-      const info = await AdsConsent.getConsentInfo();
-      result = { canRequestAds: info.canRequestAds, personalised: info.status === AdsConsentStatus.OBTAINED };
-    } catch (error) {
-      log.error('❌ Błąd odczytu zgody na reklamy:', error);
-      return { canRequestAds: false, personalised: false };
-    }
-    log.log('📌 Zgoda na reklamy:', result);
+    const result = await readConsent();
     if (result.canRequestAds) {
       try {
         await MobileAds().initialize();

@@ -1,4 +1,4 @@
-import type { NotificationsPort, PermissionStatus } from './types';
+import type { NotificationsPort, PermissionStatus, ReminderRoutesPort } from './types';
 
 /**
  * Browser reminders: the Notification API with a timer, so they arrive only while the page is
@@ -16,6 +16,9 @@ function status(): PermissionStatus {
   return N.permission === 'default' ? 'undetermined' : N.permission;
 }
 
+let openRoute: string | null = null;
+const openedListeners = new Set<(route: string | null) => void>();
+
 export async function prepareNotifications(): Promise<void> {}
 
 export const notifications = {
@@ -26,12 +29,19 @@ export const notifications = {
     await N.requestPermission();
     return status();
   },
-  async schedule({ title, body, date }) {
+  async schedule({ title, body, date, route }) {
     const N = api();
     if (!N) throw new Error('Notification API unavailable');
     const id = setTimeout(() => {
       timers.delete(id);
-      new N(title, { body, icon: '/icon-192.png', tag: 'ostrevan-wait' });
+      // The act it calls back to is on screen in a visible tab: the game itself is the reminder.
+      if (route !== undefined && route === openRoute && document.visibilityState === 'visible') return;
+      const shown = new N(title, { body, icon: '/icon-192.png', tag: 'ostrevan-wait' });
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        openedListeners.forEach((listener) => listener(route ?? null));
+      };
     }, Math.max(0, date.getTime() - Date.now()));
     timers.add(id);
   },
@@ -40,3 +50,15 @@ export const notifications = {
     timers.clear();
   },
 } satisfies NotificationsPort;
+
+export const reminderRoutes = {
+  onOpened(listener) {
+    openedListeners.add(listener);
+    return () => {
+      openedListeners.delete(listener);
+    };
+  },
+  setOpenRoute(route) {
+    openRoute = route;
+  },
+} satisfies ReminderRoutesPort;

@@ -1,21 +1,29 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { createFileStore, type FileFolder } from './file-store';
+import { SQLiteStorage } from 'expo-sqlite/kv-store';
 import type { KeyValueStore } from './types';
 
-const documents = new Directory(Paths.document);
+/**
+ * The game's own database file: its one key-value table holds the game's keys and nothing else, so listing and
+ * the reset never reach another library's data.
+ */
+export const DATABASE_NAME = 'ostrevan.db';
 
-const folder: FileFolder = {
-  exists: (name) => new File(documents, name).exists,
-  read: (name) => new File(documents, name).text(),
-  write: (name, content) => {
-    const file = new File(documents, name);
-    if (!file.exists) file.create();
-    file.write(content);
-  },
-  move: (from, to) => new File(documents, from).move(new File(documents, to), { overwrite: true }),
-  remove: (name) => new File(documents, name).delete(),
-  list: () => documents.list().filter((entry) => entry instanceof File).map((entry) => entry.name),
-};
+/** The part of expo-sqlite's key-value store the game uses. */
+export type SqliteKeyValue = Pick<SQLiteStorage, 'getItemAsync' | 'setItemAsync' | 'removeItemAsync' | 'getAllKeysAsync'>;
 
-/** Phones: one file per key in the app's documents folder. */
-export const store = createFileStore(folder) satisfies KeyValueStore;
+/**
+ * Phones: expo-sqlite's key-value store, one table in a database of our own. Every write is one SQLite
+ * transaction in the default rollback journal with full sync, so a crash or a power loss leaves either the old
+ * value or the new one, never part of one, and a write that has returned is on the disk.
+ */
+export function createSqliteStore(kv: SqliteKeyValue): KeyValueStore {
+  return {
+    getItem: (key) => kv.getItemAsync(key),
+    setItem: (key, value) => kv.setItemAsync(key, value),
+    async removeItem(key) {
+      await kv.removeItemAsync(key);
+    },
+    getAllKeys: () => kv.getAllKeysAsync(),
+  };
+}
+
+export const store = createSqliteStore(new SQLiteStorage(DATABASE_NAME)) satisfies KeyValueStore;

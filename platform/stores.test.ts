@@ -1,24 +1,43 @@
 import { createStorage } from '../engine/storage';
 import { createMemoryStore } from './memory-store';
-import { createFileStore, type FileFolder } from './file-store';
 import { createWebStore } from './web-store';
 
-function memoryFolder(initial: Record<string, string> = {}) {
-  const files = new Map(Object.entries(initial));
-  const failing = { move: false };
-  const folder: FileFolder = {
-    exists: (name) => files.has(name),
-    read: async (name) => files.get(name) as string,
-    write: (name, content) => void files.set(name, content),
-    async move(from, to) {
-      if (failing.move) throw new Error('move failed');
-      files.set(to, files.get(from) as string);
-      files.delete(from);
-    },
-    remove: (name) => void files.delete(name),
-    list: () => [...files.keys()],
-  };
-  return { folder, files, failing };
+/** A stand-in for expo-sqlite's key-value store: one table in memory per database name, failing on demand. */
+jest.mock('expo-sqlite/kv-store', () => {
+  const databases = new Map<string, Map<string, string>>();
+  class SQLiteStorage {
+    static databases = databases;
+    static failWrites = false;
+    readonly table: Map<string, string>;
+    constructor(databaseName: string) {
+      if (!databases.has(databaseName)) databases.set(databaseName, new Map());
+      this.table = databases.get(databaseName) as Map<string, string>;
+    }
+    async getItemAsync(key: string) {
+      return this.table.get(key) ?? null;
+    }
+    async setItemAsync(key: string, value: string) {
+      if (SQLiteStorage.failWrites) throw new Error('database or disk is full');
+      this.table.set(key, value);
+    }
+    async removeItemAsync(key: string) {
+      return this.table.delete(key);
+    }
+    async getAllKeysAsync() {
+      return [...this.table.keys()];
+    }
+  }
+  return { SQLiteStorage };
+});
+
+const sqlite = jest.requireMock('expo-sqlite/kv-store').SQLiteStorage as { databases: Map<string, Map<string, string>>; failWrites: boolean };
+const { store: phoneStore, DATABASE_NAME } = require('./store.native') as typeof import('./store.native');
+const phoneTable = () => sqlite.databases.get(DATABASE_NAME) as Map<string, string>;
+
+function freshPhoneStore() {
+  phoneTable().clear();
+  sqlite.failWrites = false;
+  return phoneStore;
 }
 
 function memoryLocalStorage(initial: Record<string, string> = {}): globalThis.Storage {
@@ -36,7 +55,7 @@ function memoryLocalStorage(initial: Record<string, string> = {}): globalThis.St
 }
 
 describe.each([
-  ['phone file store', () => createFileStore(memoryFolder().folder)],
+  ['phone store', freshPhoneStore],
   ['browser store', () => createWebStore(memoryLocalStorage())],
   ['memory store', () => createMemoryStore()],
 ])('%s', (_name, make) => {
@@ -53,29 +72,30 @@ describe.each([
   });
 });
 
-describe('phone file store', () => {
-  test.each(['a/b', '.', '..', '../escape', 'x\\y', ''])('refuses the key %p rather than making it a path', async (key) => {
-    const store = createFileStore(memoryFolder().folder);
-    await expect(store.setItem(key, 'v')).rejects.toThrow('Niedozwolony klucz');
-    await expect(store.getItem(key)).rejects.toThrow('Niedozwolony klucz');
-    // Through the game's store a refused read is simply no value.
-    expect(await createStorage(store).getItem(key)).toBeNull();
-  });
-
-  test('a write whose move fails leaves the old value', async () => {
-    const { folder, failing } = memoryFolder({ currentScene: 'old' });
-    const store = createFileStore(folder);
-    failing.move = true;
-    await expect(store.setItem('currentScene', 'new')).rejects.toThrow('move failed');
-    expect(await store.getItem('currentScene')).toBe('old');
-  });
-
-  test('a leftover temporary file is read as the value and listed under its key', async () => {
-    const store = createFileStore(memoryFolder({ 'checkpoint.tmp': 'akt2_ustawCheckPoint1' }).folder);
-    expect(await store.getItem('checkpoint')).toBe('akt2_ustawCheckPoint1');
-    expect(await store.getAllKeys()).toEqual(['checkpoint']);
-    await store.removeItem('checkpoint');
+describe('phone store', () => {
+  test('lives in a database of its own, so listing and reset see only the game\'s keys', async () => {
+    const store = freshPhoneStore();
+    sqlite.databases.set('ExpoSQLiteStorage', new Map([['another-library', 'keep']]));
+    await store.setItem('lang', 'pl');
+    expect(DATABASE_NAME).toBe('ostrevan.db');
+    expect(await store.getAllKeys()).toEqual(['lang']);
+    for (const key of await store.getAllKeys()) await store.removeItem(key);
     expect(await store.getAllKeys()).toEqual([]);
+    expect(sqlite.databases.get('ExpoSQLiteStorage')?.get('another-library')).toBe('keep');
+  });
+
+  test('a key is a value in the table, never a path', async () => {
+    const store = freshPhoneStore();
+    for (const key of ['a/b', '../escape', 'x\\y', 'x.tmp.tmp']) await store.setItem(key, key);
+    expect((await store.getAllKeys()).sort()).toEqual(['../escape', 'a/b', 'x.tmp.tmp', 'x\\y']);
+  });
+
+  test('a failed write reaches the caller and leaves the old value', async () => {
+    const store = freshPhoneStore();
+    await store.setItem('currentScene', 'old');
+    sqlite.failWrites = true;
+    await expect(store.setItem('currentScene', 'new')).rejects.toThrow('database or disk is full');
+    expect(await store.getItem('currentScene')).toBe('old');
   });
 });
 

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 // Ports: the side effects the game needs, one interface each. Adapters in this folder
 // implement them for phones (*.native.ts) and the browser (*.ts); tests use in-memory fakes.
 
@@ -41,6 +43,8 @@ export interface ReminderRequest {
   title: string;
   body: string;
   date: Date;
+  /** Where a tap on the reminder leads: the path of the act in play. */
+  route?: string;
 }
 
 export interface NotificationsPort {
@@ -51,6 +55,24 @@ export interface NotificationsPort {
   schedule(request: ReminderRequest): Promise<void>;
   /** Cancels every reminder the game has scheduled and not yet delivered. */
   cancelAll(): Promise<void>;
+}
+
+/** Reminders that lead back: a tap opens the reminder's route, and one for the open screen shows no banner. */
+export interface ReminderRoutesPort {
+  /**
+   * Calls the listener with the route of every reminder the player opens (null when it carries none), also the
+   * one that started the app; each reminder once. Returns the unsubscribe.
+   */
+  onOpened(listener: (route: string | null) => void): () => void;
+  /** The route now on screen: a reminder for it arrives without a banner or sound. */
+  setOpenRoute(route: string | null): void;
+}
+
+/** The body's share of a call: a vibration in a rhythm of [on, off, on, off, …] milliseconds, repeated. */
+export interface VibrationPort {
+  /** Starts the rhythm (replacing one that runs) and repeats it until `stop`. */
+  start(rhythm: readonly number[]): void;
+  stop(): void;
 }
 
 export interface DeviceLocale {
@@ -69,4 +91,20 @@ export interface LogPort {
 
 export interface RestartPort {
   restart(): Promise<void>;
+}
+
+/** The one interstitial of the app. */
+export interface InterstitialPort {
+  /** Asks for an advertisement; a failure is only logged. */
+  load(): void;
+  /** Calls the listener whenever an advertisement has loaded; returns the unsubscribe. */
+  onLoaded(listener: () => void): () => void;
+  /** Shows the loaded advertisement over everything; does nothing when none is loaded. */
+  show(): void;
+}
+
+/** Advertising: a banner under the chat and the history, and an interstitial on every wait. */
+export interface AdsPort {
+  AdBanner: ComponentType;
+  interstitial: InterstitialPort;
 }

@@ -83,7 +83,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
         log.warn('❌ Brak uprawnień do wysyłania powiadomień!');
         return;
       }
-      await notifications.schedule({ title, body, date: new Date(Date.now() + seconds * 1000) });
+      await notifications.schedule({ title, body, date: new Date(Date.now() + seconds * 1000), route: profile.route });
       log.log('✅ Powiadomienie zostało zaplanowane poprawnie!');
     } catch (error) {
       log.error('❌ Błąd planowania powiadomienia:', error);

@@ -110,9 +110,15 @@ describe('sounds', () => {
     return (info.frames * 1152 - info.delay - info.padding) / 44100;
   };
 
-  it('the ring lasts 4 s and the music between 60 and 90 s, both trimmed exactly by their header', () => {
+  it('the ring lasts 4 s, trimmed exactly by its header', () => {
     expect(seconds('sounds/phone-call.mp3')).toBeCloseTo(4, 3);
-    const music = seconds('sounds/pustynia.mp3');
+  });
+
+  it('the music is a mono 16-bit PCM WAV loop of 60 to 90 s (no encoder delay anywhere)', () => {
+    const wav = read('sounds/pustynia.wav');
+    expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+    expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt16LE(34)]).toEqual([1, 1, 16]);
+    const music = wav.readUInt32LE(40) / wav.readUInt32LE(28);
     expect(music).toBeGreaterThanOrEqual(60);
     expect(music).toBeLessThanOrEqual(90);
   });

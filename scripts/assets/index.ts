@@ -5,7 +5,9 @@ import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'n
 import { dirname, join, relative, resolve } from 'node:path';
 import { seamJump } from './audio/loop';
 import { encodeMp3 } from './audio/mp3';
-import { choiceClick, desertAmbient, phoneRing } from './audio/sounds';
+import { assertSeamless, edgeLevels, measureSeam } from './audio/loop-check';
+import { MUSIC_RATE, musicWav } from './audio/music';
+import { choiceClick, desertAmbient, LOOP_SECONDS, phoneRing } from './audio/sounds';
 import { RATE } from './audio/synth';
 import { encodeWav, toInt16 } from './audio/wav';
 import { writeIcons } from './icons';
@@ -45,19 +47,22 @@ async function writeSounds(): Promise<void> {
   const ring = phoneRing();
   write(resolve(ROOT, 'sounds/phone-call.mp3'), await encodeMp3(ring, RATE, 64));
   console.log('made sounds/phone-call.mp3', report(ring));
-  const music = desertAmbient();
-  write(resolve(ROOT, 'sounds/pustynia.mp3'), await encodeMp3(music, RATE, 96));
-  console.log('made sounds/pustynia.mp3', report(music));
+  const music = musicWav(desertAmbient());
+  write(resolve(ROOT, 'sounds/pustynia.wav'), music.wav);
+  console.log('made sounds/pustynia.wav', report(music.samples, MUSIC_RATE));
+  // The seam as a player decodes it: no gap at the loop point.
+  assertSeamless(await measureSeam(resolve(ROOT, 'sounds/pustynia.wav')), LOOP_SECONDS, 'sounds/pustynia.wav', edgeLevels(music.samples, MUSIC_RATE));
+  console.log('checked sounds/pustynia.wav: its decoded loop has no gap');
   const click = choiceClick();
   write(resolve(ROOT, 'sounds/choice.wav'), encodeWav(toInt16(click), RATE));
   console.log('made sounds/choice.wav', `${((click.length / RATE) * 1000).toFixed(0)} ms`);
 }
 
-function report(loop: Float32Array): string {
+function report(loop: Float32Array, rate = RATE): string {
   // The step from the last sample to the first must look like any step around it, or the loop clicks.
   const { seam, nearby } = seamJump(loop);
   if (seam > nearby * 1.5) throw new Error(`loop seam jumps by ${seam}, beyond the steps around it (${nearby})`);
-  return `${(loop.length / RATE).toFixed(2)} s, last→first sample step ${seam.toFixed(4)} (largest step nearby ${nearby.toFixed(4)})`;
+  return `${(loop.length / rate).toFixed(2)} s, last→first sample step ${seam.toFixed(4)} (largest step nearby ${nearby.toFixed(4)})`;
 }
 
 function copyFont(): void {

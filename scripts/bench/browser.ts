@@ -1,7 +1,6 @@
 // Browser figures in Debian's Chromium at the phone size the browser tests use: the cold start to
 // the painted title, and the time from a tap on an answer to the painted reply.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { historyRecord, recruitmentPass } from './fixtures';
 
 const { findChromium, MISSING } = require('../chromium') as { findChromium: () => string | null; MISSING: string };
 
@@ -24,7 +23,7 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh context: empty cache, empty store, the tests' phone size and language. */
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL' });
   // Functions handed to the page are compiled by tsx, which names them through this helper.
   await context.addInitScript('window.__name = (f) => f;');
@@ -58,55 +57,44 @@ const paintWatch = (marker: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-/** Milliseconds from the navigation to the painted title, once per run, in a fresh context each time. */
-export async function coldStart(browser: Browser, url: string, marker: string): Promise<number> {
+export interface ColdStart {
+  /** Milliseconds from the navigation to the painted title. */
+  ms: number;
+  /** Site paths of the export's scripts that the page began to load before the title was painted. */
+  scripts: string[];
+}
+
+/** One cold start, in a fresh context. */
+export async function coldStart(browser: Browser, url: string, marker: string, rate = CPU_SLOWDOWN): Promise<ColdStart> {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(paintWatch(marker));
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await page.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted, null, {
       timeout: 120_000,
       polling: 100,
     });
-    return (await painted.jsonValue()) as number;
+    const ms = (await painted.jsonValue()) as number;
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < before)
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => path.startsWith('/_expo/') && path.endsWith('.js')),
+      ms,
+    );
+    return { ms, scripts };
   } finally {
     await context.close();
   }
 }
 
-/**
- * Arms the page for one tap: window.__benchTap settles with the milliseconds from the next
- * pointerdown to the frame after the one in which a node holding `reply` was added.
- */
-const armTap = (reply: string) => `(() => {
-  const reply = ${JSON.stringify(reply)};
-  window.__benchTap = new Promise((resolve) => {
-    let down = null;
-    document.addEventListener('pointerdown', (event) => { down = event.timeStamp; }, { capture: true, once: true });
-    const observer = new MutationObserver((records) => {
-      if (down === null) return;
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (!node.textContent || !node.textContent.includes(reply)) continue;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - down);
-            channel.port2.postMessage(0);
-          });
-          return;
-        }
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-})();`;
-
 /** Waits until the last line reading `text` lies inside the window (the chat has scrolled to it). */
-async function untilInView(page: Page, text: string, timeout = 180_000): Promise<void> {
+export async function untilInView(page: Page, text: string, timeout = 180_000): Promise<void> {
   const line = page.getByText(text, { exact: true }).last();
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
@@ -117,57 +105,3 @@ async function untilInView(page: Page, text: string, timeout = 180_000): Promise
   throw new Error(`"${text}" never scrolled into view`);
 }
 
-export interface TapRun {
-  /** Milliseconds from the navigation to the act screen until its current line is in view. */
-  entry: number;
-  /** Milliseconds of each tap. */
-  taps: number[];
-}
-
-/**
- * Opens the recruitment act with a 1,000-line chat and taps `taps` answers, going round the form
- * (declining at the confirmation rings the officer's call, which is answered untimed).
- */
-export async function choiceTaps(browser: Browser, origin: string, taps: number): Promise<TapRun> {
-  const { greeting, steps } = recruitmentPass();
-  const context = await newContext(browser);
-  try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/not-a-screen`);
-    await page.evaluate(
-      (values) => {
-        localStorage.clear();
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(`ostrevan:${key}`, value);
-      },
-      {
-        gameStarted: 'true',
-        lang: 'pl',
-        plec: 'pan',
-        currentAct: 'startgame',
-        currentScene: 'pytanie_powitalne',
-        dialogue_history: historyRecord('startgame', HISTORY_LINES),
-      },
-    );
-    const opened = Date.now();
-    await page.goto(`${origin}/startgame`);
-    await page.getByRole('button', { name: steps[0].answer, exact: true }).waitFor();
-    await untilInView(page, greeting);
-    const entry = Date.now() - opened;
-    const times: number[] = [];
-    for (let i = 0; times.length < taps; i++) {
-      const step = steps[i % steps.length];
-      if (i > 0 && i % steps.length === 0) {
-        await page.getByRole('button', { name: /NADCHODZĄCE POŁĄCZENIE/ }).click();
-      }
-      const button = page.getByRole('button', { name: step.answer, exact: true });
-      await button.waitFor();
-      await page.waitForTimeout(150); // let the previous scene settle: one tap at a time, as a reader taps
-      await page.evaluate(armTap(step.reply));
-      await button.click();
-      times.push((await page.evaluate('window.__benchTap')) as number);
-    }
-    return { entry, taps: times };
-  } finally {
-    await context.close();
-  }
-}

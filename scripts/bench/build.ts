@@ -25,8 +25,8 @@ const BARE_PACKAGES = [
 /** The words both apps show first; the cold start waits for them to be painted. */
 export const TITLE = 'OSTREVAN';
 
-function exportWeb(projectRoot: string, outDir: string): void {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+function exportWeb(projectRoot: string, outDir: string, minify = true): void {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(minify ? [] : ['--no-minify'])], {
     cwd: projectRoot,
     env: { ...process.env, CI: '1' },
     encoding: 'utf8',
@@ -34,9 +34,12 @@ function exportWeb(projectRoot: string, outDir: string): void {
   if (r.status !== 0) throw new Error(`web export of ${projectRoot} failed:\n${r.stdout}\n${r.stderr}`);
 }
 
-/** Exports the game into outDir and applies the post-export step when there is one. */
-export function exportGame(outDir: string): void {
-  exportWeb(ROOT, outDir);
+/**
+ * Exports the game into outDir and applies the post-export step when there is one. Unminified, the
+ * export keeps its component names, for the trace of a tap.
+ */
+export function exportGame(outDir: string, minify = true): void {
+  exportWeb(ROOT, outDir, minify);
   const swBuild = join(ROOT, 'scripts', 'sw-build.js');
   if (existsSync(swBuild)) {
     const r = spawnSync(process.execPath, [swBuild, outDir], { cwd: ROOT, encoding: 'utf8' });
@@ -101,9 +104,14 @@ export interface BundleSize {
   gzip: number;
 }
 
-/** Every JavaScript file of an export, raw and gzipped (level 9, each file on its own). */
-export function bundleSize(outDir: string): BundleSize {
-  const files = filesUnder(join(outDir, '_expo')).filter((f) => f.endsWith('.js'));
+/**
+ * JavaScript files of an export, raw and gzipped (level 9, each file on its own): every one, or those
+ * at the given paths of the site (such as '/_expo/static/js/web/entry-….js').
+ */
+export function bundleSize(outDir: string, sitePaths?: readonly string[]): BundleSize {
+  const files = sitePaths
+    ? sitePaths.map((p) => join(outDir, ...p.split('/').filter(Boolean)))
+    : filesUnder(join(outDir, '_expo')).filter((f) => f.endsWith('.js'));
   let raw = 0;
   let gzip = 0;
   for (const file of files) {

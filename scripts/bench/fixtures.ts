@@ -54,8 +54,12 @@ export const historyRecord = (act: string, count: number): string => JSON.string
 /** One answer of the recruitment act: the button's label and the text of the line that follows it. */
 export interface Step {
   answer: string;
+  /** Every answer the scene offers, in order (the tapped one among them). */
+  answers: string[];
   /** The character's line that the answer's next scene posts. */
   reply: string;
+  /** Who says it. */
+  replyNpcKey?: string;
 }
 
 /**
@@ -81,7 +85,8 @@ export function recruitmentPass(): { greeting: string; steps: Step[] } {
     const option = table[scene]?.options?.[index];
     const reply = option && table[option.next]?.tekst;
     if (!option || typeof reply !== 'string' || reply === '') throw new Error(`the recruitment route changed at ${scene}`);
-    return { answer: resolveLabel(texts, option.tekst), reply };
+    const answers = (table[scene]?.options ?? []).map((o) => resolveLabel(texts, o.tekst));
+    return { answer: resolveLabel(texts, option.tekst), answers, reply, replyNpcKey: table[option.next]?.npcKey };
   });
   return { greeting, steps };
 }

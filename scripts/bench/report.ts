@@ -8,6 +8,8 @@ export interface Row {
   goal: string;
   /** null where the figure is reported without a goal. */
   met: boolean | null;
+  /** How far the ratio moved between rounds or pairs, where it was taken more than once. */
+  spread?: string;
 }
 
 export const formatBytes = (bytes: number): string =>
@@ -17,10 +19,10 @@ export const formatMs = (ms: number): string => (ms >= 100 ? `${ms.toFixed(0)} m
 
 export const formatRatio = (ratio: number | null): string => (ratio === null ? '—' : `${ratio.toFixed(2)}×`);
 
-const HEADER = ['Figure', 'Ours', 'Baseline', 'Ratio', 'Goal', 'Met'];
+const HEADER = ['Figure', 'Ours', 'Baseline', 'Ratio', 'Spread of the ratio', 'Goal', 'Met'];
 
 function cells(row: Row): string[] {
-  return [row.figure, row.value, row.baseline, formatRatio(row.ratio), row.goal, row.met === null ? '—' : row.met ? 'yes' : 'NO'];
+  return [row.figure, row.value, row.baseline, formatRatio(row.ratio), row.spread ?? '—', row.goal, row.met === null ? '—' : row.met ? 'yes' : 'NO'];
 }
 
 /** The rows as a fixed-width table for the terminal. */
