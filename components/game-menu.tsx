@@ -5,7 +5,7 @@ import { resetGame } from '../engine/reset';
 import { gameState, gameStorage } from '../engine/game-state';
 import { isActKey, type ActKey } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
-import { lookup } from '../i18n/translations';
+import { loadPrivacyText, lookup } from '../i18n/translations';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 import { restart } from '../platform/restart';
@@ -25,6 +25,11 @@ export function GameMenu() {
   const [askingReset, setAskingReset] = useState(false);
   const [actInPlay, setActInPlay] = useState<ActKey | null>(null);
   const text = (key: string) => lookup(language, key) ?? '';
+  // The policy's text is loaded once the panel opens; its layer shows once the text is there.
+  const [policyLanguage, setPolicyLanguage] = useState<string | null>(null);
+  useEffect(() => {
+    if (menuOpen) void loadPrivacyText(language).then(() => setPolicyLanguage(language), (error: unknown) => log.error('❌ Błąd wczytywania polityki prywatności:', error));
+  }, [menuOpen, language]);
 
   const fetchSettings = useCallback(async () => {
     setMusicEnabled(await gameState.soundOn());
@@ -162,7 +167,7 @@ export function GameMenu() {
           </View>
         </ImageBackground>
 
-        {privacyOpen ? <PrivacyLayer title={text('privacyPolicy')} body={text('privacyText')} closeText={text('close')} onClose={() => setPrivacyOpen(false)} /> : null}
+        {privacyOpen && policyLanguage === language ? <PrivacyLayer title={text('privacyPolicy')} body={text('privacyText')} closeText={text('close')} onClose={() => setPrivacyOpen(false)} /> : null}
 
         <ConfirmDialog
           visible={askingReset}

@@ -2,11 +2,15 @@
 import type { ActKey, Language, StringTable } from '../engine/scenes';
 import enAct1 from './en/akt-1.json';
 import enAct2 from './en/akt-2.json';
+import enPrivacy from './en/privacy.json';
 import enRecruitment from './en/startgame.json';
 import plAct1 from './pl/akt-1.json';
 import plAct2 from './pl/akt-2.json';
+import plPrivacy from './pl/privacy.json';
 import plRecruitment from './pl/startgame.json';
-import { translations as interfaceTexts } from './translations';
+import { translations as interfaceTexts, withSettings } from './translations';
+
+const policies: Record<Language, StringTable> = { pl: withSettings(plPrivacy), en: withSettings(enPrivacy) };
 
 const stories: Record<Language, Record<ActKey, StringTable>> = {
   pl: { startgame: plRecruitment, 'akt-1': plAct1, 'akt-2': plAct2 },
@@ -14,7 +18,7 @@ const stories: Record<Language, Record<ActKey, StringTable>> = {
 };
 
 const whole = (language: Language): StringTable =>
-  Object.freeze({ ...interfaceTexts[language], ...stories[language].startgame, ...stories[language]['akt-1'], ...stories[language]['akt-2'] });
+  Object.freeze({ ...interfaceTexts[language], ...stories[language].startgame, ...stories[language]['akt-1'], ...stories[language]['akt-2'], ...policies[language] });
 
 /** Every text of the game, one flat table per language. */
 export const translations: Readonly<Record<Language, StringTable>> = { pl: whole('pl'), en: whole('en') };

@@ -1,12 +1,19 @@
 import type { ActKey, Language, StringTable } from '../engine/scenes';
 
+/** A catalogue file loaded when needed: an act's story texts, or the privacy policy. */
+export type LateFamily = ActKey | 'privacy';
+
 /**
- * The story texts of one act in one language. Each import() is a bundle of its own in the web build, so
- * the first bundle carries neither the acts' texts nor the other language's.
+ * One such file in one language. Each import() is a bundle of its own in the web build, so the first
+ * bundle carries neither the acts' texts, nor the policy, nor the other language's.
  */
-export function loadStoryFamily(language: Language, act: ActKey): Promise<StringTable> {
+export function loadStoryFamily(language: Language, act: LateFamily): Promise<StringTable> {
   const loaded =
-    language === 'pl'
+    act === 'privacy'
+      ? language === 'pl'
+        ? import('./pl/privacy.json')
+        : import('./en/privacy.json')
+      : language === 'pl'
       ? act === 'startgame'
         ? import('./pl/startgame.json')
         : act === 'akt-1'

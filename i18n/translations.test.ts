@@ -1,6 +1,6 @@
 import plAct1 from './pl/akt-1.json';
 import { loadStoryFamily } from './story-loader';
-import { loadStoryTexts, lookup, translations } from './translations';
+import { loadPrivacyText, loadStoryTexts, lookup, translations } from './translations';
 
 const storyKey = Object.keys(plAct1)[0];
 const loader = loadStoryFamily as jest.MockedFunction<typeof loadStoryFamily>;
@@ -22,4 +22,13 @@ test("an act's texts join only their language's table once loaded; a failed load
   // Loaded once: later asks reuse it.
   await loadStoryTexts('pl', 'akt-1');
   expect(loader.mock.calls.filter(([language, act]) => language === 'pl' && act === 'akt-1')).toHaveLength(2);
+});
+
+test('the privacy policy joins its language once loaded, with the settings filled in', async () => {
+  const { translations: whole } = jest.requireActual('./all-texts') as typeof import('./all-texts');
+  expect(lookup('en', 'privacyText')).toBeUndefined();
+  await loadPrivacyText('en');
+  expect(lookup('en', 'privacyText')).toBe(whole.en.privacyText);
+  expect(lookup('en', 'privacyText')).not.toMatch(/\{\{?\w+\}?\}/);
+  expect(lookup('pl', 'privacyText')).toBeUndefined();
 });
