@@ -57,3 +57,8 @@ jest.mock('expo-sqlite/kv-store', () => {
   }
   return { SQLiteStorage };
 });
+
+/* jest runs no import(): the act's story texts load from the files at once. */
+jest.mock('./i18n/story-loader', () => ({
+  loadStoryFamily: jest.fn((language, act) => Promise.resolve(jest.requireActual(`./i18n/${language}/${act}.json`))),
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ActSession, DisplayedAnswer } from '../engine/act-session';
 import type { ChatMessage } from '../engine/history';
 import { lookup } from '../i18n/translations';
@@ -22,8 +22,19 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
   const count = state.chat.length;
   const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
 
+  // An inverted list at offset 0 already shows a new line: scroll back only when the player has
+  // scrolled away from the end (scrolling unasked forces a layout on every line).
+  const away = useRef(false);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    away.current = e.nativeEvent.contentOffset.y > 1;
+  }, []);
+
   useEffect(() => {
-    const scroll = () => list.current?.scrollToOffset({ offset: 0, animated: true });
+    if (!away.current) return;
+    const scroll = () => {
+      away.current = false;
+      list.current?.scrollToOffset({ offset: 0, animated: true });
+    };
     if (profile.scrollDelayMs === 0) {
       scroll();
       return;
@@ -56,6 +67,8 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
           initialNumToRender={30}
           maxToRenderPerBatch={30}
           windowSize={11}
+          onScroll={onScroll}
+          scrollEventThrottle={100}
           accessibilityLiveRegion="polite"
           accessibilityLabel={lookup(state.language, 'chatLabel')}
           // A chat log; focusable, so that the keyboard can scroll it when its text outgrows the window.

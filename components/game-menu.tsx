@@ -5,7 +5,7 @@ import { fastModeOffered, readFastMode, setFastMode } from '../engine/fast-mode'
 import { gameState, gameStorage } from '../engine/game-state';
 import { isActKey, type ActKey } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
-import { lookup } from '../i18n/translations';
+import { loadPrivacyText, lookup } from '../i18n/translations';
 import { log } from '../platform/log';
 import { ConfirmDialog } from './confirm-dialog';
 import { BLACK, FONT, MENU_GREEN } from './theme';
@@ -25,6 +25,11 @@ export function GameMenu() {
   /** Fast mode: null until the panel has read whether it is offered (act two finished). */
   const [fastMode, setFastModeShown] = useState<boolean | null>(null);
   const text = (key: string) => lookup(language, key) ?? '';
+  // The policy's text is loaded once the panel opens; its layer shows once the text is there.
+  const [policyLanguage, setPolicyLanguage] = useState<string | null>(null);
+  useEffect(() => {
+    if (menuOpen) void loadPrivacyText(language).then(() => setPolicyLanguage(language), (error: unknown) => log.error('❌ Błąd wczytywania polityki prywatności:', error));
+  }, [menuOpen, language]);
 
   // The switch's value as last stored, and whether a press is being stored: a press acts once.
   const soundOn = useRef(true);
@@ -197,7 +202,7 @@ export function GameMenu() {
           </View>
         </ImageBackground>
 
-        {privacyOpen ? <PrivacyLayer title={text('privacyPolicy')} body={text('privacyText')} closeText={text('close')} onClose={() => setPrivacyOpen(false)} /> : null}
+        {privacyOpen && policyLanguage === language ? <PrivacyLayer title={text('privacyPolicy')} body={text('privacyText')} closeText={text('close')} onClose={() => setPrivacyOpen(false)} /> : null}
 
         <ConfirmDialog
           visible={reset.asking}

@@ -14,7 +14,7 @@ import { restart } from '../platform/restart';
 import { ConfirmDialog } from './confirm-dialog';
 import { getCurrentLanguage } from '../i18n/language';
 import { useScreenLanguage } from '../i18n/use-screen-language';
-import { lookup, translations } from '../i18n/translations';
+import { loadStoryTexts, lookup, translations } from '../i18n/translations';
 import { log } from '../platform/log';
 import { actName } from './act-switcher';
 import { deathScreenTitle } from './death-screen';
@@ -81,7 +81,7 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
     log.error(`❌ Błąd odczytu ${VISITED_KEY}:`, error);
   }
   const current = (await gameState.currentAct()) === act ? await gameState.currentScene() : null;
-  const layout = await loadLayout(act);
+  const [layout] = await Promise.all([loadLayout(act), loadStoryTexts(language, act)]);
   const view = journeyView(layout, visited, current);
   const table = actProfiles[act].getScenes(translations[language], await gameState.form());
   const texts: Record<string, SceneText> = {};

@@ -2,8 +2,9 @@ import { soundsMap } from '../content/sounds';
 import type { SessionDeps } from '../engine/act-session';
 import { gameStorage } from '../engine/game-state';
 import { getCurrentLanguage } from '../i18n/language';
-import { translations } from '../i18n/translations';
+import { loadStoryTexts, translations } from '../i18n/translations';
 import { audio } from '../platform/audio';
+import { afterFrame } from '../platform/frame';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
 
@@ -14,7 +15,9 @@ export const services: SessionDeps = {
   notifications,
   log,
   translations,
+  loadTexts: loadStoryTexts,
   sounds: soundsMap,
   getLanguage: getCurrentLanguage,
   saveStatus: { failed: false },
+  afterFrame,
 };

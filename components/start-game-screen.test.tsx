@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { GetScenes } from '../engine/scenes';
 import { StartGameScreen } from './start-game-screen';
@@ -76,6 +76,21 @@ test('lines show by speaker and act; an answer moves on and the wait shows its l
   expect(screen.getByText('Oczekiwanie: 2m 5s', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('ANALIZOWANIE KRYSZTAŁU')).toBeTruthy();
   expect((await storedValues()).waitingScene).toBe('krysztal_analiza');
+});
+
+test('the chat scrolls back to its newest line only when the player has scrolled away from it', async () => {
+  const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  await open('/akt-1', {});
+  fireEvent.press(screen.getByRole('button', { name: 'Zgłaszam się' }));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(screen.getByText('Bez nadawcy.')).toBeTruthy();
+  // At its end (offset 0 of the inverted list) a new line is in view without scrolling.
+  expect(scrolls).not.toHaveBeenCalled();
+  fireEvent.scroll(screen.getByLabelText('Czat'), { nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 380, height: 2000 }, layoutMeasurement: { width: 380, height: 600 } } });
+  fireEvent.press(screen.getByRole('button', { name: 'Dalej' }));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: true });
+  scrolls.mockRestore();
 });
 
 test('the recruitment act shows nothing for a line without a known speaker', async () => {

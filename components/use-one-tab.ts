@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { stopRunningAct } from '../engine/running-act';
 import { log } from '../platform/log';
 import { tabLock } from '../platform/tab-lock';
 import type { TabLockStatus } from '../platform/types';
@@ -12,6 +13,8 @@ export function useOneTab(): { status: TabLockStatus | 'checking'; takeOver: () 
   const release = useRef<(() => void) | null>(null);
   const report = useCallback((next: TabLockStatus) => {
     if (next !== 'held') log.warn(next === 'lost' ? '⚠️ Gra przejęta w innej karcie.' : '⚠️ Gra jest otwarta w innej karcie.');
+    // Taken over: this tab's act stops at once and writes nothing more into the other tab's game.
+    if (next === 'lost') stopRunningAct();
     setStatus(next);
   }, []);
 

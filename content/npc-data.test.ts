@@ -1,5 +1,5 @@
 import type { ActKey, FormOfAddress } from '../engine/scenes';
-import { translations } from '../i18n/translations';
+import { translations } from '../i18n/all-texts';
 import { actProfiles } from './acts';
 import { findNpc, npcData } from './npc-data';
 

@@ -53,7 +53,7 @@ const fixture: GetScenes = (t) => ({
   ...extraScenes,
 });
 
-function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1') {
+function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1', ports: Partial<SessionDeps> = {}) {
   const recorder = createRecorder();
   const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: act, ...initial }, recorder);
   const audio = createTestAudio(recorder);
@@ -67,6 +67,7 @@ function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1') {
     translations: texts,
     sounds: { callphone: 'phone-call' },
     getLanguage: async () => 'en',
+    ...ports,
   };
   const base = makeProfile(act, fixture);
   const profile = { ...base, defaultScene: 'hello', restoreScene: 'hello' };
@@ -260,6 +261,71 @@ describe('scene change', () => {
     expect(audio.players[0]).toMatchObject({ playing: false, released: true });
     expect(chatTexts(session)).toEqual(['NPC:Ring.', 'NPC:Later.']);
     session.dispose();
+  });
+});
+
+describe('posting after the frame', () => {
+  /** Frames drawn on demand: what waits for the next frame runs only when the test draws it. */
+  function frames() {
+    const waiting: (() => void)[] = [];
+    return { afterFrame: (fn: () => void) => void waiting.push(fn), draw: () => waiting.splice(0).forEach((fn) => fn()) };
+  }
+
+  test("a tap's lines and answers reach the screen in one notification, and the record after the frame in one write", async () => {
+    const frame = frames();
+    const { session, store, recorder } = setup({}, 'akt-1', { afterFrame: frame.afterFrame });
+    await session.handleSceneChange('hello');
+    frame.draw();
+    await session.settled();
+    await flush();
+    const before = store.data.get('dialogue_history');
+    let heard = 0;
+    session.subscribe(() => heard++);
+    recorder.events.length = 0;
+
+    await session.pressAnswer(session.getState().answers[0]);
+    for (let i = 0; i < 10; i++) await Promise.resolve(); // the tap's own task: no timer has run
+    // The player's line, the cleared answers, the reply and the new answers: the screen hears of them once,
+    // when the tap's steps are done, without waiting for a later task.
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.', 'GRACZ:Go on', 'NPC:Later.']);
+    expect(session.getState().answers.map((a) => a.tekst)).toEqual(['Back']);
+    expect(heard).toBe(1);
+    await flush();
+    expect(heard).toBe(1);
+    expect(store.data.get('dialogue_history')).toBe(before);
+
+    frame.draw();
+    await session.settled();
+    const writes = recorder.events.filter((e) => e.startsWith('set dialogue_history'));
+    expect(writes).toHaveLength(1);
+    const record = { 'akt-1': [{ scene: 'hello', autor: 'NPC', tekst: 'Hello, recruit.', npcKey: 'officer' }, { scene: 'hello', autor: 'GRACZ', tekst: 'Go on' }, { scene: 'after', autor: 'NPC', tekst: 'Later.', npcKey: 'flightControlCenter' }] };
+    expect(store.data.get('dialogue_history')).toBe(JSON.stringify(record));
+    session.dispose();
+  });
+
+  test.each([
+    ['its wait', 'wait', 'set waitingEndTime'],
+    ['its death', 'die', 'set deathScreen'],
+  ])("a scene's line is stored before %s, without waiting for a frame", async (_name, scene, write) => {
+    const frame = frames(); // never drawn
+    const { session, store, recorder } = setup({}, 'akt-1', { afterFrame: frame.afterFrame });
+    await session.handleSceneChange(scene);
+    const order = recorder.events.filter((e) => e.startsWith('set dialogue_history') || e.startsWith(write));
+    expect(order.map((e) => e.split('=')[0])).toEqual(['set dialogue_history', write]);
+    expect(history(store).map((e) => e.scene)).toEqual([scene]);
+    session.dispose();
+  });
+
+  test('lines on screen and not yet stored are filed when the screen closes', async () => {
+    const frame = frames(); // never drawn
+    const { session, store } = setup({}, 'akt-1', { afterFrame: frame.afterFrame });
+    await session.handleSceneChange('hello');
+    await flush();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    expect(store.data.has('dialogue_history')).toBe(false);
+    session.dispose();
+    await flush();
+    expect(history(store).map((e) => e.tekst)).toEqual(['Hello, recruit.']);
   });
 });
 
@@ -518,6 +584,42 @@ describe('entry', () => {
     await session.start();
     await session.settled();
     expect(session.getState()).toMatchObject({ loading: false, started: true, currentScene: entered });
+    session.dispose();
+  });
+
+  test("the screen waits for the act's texts in the stored language, and a language chosen later loads its own", async () => {
+    // The tables hold no story text until a load brings it; each load settles when the test says so.
+    const tables = { en: {} as Record<string, string>, pl: {} as Record<string, string> };
+    const loads = new Map<string, { promise: Promise<void>; finish: () => void }>();
+    const loadTexts = (language: 'en' | 'pl', act: ActKey) => {
+      const id = `${language}/${act}`;
+      if (!loads.has(id)) {
+        let finish = () => undefined as void;
+        const promise = new Promise<void>((resolve) => (finish = () => (Object.assign(tables[language], texts[language]), resolve())));
+        loads.set(id, { promise, finish });
+      }
+      return (loads.get(id) as { promise: Promise<void> }).promise;
+    };
+    const { session, store } = setup({}, 'akt-1', { translations: tables, loadTexts });
+    const entered = session.start();
+    await flush();
+    expect([...loads.keys()]).toEqual(['en/akt-1']);
+    expect(session.getState()).toMatchObject({ loading: true, chat: [], answers: [] });
+    loads.get('en/akt-1')?.finish();
+    await entered;
+    await session.settled();
+    expect(session.getState().loading).toBe(false);
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+
+    store.data.set('lang', 'pl');
+    const pressed = session.pressAnswer(session.getState().answers[0]);
+    await flush();
+    expect([...loads.keys()]).toEqual(['en/akt-1', 'pl/akt-1']);
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.', 'GRACZ:Go on']);
+    loads.get('pl/akt-1')?.finish();
+    await pressed;
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.', 'GRACZ:Go on', 'NPC:Później.']);
     session.dispose();
   });
 

@@ -28,6 +28,8 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   /** On entry: the stored scene when this act resumes it, else the act's first scene. */
   async function enterStoredScene(): Promise<void> {
     core.set({ loading: true });
+    // The screen waits for the act's texts as for the store: its first line never shows a key.
+    const texts = deps.loadTexts?.(await game.textLanguage(), profile.act).catch((error: unknown) => log.error('❌ Błąd wejścia do aktu:', error));
     const { started, raw } = await game.startFlag();
     const stored = await game.currentScene();
     log.log('📌 gameStarted:', raw);
@@ -46,6 +48,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
       posting.reenter(profile.defaultScene);
       void transition.enter(profile.defaultScene);
     }
+    await texts;
     core.set({ loading: false });
   }
 
@@ -86,7 +89,8 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     for (;;) {
       const filed = posting.filed();
       const reminders = waits.reminders();
-      await Promise.all([...transition.inflight(), filed, reminders]);
+      // Lines not yet written wait for a frame, which a test or a story tool never draws: file them now.
+      await Promise.all([...transition.inflight(), posting.fileNow(), reminders]);
       if (!transition.busy() && filed === posting.filed() && reminders === waits.reminders()) return;
     }
   }
@@ -102,6 +106,8 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     handleDeathScreenPress: ending.retry,
     continueToNextAct: ending.continueToNextAct,
     dispose: core.dispose,
+    /** Stops the act at once and writes nothing more (the reset, another tab taking over). */
+    stop: core.stop,
     // For the story tools and tests, which drive the story without the screen:
     handleSceneChange: enter,
     settled,

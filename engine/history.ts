@@ -107,7 +107,12 @@ function joinCache(cache: RecordCache): string {
  * Appends one entry to the act's list and writes the whole record back (as JSON.stringify of it).
  * Returns the act's list as written.
  */
-export async function appendEntry(storage: Storage, act: string, entry: HistoryEntry): Promise<HistoryEntry[]> {
+export function appendEntry(storage: Storage, act: string, entry: HistoryEntry): Promise<HistoryEntry[]> {
+  return appendEntries(storage, act, [entry]);
+}
+
+/** Appends entries to the act's list, in order, with one write of the whole record. */
+export async function appendEntries(storage: Storage, act: string, entries: readonly HistoryEntry[]): Promise<HistoryEntry[]> {
   const raw = await storage.getItem(HISTORY_KEY);
   let cache = caches.get(storage);
   if (!cache || raw !== cache.text) {
@@ -126,8 +131,10 @@ export async function appendEntry(storage: Storage, act: string, entry: HistoryE
     open = { list, text: JSON.stringify(list).slice(0, -1) };
     cache.open.set(act, open);
   }
-  open.text += `${open.list.length === 0 ? '' : ','}${JSON.stringify(entry)}`;
-  open.list.push(entry);
+  for (const entry of entries) {
+    open.text += `${open.list.length === 0 ? '' : ','}${JSON.stringify(entry)}`;
+    open.list.push(entry);
+  }
   const text = joinCache(cache);
   try {
     await storage.setItem(HISTORY_KEY, text);

@@ -3,7 +3,8 @@
 // still make.
 
 interface Stoppable {
-  dispose: () => void;
+  /** Stops at once and writes nothing more. */
+  stop: () => void;
 }
 
 let running: Stoppable | null = null;
@@ -20,5 +21,5 @@ export function holdRunningAct(session: Stoppable): () => void {
 export function stopRunningAct(): void {
   const session = running;
   running = null;
-  session?.dispose();
+  session?.stop();
 }

@@ -1,6 +1,6 @@
 // The engine with the shipped tables and catalogue: deaths, restores, waits and endings as a player meets them.
 import { actProfiles } from '../content/acts';
-import { translations } from '../i18n/translations';
+import { translations } from '../i18n/all-texts';
 import { createActSession } from './act-session';
 import type { ActKey } from './scenes';
 import { createStorage } from './storage';

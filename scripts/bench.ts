@@ -2,7 +2,7 @@
 // expo-router app, and a plain react-native-web page of the act screen's chat), printed as a table and
 // written to docs/bench.md with the trace of one tap. Nothing here fails on a figure; it measures and
 // reports. `npm run bench -- trace` runs only the trace of one tap and prints it.
-import { mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import type { AddressInfo } from 'net';
 import { cpus, tmpdir } from 'os';
 import { join } from 'path';
@@ -335,7 +335,13 @@ The spread of a tap ratio is the ratio of the round's figures in each of the ${R
   game's web store. localStorage copies the whole value (the record is one key) on every write.
 - **Assets**: pictures (png, gif, jpg, webp, svg) and sounds (wav, mp3, ogg, m4a, aac) under \`assets/\`.
 
-${whereMarkdown(where)}`;
+${whereMarkdown(where)}${notes()}`;
+}
+
+/** Notes kept by hand below the figures: the same tap before the act screen's changes, and what the misses come from. */
+function notes(): string {
+  const file = join(ROOT, 'docs', 'bench-notes.md');
+  return existsSync(file) ? `\n${readFileSync(file, 'utf8')}` : '';
 }
 
 const run = process.argv.includes('trace') ? traceOnly : main;

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 import { actProfiles } from '../content/acts';
-import { translations } from '../i18n/translations';
+import { actTexts, translations } from '../i18n/all-texts';
 import { checkAct, checkCatalogue, describe, hasReason, keysReadByTables, partition, type AllowEntry, type CatalogueFamily, type Finding } from './story/check';
 
 const ROOT = join(__dirname, '..');
@@ -34,7 +34,8 @@ async function main(): Promise<void> {
   for (const profile of Object.values(actProfiles)) {
     const table = profile.getScenes(translations.pl, 'pan');
     console.log(`${profile.act}: ${Object.keys(table).length} scenes`);
-    findings.push(...(await checkAct(profile, translations)));
+    // Against what the game holds while it plays the act: its own story texts and the interface's.
+    findings.push(...(await checkAct(profile, actTexts(profile.act))));
   }
   const code = CODE_FOLDERS.flatMap((folder) => sourceFiles(join(ROOT, folder)))
     .map((file) => readFileSync(file, 'utf8'))

@@ -23,7 +23,7 @@ for (const ext of ['.mp3', '.wav']) loader._extensions[ext] = (m, file) => void 
 async function main(): Promise<void> {
   const began = performance.now();
   const { actProfiles } = await import('../content/acts');
-  const { translations } = await import('../i18n/translations');
+  const { translations } = await import('../i18n/all-texts');
   const { soundsMap } = await import('../content/sounds');
   const result = await crashExplore({
     profiles: [actProfiles.startgame, actProfiles['akt-1'], actProfiles['akt-2']],

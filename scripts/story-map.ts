@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'fs';
 import { join, relative } from 'path';
 import { actProfiles } from '../content/acts';
 import { EQUIPMENT, EQUIPMENT_KEY, SHIPS, SHIP_KEY } from '../content/player-choices';
-import { translations } from '../i18n/translations';
+import { translations } from '../i18n/all-texts';
 import { drawAct, FONT_FAMILY, layoutForGame, mapAct } from './story/map';
 
 const ROOT = join(__dirname, '..');

@@ -67,7 +67,10 @@ export interface SessionDeps {
   audio: AudioPort;
   notifications: NotificationsPort;
   log: LogPort;
+  /** Each language's string table; an act's texts may be in it only once `loadTexts` has brought them. */
   translations: Readonly<Record<Language, StringTable>>;
+  /** Brings the act's texts in that language into `translations` (absent: they are there from the start). */
+  loadTexts?: (language: Language, act: ActKey) => Promise<void>;
   sounds: Readonly<Record<string, SoundSource>>;
   /** The screen's language (store, else device). */
   getLanguage: () => Promise<Language>;
@@ -76,6 +79,11 @@ export interface SessionDeps {
    * once, and the next act's screen still shows it.
    */
   saveStatus?: { failed: boolean };
+  /**
+   * Runs `fn` once the next frame has been drawn (the history record is written there, off the way from
+   * a tap to its reply). Without it, a zero timeout stands in.
+   */
+  afterFrame?: (fn: () => void) => void;
 }
 
 export const INITIAL_STATE: ActState = {
@@ -111,6 +119,7 @@ export interface Core {
   told: Storage;
   context: TextContext;
   get: () => ActState;
+  /** Changes the state at once; subscribers hear of all the changes made in one task together, once. */
   set: (patch: Partial<ActState>) => void;
   subscribe: (listener: () => void) => () => void;
   /**
@@ -120,13 +129,18 @@ export interface Core {
   save: (what: string, write: () => Promise<unknown>) => Promise<boolean>;
   /** Marks progress as not saved (the notice shows once). */
   unsaved: (what: string, error: unknown) => void;
+  /** Tells the subscribers now of changes not yet told. */
+  flush: () => void;
   /** Runs `fn` after `ms` unless the session has ended by then. */
   after: (ms: number, fn: () => void) => void;
   isDisposed: () => boolean;
   hasPendingTimeouts: () => boolean;
-  /** Ends the session: pending timeouts are dropped, and `onDispose` callbacks run. */
+  /** The screen closes: `onClose` callbacks run (lines on screen are filed), then the session stops. */
   dispose: () => void;
+  /** Stops the session and writes nothing more (a reset, another tab): pending timeouts are dropped, and `onDispose` callbacks run. */
+  stop: () => void;
   onDispose: (fn: () => void) => void;
+  onClose: (fn: () => void) => void;
 }
 
 /**
@@ -149,10 +163,19 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
   const listeners = new Set<() => void>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const cleanups: (() => void)[] = [];
+  const closers: (() => void)[] = [];
+  let notifying: ReturnType<typeof setTimeout> | null = null;
+
+  // The steps of one tap (the player's line, the cleared answers, the reply, the new answers) run in
+  // one task: telling the screen once at its end draws them in one React commit instead of one each.
+  function notify(): void {
+    notifying = null;
+    listeners.forEach((l) => l());
+  }
 
   const set = (patch: Partial<ActState>) => {
     state = { ...state, ...patch };
-    listeners.forEach((l) => l());
+    if (notifying === null && !disposed) notifying = setTimeout(notify, 0);
   };
   const unsaved = (what: string, error: unknown) => {
     deps.log.error(`❌ Nie udało się zapisać (${what}):`, error);
@@ -167,6 +190,21 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     removeItem: (key) => deps.storage.removeItem(key).catch((error: unknown) => unsaved(key, error)),
     getAllKeys: () => deps.storage.getAllKeys(),
   };
+
+  function stop(): void {
+    if (disposed) return;
+    disposed = true;
+    timers.forEach((id) => clearTimeout(id));
+    timers.clear();
+    if (notifying !== null) clearTimeout(notifying);
+    notifying = null;
+    cleanups.forEach((fn) => fn());
+  }
+
+  function dispose(): void {
+    if (!disposed) closers.forEach((fn) => fn());
+    stop();
+  }
 
   return {
     profile,
@@ -188,6 +226,11 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     context: { storage: told },
     get: () => state,
     set,
+    flush() {
+      if (notifying === null) return;
+      clearTimeout(notifying);
+      notify();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -202,12 +245,9 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     },
     isDisposed: () => disposed,
     hasPendingTimeouts: () => timers.size > 0,
-    dispose() {
-      disposed = true;
-      timers.forEach((id) => clearTimeout(id));
-      timers.clear();
-      cleanups.forEach((fn) => fn());
-    },
+    dispose,
+    stop,
     onDispose: (fn) => cleanups.push(fn),
+    onClose: (fn) => closers.push(fn),
   };
 }

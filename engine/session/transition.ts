@@ -84,6 +84,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     log.log('📌 Aktualny język w Storage:', lang);
     const form = await game.form();
     log.log(`📌 Ustawiam scenę: ${key}`);
+    if (deps.loadTexts) await deps.loadTexts(lang, profile.act);
     const texts = deps.translations[lang];
     const scene = own(profile.getScenes(texts, form), key);
     let shownSet: number | null = null;
@@ -105,12 +106,15 @@ export function createTransition(core: Core, steps: () => Steps) {
     // only its own later writes come after it.
     const sceneStored = posting.filed().then(async () => void (await core.save('currentScene', () => game.setCurrentScene(key))));
     track(sceneStored);
+    /** The scene stored, the lines before it filed now rather than after the frame: a write of the scene's own follows. */
+    const storedNow = () => posting.fileNow().then(() => sceneStored);
     void recordVisit(core.told, log, profile.act, key); // journey map: the scene as seen; never holds up or stops the change
 
     const text = resolveText(scene);
     const line = text !== null ? posting.post('NPC', text, scene.npcKey || undefined) : Promise.resolve();
 
     if (scene.notifyTime) {
+      await posting.fileNow(); // the scene's line is in the record before its wait is
       const goesOn = await waits.waitStep(key, scene, scene.notifyTime, sceneStored);
       if (!goesOn) return;
     }
@@ -133,13 +137,13 @@ export function createTransition(core: Core, steps: () => Steps) {
     }
 
     if (scene.enableDarknessUI) {
-      await sceneStored;
+      await storedNow();
       await core.save('darknessUI', () => game.setDarkness(true));
       log.log('🌑 Darkness UI włączone!');
       bumpRefresh(true);
     }
     if (scene.disableDarknessUI) {
-      await sceneStored;
+      await storedNow();
       await core.save('darknessUI', () => game.setDarkness(false));
       log.log('☀️ Darkness UI wyłączone!');
       bumpRefresh(false);
@@ -162,7 +166,7 @@ export function createTransition(core: Core, steps: () => Steps) {
       core.after(scene.autoNextDelay, () => void enter(next));
     }
 
-    if (scene.checkpoint || scene.deathScreen || scene.endAct) await sceneStored;
+    if (scene.checkpoint || scene.deathScreen || scene.endAct) await storedNow();
     if (scene.checkpoint) {
       log.log(`💾 Zapisuję checkpoint: ${key}`);
       await core.save('checkpoint', () => game.setCheckpoint(key));
@@ -174,7 +178,10 @@ export function createTransition(core: Core, steps: () => Steps) {
       track(recordChoicePoint(core.told, log, profile.act, key, line));
     }
 
-    if (scene.deathScreen) await deathStep(scene.deathScreen);
+    if (scene.deathScreen) {
+      await posting.fileNow(); // the fatal line is in the record before the death is
+      await deathStep(scene.deathScreen);
+    }
     if (scene.endAct) await actEndStep(key, { ...scene, endAct: scene.endAct });
   }
 
@@ -187,8 +194,11 @@ export function createTransition(core: Core, steps: () => Steps) {
       if (click) await click().catch(() => undefined);
       log.log('🛠 Wykonuję akcję dla opcji:', answer.tekst);
       if (answer.option.akcja) await answer.option.akcja(context);
-      void steps().posting.post('GRACZ', answer.tekst);
+      const { posting } = steps();
+      void posting.post('GRACZ', answer.tekst);
       await enter(answer.option.next);
+      // Drawn in the task of the tap once its lines are up, so the frame right after it shows the reply and answers.
+      void posting.shown().then(core.flush);
     } catch (error) {
       log.error('❌ Błąd akcji opcji:', error);
     } finally {

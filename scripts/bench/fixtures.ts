@@ -6,7 +6,7 @@ import { getScenes as actTwo } from '../../content/akt-2';
 import { getScenes as recruitment } from '../../content/startgame';
 import type { HistoryEntry } from '../../engine/history';
 import { resolveLabel, type GetScenes } from '../../engine/scenes';
-import { translations } from '../../i18n/translations';
+import { translations } from '../../i18n/all-texts';
 
 const texts = translations.pl;
 

@@ -458,7 +458,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     /** Reopens the app on the store a crash left: the home screen's routing, the prolog's end when needed, the act's session. */
     async function restart(out: Outcome, act: ActKey, path: string, point: string, shiftMs = 0): Promise<void> {
       (figures.get(act) as ActFigures).restarts++;
-      out.current.session.dispose();
+      out.current.session.stop();
       const data = out.probe.data;
       const probe = createProbe(Object.fromEntries(data));
       const game = createGameState(createStorage(probe.store));
@@ -497,7 +497,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       }
       if (!(await wayOn(o, inPlay))) fail(act, path, point, 'no-way-on', `nothing moves on at ${where}`);
       for (const e of new Set(o.errors)) fail(act, path, point, 'engine-error', e);
-      o.session.dispose();
+      o.session.stop();
     }
 
     const pick = (labels: readonly string[]): number[] => {
@@ -529,7 +529,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const dry: Moments = { seen: [], at: () => false };
       const base = await runStep(node, edge, dry, () => undefined);
       for (const e of new Set(base.current.errors)) fail(act, path, '(no fault)', 'engine-error', e);
-      base.current.session.dispose();
+      base.current.session.stop();
       const labels = dry.seen;
       const points = pick(labels);
       const wants = (k: FaultKind) => options.faults.includes(k);
@@ -567,7 +567,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
               at: () => {
                 if (n++ === index && probeRef && session) {
                   const o = session();
-                  resetting = resetGame({ storage: createStorage(probeRef.store), notifications: createTestNotifications().notifications, log: { log() {}, warn() {}, error() {} }, restart: { restart: async () => undefined }, stopSession: () => o.session.dispose() });
+                  resetting = resetGame({ storage: createStorage(probeRef.store), notifications: createTestNotifications().notifications, log: { log() {}, warn() {}, error() {} }, restart: { restart: async () => undefined }, stopSession: () => o.session.stop() });
                   return 'drop';
                 }
                 return false;
@@ -585,7 +585,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
           }
           await resetting;
           if (out.probe.data.size > 0) fail(act, path, `reset at ${point}`, 'written-after-reset', `the store holds ${[...out.probe.data.keys()].join(', ')} after the reset`);
-          out.current.session.dispose();
+          out.current.session.stop();
           // The new game: the prolog's end, then the recruitment act from its entry, with no old line.
           const probe = createProbe({ [STORE_KEYS.language.name]: options.language, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: 'startgame' });
           for (const [k, v] of out.probe.data) probe.data.set(k, v);
@@ -597,7 +597,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
           if (s.currentScene !== first.defaultScene || s.chat.length > 1 || !(await wayOn(o, first.act))) {
             fail(act, path, `reset at ${point}`, 'reset-not-fresh', `the new game stands at ${s.currentScene} with ${s.chat.length} line(s)`);
           }
-          o.session.dispose();
+          o.session.stop();
         }
         for (const action of options.momentActions) {
           count(action.name);
@@ -664,7 +664,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         count('held-sound');
         const out = await runStep(node, edge, { seen: [], at: () => false }, () => undefined, true);
         if (!(await wayOn(out.current, out.current.session.profile.act))) fail(act, path, 'sound never loads', 'no-way-on', `nothing moves on at ${out.current.session.getState().currentScene}`);
-        out.current.session.dispose();
+        out.current.session.stop();
       }
     }
 
@@ -678,7 +678,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const shorter = (k: string) => recordOf(out.probe.data, k).length < recordOf(before, k).length;
       for (const k of ['startgame', 'akt-1', 'akt-2']) if (shorter(k)) fail(act, path, point, 'record-shrunk', `the record of ${k} lost lines`);
       for (const e of new Set(o.errors)) fail(act, path, point, 'engine-error', e);
-      o.session.dispose();
+      o.session.stop();
     }
 
     // Every act's entry, then every way out of every state.

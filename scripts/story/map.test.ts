@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import { actProfiles } from '../../content/acts';
-import { translations } from '../../i18n/translations';
+import { translations } from '../../i18n/all-texts';
 import { layoutForGame, mapAct, type GameLayout } from './map';
 import { targetsOf } from './check';
 

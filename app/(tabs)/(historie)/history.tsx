@@ -1,3 +1,4 @@
-import { HistoryScreen } from '../../../components/history-screen';
+import { lazyScreen } from '../../../components/lazy-screen';
 
-export default HistoryScreen;
+// Loaded when the history is first opened, not before the title.
+export default lazyScreen(() => import('../../../components/history-screen').then((m) => m.HistoryScreen));

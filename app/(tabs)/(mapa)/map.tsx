@@ -1,3 +1,4 @@
-import { JourneyMapScreen } from '../../../components/journey-map-screen';
+import { lazyScreen } from '../../../components/lazy-screen';
 
-export default JourneyMapScreen;
+// The map and its drawing code load when the map is opened, not before the title.
+export default lazyScreen(() => import('../../../components/journey-map-screen').then((m) => m.JourneyMapScreen));

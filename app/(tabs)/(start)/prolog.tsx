@@ -1,3 +1,4 @@
-import { PrologScreen } from '../../../components/prolog-screen';
+import { lazyScreen } from '../../../components/lazy-screen';
 
-export default PrologScreen;
+// Seen once, after the title on a first start: loaded then, not before the title.
+export default lazyScreen(() => import('../../../components/prolog-screen').then((m) => m.PrologScreen));

@@ -1,0 +1,29 @@
+/** How long a callback waits at most (a hidden page or a backgrounded app draws no frame and is seldom idle). */
+const LONGEST_WAIT_MS = 500;
+
+const waiting = new Set<() => void>();
+
+// A page closed right after a tap still files its lines: what waits runs as the page goes.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('pagehide', () => [...waiting].forEach((run) => run()));
+}
+
+type IdleScheduler = (fn: () => void, options: { timeout: number }) => unknown;
+
+/**
+ * Runs `fn` once, after the next two frames, when the page is next idle: after the frames that draw what
+ * the current task changed (a tap's reply takes one or two), so work that can wait never delays them.
+ */
+export function afterFrame(fn: () => void): void {
+  const run = () => {
+    if (!waiting.delete(run)) return;
+    clearTimeout(cap);
+    fn();
+  };
+  waiting.add(run);
+  const cap = setTimeout(run, LONGEST_WAIT_MS);
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  const whenIdle = () => (idle ? idle(run, { timeout: LONGEST_WAIT_MS }) : setTimeout(run, 0));
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(whenIdle));
+  else whenIdle();
+}
