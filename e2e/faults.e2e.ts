@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerButton, openAct, stored, storedJson, T0, text, watchErrors } from './helpers';
+import { afterFrame, answerButton, openAct, stored, storedJson, T0, text, watchErrors } from './helpers';
 
 // Faults a phone or a browser meets every day, played in the browser build: a reset in the middle of a
 // scene, a clock that was ahead, a full store, a sound that never loads, two tabs, fast taps and a
@@ -72,6 +72,7 @@ test('a full store lets the story go on, tells the player once, and loses nothin
   });
   await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2' });
   await expect(answerButton(page, en('akt2Odp1'))).toBeVisible();
+  await afterFrame(page);
   const before = await actLines(page);
   expect(before.map((e) => e.tekst)).toEqual([en('rozpoczecieAkt2')]);
   await page.evaluate(() => void ((window as unknown as { __full?: boolean }).__full = true));
@@ -81,6 +82,7 @@ test('a full store lets the story go on, tells the player once, and loses nothin
   await expect(page.getByText(en('progressNotSaved'), { exact: true })).toBeVisible();
   await answerButton(page, en('akt2Odp3')).click();
   await expect(page.getByText(en('progressNotSaved'), { exact: true })).toHaveCount(1);
+  await afterFrame(page);
   expect(await stored(page, 'currentScene')).toBe('rozpoczecie2_akt2');
   expect(await actLines(page)).toEqual(before);
 });
@@ -113,6 +115,7 @@ test('one tab plays: a second tab waits and can take the game over, and the firs
   // The tab that plays files its lines under its own act, once.
   await answerButton(second, en('akt2Odp1')).click();
   await expect(answerButton(second, en('akt2Odp3'))).toBeVisible();
+  await afterFrame(second);
   expect((await actLines(second)).map((e) => e.tekst)).toEqual([en('rozpoczecieAkt2'), en('akt2Odp1'), expect.any(String)]);
 });
 
@@ -125,6 +128,7 @@ test('three fast taps on an answer answer one question; the next answers wait fo
   if (!box) throw new Error('no answer on screen');
   for (let i = 0; i < 3; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(answerButton(page, en('akt2Odp3'))).toBeVisible();
+  await afterFrame(page);
   const lines = await actLines(page);
   expect(lines.filter((e) => e.autor === 'GRACZ').map((e) => e.tekst)).toEqual([en('akt2Odp1')]);
   expect(await stored(page, 'currentScene')).toBe('akt2_scen2');

@@ -185,3 +185,6 @@ export const AFTER_RECRUITMENT = {
   wybraneZaopatrzenie: 'Dodatkowy prowiant',
   currentScene: 'end_of_act',
 };
+
+/** Lets the page draw and go idle, so that what it writes after the frame (the history record) is in the store. */
+export const afterFrame = (page: Page): Promise<void> => page.clock.runFor(1000);

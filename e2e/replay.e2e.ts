@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAct, player, stored, storedJson, T0, watchErrors } from './helpers';
+import { afterFrame, openAct, player, stored, storedJson, T0, watchErrors } from './helpers';
 
 // Replaying: the rewind to a choice seen earlier, from the journey map, and fast mode once the story is finished.
 
@@ -38,6 +38,7 @@ test('past a death, back to a choice seen before it from the map, and the other 
   await p.answerKey('akt2Odp3');
   await p.answerKey('akt2Odp7');
   await p.sees('akt2Scen5');
+  await afterFrame(page);
   const readByScen5 = (await actOneLines(page)).length;
   await p.pick('akt2Scen5', 2);
   await p.pick('akt2Scen8', 2);
@@ -85,6 +86,7 @@ test('past a death, back to a choice seen before it from the map, and the other 
 
   await p.pick('akt2Scen5', 1);
   await p.sees('akt2Scen7');
+  await afterFrame(page);
   const lines = await actOneLines(page);
   const texts = lines.map((l) => l.tekst);
   expect(texts.filter((t) => t === p.t('AIPL_akt2Scen8'))).toEqual([]);
