@@ -21,9 +21,10 @@ type Line = [autor: 'NPC' | 'GRACZ', tekst: string, npcKey?: string];
  * A stored chat of one act as the act screen files it. Its last entry is the current scene's own line, which the
  * screen leaves out on opening because entering the scene posts it again.
  */
-function history(act: string, lines: Line[]) {
+/** A stored record of `lines`; the last is filed under `current`, the scene the act stands at, as play files it. */
+function history(act: string, lines: Line[], current: string) {
   return JSON.stringify({
-    [act]: lines.map(([autor, tekst, npcKey], i) => ({ scene: `zapis_${i}`, autor, tekst, ...(npcKey ? { npcKey } : {}) })),
+    [act]: lines.map(([autor, tekst, npcKey], i) => ({ scene: i === lines.length - 1 ? current : `zapis_${i}`, autor, tekst, ...(npcKey ? { npcKey } : {}) })),
   });
 }
 
@@ -85,7 +86,7 @@ test.describe('act one', () => {
         ['NPC', pl('AIPL_akt2_krysztal_nagla_zmiana'), 'flightControlCenter'],
         ['GRACZ', pl('AIPL_akt2_krysztal_nagla_zmiana_option2')],
         ['NPC', pl('AIPL_akt2_niewidzialnosc'), 'flightControlCenter'],
-      ]),
+      ], 'akt2_niewidzialnosc'),
     });
     await answer(page, pl('AIPL_akt2_niewidzialnosc_option1'));
     await expect(page.getByRole('button', { name: '[Panika] Jak teraz wrócimy?', exact: true })).toBeVisible();
@@ -117,7 +118,7 @@ test.describe('act two', () => {
         ['NPC', pl('AIPL_akt3_scena2_echo_2'), 'echo'],
         ['GRACZ', pl('AIPL_akt3_scena2_echo_2_option1')],
         ['NPC', pl('AIPL_akt3_scena4'), 'echo'],
-      ]),
+      ], 'akt3_scena4'),
     });
     await expect(page.getByRole('button', { name: pl('AIPL_akt3_scena4_option1'), exact: true })).toBeVisible();
     await shoot(page, 'echo.png');
@@ -132,7 +133,7 @@ test.describe('act two', () => {
         ['NPC', pl('AIPL_akt3_spotkanie_harunkal'), 'kosmita_harunkal'],
         ['NPC', pl('AIPL_akt3_zrodlo_sygnalu'), 'flightControlCenter'],
         ['NPC', pl('AIPL_akt3_wiezien_mocy'), 'kosmita_harunkal'],
-      ]),
+      ], 'akt3_wiezien_mocy'),
     });
     await expect(page.getByRole('button', { name: pl('akt3_scen121317_pani'), exact: true })).toBeVisible();
     await shoot(page, 'alien.png');
@@ -146,7 +147,7 @@ test.describe('act two', () => {
         ['NPC', pl('AIPL_akt3_cykl_zagrozenie'), 'kosmita_harunkal'],
         ['NPC', pl('AIPL_akt3_korporacja_oferta'), 'flightControlCenter'],
         ['NPC', pl('AIPL_akt3_korporacja_ostateczna_decyzja'), 'flightControlCenter'],
-      ]),
+      ], 'akt3_korporacja_ostateczna_decyzja'),
     });
     await expect(page.getByRole('button', { name: pl('AIPL_akt3_korporacja_ostateczna_decyzja_option2'), exact: true })).toBeVisible();
     await shoot(page, 'final-choice.png');
