@@ -69,6 +69,8 @@ describe('journey map', () => {
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
     expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/120   Śmierci: 1/6   Zakończenia: 1');
+    // The opening wait posts no line: its box says what its waiting screen said.
+    expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
   });
 
   it('a stored record it cannot read is reported and kept; the map still draws, with nothing lit', async () => {

@@ -21,6 +21,7 @@ import { deathScreenTitle } from './death-screen';
 import { loadLayout } from './journey-map-layouts';
 import { MapEdges } from './map-edges';
 import { NotFoundScreen } from './not-found-screen';
+import { waitingScreenFor } from './waiting-screen-overlay';
 import { ACCENT, BLACK, FONT, LIME, MENU_GREEN } from './theme';
 
 const MIN_SCALE = 0.25;
@@ -93,7 +94,9 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
     } catch (error) {
       log.error('❌ Błąd pobierania tekstu sceny:', error);
     }
-    texts[node.key] = { words: firstWords(value, WORDS, WORD_CHARS), npcKey: scene?.npcKey };
+    // A wait posts no line of its own: its box shows what its waiting screen says instead.
+    const words = firstWords(value, WORDS, WORD_CHARS) || (scene?.notifyTime ? firstWords(lookup(language, waitingScreenFor(scene.notifyScreenName).titleKey), WORDS, WORD_CHARS) : null);
+    texts[node.key] = { words, npcKey: scene?.npcKey };
   }
   const rewind = await rewindTargets(act, current, new Set(view.seen.map((n) => n.key)));
   return { language, layout, view, texts, rewind, sceneKeys: new Set(Object.keys(table)) };
