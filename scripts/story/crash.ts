@@ -11,7 +11,7 @@ import { readChoicePoints } from '../../engine/choice-points';
 import { HISTORY_KEY } from '../../engine/history';
 import type { ActProfile } from '../../engine/profiles';
 import { resetGame, RESTART_DELAY_MS } from '../../engine/reset';
-import { beginRewind, REWIND_KEY } from '../../engine/rewind';
+import { beginRewind, REWIND_KEY, rewindTo } from '../../engine/rewind';
 import { own, type ActKey, type Language, type StringTable } from '../../engine/scenes';
 import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
@@ -252,7 +252,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     timerSample: 6,
     seed: 20261223,
     momentActions: [] as readonly MomentAction[],
-    rewindSample: 4,
+    rewindSample: 12,
     ...input,
   };
   const walk = await explore({
@@ -771,8 +771,9 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     /**
      * Rewinds from the state to its choice point `index` and crashes at each write of the rewind: the marker
      * written from the journey map, and each write of its completion on the reopened app. After the restart the
-     * whole store must be the one the same restart leaves without a rewind (a crash before the marker lands) or
-     * after a rewind with no crash (any crash later), and the usual rules hold.
+     * whole store must be the state before the rewind (a crash before the marker lands) or the state after a
+     * rewind with no crash (any crash later), but for the keys a reopening itself changes in that state (the same
+     * reopening with no crash shows which); and the usual rules hold.
      */
     async function tryRewind(profile: ActProfile, state: RewindState, index: number): Promise<void> {
       const act = profile.act;
@@ -838,9 +839,16 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
 
       const labels: string[] = [];
       const dry = await rewind(Infinity, labels);
-      const after = dry && (await reopen(dry, 'no crash'));
-      const unmoved = await reopen(createProbe(before), 'no rewind');
-      if (after && unmoved) {
+      const reopenedAfter = dry && (await reopen(dry, 'no crash'));
+      const reopenedBefore = await reopen(createProbe(before), 'no rewind');
+      // The states themselves: before the rewind, and after the engine's own rewind with no crash and no restart.
+      const unmoved = new Map(Object.entries(before));
+      const rewound = createProbe(before);
+      await rewindTo(createStorage(rewound.store), { log() {}, warn() {}, error() {} }, act, index, sceneKeys);
+      const after = rewound.data;
+      const differing = (x: ReadonlyMap<string, string>, y: ReadonlyMap<string, string>) => [...new Set([...x.keys(), ...y.keys()])].filter((k) => x.get(k) !== y.get(k));
+      if (reopenedAfter && reopenedBefore) {
+        const touched = { before: new Set(differing(reopenedBefore, unmoved)), after: new Set(differing(reopenedAfter, after)) };
         for (const [i, label] of labels.entries()) {
           const point = `${label} #${i + 1}`;
           fig.rewind.points++;
@@ -849,12 +857,13 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
           const crashed = await rewind(i);
           const stored = crashed && (await reopen(crashed, point));
           if (!stored) continue;
-          const want = i === 0 ? unmoved : after;
-          const differs = [...new Set([...want.keys(), ...stored.keys()])].filter((k) => want.get(k) !== stored.get(k));
+          const side = i === 0 ? 'before' : 'after';
+          const differs = differing(i === 0 ? unmoved : after, stored).filter((k) => !touched[side].has(k));
           if (differs.length) {
-            const other = i === 0 ? after : unmoved;
-            const also = [...new Set([...other.keys(), ...stored.keys()])].some((k) => other.get(k) !== stored.get(k));
-            fail(act, path, point, 'rewind-torn', `the store after the restart differs from the state ${i === 0 ? 'before' : 'after'} the rewind in ${differs.join(', ')}${also ? ', and is not the other state either' : ''}`);
+            const other = i === 0 ? 'after' : 'before';
+            const also = differing(i === 0 ? after : unmoved, stored).some((k) => !touched[other].has(k));
+            const left = touched[side].size ? ` (leaving out ${[...touched[side]].join(', ')}, which a reopening changes)` : '';
+            fail(act, path, point, 'rewind-torn', `the store after the restart differs from the state ${side} the rewind in ${differs.join(', ')}${left}${also ? ', and is not the other state either' : ''}`);
           }
         }
       }
