@@ -2,7 +2,8 @@
 // story, reopens it from the store as the crash left it (as a reopened app does), and checks that
 // the player is never stuck, never loses or re-reads a line, and never waits longer than the scene.
 // Beside the crash, the same moments take a reset, a store that is full or refuses one key, a sound
-// that never loads and a clock set forward or back.
+// that never loads and a clock set forward or back. The rewind to a choice point is crashed at each of
+// its writes, from a seeded sample of states per act.
 import FakeTimers from '@sinonjs/fake-timers';
 import { setImmediate as realImmediate } from 'timers';
 import { createActSession, type ActSession, type ActState } from '../../engine/act-session';
@@ -321,10 +322,11 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       }
     };
 
-    const restoreData = (node: StateNode): Record<string, string> => {
-      const data = { ...node.snapshot.data };
+    /** A stored state as of now: a running wait keeps the time it had left when the state was taken. */
+    const restoreData = ({ data: stored, atMs }: { data: Record<string, string>; atMs: number }): Record<string, string> => {
+      const data = { ...stored };
       const end = data.waitingEndTime;
-      if (end !== undefined && /^\d+$/.test(end)) data.waitingEndTime = String(Math.floor(Date.now() / 1000) + Number(end) - Math.floor(node.snapshot.atMs / 1000));
+      if (end !== undefined && /^\d+$/.test(end)) data.waitingEndTime = String(Math.floor(Date.now() / 1000) + Number(end) - Math.floor(atMs / 1000));
       return data;
     };
 
@@ -340,7 +342,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     }
 
     async function runStep(node: StateNode, edge: Edge | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false): Promise<Outcome> {
-      const seed = edge ? restoreData(node) : node.snapshot.data;
+      const seed = edge ? restoreData(node.snapshot) : node.snapshot.data;
       const probe = createProbe(seed);
       let current = open(node.act, probe, held);
       let stopped = false;
@@ -783,10 +785,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       fig.rewind.rewinds++;
       const path = `rewind at ${state.scene} (${state.points} choice points) to choice point ${index + 1}`;
       // The state as the app holds it when the player opens the journey map: reopened and settled.
-      const data = { ...state.data };
-      const end = data[STORE_KEYS.waitingEndTime.name];
-      if (end !== undefined && /^\d+$/.test(end)) data[STORE_KEYS.waitingEndTime.name] = String(Math.floor(Date.now() / 1000) + Number(end) - Math.floor(state.atMs / 1000));
-      const live = createProbe(data);
+      const live = createProbe(restoreData(state));
       const shown = open(act, live, false);
       await shown.session.start();
       await flush(shown);
