@@ -1,6 +1,7 @@
 // Crashes the story at every store write and timer step of every step, and reopens it, as a player's
 // phone would; with a reset, a full store, a refused key, a sound that never loads and a clock set
-// forward and back at the same moments. Prints a table per act; exits non-zero on any failure.
+// forward and back at the same moments; and the rewind to a choice point crashed at each of its writes.
+// Prints a table per act; exits non-zero on any failure.
 import Module from 'module';
 import { dirname, resolve } from 'path';
 import { performance } from 'perf_hooks';

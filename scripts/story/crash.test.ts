@@ -1,5 +1,7 @@
 import type { ActSession } from '../../engine/act-session';
 import { makeProfile } from '../../engine/profiles';
+import * as rewind from '../../engine/rewind';
+import type { Storage } from '../../engine/storage';
 import { label, text, type ActKey, type GetScenes } from '../../engine/scenes';
 import { crashExplore, crashTable, type CrashRule } from './crash';
 
@@ -21,6 +23,14 @@ const actOne: GetScenes = (t) => ({
 });
 const actTwo: GetScenes = (t) => ({ last: { tekst: text(t, 'last') } });
 const profile = (act: ActKey, getScenes: GetScenes, first: string) => ({ ...makeProfile(act, getScenes), defaultScene: first, restoreScene: first });
+// The act session completes a rewind through this module's export, so one test can put a faulty completion in its place.
+jest.mock('../../engine/rewind', () => {
+  const actual = jest.requireActual<typeof rewind>('../../engine/rewind');
+  return { ...actual, finishRewind: jest.fn(actual.finishRewind) };
+});
+const realFinish = jest.requireActual<typeof rewind>('../../engine/rewind').finishRewind;
+afterEach(() => jest.mocked(rewind.finishRewind).mockImplementation(realFinish));
+
 const rules = (failures: { rule: CrashRule }[]) => [...new Set(failures.map((f) => f.rule))].sort();
 
 describe('the crash explorer', () => {
@@ -31,8 +41,27 @@ describe('the crash explorer', () => {
     expect(one.steps).toBeGreaterThan(8);
     expect(one.restarts).toBeGreaterThan(one.steps);
     for (const kind of ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back'] as const) expect(one.byFault[kind]).toBeGreaterThan(0);
-    expect(crashTable(result)[0]).toMatch(/^act\s+steps\s+points\s+restarts/);
+    expect(crashTable(result)[0]).toMatch(/^act\s+steps\s+points\s+restarts.*rewinds\s+rewind points\s+rewind restarts\s+rewind failures$/);
     expect(crashTable(result)).toHaveLength(4);
+    // Rewinds from the act's choice points, crashed at the marker and at each write of the completion.
+    expect(one.rewind.rewinds).toBeGreaterThan(0);
+    expect(one.rewind.points).toBeGreaterThan(one.rewind.rewinds * 5);
+    expect(one.rewind.restarts).toBeGreaterThan(one.rewind.points);
+  });
+
+  test('finds a rewind whose completion is not crash-safe', async () => {
+    // Removes the marker first, then does the rest: a crash between leaves half a rewind that nothing completes.
+    jest.mocked(rewind.finishRewind).mockImplementation(async (storage, log) => {
+      const raw = await storage.getItem(rewind.REWIND_KEY);
+      if (raw === null) return 'none';
+      await storage.removeItem(rewind.REWIND_KEY);
+      const marked: Storage = { ...storage, getItem: async (key) => (key === rewind.REWIND_KEY ? raw : storage.getItem(key)), removeItem: async (key) => (key === rewind.REWIND_KEY ? undefined : storage.removeItem(key)) };
+      return realFinish(marked, log);
+    });
+    const result = await crashExplore({ profiles: [profile('akt-1', actOne, 'a'), profile('akt-2', actTwo, 'last')], translations: texts, emptyByDesign: { 'akt-1': ['cp'] }, faults: [] });
+    expect(rules(result.failures)).toEqual(['rewind-torn']);
+    expect(result.failures).toContainEqual(expect.objectContaining({ act: 'akt-1', path: expect.stringMatching(/^rewind at \w+ \(\d choice points?\) to choice point \d$/), point: expect.stringMatching(/^finish: write /), detail: expect.stringMatching(/^the store after the restart differs from the state after the rewind in .*currentScene/) }));
+    expect(result.acts[0].rewind.failures).toBe(result.acts[0].failures);
   });
 
   test('finds a reopened act that starts over at its entry', async () => {

@@ -2,14 +2,17 @@
 // story, reopens it from the store as the crash left it (as a reopened app does), and checks that
 // the player is never stuck, never loses or re-reads a line, and never waits longer than the scene.
 // Beside the crash, the same moments take a reset, a store that is full or refuses one key, a sound
-// that never loads and a clock set forward or back.
+// that never loads and a clock set forward or back. The rewind to a choice point is crashed at each of
+// its writes, from a seeded sample of states per act.
 import FakeTimers from '@sinonjs/fake-timers';
 import { setImmediate as realImmediate } from 'timers';
 import { createActSession, type ActSession, type ActState } from '../../engine/act-session';
 import { createGameState, STORE_KEYS } from '../../engine/game-state';
+import { readChoicePoints } from '../../engine/choice-points';
 import { HISTORY_KEY } from '../../engine/history';
 import type { ActProfile } from '../../engine/profiles';
 import { resetGame, RESTART_DELAY_MS } from '../../engine/reset';
+import { beginRewind, REWIND_KEY, rewindTo } from '../../engine/rewind';
 import { own, type ActKey, type Language, type StringTable } from '../../engine/scenes';
 import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
@@ -44,7 +47,11 @@ export type CrashRule =
   /** The new game after a reset does not start cleanly at the recruitment act's entry. */
   | 'reset-not-fresh'
   /** An error escaped the session. */
-  | 'engine-error';
+  | 'engine-error'
+  /** A rewind that should go ahead was refused. */
+  | 'rewind-refused'
+  /** After a crash in a rewind and the restart, the store is neither the state before it nor the state after it. */
+  | 'rewind-torn';
 
 export interface CrashFailure {
   act: ActKey;
@@ -69,6 +76,8 @@ export interface ActFigures {
   /** Moments per fault, and per moment action by its name. */
   byFault: Partial<Record<string, number>>;
   failures: number;
+  /** The rewinds tried (each from one sampled state to one of its choice points), their crash points, the restarts and failures among the figures above. */
+  rewind: { rewinds: number; points: number; restarts: number; failures: number };
 }
 
 export interface CrashResult {
@@ -143,6 +152,8 @@ export interface CrashOptions {
   seed?: number;
   /** Actions put at every moment besides the faults, each counted in its own column. */
   momentActions?: readonly MomentAction[];
+  /** States per act a rewind is crashed from, taken along one seeded path through the act (0: none). */
+  rewindSample?: number;
 }
 
 // ---- a store that can crash, fill up or refuse a key ----------------------------------------
@@ -242,6 +253,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     timerSample: 6,
     seed: 20261223,
     momentActions: [] as readonly MomentAction[],
+    rewindSample: 12,
     ...input,
   };
   const walk = await explore({
@@ -256,14 +268,14 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
   const profileOf = new Map(options.profiles.map((p) => [p.act, p]));
   const stops = new Set(nodes.filter((n) => n.ending === 'stop').map((n) => `${n.act}|${n.scene}`));
   const failures: CrashFailure[] = [];
-  const figures = new Map<ActKey, ActFigures>(options.profiles.map((p) => [p.act, { act: p.act, steps: 0, points: 0, restarts: 0, byFault: {}, failures: 0 }]));
+  const figures = new Map<ActKey, ActFigures>(options.profiles.map((p) => [p.act, { act: p.act, steps: 0, points: 0, restarts: 0, byFault: {}, failures: 0, rewind: { rewinds: 0, points: 0, restarts: 0, failures: 0 } }]));
   let random = options.seed >>> 0;
   const nextRandom = () => ((random = (Math.imul(random, 1664525) + 1013904223) >>> 0) / 2 ** 32);
 
   const clock = FakeTimers.withGlobal(globalThis).install({ now: Date.UTC(2026, 0, 1, 9, 0, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   try {
     // ---- sessions over a probe ----
-    const open = (act: ActKey, probe: Probe, held: boolean): Opened => {
+    const open = (act: ActKey, probe: Probe, held: boolean, onLog?: (message: string) => void): Opened => {
       const errors: string[] = [];
       let activity = 0;
       let entered = 0;
@@ -271,6 +283,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const log: LogPort = {
         log(message) {
           activity++;
+          onLog?.(message);
           if (message.startsWith('🎬 Zmiana sceny: ')) {
             entered++;
             first ??= message.slice('🎬 Zmiana sceny: '.length);
@@ -309,10 +322,11 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       }
     };
 
-    const restoreData = (node: StateNode): Record<string, string> => {
-      const data = { ...node.snapshot.data };
+    /** A stored state as of now: a running wait keeps the time it had left when the state was taken. */
+    const restoreData = ({ data: stored, atMs }: { data: Record<string, string>; atMs: number }): Record<string, string> => {
+      const data = { ...stored };
       const end = data.waitingEndTime;
-      if (end !== undefined && /^\d+$/.test(end)) data.waitingEndTime = String(Math.floor(Date.now() / 1000) + Number(end) - Math.floor(node.snapshot.atMs / 1000));
+      if (end !== undefined && /^\d+$/.test(end)) data.waitingEndTime = String(Math.floor(Date.now() / 1000) + Number(end) - Math.floor(atMs / 1000));
       return data;
     };
 
@@ -328,7 +342,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     }
 
     async function runStep(node: StateNode, edge: Edge | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false): Promise<Outcome> {
-      const seed = edge ? restoreData(node) : node.snapshot.data;
+      const seed = edge ? restoreData(node.snapshot) : node.snapshot.data;
       const probe = createProbe(seed);
       let current = open(node.act, probe, held);
       let stopped = false;
@@ -455,8 +469,17 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       }
     };
 
+    const rewindScene = (raw: string | undefined): string | null => {
+      try {
+        const scene: unknown = raw === undefined ? null : (JSON.parse(raw) as { point?: { scene?: unknown } }).point?.scene;
+        return typeof scene === 'string' ? scene : null;
+      } catch {
+        return null;
+      }
+    };
+
     /** Reopens the app on the store a crash left: the home screen's routing, the prolog's end when needed, the act's session. */
-    async function restart(out: Outcome, act: ActKey, path: string, point: string, shiftMs = 0): Promise<void> {
+    async function restart(out: Outcome, act: ActKey, path: string, point: string, shiftMs = 0, opened?: (data: ReadonlyMap<string, string>) => void): Promise<void> {
       (figures.get(act) as ActFigures).restarts++;
       out.current.session.stop();
       const data = out.probe.data;
@@ -466,12 +489,14 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const started = (await game.startFlag()).started;
       const inPlay = started ? ((await game.actInPlay()) ?? 'startgame') : await game.startGame();
       if (!profileOf.has(inPlay)) return;
-      const storedScene = probe.data.get(STORE_KEYS.currentScene.name) ?? null;
+      // A rewind begun and not completed goes on at its choice point's scene.
+      const storedScene = rewindScene(probe.data.get(REWIND_KEY)) ?? probe.data.get(STORE_KEYS.currentScene.name) ?? null;
       const o = open(inPlay, probe, false);
       await o.session.start();
       await flush(o);
       const s = o.session.getState();
       const where = `${inPlay}/${s.currentScene ?? '?'}`;
+      opened?.(new Map(probe.data));
       const table = scenesOf(profileOf.get(inPlay) as ActProfile, options.translations, probe.data);
       if (storedScene !== null && own(table, storedScene) !== undefined && o.first() !== storedScene) {
         fail(act, path, point, 'progress-lost', `the store holds ${storedScene}, the reopened act entered ${o.first() ?? 'nothing'}`);
@@ -513,6 +538,8 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
 
     const describe = (node: StateNode, edge: Edge | null) =>
       !edge ? `${node.act} entry` : `${node.scene} → ${edge.kind === 'answer' ? `answer ${edge.answer}` : edge.kind} → ${nodes[edge.to]?.scene ?? '?'}`;
+
+    const entrySeed = (act: ActKey): Record<string, string> => ({ [STORE_KEYS.language.name]: options.language, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: act, ...(act === 'startgame' ? {} : options.choices[0]) });
 
     const kept = [HISTORY_KEY, STORE_KEYS.checkpoint.name, STORE_KEYS.currentAct.name, STORE_KEYS.gameStarted.name, STORE_KEYS.language.name, STORE_KEYS.completedActs.name, STORE_KEYS.form.name];
 
@@ -681,14 +708,177 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       o.session.stop();
     }
 
-    // Every act's entry, then every way out of every state.
+    // ---- the rewind, crashed at each of its writes ----
+
+    /** A state a rewind is tried from: the whole store (the history included) as a path through the act left it. */
+    interface RewindState {
+      data: Record<string, string>;
+      atMs: number;
+      scene: string;
+      points: number;
+      /** The places of the points at another scene than the state's own (a rewind there changes the most). */
+      elsewhere: number[];
+    }
+
+    /**
+     * Plays one seeded path through the act from its entry (seeded answers, deaths restored, waits run out) and
+     * keeps each settled state with a choice point to go back to: answers shown, a wait running or a death screen.
+     */
+    async function rewindStates(profile: ActProfile): Promise<RewindState[]> {
+      const act = profile.act;
+      const probe = createProbe(entrySeed(act));
+      const o = open(act, probe, false);
+      await o.session.start();
+      await flush(o);
+      const states: RewindState[] = [];
+      const kinds = new Set<string>();
+      for (let steps = 0; steps < 300; steps++) {
+        const s = o.session.getState();
+        if (s.actEnd || o.errors.length) break;
+        const points = await readChoicePoints(createStorage(probe.store), act).catch(() => []);
+        const kind = `${s.currentScene}|${points.length}|${s.wait ? 'wait' : s.death ? 'death' : 'answers'}`;
+        if (points.length > 0 && (s.answers.length || s.wait || s.death) && !kinds.has(kind)) {
+          kinds.add(kind);
+          const elsewhere = points.flatMap((p, i) => (p.scene === s.currentScene ? [] : [i]));
+          states.push({ data: Object.fromEntries(probe.data), atMs: Date.now(), scene: s.currentScene ?? '?', points: points.length, elsewhere });
+        }
+        if (s.death) await o.session.handleDeathScreenPress();
+        else if (s.call) {
+          if (s.call.requireWait) await clock.tickAsync(s.call.requireWaitTime);
+          o.session.answerCall();
+        } else if (s.answers.length && !s.wait) {
+          // New answers take no press for their first moment on screen.
+          await clock.tickAsync(1000);
+          await o.session.pressAnswer(s.answers[Math.floor(nextRandom() * s.answers.length)]);
+        }
+        else if (o.session.hasTimers()) await clock.tickAsync(s.wait ? Math.max(1000, s.wait.endTime * 1000 - Date.now() + 1000) : 1000);
+        else break;
+        await flush(o);
+      }
+      o.session.stop();
+      return states;
+    }
+
+    /**
+     * The states a rewind is crashed from, each with the choice point it goes back to: the deepest state of the
+     * path (the most points, the longest history to cut), then seeded others; each goes back to a seeded point,
+     * one at another scene than the state's own where there is one.
+     */
+    function rewindSample(states: readonly RewindState[]): [RewindState, number][] {
+      const chosen = new Set<RewindState>(states.slice(-1));
+      while (chosen.size < Math.min(options.rewindSample, states.length)) chosen.add(states[Math.floor(nextRandom() * states.length)]);
+      return [...chosen].map((state) => [state, state.elsewhere.length ? state.elsewhere[Math.floor(nextRandom() * state.elsewhere.length)] : Math.floor(nextRandom() * state.points)]);
+    }
+
+    /**
+     * Rewinds from the state to its choice point `index` and crashes at each write of the rewind: the marker
+     * written from the journey map, and each write of its completion on the reopened app. After the restart the
+     * whole store must be the state before the rewind (a crash before the marker lands) or the state after a
+     * rewind with no crash (any crash later), but for the keys a reopening itself changes in that state (the same
+     * reopening with no crash shows which); and the usual rules hold.
+     */
+    async function tryRewind(profile: ActProfile, state: RewindState, index: number): Promise<void> {
+      const act = profile.act;
+      const fig = figures.get(act) as ActFigures;
+      const failed = failures.length;
+      const restarts = fig.restarts;
+      fig.rewind.rewinds++;
+      const path = `rewind at ${state.scene} (${state.points} choice points) to choice point ${index + 1}`;
+      // The state as the app holds it when the player opens the journey map: reopened and settled.
+      const live = createProbe(restoreData(state));
+      const shown = open(act, live, false);
+      await shown.session.start();
+      await flush(shown);
+      shown.session.stop();
+      const before = Object.fromEntries(live.data);
+      const wait = shown.session.getState().wait;
+      const at = Date.now();
+      const sceneKeys = new Set(Object.keys(scenesOf(profile, options.translations, live.data)));
+
+      /** One rewind: the marker, then the completion on a reopened app; the store crashes at write `crashAt` (counted over both). */
+      async function rewind(crashAt: number, labels: string[] = []): Promise<Probe | null> {
+        clock.setSystemTime(at);
+        let n = 0;
+        const crashing = (probe: Probe, finishing: () => boolean) => (key: string) => {
+          if (probe.dead || !finishing()) return 'crash' as const;
+          labels.push(`${labels.length ? 'finish: ' : ''}write ${key === HISTORY_KEY ? 'history' : key}`);
+          if (n++ !== crashAt) return 'go' as const;
+          probe.dead = true;
+          return 'crash' as const;
+        };
+        const marked = createProbe(before);
+        marked.hook = crashing(marked, () => true);
+        const outcome = await beginRewind(createStorage(marked.store), act, index, sceneKeys);
+        if (!outcome.ok) {
+          fail(act, path, 'the marker', 'rewind-refused', outcome.message);
+          return null;
+        }
+        if (marked.dead) return marked;
+        // The reopened app completes the rewind; the store takes nothing after the completion (a crash right after it).
+        const probe = createProbe(Object.fromEntries(marked.data));
+        let done = false;
+        probe.hook = crashing(probe, () => !done);
+        const o = open(act, probe, false, (message) => void (done ||= message.startsWith('✅ Cofnięto')));
+        await o.session.start();
+        await flush(o);
+        o.session.stop();
+        probe.dead = false;
+        probe.hook = null;
+        return probe;
+      }
+
+      /** Reopens the app on the probe's store at the rewind's moment; the whole store once it has settled. */
+      async function reopen(probe: Probe, point: string): Promise<Map<string, string> | null> {
+        clock.setSystemTime(at);
+        let seen: Map<string, string> | null = null;
+        const out: Outcome = { probe, current: open(act, probe, false), readPast: [], lastWait: wait ? { scene: shown.session.getState().currentScene, endTime: wait.endTime } : null, stopped: true };
+        await restart(out, act, path, point, 0, (stored) => void (seen = new Map(stored)));
+        return seen;
+      }
+
+      const labels: string[] = [];
+      const dry = await rewind(Infinity, labels);
+      const reopenedAfter = dry && (await reopen(dry, 'no crash'));
+      const reopenedBefore = await reopen(createProbe(before), 'no rewind');
+      // The states themselves: before the rewind, and after the engine's own rewind with no crash and no restart.
+      const unmoved = new Map(Object.entries(before));
+      const rewound = createProbe(before);
+      await rewindTo(createStorage(rewound.store), { log() {}, warn() {}, error() {} }, act, index, sceneKeys);
+      const after = rewound.data;
+      const differing = (x: ReadonlyMap<string, string>, y: ReadonlyMap<string, string>) => [...new Set([...x.keys(), ...y.keys()])].filter((k) => x.get(k) !== y.get(k));
+      if (reopenedAfter && reopenedBefore) {
+        const touched = { before: new Set(differing(reopenedBefore, unmoved)), after: new Set(differing(reopenedAfter, after)) };
+        for (const [i, label] of labels.entries()) {
+          const point = `${label} #${i + 1}`;
+          fig.rewind.points++;
+          fig.points++;
+          fig.byFault.crash = (fig.byFault.crash ?? 0) + 1;
+          const crashed = await rewind(i);
+          const stored = crashed && (await reopen(crashed, point));
+          if (!stored) continue;
+          const side = i === 0 ? 'before' : 'after';
+          const differs = differing(i === 0 ? unmoved : after, stored).filter((k) => !touched[side].has(k));
+          if (differs.length) {
+            const other = i === 0 ? 'after' : 'before';
+            const also = differing(i === 0 ? after : unmoved, stored).some((k) => !touched[other].has(k));
+            const left = touched[side].size ? ` (leaving out ${[...touched[side]].join(', ')}, which a reopening changes)` : '';
+            fail(act, path, point, 'rewind-torn', `the store after the restart differs from the state ${side} the rewind in ${differs.join(', ')}${left}${also ? ', and is not the other state either' : ''}`);
+          }
+        }
+      }
+      if (labels[0] !== `write ${REWIND_KEY}`) fail(act, path, labels[0] ?? 'nothing', 'rewind-torn', `the rewind's first write is ${labels[0] ?? 'none'}, not its marker`);
+      fig.rewind.restarts += fig.restarts - restarts;
+      fig.rewind.failures += failures.length - failed;
+    }
+
+    // Every act's entry, then every way out of every state, then the rewinds.
     for (const profile of options.profiles) {
       const entry = nodes.find((n) => n.act === profile.act && n.entry);
       if (!entry) continue;
-      const seed = { [STORE_KEYS.language.name]: options.language, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: profile.act, ...(profile.act === 'startgame' ? {} : options.choices[0]) };
-      await tryStep({ ...entry, snapshot: { data: seed, atMs: Date.now() } }, null);
+      await tryStep({ ...entry, snapshot: { data: entrySeed(profile.act), atMs: Date.now() } }, null);
     }
     for (const node of nodes) for (const edge of node.edges) await tryStep(node, edge);
+    if (options.rewindSample > 0) for (const profile of options.profiles) for (const [state, index] of rewindSample(await rewindStates(profile))) await tryRewind(profile, state, index);
   } finally {
     clock.uninstall();
   }
@@ -701,8 +891,8 @@ export const describeFailure = (f: CrashFailure) => `${f.act}: ${f.path} — cra
 export function crashTable(result: CrashResult): string[] {
   const builtIn: FaultKind[] = ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back'];
   const faults: string[] = [...builtIn, ...new Set(result.acts.flatMap((a) => Object.keys(a.byFault)).filter((k) => !(builtIn as string[]).includes(k)))];
-  const head = ['act', 'steps', 'points', 'restarts', ...faults, 'failures'];
-  const rows = result.acts.map((a) => [a.act, a.steps, a.points, a.restarts, ...faults.map((f) => a.byFault[f] ?? 0), a.failures].map(String));
+  const head = ['act', 'steps', 'points', 'restarts', ...faults, 'failures', 'rewinds', 'rewind points', 'rewind restarts', 'rewind failures'];
+  const rows = result.acts.map((a) => [a.act, a.steps, a.points, a.restarts, ...faults.map((f) => a.byFault[f] ?? 0), a.failures, a.rewind.rewinds, a.rewind.points, a.rewind.restarts, a.rewind.failures].map(String));
   const total = ['all', ...head.slice(1).map((_, i) => String(rows.reduce((t, r) => t + Number(r[i + 1]), 0)))];
   const all = [head, ...rows, total];
   const width = head.map((_, i) => Math.max(...all.map((r) => r[i].length)));
