@@ -14,7 +14,7 @@ import { measureHistory, type AppendTimes, type Where as Place } from './bench/h
 import { buildReference } from './bench/reference';
 import { formatBytes, formatMs, markdownTable, textTable, type Row } from './bench/report';
 import { median, medianInterval, percentile, spread } from './bench/stats';
-import { interleavedRounds, openGame, openReference, recruitmentStore, type Rounds } from './bench/taps';
+import { interleavedRounds, openGame, openReference, recruitmentStore, SETTLE_MS, type Rounds } from './bench/taps';
 import { historyWritesBeforeShown, logFigures, whereMarkdown, whereTheTimeGoes, type Where } from './bench/where';
 
 const { createServer } = require('./serve') as { createServer: (root: string) => import('http').Server };
@@ -29,8 +29,6 @@ const WARMUP_TAPS = 4;
 const RATES = [1, CPU_SLOWDOWN] as const;
 /** The stored history of the second comparison, filed under another act, so that the chat on screen stays the same. */
 const BIG_HISTORY = 10000;
-/** How long a page is left still before each tap (a reader taps once the answers have settled). */
-const SETTLE_MS: Record<number, number> = { 1: 150, [CPU_SLOWDOWN]: 300 };
 /** The goals: the ratio to the in-run reference by CPU rate, and the rest. */
 const TAP_GOAL: Record<number, number> = { 1: 1.2, [CPU_SLOWDOWN]: 1.1 };
 const HISTORY_GOAL = 1.1;

@@ -115,6 +115,12 @@ export async function tapPage(browser: Browser, name: string, steps: Step[], ext
 
 export const setCpuRate = (p: TapPage, rate: number) => p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
+/**
+ * How long a page is left still before each tap, by CPU rate (a reader taps once the answers have settled).
+ * Longer than the 300 ms in which a new set of answers takes no press, so that no tap is one the game turns away.
+ */
+export const SETTLE_MS: Readonly<Record<number, number>> = { 1: 400, 4: 450 };
+
 /** One timed tap: the page's next answer. */
 export async function tap(p: TapPage, settleMs: number): Promise<TapTiming> {
   const index = p.taps % p.steps.length;

@@ -6,10 +6,11 @@ import { HISTORY_LINES } from './browser';
 import { historyRecord } from './fixtures';
 import { formatMs } from './report';
 import { median } from './stats';
-import { openGame, openReference, recruitmentStore, setCpuRate, tapRound, type TapPage } from './taps';
+import { openGame, openReference, recruitmentStore, setCpuRate, SETTLE_MS as SETTLE_BY_RATE, tapRound, type TapPage } from './taps';
+
+const SETTLE_MS = SETTLE_BY_RATE[1];
 import { AFTER_MS, RECORDER_SCRIPT, recordedTap, tracedTap, type Commit, type Kind, type LogCall, type TapRecord, type TraceSummary } from './trace';
 
-const SETTLE_MS = 150;
 const KINDS: Kind[] = ['scripting', 'style', 'layout', 'paint', 'other'];
 
 export interface Where {
