@@ -21,7 +21,7 @@ import { deathScreenTitle } from './death-screen';
 import { loadLayout } from './journey-map-layouts';
 import { MapEdges } from './map-edges';
 import { NotFoundScreen } from './not-found-screen';
-import { waitingScreenFor } from './waiting-screen-overlay';
+import { waitingScreenFor } from './waiting-screens';
 import { ACCENT, BLACK, FONT, LIME, MENU_GREEN } from './theme';
 
 const MIN_SCALE = 0.25;

@@ -3,7 +3,8 @@ import { BackHandler } from 'react-native';
 import type { Language } from '../engine/scenes';
 import { getCurrentLanguage } from '../i18n/language';
 import { interstitial } from '../platform/ads';
-import { waitingScreenFor, waitingScreens, waitingTexts, WaitingScreenOverlay, type WaitingScreenOverlayProps } from './waiting-screen-overlay';
+import { waitingTexts, WaitingScreenOverlay, type WaitingScreenOverlayProps } from './waiting-screen-overlay';
+import { waitingScreenFor, waitingScreens } from './waiting-screens';
 
 jest.mock('../i18n/language', () => ({ getCurrentLanguage: jest.fn() }));
 jest.mock('../platform/ads', () => {

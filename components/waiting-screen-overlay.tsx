@@ -1,42 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Animated, BackHandler, ImageBackground, Platform, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { own, type Language } from '../engine/scenes';
+import { Animated, BackHandler, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
+import type { Language } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { interstitial } from '../platform/ads';
 import { GlowSkia } from './glow-skia';
 import { ACCENT, BLACK, coverPicture, FONT, LIME } from './theme';
 import { formatWait } from './wait-time';
-
-export interface WaitingScreen {
-  titleKey: string;
-  subtitleKey: string;
-  background: ImageSourcePropType;
-}
-
-const UFO = require('../assets/images/bg_ufo.png');
-
-/** Waiting screens by the name a wait scene gives. */
-export const waitingScreens: Readonly<Record<string, WaitingScreen>> = {
-  hibernacja_w_toku: { titleKey: 'hibernacjaTitle', subtitleKey: 'hibernacjaSubtitle', background: require('../assets/images/hibernacja.png') },
-  odpoczynek: { titleKey: 'odpoczynekTitle', subtitleKey: 'odpoczynekSubtitle', background: UFO },
-  rekrutacja_oficer: { titleKey: 'rekrutacjaTitle', subtitleKey: 'rekrutacjaSubtitle', background: require('../assets/images/rekrutacja_oficer_tlo.png') },
-  sygnal: { titleKey: 'sygnalTitle', subtitleKey: 'sygnalSubtitle', background: UFO },
-  powrot_na_statek: { titleKey: 'powrotTitle', subtitleKey: 'powrotSubtitle', background: require('../assets/images/end_of_act_bg.png') },
-  wspinaczka_w_toku: { titleKey: 'wspinaczkaTitle', subtitleKey: 'wspinaczkaSubtitle', background: require('../assets/images/wspinaczka_ekran.png') },
-  przeprawa_w_toku: { titleKey: 'przeprawaTitle', subtitleKey: 'przeprawaSubtitle', background: require('../assets/images/przeprawa_ekran.png') },
-  boom: { titleKey: 'boomTitle', subtitleKey: 'boomSubtitle', background: require('../assets/images/boom.png') },
-  kosmita_oczekiwanie: { titleKey: 'kosmitaTitle', subtitleKey: 'kosmitaSubtitle', background: require('../assets/images/kosmita_oczekiwanie.png') },
-  krysztal_analiza: { titleKey: 'krysztalTitle', subtitleKey: 'krysztalSubtitle', background: require('../assets/images/krysztal_obraz.png') },
-  statek_odlatuje: { titleKey: 'statekOdlatujeTitle', subtitleKey: 'statekOdlatujeSubtitle', background: require('../assets/images/statek-odlatuje.png') },
-};
-
-/** Serves every name that is absent, empty or not in the table. */
-export const defaultWaitingScreen: WaitingScreen = { titleKey: 'defaultTitle', subtitleKey: 'defaultSubtitle', background: UFO };
-
-export function waitingScreenFor(name: string | null | undefined): WaitingScreen {
-  return (name ? own(waitingScreens, name) : undefined) ?? defaultWaitingScreen;
-}
+import { waitingScreenFor, type WaitingScreen } from './waiting-screens';
 
 /** The captions of a screen in a language; only an absent text is replaced, an empty one is shown empty. */
 export function waitingTexts(screen: WaitingScreen, language: Language, timeLeft: number) {
