@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterFrame, answerButton, openAct, stored, storedJson, T0, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, afterFrame, answerButton, openAct, stored, storedJson, T0, text, watchErrors } from './helpers';
 
 // Faults a phone or a browser meets every day, played in the browser build: a reset in the middle of a
 // scene, a clock that was ahead, a full store, a sound that never loads, two tabs, fast taps and a
@@ -9,15 +9,7 @@ const en = (key: string) => text('en', key);
 const T0s = Math.floor(T0.getTime() / 1000);
 
 /** Act one in English, as the recruitment act leaves it. */
-const ACT_ONE = {
-  gameStarted: 'true',
-  currentAct: 'akt-1',
-  completedActs: '["startgame"]',
-  lang: 'en',
-  plec: 'pan',
-  wybranyStatek: 'Selenari',
-  wybraneZaopatrzenie: 'Dodatkowy prowiant',
-};
+const { currentScene: _handOver, ...ACT_ONE } = AFTER_RECRUITMENT;
 
 /** Every key of the game in the page's store. */
 const gameKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:')));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_RECRUITMENT, openAct, player, storedJson, text, watchErrors } from './helpers';
+import { departure, AFTER_RECRUITMENT, openAct, player, storedJson, text, watchErrors } from './helpers';
 
 // The journey map: what a played path lights, where the map opens from, and that a reset empties it.
 
@@ -22,12 +22,6 @@ const boxes = (page: Page, kind: 'seen' | 'unseen') =>
   page.locator(`[data-testid^="map-${kind}-"]`).evaluateAll((els, prefix) => els.map((el) => (el.getAttribute('data-testid') as string).slice(prefix.length)), `map-${kind}-`);
 
 const figures = (page: Page) => page.getByTestId('journey-map-figures');
-
-async function departure(page: Page) {
-  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeVisible();
-  await page.clock.runFor(10_000);
-  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeHidden();
-}
 
 test('a played path with one death: the map of the act lights exactly what was seen, marks the death, counts right, pans and zooms', async ({ page }) => {
   const errors = watchErrors(page);

@@ -1,27 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterFrame, openAct, player, stored, storedJson, T0, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, departure, afterFrame, openAct, player, stored, storedJson, T0, watchErrors } from './helpers';
 
 // Replaying: the rewind to a choice seen earlier, from the journey map, and fast mode once the story is finished.
 
-const AFTER_RECRUITMENT = {
-  gameStarted: 'true',
-  currentAct: 'akt-1',
-  completedActs: '["startgame"]',
-  lang: 'en',
-  plec: 'pan',
-  wybranyStatek: 'Selenari',
-  wybraneZaopatrzenie: 'Dodatkowy prowiant',
-  currentScene: 'end_of_act',
-};
-
 type Line = { scene: string; autor: string; tekst: string };
 const actOneLines = async (page: Page) => ((await storedJson<Record<string, Line[]>>(page, 'dialogue_history')) ?? {})['akt-1'] ?? [];
-
-async function departure(page: Page) {
-  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeVisible();
-  await page.clock.runFor(10_000);
-  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeHidden();
-}
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
