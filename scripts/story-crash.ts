@@ -2,24 +2,10 @@
 // phone would; with a reset, a full store, a refused key, a sound that never loads and a clock set
 // forward and back at the same moments; and the rewind to a choice point crashed at each of its writes.
 // Prints a table per act; exits non-zero on any failure.
-import Module from 'module';
-import { dirname, resolve } from 'path';
+import './story/sound-paths';
 import { performance } from 'perf_hooks';
 import { EMPTY_BY_DESIGN } from './story/explore';
 import { crashExplore, crashTable, describeFailure } from './story/crash';
-
-// Packaged sounds stand for their paths, as in the story explorer: the run never plays them.
-const AUDIO = /\.(mp3|wav)$/;
-const loader = Module as unknown as {
-  _resolveFilename: (request: string, parent: { filename: string } | undefined, ...rest: unknown[]) => string;
-  _extensions: Record<string, (m: { exports: unknown }, file: string) => void>;
-};
-const resolveFilename = loader._resolveFilename;
-loader._resolveFilename = function (request, parent, ...rest) {
-  if (AUDIO.test(request) && parent) return resolve(dirname(parent.filename), request);
-  return resolveFilename.call(this, request, parent, ...rest);
-};
-for (const ext of ['.mp3', '.wav']) loader._extensions[ext] = (m, file) => void (m.exports = file);
 
 async function main(): Promise<void> {
   const began = performance.now();

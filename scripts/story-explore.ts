@@ -1,25 +1,11 @@
 // Plays every path of the three acts with the real act session and reports what a player would
 // trip over; exits non-zero on any finding that the allow-list beside this file does not name.
+import './story/sound-paths';
 import { readFileSync } from 'fs';
-import Module from 'module';
-import { dirname, resolve } from 'path';
+import { resolve } from 'path';
 import { performance } from 'perf_hooks';
 import { describeFinding, EMPTY_BY_DESIGN, explore, partition, summary, type AllowEntry } from './story/explore';
 import { rewindPass } from './story/rewind-pass';
-
-// The sound map requires packaged sounds, as the bundler does. Here each one stands for its path,
-// whether or not the sound has been generated yet: the walk never plays them.
-const AUDIO = /\.(mp3|wav)$/;
-const loader = Module as unknown as {
-  _resolveFilename: (request: string, parent: { filename: string } | undefined, ...rest: unknown[]) => string;
-  _extensions: Record<string, (m: { exports: unknown }, file: string) => void>;
-};
-const resolveFilename = loader._resolveFilename;
-loader._resolveFilename = function (request, parent, ...rest) {
-  if (AUDIO.test(request) && parent) return resolve(dirname(parent.filename), request);
-  return resolveFilename.call(this, request, parent, ...rest);
-};
-for (const ext of ['.mp3', '.wav']) loader._extensions[ext] = (m, file) => void (m.exports = file);
 
 async function main(): Promise<void> {
   const began = performance.now();
