@@ -2,7 +2,7 @@
 import type { LogPort } from '../platform/types';
 import { STORE_KEYS } from './game-state';
 import { actEntries, HISTORY_KEY, parseRecord } from './history';
-import { own } from './scenes';
+import { actListsKey, type ActLists } from './act-lists';
 import type { Storage } from './storage';
 
 /** Store key of the choice points: a JSON object from act key to that act's points, in the order first shown. */
@@ -28,7 +28,7 @@ export interface ChoicePoint {
   history: number;
 }
 
-export type ChoicePointRecord = Record<string, ChoicePoint[]>;
+export type ChoicePointRecord = ActLists<ChoicePoint>;
 
 function isPoint(value: unknown): value is ChoicePoint {
   if (typeof value !== 'object' || value === null) return false;
@@ -38,22 +38,13 @@ function isPoint(value: unknown): value is ChoicePoint {
   return Object.values(p.store).every((v) => v === null || typeof v === 'string');
 }
 
+const points = actListsKey(CHOICE_POINTS_KEY, isPoint, 'choice points');
+
 /** Parses the stored record; throws on anything that is not an object of lists of choice points. */
-export function parseChoicePoints(raw: string): ChoicePointRecord {
-  const parsed: unknown = JSON.parse(raw);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error(`${CHOICE_POINTS_KEY} is not an object`);
-  for (const [act, list] of Object.entries(parsed)) {
-    if (!Array.isArray(list) || !list.every(isPoint)) throw new Error(`${CHOICE_POINTS_KEY} of ${act} is not a list of choice points`);
-  }
-  return parsed as ChoicePointRecord;
-}
+export const parseChoicePoints = points.parse;
 
 /** The record with the act's list replaced; an act key such as "__proto__" becomes a plain member. */
-export function withActPoints(record: ChoicePointRecord, act: string, points: ChoicePoint[]): ChoicePointRecord {
-  const next = { ...record };
-  Object.defineProperty(next, act, { value: points, enumerable: true, writable: true, configurable: true });
-  return next;
-}
+export const withActPoints = points.withList;
 
 /** The act's lines in the stored history; 0 when there is no record or it cannot be read. */
 async function historyLength(storage: Storage, act: string, scene: string): Promise<number> {
@@ -66,42 +57,24 @@ async function historyLength(storage: Storage, act: string, scene: string): Prom
   return n;
 }
 
-/** Writes of one store, one after the other, so that no point is lost between a read and its write. */
-const queues = new WeakMap<Storage, Promise<void>>();
-
 /**
  * Records scene `scene` of `act` as a choice point unless the act has one for it already. The kept keys are
- * read at once; the history is counted once `lineFiled` (the scene's own line) has settled. Never rejects: a
- * stored record that cannot be read is reported and left as it is, and a failed write is reported.
+ * read at once; the history is counted once `lineFiled` (the scene's own line) has settled. Never rejects
+ * (see `actListsKey`).
  */
 export function recordChoicePoint(storage: Storage, log: LogPort, act: string, scene: string, lineFiled: Promise<unknown>): Promise<void> {
   const kept = Promise.all(KEPT_KEYS.map(async (name) => [name, await storage.getItem(name)] as const));
-  const run = Promise.all([queues.get(storage), lineFiled.catch(() => undefined)]).then(async () => {
-    try {
-      const raw = await storage.getItem(CHOICE_POINTS_KEY);
-      let record: ChoicePointRecord;
-      try {
-        record = raw === null ? {} : parseChoicePoints(raw);
-      } catch (error) {
-        log.error(`❌ Błąd odczytu ${CHOICE_POINTS_KEY}, zostawiam zapis bez zmian:`, error);
-        return;
-      }
-      const list = own(record, act) ?? [];
-      if (list.some((p) => p.scene === scene)) return;
-      const point: ChoicePoint = { scene, store: Object.fromEntries(await kept), history: await historyLength(storage, act, scene) };
-      await storage.setItem(CHOICE_POINTS_KEY, JSON.stringify(withActPoints(record, act, [...list, point])));
-    } catch (error) {
-      log.error(`❌ Błąd zapisu ${CHOICE_POINTS_KEY}:`, error);
-    }
-  });
-  queues.set(storage, run);
-  return run;
+  return points.update(
+    storage,
+    log,
+    act,
+    async (list) => {
+      if (list.some((p) => p.scene === scene)) return null;
+      return [...list, { scene, store: Object.fromEntries(await kept), history: await historyLength(storage, act, scene) }];
+    },
+    lineFiled,
+  );
 }
 
 /** The act's choice points in the order first shown; none when nothing is stored. Throws on a value it cannot read. */
-export async function readChoicePoints(storage: Storage, act: string): Promise<ChoicePoint[]> {
-  await queues.get(storage);
-  const raw = await storage.getItem(CHOICE_POINTS_KEY);
-  if (raw === null) return [];
-  return own(parseChoicePoints(raw), act) ?? [];
-}
+export const readChoicePoints = points.read;
