@@ -54,9 +54,8 @@ test('after one visit online the game opens, continues the stored act and plays 
   // A file asked for in part, as audio elements ask for sounds, gets those bytes from the cache.
   const part = await page.evaluate(async () => {
     const font = (document.querySelector('link[rel="preload"][as="font"]') as HTMLLinkElement).href;
-    const [whole, first, past] = await Promise.all(
-      [{}, { Range: 'bytes=0-3' }, { Range: 'bytes=99999999-' }].map((headers) => fetch(font, { headers })),
-    );
+    const asks: Record<string, string>[] = [{}, { Range: 'bytes=0-3' }, { Range: 'bytes=99999999-' }];
+    const [whole, first, past] = await Promise.all(asks.map((headers) => fetch(font, { headers })));
     const bytes = new Uint8Array(await first.arrayBuffer());
     return { whole: whole.status, first: [first.status, [...bytes], first.headers.get('content-range')], past: past.status, size: (await whole.arrayBuffer()).byteLength };
   });
