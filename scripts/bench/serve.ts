@@ -2,7 +2,7 @@
 // the game is served (static files, and the page for any path that is not a file).
 import type { AddressInfo } from 'net';
 
-const { createServer } = require('../serve') as { createServer: (root: string) => import('http').Server };
+const { createServer } = require('../web-server') as { createServer: (root: string) => import('http').Server };
 
 /** The first of the bench's ports; it uses at most five from there. */
 export const BASE_PORT = Number(process.env.BENCH_PORT || 8145);
