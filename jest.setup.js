@@ -61,6 +61,11 @@ jest.mock('expo-sqlite/kv-store', () => {
   return { SQLiteStorage };
 });
 
+/* jest runs import() only with a flag; the game runtime's module, loaded with import() in the app, is required here. */
+jest.mock('./components/load-game-runtime', () => ({
+  loadGameRuntime: jest.fn(() => Promise.resolve(jest.requireActual('./components/game-runtime').gameRuntime)),
+}));
+
 /* jest runs no import(): the act's story texts load from the files at once. */
 jest.mock('./i18n/story-loader', () => ({
   loadStoryFamily: jest.fn((language, act) => Promise.resolve(jest.requireActual(`./i18n/${language}/${act}.json`))),

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -8,6 +7,7 @@ import { FONT } from '../components/theme';
 import { useBackgroundMusic } from '../components/use-background-music';
 import { useReminderRoutes } from '../components/use-reminder-routes';
 import { LanguageProvider } from '../i18n/language-provider';
+import { useFont } from '../platform/font';
 import { log } from '../platform/log';
 import { prepareNotifications } from '../platform/notifications';
 
@@ -16,7 +16,8 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function RootLayout() {
   const colorScheme = useColorScheme();
-  const [fontLoaded, fontError] = useFonts({ [FONT]: require('../assets/fonts/VT323-Regular.ttf') });
+  // Drawn as soon as the font is: in the browser the page has usually loaded it by the first render.
+  const [fontLoaded, fontError] = useFont(FONT, require('../assets/fonts/VT323-Regular.ttf'));
   // Without the font file the game still opens, in the system font, rather than on a black screen.
   const ready = fontLoaded || fontError != null;
 

@@ -122,7 +122,9 @@ export function watchErrors(page: Page) {
 
 /**
  * Records what the page plays: an init script wraps the browser's Audio so that each element's play()
- * and pause() leave "play <uri>" / "stop <uri>" in `window.__audioLog`. Call before the page loads.
+ * and pause() leave "play <uri>" / "stop <uri>" in `window.__audioLog`, and Web Audio so that each decoded
+ * sound's start and stop leave the same, with the address of the file it was decoded from. Call before the
+ * page loads.
  */
 export async function recordAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -150,6 +152,38 @@ export async function recordAudio(page: Page): Promise<void> {
       };
       return element;
     } as unknown as typeof Audio;
+
+    // Web Audio: a file's bytes, and the sound decoded from them, keep the file's address.
+    const sources = new WeakMap<object, string>();
+    const arrayBuffer = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = function (this: Response) {
+      const url = this.url;
+      return arrayBuffer.call(this).then((bytes) => {
+        sources.set(bytes, url);
+        return bytes;
+      });
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes: ArrayBuffer) {
+      const url = sources.get(bytes);
+      return decode.call(this, bytes).then((sound) => {
+        if (url !== undefined) sources.set(sound, url);
+        return sound;
+      });
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    const stop = AudioBufferSourceNode.prototype.stop;
+    const nameOf = (node: AudioBufferSourceNode) => (node.buffer ? sources.get(node.buffer) : undefined);
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+      const url = nameOf(this);
+      if (url !== undefined) w.__audioLog.push(`play ${url}`);
+      return start.apply(this, args);
+    };
+    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
+      const url = nameOf(this);
+      if (url !== undefined) w.__audioLog.push(`stop ${url}`);
+      return stop.apply(this, args);
+    };
   });
 }
 

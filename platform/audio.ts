@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { createWebAudio } from './web-audio';
+import { createWebAudio, webAudioClips } from './web-audio';
 import type { AudioPort, SoundSource } from './types';
 
 function resolveUri(source: SoundSource): string {
@@ -14,5 +14,6 @@ export const audio = createWebAudio(
   resolveUri,
   typeof window !== 'undefined' ? window : noWindow,
   (uri) => new Audio(uri),
+  webAudioClips(),
 ) satisfies AudioPort;
 

@@ -36,7 +36,11 @@ export interface AudioPort {
   /** Playback needs no permission anywhere; reports whether sounds may be attempted. */
   requestPermission(): Promise<boolean>;
   setAudioMode(options: AudioModeOptions): Promise<void>;
-  createPlayer(source: SoundSource, options: { loop: boolean; volume: number; autoplay?: boolean }): SoundHandle | Promise<SoundHandle>;
+  /**
+   * `lowLatency`: a short sound that must start the moment it is played (the click of an answer); the browser
+   * decodes it into memory ahead (its play then costs the tap next to nothing), phones load it as any other.
+   */
+  createPlayer(source: SoundSource, options: { loop: boolean; volume: number; autoplay?: boolean; lowLatency?: boolean }): SoundHandle | Promise<SoundHandle>;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';

@@ -82,3 +82,54 @@ test('replay starts from the beginning; other play errors reach the caller', asy
   elements[0].play.mockImplementationOnce(() => Promise.reject(new Error('decode failed')));
   await expect(click.play()).rejects.toThrow('decode failed');
 });
+
+describe('a low-latency sound where the browser has Web Audio', () => {
+  function clipSetup() {
+    const events: string[] = [];
+    const ends: (() => void)[] = [];
+    const clips = {
+      decode: jest.fn(async (uri: string) => `decoded ${uri}`),
+      start: jest.fn((sound: unknown, volume: number, ended: () => void) => {
+        events.push(`start ${String(sound)} at ${volume}`);
+        ends.push(ended);
+        return () => events.push(`stop ${String(sound)}`);
+      }),
+    };
+    const made: string[] = [];
+    const audio = createWebAudio((s) => String(s), { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window, (uri) => {
+      made.push(uri);
+      return fakeElement({ blocked: false }) as unknown as HTMLAudioElement;
+    }, clips);
+    return { audio, clips, events, ends, made };
+  }
+
+  test('is decoded when made; each play starts it from the beginning, cutting one that still sounds', async () => {
+    const { audio, events, ends, made } = clipSetup();
+    const click = await audio.createPlayer('click.wav', { loop: false, volume: 0.8, lowLatency: true });
+    expect(made).toEqual([]);
+    expect(click.isPlaying()).toBe(false);
+    await click.replay();
+    expect(click.isPlaying()).toBe(true);
+    await click.replay();
+    expect(events).toEqual(['start decoded click.wav at 0.8', 'stop decoded click.wav', 'start decoded click.wav at 0.8']);
+    ends[0](); // the cut one reports its end late: the second still sounds
+    expect(click.isPlaying()).toBe(true);
+    ends[1]();
+    expect(click.isPlaying()).toBe(false);
+    click.release();
+    await click.replay();
+    expect(click.isLoaded()).toBe(false);
+    expect(events).toHaveLength(3);
+  });
+
+  test('a file that does not decode fails the player; a looping sound and a browser without Web Audio use an element', async () => {
+    const { audio, clips, made } = clipSetup();
+    clips.decode.mockRejectedValueOnce(new Error('not audio'));
+    await expect(Promise.resolve(audio.createPlayer('bad.wav', { loop: false, volume: 1, lowLatency: true }))).rejects.toThrow('not audio');
+    await audio.createPlayer('ring.mp3', { loop: true, volume: 1, lowLatency: true });
+    expect(made).toEqual(['ring.mp3']);
+    const { audio: plain, elements } = setup();
+    await plain.createPlayer('click.wav', { loop: false, volume: 1, lowLatency: true });
+    expect(elements).toHaveLength(1);
+  });
+});

@@ -1,13 +1,90 @@
 import type { AudioPort, SoundHandle, SoundSource } from './types';
 
 /**
+ * Short sounds that must start at once (the click of an answer): decoded once into memory, each play a fresh
+ * source of that decoded sound, so that starting one costs the tap next to nothing.
+ */
+export interface ClipBackend<Decoded = unknown> {
+  /** Fetches and decodes the file. */
+  decode(uri: string): Promise<Decoded>;
+  /** Starts the decoded sound from its beginning at `volume`; `ended` is called once it has played out. Returns its stop. */
+  start(sound: Decoded, volume: number, ended: () => void): () => void;
+}
+
+/** The browser's Web Audio as a clip backend; null where the browser has none (its audio elements serve then). */
+export function webAudioClips(): ClipBackend<AudioBuffer> | null {
+  const Context = typeof window !== 'undefined' ? window.AudioContext : undefined;
+  if (!Context) return null;
+  let context: AudioContext | null = null;
+  const shared = () => (context ??= new Context());
+  return {
+    async decode(uri) {
+      const response = await fetch(uri);
+      if (!response.ok) throw new Error(`${uri}: ${response.status}`);
+      return shared().decodeAudioData(await response.arrayBuffer());
+    },
+    start(sound, volume, ended) {
+      const c = shared();
+      // Until the first tap the browser holds the context suspended; the tap that plays the click lets it go on.
+      if (c.state === 'suspended') void c.resume().catch(() => undefined);
+      const source = c.createBufferSource();
+      source.buffer = sound;
+      const gain = c.createGain();
+      gain.gain.value = volume;
+      source.connect(gain).connect(c.destination);
+      source.onended = ended;
+      source.start();
+      return () => {
+        try {
+          source.stop();
+        } catch {
+          // Already played out.
+        }
+      };
+    },
+  };
+}
+
+function clipPlayer<Decoded>(clips: ClipBackend<Decoded>, sound: Decoded, volume: number): SoundHandle {
+  let released = false;
+  let stopCurrent: (() => void) | null = null;
+  const stop = () => {
+    const current = stopCurrent;
+    stopCurrent = null;
+    current?.();
+  };
+  const start = () => {
+    if (released) return;
+    // A click still sounding is started again from its beginning.
+    stop();
+    const mine = clips.start(sound, volume, () => {
+      if (stopCurrent === mine) stopCurrent = null;
+    });
+    stopCurrent = mine;
+  };
+  return {
+    play: start,
+    replay: start,
+    stop,
+    release() {
+      released = true;
+      stop();
+    },
+    isLoaded: () => !released,
+    isPlaying: () => stopCurrent !== null,
+  };
+}
+
+/**
  * Browsers refuse to play sound before the first tap or key press. A refused play is kept
- * and tried again on the first such event; later plays go straight through.
+ * and tried again on the first such event; later plays go straight through. A player asked for
+ * `lowLatency` (and not looping) is a decoded clip where the browser has Web Audio.
  */
 export function createWebAudio(
   resolveUri: (source: SoundSource) => string,
   target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
   makeElement: (uri: string) => HTMLAudioElement,
+  clips: ClipBackend | null = null,
 ): AudioPort {
   const blocked = new Set<HTMLAudioElement>();
   let listening = false;
@@ -38,8 +115,15 @@ export function createWebAudio(
   return {
     requestPermission: async () => true,
     setAudioMode: async () => undefined,
-    createPlayer(source, { loop, volume, autoplay }): SoundHandle {
+    createPlayer(source, { loop, volume, autoplay, lowLatency }): SoundHandle | Promise<SoundHandle> {
       const uri = resolveUri(source);
+      if (lowLatency && !loop && clips) {
+        return clips.decode(uri).then((sound) => {
+          const player = clipPlayer(clips, sound, volume);
+          if (autoplay) player.play();
+          return player;
+        });
+      }
       const element = makeElement(uri);
       element.loop = loop;
       element.volume = volume;

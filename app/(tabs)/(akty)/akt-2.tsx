@@ -1,5 +1,9 @@
-import { StartGameScreen } from '../../../components/start-game-screen';
+import { lazyScreen } from '../../../components/lazy-screen';
 
-export default function ActTwoRoute() {
-  return <StartGameScreen act="akt-2" />;
-}
+// The act screen with the engine, the menu, the overlays and the scene tables loads when an act is opened, not
+// before the title.
+export default lazyScreen(() =>
+  import('../../../components/start-game-screen').then(({ StartGameScreen }) => function ActTwoRoute() {
+    return <StartGameScreen act="akt-2" />;
+  }),
+);
