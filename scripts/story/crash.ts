@@ -284,10 +284,6 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         log(message) {
           activity++;
           onLog?.(message);
-          if (message.startsWith('🎬 Zmiana sceny: ')) {
-            entered++;
-            first ??= message.slice('🎬 Zmiana sceny: '.length);
-          }
         },
         warn: () => void activity++,
         error(message, ...details) {
@@ -309,6 +305,12 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         sounds: options.sounds,
         getLanguage: async () => options.language,
         saveStatus: probe.saveStatus,
+        onEvent(event) {
+          activity++;
+          if (event.type !== 'scene-entered') return;
+          entered++;
+          first ??= event.scene;
+        },
       });
       return { session, activity: () => activity, errors, entered: () => entered, first: () => first };
     };
