@@ -7,6 +7,7 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { setImmediate as realImmediate } from 'timers';
 import { createActSession, type ActSession, type ActState } from '../../engine/act-session';
+import { createGameRuntime, type GameRuntime } from '../../engine/game-runtime';
 import { createGameState, STORE_KEYS } from '../../engine/game-state';
 import { readChoicePoints } from '../../engine/choice-points';
 import { HISTORY_KEY } from '../../engine/history';
@@ -17,7 +18,7 @@ import { own, type ActKey, type Language, type StringTable } from '../../engine/
 import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
 import type { Storage } from '../../engine/storage';
-import type { KeyValueStore, LogPort, SoundSource } from '../../platform/types';
+import type { KeyValueStore, LogPort, SoundSource, TabLockPort, TabLockStatus } from '../../platform/types';
 import { ALL_CHOICES, explore, type Choices, type Edge, type StateNode } from './explore';
 
 // ---- what is checked ----------------------------------------------------------------------
@@ -98,7 +99,9 @@ export interface StepRun {
   flush: () => Promise<void>;
   /** Runs the clock, timer after timer (each a moment for a fault), until a new scene is entered or nothing is pending. */
   runOut: () => Promise<void>;
-  /** Opens another act's session on the same store, as the act-end screen's continue does. */
+  /** The act-end screen's continue: the runtime stores the next act and ends this act's session. */
+  continueToNextAct: () => Promise<void>;
+  /** Opens an act's route on the app's runtime, as the screen of the next act does. */
   openAct: (act: ActKey) => Promise<void>;
 }
 
@@ -120,7 +123,7 @@ export const STEP_ACTIONS: Record<string, StepAction> = {
   },
   async 'next-act'(run) {
     const next = run.session.getState().actEnd?.nextAct;
-    await run.session.continueToNextAct();
+    await run.continueToNextAct();
     await run.flush();
     if (next) await run.openAct(next);
   },
@@ -157,6 +160,9 @@ export interface CrashOptions {
 }
 
 // ---- a store that can crash, fill up or refuse a key ----------------------------------------
+
+/** The label of the one removal of many keys (a reset's). */
+const REMOVE_MANY = 'removeMany';
 
 type WriteHook = (key: string, value?: string) => 'go' | 'crash' | 'refuse';
 
@@ -202,6 +208,17 @@ function createProbe(initial: Record<string, string>): Probe {
         if (go === 'crash' || probe.dead) return;
         data.delete(key);
       },
+      // One write, as the phone store's transaction: it crashes or is refused as a whole.
+      async removeMany(keys) {
+        if (probe.dead) return;
+        const go = probe.hook?.(REMOVE_MANY) ?? 'go';
+        if (go === 'refuse') {
+          probe.refused++;
+          throw new Error(`QuotaExceededError: ${REMOVE_MANY}`);
+        }
+        if (go === 'crash' || probe.dead) return;
+        for (const key of keys) data.delete(key);
+      },
       getAllKeys: async () => [...data.keys()],
     },
   };
@@ -228,8 +245,17 @@ interface Moments {
   at: (label: string) => boolean | 'drop';
 }
 
+/** An app run: its game runtime over the store, and what the tool sees of it. */
 interface Opened {
-  session: ActSession;
+  runtime: GameRuntime;
+  /** The runtime's act session, else the last one it had (stopped). */
+  readonly session: ActSession;
+  /** Opens the act's route as its screen does, and lets the session settle; what the route showed. */
+  play: (route: string) => Promise<'play' | 'go' | 'elsewhere'>;
+  /** The acts of the sessions the runtime started, in order. */
+  started: ActKey[];
+  /** The app closes (or its process is gone): the runtime stops its session. */
+  close: () => void;
   activity: () => number;
   errors: string[];
   entered: () => number;
@@ -275,16 +301,22 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
   const clock = FakeTimers.withGlobal(globalThis).install({ now: Date.UTC(2026, 0, 1, 9, 0, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   try {
     // ---- sessions over a probe ----
-    const open = (act: ActKey, probe: Probe, held: boolean, onLog?: (message: string) => void): Opened => {
+    /** The profiles by act, as the app's runtime has them (a tool run may leave an act out). */
+    const runtimeProfiles = Object.fromEntries(options.profiles.map((p) => [p.act, p])) as Record<ActKey, ActProfile>;
+
+    /**
+     * An app run over the probe's store: one game runtime with in-memory ports, as the app creates at its
+     * start. `lock` is the browser's one-tab lock the run shares with other tabs; `store` a view of the
+     * probe's store (a tab's own, to tell its writes apart).
+     */
+    const open = (probe: Probe, held: boolean, extra: { lock?: TabLockPort; store?: KeyValueStore } = {}): Opened => {
       const errors: string[] = [];
       let activity = 0;
       let entered = 0;
       let first: string | null = null;
+      const started: ActKey[] = [];
       const log: LogPort = {
-        log(message) {
-          activity++;
-          onLog?.(message);
-        },
+        log: () => void activity++,
         warn: () => void activity++,
         error(message, ...details) {
           activity++;
@@ -296,29 +328,57 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       };
       const audio = createTestAudio();
       if (held) audio.audio.createPlayer = () => new Promise(() => undefined);
-      const session = createActSession(profileOf.get(act) as ActProfile, {
-        storage: createStorage(probe.store),
-        audio: audio.audio,
-        notifications: createTestNotifications().notifications,
-        log,
-        translations: options.translations,
-        sounds: options.sounds,
-        getLanguage: async () => options.language,
-        saveStatus: probe.saveStatus,
-        onEvent(event) {
-          activity++;
-          if (event.type !== 'scene-entered') return;
+      const runtime = createGameRuntime({
+        session: {
+          storage: createStorage(extra.store ?? probe.store),
+          audio: audio.audio,
+          notifications: createTestNotifications().notifications,
+          log,
+          translations: options.translations,
+          sounds: options.sounds,
+          getLanguage: async () => options.language,
+          saveStatus: probe.saveStatus,
+        },
+        profiles: runtimeProfiles,
+        restart: { restart: async () => undefined },
+        tabLock: extra.lock,
+      });
+      let last: ActSession | null = null;
+      runtime.onEvent((event) => {
+        activity++;
+        if (event.type === 'session-started') {
+          started.push(event.act);
+          last = runtime.getState().session;
+        } else if (event.type === 'scene-entered') {
           entered++;
           first ??= event.scene;
-        },
+        }
       });
-      return { session, activity: () => activity, errors, entered: () => entered, first: () => first };
+      return {
+        runtime,
+        get session() {
+          const session = runtime.getState().session ?? last;
+          if (!session) throw new Error('no act session was opened');
+          return session;
+        },
+        async play(route) {
+          const opened = await runtime.openAct(route);
+          await runtime.settled();
+          return opened.kind;
+        },
+        started,
+        close: () => runtime.close(),
+        activity: () => activity,
+        errors,
+        entered: () => entered,
+        first: () => first,
+      };
     };
 
     const flush = async (o: Opened) => {
       for (;;) {
         const before = o.activity();
-        await o.session.settled();
+        await o.runtime.settled();
         await new Promise<void>((resolve) => realImmediate(resolve));
         if (o.activity() === before) return;
       }
@@ -344,9 +404,11 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     }
 
     async function runStep(node: StateNode, edge: Edge | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false): Promise<Outcome> {
-      const seed = edge ? restoreData(node.snapshot) : node.snapshot.data;
+      // Before the step: the state as the walk found it, the app opened at its scene. The act's entry has
+      // nothing before it: the entry is the step.
+      const seed = edge ? { ...restoreData(node.snapshot), [STORE_KEYS.currentScene.name]: node.scene } : node.snapshot.data;
       const probe = createProbe(seed);
-      let current = open(node.act, probe, held);
+      const current = open(probe, held);
       let stopped = false;
       /** A reset began: the app restarts, so nothing of this run goes on (and the session writes nothing). */
       let halted = false;
@@ -355,18 +417,19 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       // The chat as it stood when each scene was entered: once the scene is stored, its lines before are of scenes moved past.
       const chatAt = new Map<string, Line[]>();
       let shownScene: string | null = null;
-      const watch = (o: Opened) =>
-        o.session.subscribe(() => {
-          const s = o.session.getState();
+      // Every session the runtime starts is watched from its start.
+      current.runtime.onEvent((event) => {
+        if (event.type !== 'session-started') return;
+        const session = current.session;
+        session.subscribe(() => {
+          const s = session.getState();
           if (s.wait) lastWait = { scene: s.currentScene, endTime: s.wait.endTime };
           if (s.currentScene !== shownScene && s.currentScene) chatAt.set(s.currentScene, [...s.chat]);
           shownScene = s.currentScene;
         });
-      watch(current);
-      // Before the step: the state as the walk found it, with its scene entered again. The act's
-      // entry has nothing before it: the entry is the step.
+      });
       if (edge) {
-        await current.session.handleSceneChange(node.scene);
+        await current.play(node.act);
         await flush(current);
         readPast = [...current.session.getState().chat];
         const w = current.session.getState().wait;
@@ -412,12 +475,12 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
           }
           await flush(current);
         },
+        async continueToNextAct() {
+          await current.runtime.continueToNextAct();
+        },
         async openAct(act) {
           if (halted) return;
-          current.session.dispose();
-          current = open(act, probe, held);
-          watch(current);
-          await current.session.start();
+          await current.play(act);
           await flush(current);
         },
       };
@@ -425,7 +488,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         const action = STEP_ACTIONS[edge.kind];
         if (action) await action(run, edge);
       } else {
-        await current.session.start();
+        await current.play(node.act);
         await flush(current);
       }
       return { probe, current, readPast, lastWait, stopped };
@@ -480,21 +543,25 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       }
     };
 
-    /** Reopens the app on the store a crash left: the home screen's routing, the prolog's end when needed, the act's session. */
+    /**
+     * Reopens the app on the store a crash left, with a new runtime (the app restarting): the home screen's
+     * routing (a reset or rewind left half done is completed first), the prolog's end when needed, the act's route.
+     */
     async function restart(out: Outcome, act: ActKey, path: string, point: string, shiftMs = 0, opened?: (data: ReadonlyMap<string, string>) => void): Promise<void> {
       (figures.get(act) as ActFigures).restarts++;
-      out.current.session.stop();
+      out.current.close();
       const data = out.probe.data;
       const probe = createProbe(Object.fromEntries(data));
       const game = createGameState(createStorage(probe.store));
       if (shiftMs) clock.setSystemTime(Date.now() + shiftMs);
-      const started = (await game.startFlag()).started;
-      const inPlay = started ? ((await game.actInPlay()) ?? 'startgame') : await game.startGame();
-      if (!profileOf.has(inPlay)) return;
       // A rewind begun and not completed goes on at its choice point's scene.
       const storedScene = rewindScene(probe.data.get(REWIND_KEY)) ?? probe.data.get(STORE_KEYS.currentScene.name) ?? null;
-      const o = open(inPlay, probe, false);
-      await o.session.start();
+      const o = open(probe, false);
+      await o.runtime.ready();
+      if (!(await game.startFlag()).started) await game.startGame();
+      const inPlay = (await o.runtime.actInPlay()) ?? 'startgame';
+      if (!profileOf.has(inPlay)) return;
+      await o.play(inPlay);
       await flush(o);
       const s = o.session.getState();
       const where = `${inPlay}/${s.currentScene ?? '?'}`;
@@ -524,7 +591,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       }
       if (!(await wayOn(o, inPlay))) fail(act, path, point, 'no-way-on', `nothing moves on at ${where}`);
       for (const e of new Set(o.errors)) fail(act, path, point, 'engine-error', e);
-      o.session.stop();
+      o.close();
     }
 
     const pick = (labels: readonly string[]): number[] => {
@@ -558,7 +625,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const dry: Moments = { seen: [], at: () => false };
       const base = await runStep(node, edge, dry, () => undefined);
       for (const e of new Set(base.current.errors)) fail(act, path, '(no fault)', 'engine-error', e);
-      base.current.session.stop();
+      base.current.close();
       const labels = dry.seen;
       const points = pick(labels);
       const wants = (k: FaultKind) => options.faults.includes(k);
@@ -596,7 +663,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
               at: () => {
                 if (n++ === index && probeRef && session) {
                   const o = session();
-                  resetting = resetGame({ storage: createStorage(probeRef.store), notifications: createTestNotifications().notifications, log: { log() {}, warn() {}, error() {} }, restart: { restart: async () => undefined }, stopSession: () => o.session.stop() });
+                  resetting = resetGame({ storage: createStorage(probeRef.store), notifications: createTestNotifications().notifications, log: { log() {}, warn() {}, error() {} }, restart: { restart: async () => undefined }, stopSession: () => o.close() });
                   return 'drop';
                 }
                 return false;
@@ -614,19 +681,20 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
           }
           await resetting;
           if (out.probe.data.size > 0) fail(act, path, `reset at ${point}`, 'written-after-reset', `the store holds ${[...out.probe.data.keys()].join(', ')} after the reset`);
-          out.current.session.stop();
+          out.current.close();
           // The new game: the prolog's end, then the recruitment act from its entry, with no old line.
           const probe = createProbe({ [STORE_KEYS.language.name]: options.language, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: 'startgame' });
           for (const [k, v] of out.probe.data) probe.data.set(k, v);
           const first = options.profiles.find((p) => p.act === 'startgame') ?? options.profiles[0];
-          const o = open(first.act, probe, false);
-          await o.session.start();
+          probe.data.set(STORE_KEYS.currentAct.name, first.act);
+          const o = open(probe, false);
+          await o.play(first.act);
           await flush(o);
           const s = o.session.getState();
           if (s.currentScene !== first.defaultScene || s.chat.length > 1 || !(await wayOn(o, first.act))) {
             fail(act, path, `reset at ${point}`, 'reset-not-fresh', `the new game stands at ${s.currentScene} with ${s.chat.length} line(s)`);
           }
-          o.session.stop();
+          o.close();
         }
         for (const action of options.momentActions) {
           count(action.name);
@@ -693,7 +761,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         count('held-sound');
         const out = await runStep(node, edge, { seen: [], at: () => false }, () => undefined, true);
         if (!(await wayOn(out.current, out.current.session.profile.act))) fail(act, path, 'sound never loads', 'no-way-on', `nothing moves on at ${out.current.session.getState().currentScene}`);
-        out.current.session.stop();
+        out.current.close();
       }
     }
 
@@ -707,7 +775,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const shorter = (k: string) => recordOf(out.probe.data, k).length < recordOf(before, k).length;
       for (const k of ['startgame', 'akt-1', 'akt-2']) if (shorter(k)) fail(act, path, point, 'record-shrunk', `the record of ${k} lost lines`);
       for (const e of new Set(o.errors)) fail(act, path, point, 'engine-error', e);
-      o.session.stop();
+      o.close();
     }
 
     // ---- the rewind, crashed at each of its writes ----
@@ -729,8 +797,8 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     async function rewindStates(profile: ActProfile): Promise<RewindState[]> {
       const act = profile.act;
       const probe = createProbe(entrySeed(act));
-      const o = open(act, probe, false);
-      await o.session.start();
+      const o = open(probe, false);
+      await o.play(act);
       await flush(o);
       const states: RewindState[] = [];
       const kinds = new Set<string>();
@@ -757,7 +825,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         else break;
         await flush(o);
       }
-      o.session.stop();
+      o.close();
       return states;
     }
 
@@ -788,10 +856,10 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const path = `rewind at ${state.scene} (${state.points} choice points) to choice point ${index + 1}`;
       // The state as the app holds it when the player opens the journey map: reopened and settled.
       const live = createProbe(restoreData(state));
-      const shown = open(act, live, false);
-      await shown.session.start();
+      const shown = open(live, false);
+      await shown.play(act);
       await flush(shown);
-      shown.session.stop();
+      shown.close();
       const before = Object.fromEntries(live.data);
       const wait = shown.session.getState().wait;
       const at = Date.now();
@@ -820,10 +888,12 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         const probe = createProbe(Object.fromEntries(marked.data));
         let done = false;
         probe.hook = crashing(probe, () => !done);
-        const o = open(act, probe, false, (message) => void (done ||= message.startsWith('✅ Cofnięto')));
-        await o.session.start();
+        const o = open(probe, false);
+        await o.runtime.ready();
+        done = true;
+        await o.play(act);
         await flush(o);
-        o.session.stop();
+        o.close();
         probe.dead = false;
         probe.hook = null;
         return probe;
@@ -833,7 +903,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       async function reopen(probe: Probe, point: string): Promise<Map<string, string> | null> {
         clock.setSystemTime(at);
         let seen: Map<string, string> | null = null;
-        const out: Outcome = { probe, current: open(act, probe, false), readPast: [], lastWait: wait ? { scene: shown.session.getState().currentScene, endTime: wait.endTime } : null, stopped: true };
+        const out: Outcome = { probe, current: open(probe, false), readPast: [], lastWait: wait ? { scene: shown.session.getState().currentScene, endTime: wait.endTime } : null, stopped: true };
         await restart(out, act, path, point, 0, (stored) => void (seen = new Map(stored)));
         return seen;
       }
