@@ -52,7 +52,21 @@ export type CrashRule =
   /** A rewind that should go ahead was refused. */
   | 'rewind-refused'
   /** After a crash in a rewind and the restart, the store is neither the state before it nor the state after it. */
-  | 'rewind-torn';
+  | 'rewind-torn'
+  /** A navigation move started another act session (the runtime's count of sessions grew). */
+  | 'session-twice'
+  /** A navigation move filed a line again (or lost one): the history differs from the same step without it. */
+  | 'filed-twice'
+  /** A navigation move that changes nothing changed the act in play or the scene the story reached. */
+  | 'act-changed'
+  /** A scene of an act not in play was written to the store. */
+  | 'written-by-act-not-in-play'
+  /** The tab another tab took over wrote to the store, or its session still runs. */
+  | 'other-tab-wrote'
+  /** After a second tab's reset the store still holds something of the old game. */
+  | 'old-game-kept'
+  /** A second tab's rewind did not land at its choice point. */
+  | 'rewind-missed';
 
 export interface CrashFailure {
   act: ActKey;
@@ -140,6 +154,32 @@ export interface MomentAction {
   run: (session: ActSession, storage: Storage) => void;
 }
 
+/**
+ * Navigation moves: the player's moves between the screens and the ways into the app from outside, each put
+ * at one seeded moment of every step (after the faults' runs). All but the second tab's change nothing: the act
+ * in play keeps its one session, files nothing again and stays where the same step without the move ends.
+ */
+export type NavMove =
+  /** The history (or the journey map) pushed over the act, then back: the act's screen opens its route again. */
+  | { kind: 'screen-and-back'; name: 'history-and-back' | 'map-and-back' }
+  /** A reminder tap for the act, or a link (`ostrevan://` or a typed address) to a route, an act or not. */
+  | { kind: 'route'; name: string; route: string }
+  /** A second tab over the same store and the same tab lock: its reset or its rewind, after which the first tab must stop. */
+  | { kind: 'tab'; name: 'tab-reset' | 'tab-rewind' };
+
+/** The moves tried at every step: the two screens, a reminder for every act, a link to every act and to no act, the second tab. */
+export function navMoves(acts: readonly ActKey[]): NavMove[] {
+  return [
+    { kind: 'screen-and-back', name: 'history-and-back' },
+    { kind: 'screen-and-back', name: 'map-and-back' },
+    ...acts.map((act): NavMove => ({ kind: 'route', name: `reminder ${act}`, route: act })),
+    // A link's path is the route's name: `ostrevan://akt-1` and `/akt-1` both open the route "akt-1".
+    ...[...acts, 'akt-9'].map((route): NavMove => ({ kind: 'route', name: `link /${route}`, route: new URL(`ostrevan://game/${route}`).pathname.slice(1) })),
+    { kind: 'tab', name: 'tab-reset' },
+    { kind: 'tab', name: 'tab-rewind' },
+  ];
+}
+
 export interface CrashOptions {
   profiles: readonly ActProfile[];
   translations: Readonly<Record<Language, StringTable>>;
@@ -157,6 +197,8 @@ export interface CrashOptions {
   momentActions?: readonly MomentAction[];
   /** States per act a rewind is crashed from, taken along one seeded path through the act (0: none). */
   rewindSample?: number;
+  /** Navigation moves tried per step, a seeded choice among all eleven (Infinity: every move at every step, 0: none); 6 keeps the run near a minute and a half. */
+  navSample?: number;
 }
 
 // ---- a store that can crash, fill up or refuse a key ----------------------------------------
@@ -280,6 +322,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     seed: 20261223,
     momentActions: [] as readonly MomentAction[],
     rewindSample: 12,
+    navSample: 6,
     ...input,
   };
   const walk = await explore({
@@ -297,6 +340,9 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
   const figures = new Map<ActKey, ActFigures>(options.profiles.map((p) => [p.act, { act: p.act, steps: 0, points: 0, restarts: 0, byFault: {}, failures: 0, rewind: { rewinds: 0, points: 0, restarts: 0, failures: 0 } }]));
   let random = options.seed >>> 0;
   const nextRandom = () => ((random = (Math.imul(random, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  // The navigation moves draw from their own sequence: the samples of the faults stay as they are without them.
+  let navRandom = (options.seed ^ 0x5bd1e995) >>> 0;
+  const nextNav = () => ((navRandom = (Math.imul(navRandom, 1664525) + 1013904223) >>> 0) / 2 ** 32);
 
   const clock = FakeTimers.withGlobal(globalThis).install({ now: Date.UTC(2026, 0, 1, 9, 0, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   try {
@@ -403,12 +449,12 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       stopped: boolean;
     }
 
-    async function runStep(node: StateNode, edge: Edge | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false): Promise<Outcome> {
+    async function runStep(node: StateNode, edge: Edge | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false, app: (probe: Probe) => { lock?: TabLockPort; store?: KeyValueStore } = () => ({})): Promise<Outcome> {
       // Before the step: the state as the walk found it, the app opened at its scene. The act's entry has
       // nothing before it: the entry is the step.
       const seed = edge ? { ...restoreData(node.snapshot), [STORE_KEYS.currentScene.name]: node.scene } : node.snapshot.data;
       const probe = createProbe(seed);
-      const current = open(probe, held);
+      const current = open(probe, held, app(probe));
       let stopped = false;
       /** A reset began: the app restarts, so nothing of this run goes on (and the session writes nothing). */
       let halted = false;
@@ -627,6 +673,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       for (const e of new Set(base.current.errors)) fail(act, path, '(no fault)', 'engine-error', e);
       base.current.close();
       const labels = dry.seen;
+      await tryNav(node, edge, path, labels, base);
       const points = pick(labels);
       const wants = (k: FaultKind) => options.faults.includes(k);
 
@@ -762,6 +809,172 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         const out = await runStep(node, edge, { seen: [], at: () => false }, () => undefined, true);
         if (!(await wayOn(out.current, out.current.session.profile.act))) fail(act, path, 'sound never loads', 'no-way-on', `nothing moves on at ${out.current.session.getState().currentScene}`);
         out.current.close();
+      }
+    }
+
+    // ---- the navigation moves ----
+
+    /** A tab lock shared by the tabs of one browser: the last to take it over holds it. */
+    function sharedLock(): TabLockPort {
+      let holder: ((status: TabLockStatus) => void) | null = null;
+      return {
+        hold(onStatus) {
+          if (holder && holder !== onStatus) onStatus('elsewhere');
+          else {
+            holder = onStatus;
+            onStatus('held');
+          }
+          return () => undefined;
+        },
+        takeOver(onStatus) {
+          const before = holder;
+          holder = onStatus;
+          if (before && before !== onStatus) before('lost');
+          onStatus('held');
+          return () => undefined;
+        },
+      };
+    }
+
+    /** What a tab wrote: the scenes it stored, and every write made after another tab took the game over. */
+    interface TabWrites {
+      lost: boolean;
+      late: string[];
+      scenes: string[];
+    }
+
+    /** A tab's view of the shared store, telling its writes apart. */
+    const tabStore = (probe: Probe, w: TabWrites): KeyValueStore => {
+      const wrote = (key: string, value?: string) => {
+        if (w.lost) w.late.push(key);
+        if (key === STORE_KEYS.currentScene.name && value !== undefined) w.scenes.push(value);
+      };
+      return {
+        getItem: (key) => probe.store.getItem(key),
+        setItem: (key, value) => (wrote(key, value), probe.store.setItem(key, value)),
+        removeItem: (key) => (wrote(key), probe.store.removeItem(key)),
+        removeMany: (keys) => (wrote(REMOVE_MANY), (probe.store.removeMany as NonNullable<KeyValueStore['removeMany']>)(keys)),
+        getAllKeys: () => probe.store.getAllKeys(),
+      };
+    };
+
+    const allMoves = navMoves(options.profiles.map((p) => p.act));
+    const lines = (data: ReadonlyMap<string, string>) => options.profiles.map((p) => recordOf(data, p.act).map(lineId).join('\n'));
+
+    /** Runs every navigation move (or a seeded sample of them) at a seeded moment of the step, and checks after each. */
+    async function tryNav(node: StateNode, edge: Edge | null, path: string, labels: readonly string[], base: Outcome): Promise<void> {
+      const act = node.act;
+      const fig = figures.get(act) as ActFigures;
+      // The table's columns in the moves' own order, whichever the sample takes first.
+      for (const move of allMoves) fig.byFault[move.name] ??= 0;
+      const moves = [...allMoves];
+      while (moves.length > options.navSample) moves.splice(Math.floor(nextNav() * moves.length), 1);
+      const baseLines = lines(base.probe.data);
+      const inPlayOf = (data: ReadonlyMap<string, string>) => `${data.get(STORE_KEYS.currentAct.name) ?? '-'} at ${data.get(STORE_KEYS.currentScene.name) ?? '-'}`;
+      const baseActs = new Set(base.current.started);
+      for (const move of moves) {
+        fig.points++;
+        fig.byFault[move.name] = (fig.byFault[move.name] ?? 0) + 1;
+        const at = Math.floor(nextNav() * labels.length);
+        const pick = nextNav();
+        const point = `${move.name} at ${labels[at] ?? 'the end'} #${at + 1}`;
+        const lock = sharedLock();
+        const first: TabWrites = { lost: false, late: [], scenes: [] };
+        let probeRef: Probe | null = null;
+        let live: (() => Opened) | null = null;
+        let second: Opened | null = null;
+        let pending: Promise<void> | null = null;
+        let done = false;
+        /** Whether the second tab took the game over (a rewind is offered only where there is a point to go back to). */
+        let tookOver = false;
+        const check = (rule: CrashRule, detail: string) => fail(act, path, point, rule, detail);
+        const begin = () => {
+          const probe = probeRef as Probe;
+          const a = (live as () => Opened)();
+          pending = (async () => {
+            if (move.kind !== 'tab') {
+              await a.runtime.openAct(move.kind === 'route' ? move.route : (a.runtime.getState().act ?? act));
+              return;
+            }
+            const b = open(probe, false, { lock, store: tabStore(probe, { lost: false, late: [], scenes: [] }) });
+            second = b;
+            if (move.name === 'tab-reset') {
+              tookOver = true;
+              const outcome = await b.runtime.reset();
+              if (outcome !== 'restarted') check('old-game-kept', `the second tab's reset ended ${outcome}`);
+              if (probe.data.size > 0) check('old-game-kept', `the store holds ${[...probe.data.keys()].join(', ')} after the second tab's reset`);
+              return;
+            }
+            // The journey map offers a rewind only in an act in play and not finished, with a choice point to go back to.
+            const inPlay = await b.runtime.actInPlay();
+            const game = createGameState(createStorage(probe.store));
+            const finished: unknown[] = await game.completedActs().catch(() => []);
+            const points = inPlay && !finished.includes(inPlay) ? await readChoicePoints(createStorage(probe.store), inPlay).catch(() => []) : [];
+            if (!inPlay || points.length === 0) return;
+            tookOver = true;
+            const index = Math.floor(pick * points.length);
+            const outcome = await b.runtime.rewind(inPlay, index);
+            // The act may end between the map's offer and the confirmation: the rewind is then refused, rightly.
+            if (!outcome.ok && outcome.reason === 'finished') return;
+            if (!outcome.ok) return check('rewind-missed', `the second tab's rewind to choice point ${index + 1} was refused: ${outcome.message}`);
+            await b.runtime.settled();
+            await flush(b);
+            const stored = probe.data.get(STORE_KEYS.currentScene.name);
+            const shown = b.runtime.getState().session?.getState().currentScene;
+            if (stored !== outcome.point.scene || shown !== outcome.point.scene) check('rewind-missed', `the second tab stands at ${shown ?? 'nothing'}, the store at ${stored ?? 'nothing'}, the point is ${outcome.point.scene}`);
+            if (b.started.length !== 1) check('session-twice', `the second tab started ${b.started.length} sessions`);
+          })().finally(() => void (done = true));
+        };
+        let n = 0;
+        const out = await runStep(
+          node,
+          edge,
+          {
+            seen: [],
+            at: () => {
+              if (n++ === at) begin();
+              return false;
+            },
+          },
+          (probe, current) => {
+            probeRef = probe;
+            live = current;
+            current().runtime.subscribe(() => void (first.lost ||= current().runtime.getState().tab === 'lost'));
+          },
+          false,
+          (probe) => ({ lock, store: tabStore(probe, first) }),
+        );
+        if (!pending) begin();
+        // What the move started runs out (the reset's restart delay): the story's own timers only once the move is done.
+        for (let i = 0; !done && i < 200; i++) {
+          await flush(out.current);
+          if (second) await flush(second);
+          if (!done) clock.next();
+        }
+        await pending;
+        await flush(out.current);
+        const a = out.current;
+        if (move.kind === 'tab' && tookOver) {
+          // The first tab has stopped: it writes nothing more, whatever runs on in the second.
+          for (let i = 0; i < 20 && second && (second as Opened).runtime.getState().session && clock.countTimers() > 0; i++) {
+            clock.next();
+            await flush(second as Opened);
+          }
+          if (a.runtime.getState().session) check('other-tab-wrote', `the first tab's session of ${a.runtime.getState().act} still runs after the second tab's ${move.name === 'tab-reset' ? 'reset' : 'rewind'}`);
+          if (first.late.length) check('other-tab-wrote', `the first tab wrote ${[...new Set(first.late)].join(', ')} after the second tab took over`);
+          if (move.name === 'tab-reset' && out.probe.data.size > 0) check('old-game-kept', `the store holds ${[...out.probe.data.keys()].join(', ')} after the second tab's reset`);
+        } else if (move.kind !== 'tab') {
+          if (a.started.length !== base.current.started.length) check('session-twice', `${a.started.length} sessions started (${a.started.join(', ')}), ${base.current.started.length} without the move`);
+          const now = lines(out.probe.data);
+          const differs = now.findIndex((l, i) => l !== baseLines[i]);
+          if (differs >= 0) check('filed-twice', `the history of ${options.profiles[differs].act} holds ${recordOf(out.probe.data, options.profiles[differs].act).length} lines, ${recordOf(base.probe.data, options.profiles[differs].act).length} without the move`);
+          if (inPlayOf(out.probe.data) !== inPlayOf(base.probe.data)) check('act-changed', `the store stands at ${inPlayOf(out.probe.data)}, ${inPlayOf(base.probe.data)} without the move`);
+          const foreign = first.scenes.find((scene) => ![...baseActs].some((k) => own(scenesOf(profileOf.get(k) as ActProfile, options.translations, out.probe.data), scene) !== undefined));
+          if (foreign !== undefined) check('written-by-act-not-in-play', `currentScene=${foreign} was stored, a scene of no act in play`);
+        }
+        for (const e of new Set([...a.errors, ...((second as Opened | null)?.errors ?? [])])) check('engine-error', e);
+        a.close();
+        (second as Opened | null)?.close();
       }
     }
 
