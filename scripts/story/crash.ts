@@ -914,8 +914,12 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
             tookOver = true;
             const index = Math.floor(pick * points.length);
             const outcome = await b.runtime.rewind(inPlay, index);
-            // The act may end between the map's offer and the confirmation: the rewind is then refused, rightly.
-            if (!outcome.ok && outcome.reason === 'finished') return;
+            // The act may end between the map's offer and the confirmation: the rewind is then refused, rightly,
+            // and refused before it takes anything over: the first tab plays on.
+            if (!outcome.ok && outcome.reason === 'finished') {
+              tookOver = false;
+              return;
+            }
             if (!outcome.ok) return check('rewind-missed', `the second tab's rewind to choice point ${index + 1} was refused: ${outcome.message}`);
             await b.runtime.settled();
             await flush(b);
