@@ -7,9 +7,12 @@ import { FONT } from '../components/theme';
 import { useBackgroundMusic } from '../components/use-background-music';
 import { useReminderRoutes } from '../components/use-reminder-routes';
 import { LanguageProvider } from '../i18n/language-provider';
+import { markFirstScreenDrawn } from '../platform/first-screen';
 import { useFont } from '../platform/font';
+import { afterFrame } from '../platform/frame';
 import { log } from '../platform/log';
 import { prepareNotifications } from '../platform/notifications';
+import { startOfflineCache } from '../platform/offline';
 
 // The splash stays up until the terminal font is ready.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -29,8 +32,16 @@ export default function RootLayout() {
   }, []);
 
   useEffect(() => {
+    // The browser version's offline cache fills once the first screen is drawn, never before the title.
+    startOfflineCache().catch((error: unknown) => log.warn('⚠️ Nie udało się zarejestrować service workera:', error));
+  }, []);
+
+  useEffect(() => {
     if (fontError) log.warn('⚠️ Nie udało się wczytać czcionki:', fontError);
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => undefined);
+    // Once the frames that draw the first screen are out, what it does not need may load (the cache, the music).
+    afterFrame(markFirstScreenDrawn);
   }, [ready, fontError]);
 
   if (!ready) return null;

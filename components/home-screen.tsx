@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native
 import { gameState } from '../engine/game-state';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
-import { afterNextFrame } from '../platform/frame';
+import { afterFrame, afterNextFrame } from '../platform/frame';
 import { log } from '../platform/log';
 import { loadGameRuntime } from './load-game-runtime';
 import { ACCENT, BLACK, FONT } from './theme';
@@ -20,6 +20,8 @@ export function HomeScreen() {
   // waits for it (it showed up after the title in any case, once loaded).
   const [backdrop, setBackdrop] = useState(false);
   useEffect(() => afterNextFrame(() => setBackdrop(true)), []);
+  // Once the title is out and the page idle, the game's code is brought in, so that the tap opens the act at once.
+  useEffect(() => afterFrame(() => void loadGameRuntime().catch(() => undefined)), []);
 
   const handleStartPress = useCallback(async () => {
     if (leaving.current) return;

@@ -99,7 +99,7 @@ describe('a low-latency sound where the browser has Web Audio', () => {
     const audio = createWebAudio((s) => String(s), { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window, (uri) => {
       made.push(uri);
       return fakeElement({ blocked: false }) as unknown as HTMLAudioElement;
-    }, clips);
+    }, { clips });
     return { audio, clips, events, ends, made };
   }
 
@@ -132,4 +132,47 @@ describe('a low-latency sound where the browser has Web Audio', () => {
     await plain.createPlayer('click.wav', { loop: false, volume: 1, lowLatency: true });
     expect(elements).toHaveLength(1);
   });
+});
+
+test('no sound file is asked for before the first screen allows it; one asked for meanwhile comes then, whole, once', async () => {
+  const gate: (() => void)[] = [];
+  const elements: ReturnType<typeof fakeElement>[] = [];
+  const made: string[] = [];
+  const decode = jest.fn(async (uri: string) => uri);
+  const files = { open: jest.fn(async (uri: string) => `memory:${uri}`), close: jest.fn() };
+  const audio = createWebAudio(
+    (s) => String(s),
+    { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window,
+    (uri) => {
+      made.push(uri);
+      const el = fakeElement({ blocked: false });
+      elements.push(el);
+      return el as unknown as HTMLAudioElement;
+    },
+    { clips: { decode, start: () => () => undefined }, whenAllowed: (fn) => void gate.push(fn), files },
+  );
+  const music = audio.createPlayer('music.m4a', { loop: true, volume: 0.5, autoplay: true });
+  const click = audio.createPlayer('click.wav', { loop: false, volume: 1, lowLatency: true });
+  await Promise.resolve();
+  expect(files.open).not.toHaveBeenCalled();
+  expect(decode).not.toHaveBeenCalled();
+  gate.splice(0).forEach((fn) => fn());
+  const [player] = await Promise.all([music, click]);
+  // The file came whole and plays from memory; the element never asks the network for parts of it.
+  expect(files.open).toHaveBeenCalledWith('music.m4a');
+  expect(made).toEqual(['memory:music.m4a']);
+  expect(elements[0]).toMatchObject({ loop: true, volume: 0.5, paused: false });
+  expect(player.isPlaying()).toBe(true);
+  expect(decode).toHaveBeenCalledWith('click.wav');
+  player.release();
+  player.release();
+  expect(files.close).toHaveBeenCalledTimes(1);
+  expect(files.close).toHaveBeenCalledWith('memory:music.m4a');
+});
+
+test('a file that does not come fails its player', async () => {
+  const audio = createWebAudio((s) => String(s), { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window, () => {
+    throw new Error('no element without a file');
+  }, { files: { open: () => Promise.reject(new Error('404')), close: () => undefined } });
+  await expect(Promise.resolve(audio.createPlayer('gone.m4a', { loop: true, volume: 1, autoplay: true }))).rejects.toThrow('404');
 });

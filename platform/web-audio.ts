@@ -75,19 +75,49 @@ function clipPlayer<Decoded>(clips: ClipBackend<Decoded>, sound: Decoded, volume
   };
 }
 
+/** A sound file fetched whole, once, and played from memory: one download that the offline cache can share. */
+export interface FileBackend {
+  /** Fetches the file whole; gives an address that plays it from memory. */
+  open(uri: string): Promise<string>;
+  /** Lets go of what `open` holds. */
+  close(address: string): void;
+}
+
+/** The browser's fetch and object URLs as a file backend. */
+export const wholeFiles: FileBackend = {
+  async open(uri) {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`${uri}: ${response.status}`);
+    return URL.createObjectURL(await response.blob());
+  },
+  close: (address) => URL.revokeObjectURL(address),
+};
+
+export interface WebAudioOptions {
+  /** Where the browser has Web Audio: the backend of `lowLatency` players. */
+  clips?: ClipBackend | null;
+  /** Runs its callback once sound files may be asked for (the app's first screen drawn); at once by default. */
+  whenAllowed?: (fn: () => void) => void;
+  /** How an element's file is fetched; without it the element streams the file by its address. */
+  files?: FileBackend | null;
+}
+
 /**
  * Browsers refuse to play sound before the first tap or key press. A refused play is kept
  * and tried again on the first such event; later plays go straight through. A player asked for
- * `lowLatency` (and not looping) is a decoded clip where the browser has Web Audio.
+ * `lowLatency` (and not looping) is a decoded clip where the browser has Web Audio; any other plays in an
+ * audio element, from the whole file fetched once. No sound file is asked for before `whenAllowed` lets it: a
+ * player asked for earlier is ready (and an autoplay one starts) once its file has come.
  */
 export function createWebAudio(
   resolveUri: (source: SoundSource) => string,
   target: Pick<Window, 'addEventListener' | 'removeEventListener'>,
   makeElement: (uri: string) => HTMLAudioElement,
-  clips: ClipBackend | null = null,
+  { clips = null, whenAllowed = (fn) => fn(), files = null }: WebAudioOptions = {},
 ): AudioPort {
   const blocked = new Set<HTMLAudioElement>();
   let listening = false;
+  const allowed = () => new Promise<void>((resolve) => whenAllowed(resolve));
 
   function unlock(): void {
     for (const element of blocked) element.play().catch(() => undefined);
@@ -112,53 +142,61 @@ export function createWebAudio(
     });
   }
 
+  function elementPlayer(address: string, loop: boolean, volume: number, close: () => void): SoundHandle {
+    const element = makeElement(address);
+    element.loop = loop;
+    element.volume = volume;
+    element.preload = 'auto';
+    let released = false;
+    let wanted = false;
+    return {
+      play() {
+        wanted = true;
+        return tryPlay(element);
+      },
+      replay() {
+        wanted = true;
+        element.currentTime = 0;
+        return tryPlay(element);
+      },
+      stop() {
+        wanted = false;
+        blocked.delete(element);
+        element.pause();
+      },
+      release() {
+        if (released) return;
+        released = true;
+        wanted = false;
+        blocked.delete(element);
+        element.pause();
+        element.removeAttribute('src');
+        element.load();
+        close();
+      },
+      isLoaded: () => !released,
+      // A play still waiting for the first tap counts as playing, so nobody starts a second copy.
+      isPlaying: () => !released && wanted && (!element.paused || blocked.has(element)),
+    };
+  }
+
   return {
     requestPermission: async () => true,
     setAudioMode: async () => undefined,
-    createPlayer(source, { loop, volume, autoplay, lowLatency }): SoundHandle | Promise<SoundHandle> {
+    async createPlayer(source, { loop, volume, autoplay, lowLatency }): Promise<SoundHandle> {
       const uri = resolveUri(source);
+      await allowed();
+      let player: SoundHandle;
       if (lowLatency && !loop && clips) {
-        return clips.decode(uri).then((sound) => {
-          const player = clipPlayer(clips, sound, volume);
-          if (autoplay) player.play();
-          return player;
-        });
+        player = clipPlayer(clips, await clips.decode(uri), volume);
+      } else if (files) {
+        const address = await files.open(uri);
+        player = elementPlayer(address, loop, volume, () => files.close(address));
+      } else {
+        player = elementPlayer(uri, loop, volume, () => undefined);
       }
-      const element = makeElement(uri);
-      element.loop = loop;
-      element.volume = volume;
-      element.preload = 'auto';
-      let released = false;
-      let wanted = false;
-      const handle: SoundHandle = {
-        play() {
-          wanted = true;
-          return tryPlay(element);
-        },
-        replay() {
-          wanted = true;
-          element.currentTime = 0;
-          return tryPlay(element);
-        },
-        stop() {
-          wanted = false;
-          blocked.delete(element);
-          element.pause();
-        },
-        release() {
-          released = true;
-          wanted = false;
-          blocked.delete(element);
-          element.pause();
-          element.removeAttribute('src');
-          element.load();
-        },
-        isLoaded: () => !released,
-        // A play still waiting for the first tap counts as playing, so nobody starts a second copy.
-        isPlaying: () => !released && wanted && (!element.paused || blocked.has(element)),
-      };
-      if (autoplay) void handle.play();
-      return handle;
+      if (autoplay) void Promise.resolve(player.play()).catch(() => undefined);
+      return player;
     },
   };
 }

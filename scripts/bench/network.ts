@@ -7,7 +7,7 @@ export interface Fetch {
   url: string;
   /** The path of the site, without the query. */
   path: string;
-  /** Milliseconds since the epoch when the request began (the browser's clock). */
+  /** Milliseconds since the epoch when the request began: the browser's clock once its answer has come, until then when it was heard of. */
   start: number;
   /** Made by the service worker (its precache, or its own fetch for a page). */
   byWorker: boolean;
@@ -16,6 +16,8 @@ export interface Fetch {
   status: number | null;
   /** Body and headers as they crossed the network (0 for an answer from the worker or the memory cache). */
   bytes: number;
+  /** The body's share of it: 0 for an answer the browser's cache revalidated (only headers crossed). */
+  body: number;
   /** The request was answered from the browser's HTTP cache. */
   fromCache: boolean;
   failed: boolean;
@@ -57,6 +59,7 @@ export function recordNetwork(context: BrowserContext): NetworkLog {
       fromWorker: false,
       status: null,
       bytes: 0,
+      body: 0,
       fromCache: false,
       failed: false,
       done: false,
@@ -73,11 +76,15 @@ export function recordNetwork(context: BrowserContext): NetworkLog {
     const work = (async () => {
       try {
         const response = await request.response();
+        // The request's start is known for certain once its answer has come (the browser's own clock).
+        const started = request.timing().startTime;
+        if (started > 0) fetch.start = started;
         fetch.status = response?.status() ?? null;
         fetch.fromWorker = response?.fromServiceWorker() ?? false;
         if (!failed && response && !fetch.fromWorker) {
           const sizes = await request.sizes();
           fetch.bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+          fetch.body = sizes.responseBodySize;
           // An answer from the HTTP cache crosses no network: Chromium reports its headers' size as 0.
           fetch.fromCache = sizes.responseHeadersSize === 0 && sizes.responseBodySize === 0 && fetch.status === 200;
         }
@@ -95,10 +102,12 @@ export function recordNetwork(context: BrowserContext): NetworkLog {
     const fetch = byRequest.get(response.request());
     if (!fetch) return;
     fetch.responded = true;
+    const started = response.request().timing().startTime;
+    if (started > 0) fetch.start = started;
     fetch.status = response.status();
     fetch.fromWorker = response.fromServiceWorker();
     // What a media stream left open has brought is not reported: its announced length stands for it.
-    if (fetch.media && !fetch.fromWorker) fetch.bytes = Number(response.headers()['content-length'] ?? 0);
+    if (fetch.media && !fetch.fromWorker) fetch.bytes = fetch.body = Number(response.headers()['content-length'] ?? 0);
     lastChange = Date.now();
   };
   const onFinished = (request: Request) => finish(request, false);
@@ -138,16 +147,18 @@ export function recordNetwork(context: BrowserContext): NetworkLog {
 export const overNetwork = (fetches: readonly Fetch[]): Fetch[] => fetches.filter((f) => !f.fromWorker && !f.fromCache && !f.failed);
 
 /**
- * Paths whose bytes came over the network more than once, with how many requests: two whole answers, or a
- * whole answer and a part of it (a media element asks for parts of a sound it is streaming; parts alone are
- * one fetch of the file).
+ * Paths whose bytes came over the network more than once, with how many requests that brought them: two whole
+ * answers, or a whole answer and a part of it (a media element asks for parts of a sound it is streaming; parts
+ * alone are one fetch of the file). A revalidation that brought only headers is no fetch of the file.
  */
 export function fetchedTwice(fetches: readonly Fetch[]): [string, number][] {
   const counts = new Map<string, { whole: number; parts: number }>();
   for (const f of overNetwork(fetches)) {
     const c = counts.get(f.path) ?? { whole: 0, parts: 0 };
+    // A revalidated answer (304, or 200 from the cache with no body crossing) brought no bytes again.
+    if (f.body === 0) continue;
     if (f.status === 206) c.parts++;
-    else if (f.status !== 304) c.whole++;
+    else c.whole++;
     counts.set(f.path, c);
   }
   return [...counts].filter(([, c]) => c.whole > 1 || (c.whole === 1 && c.parts > 0)).map(([path, c]) => [path, c.whole + c.parts]);

@@ -1,4 +1,4 @@
 import { lazyScreen } from '../../../components/lazy-screen';
 
-// Loaded when the history is first opened, not before the title.
-export default lazyScreen(() => import('../../../components/history-screen').then((m) => m.HistoryScreen));
+// Loaded with the game's bundle when the history is first opened, not before the title.
+export default lazyScreen(() => import('../../../components/game').then((m) => m.HistoryScreen));

@@ -1,9 +1,9 @@
 import { lazyScreen } from '../../../components/lazy-screen';
 
-// The act screen with the engine, the menu, the overlays and the scene tables loads when an act is opened, not
-// before the title.
+// The act screen loads with the game's bundle (the engine, the menu, the overlays, the scene tables) when an act
+// is opened, not before the title.
 export default lazyScreen(() =>
-  import('../../../components/start-game-screen').then(({ StartGameScreen }) => function RecruitmentRoute() {
+  import('../../../components/game').then(({ StartGameScreen }) => function RecruitmentRoute() {
     return <StartGameScreen act="startgame" />;
   }),
 );
