@@ -73,14 +73,20 @@ describe('journey map', () => {
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
   });
 
-  it('a stored record it cannot read is reported and kept; the map still draws, with nothing lit', async () => {
+  it('a stored record it cannot read draws with nothing lit, and is reported and repaired', async () => {
     await open('/map?act=akt-1', { currentAct: 'akt-1', visitedScenes: '{"akt-1": "akt2_start_zly"}' });
     expect(boxes('seen')).toEqual([]);
     // Once drawn, once in the list.
     expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
     expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 0/120   Śmierci: 0/6   Zakończenia: 0');
-    expect(log.messages()).toContain('❌ Błąd odczytu visitedScenes:');
-    expect((await storedValues()).visitedScenes).toBe('{"akt-1": "akt2_start_zly"}');
+    expect(log.messages()).toContain('⚠️ Uszkodzony zapis visitedScenes, zostawiam to, co da się odczytać:');
+    expect((await storedValues()).visitedScenes).toBe('{}');
+  });
+
+  it('a partly readable record lights what it can read', async () => {
+    await open('/map?act=akt-1', { currentAct: 'akt-1', visitedScenes: '{"akt-1": ["rozpoczecie_akt2", 5], "akt-2": 3}' });
+    expect(boxes('seen')).toEqual(['rozpoczecie_akt2']);
+    expect((await storedValues()).visitedScenes).toBe('{"akt-1":["rozpoczecie_akt2"]}');
   });
 
   it('a layout that cannot be loaded says so, and the way back stays', async () => {

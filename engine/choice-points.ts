@@ -1,7 +1,8 @@
 // Choice points: the act's stored state each time a scene's answers are first shown, so the player can go back there.
 import type { LogPort } from '../platform/types';
 import { STORE_KEYS } from './game-state';
-import { actEntries, HISTORY_KEY, parseRecord } from './history';
+import { HISTORY_KEY, repairRecord } from './history';
+import { own } from './scenes';
 import { actListsKey, type ActLists } from './act-lists';
 import type { Storage } from './storage';
 
@@ -46,11 +47,11 @@ export const parseChoicePoints = points.parse;
 /** The record with the act's list replaced; an act key such as "__proto__" becomes a plain member. */
 export const withActPoints = points.withList;
 
-/** The act's lines in the stored history; 0 when there is no record or it cannot be read. */
+/** The act's lines in the stored history (its readable part: a partly unreadable record is repaired as it is filed). */
 async function historyLength(storage: Storage, act: string, scene: string): Promise<number> {
   const raw = await storage.getItem(HISTORY_KEY);
   if (raw === null) return 0;
-  const entries = actEntries(parseRecord(raw), act) ?? [];
+  const entries = own(repairRecord(raw).record, act) ?? [];
   let n = entries.length;
   // An answer pressed meanwhile is filed under the scene too: it is not part of what had been read.
   while (n > 0 && entries[n - 1].autor === 'GRACZ' && entries[n - 1].scene === scene) n -= 1;
@@ -76,5 +77,5 @@ export function recordChoicePoint(storage: Storage, log: LogPort, act: string, s
   );
 }
 
-/** The act's choice points in the order first shown; none when nothing is stored. Throws on a value it cannot read. */
+/** The act's choice points in the order first shown; none when nothing is stored. A partly unreadable value gives what can be read (reported and repaired). */
 export const readChoicePoints = points.read;

@@ -234,7 +234,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
         return false;
       }
     },
-    game: createGameState(deps.storage),
+    game: createGameState(deps.storage, deps.log),
     context: { storage: told },
     get: () => state,
     set,

@@ -55,13 +55,8 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
     const nextAct = scene.nextAct ?? profile.defaultNextAct;
     core.set({ actEnd: { screenKey: scene.endAct, actKey: key, nextAct } });
     core.emit({ type: 'act-end', act: profile.act, scene: key, next: nextAct });
-    let completed: unknown[];
-    try {
-      completed = await game.completedActs();
-    } catch (error) {
-      log.error('❌ Błąd odczytu ukończonych aktów:', error);
-      return;
-    }
+    // A damaged list is repaired as it is read: the acts it names stay, and this one joins them.
+    const completed: string[] = await game.completedActs();
     const current = await game.currentAct();
     if (current && !completed.includes(current)) {
       if (await core.save('completedActs', () => game.setCompletedActs([...completed, current]))) core.emit({ type: 'act-completed', act: current });

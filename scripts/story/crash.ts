@@ -487,7 +487,9 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const game = createGameState(createStorage(probe.store));
       if (shiftMs) clock.setSystemTime(Date.now() + shiftMs);
       const started = (await game.startFlag()).started;
-      const inPlay = started ? ((await game.actInPlay()) ?? 'startgame') : await game.startGame();
+      const begun = started ? null : await game.startGame();
+      if (begun?.refused) throw begun.refused;
+      const inPlay = begun?.act ?? (await game.actInPlay()) ?? 'startgame';
       if (!profileOf.has(inPlay)) return;
       // A rewind begun and not completed goes on at its choice point's scene.
       const storedScene = rewindScene(probe.data.get(REWIND_KEY)) ?? probe.data.get(STORE_KEYS.currentScene.name) ?? null;
