@@ -523,6 +523,30 @@ describe('waits', () => {
   });
 });
 
+describe('story texts that fail to load', () => {
+  test('leave the act on a retry, not an empty chat; the retry enters the scene the act stands at, once the texts come', async () => {
+    let online = false;
+    const loadTexts = jest.fn(async () => {
+      if (!online) throw new Error('network gone');
+    });
+    const { session, log } = setup({ currentScene: 'after' }, 'akt-1', { loadTexts });
+    await session.start();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ textsFailed: true, loading: false, chat: [] });
+    // Still offline: the retry comes back to itself.
+    await session.retryTexts();
+    await session.settled();
+    expect(session.getState().textsFailed).toBe(true);
+    online = true;
+    await session.retryTexts();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ textsFailed: false, currentScene: 'after' });
+    expect(chatTexts(session)).toEqual(['NPC:Later.']);
+    expect(log.messages()).toContain('❌ Błąd zmiany sceny after:');
+    session.dispose();
+  });
+});
+
 describe('death and act end', () => {
   test('a death without a checkpoint restarts the act at its restore scene', async () => {
     const { session, store, log } = setup();
@@ -535,6 +559,21 @@ describe('death and act end', () => {
     await jest.advanceTimersByTimeAsync(200);
     await session.settled();
     expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    session.dispose();
+  });
+
+  test.each([
+    ['a scene of another act', 'akt3_nowhere'],
+    ['a scene renamed by an update', 'old_name'],
+  ])('a death whose stored checkpoint names %s restarts the act at its restore scene, with a log line', async (_name, checkpoint) => {
+    const { session, log } = setup({ checkpoint });
+    await session.handleSceneChange('die');
+    await session.handleDeathScreenPress();
+    expect(log.messages()).toContain(`⚠️ Checkpoint ${checkpoint} nie jest sceną tego aktu, wracam do sceny hello.`);
+    await jest.advanceTimersByTimeAsync(200);
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    expect(session.getState().answers.length).toBeGreaterThan(0);
     session.dispose();
   });
 

@@ -52,6 +52,15 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     core.set({ loading: false });
   }
 
+  /** The retry the screen offers when the act's texts could not be loaded: the scene the act stands at, entered again. */
+  function retryTexts(): Promise<void> {
+    if (!core.get().textsFailed) return Promise.resolve();
+    const scene = core.get().currentScene ?? profile.defaultScene;
+    core.set({ textsFailed: false });
+    posting.reenter(scene);
+    return transition.enter(scene);
+  }
+
   /** The entry steps, started in order; each goes on by itself. */
   function start(): Promise<unknown> {
     // A rewind cut short (the app restarts in the middle of it) is completed before anything reads the store.
@@ -105,6 +114,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     /** The death screen's tap: back to the last checkpoint. */
     handleDeathScreenPress: ending.retry,
     continueToNextAct: ending.continueToNextAct,
+    retryTexts,
     dispose: core.dispose,
     /** Stops the act at once and writes nothing more (the reset, another tab taking over). */
     stop: core.stop,

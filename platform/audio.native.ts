@@ -12,8 +12,17 @@ export const audio = {
       allowsRecording: false,
       shouldPlayInBackground: playInBackground,
     }),
-  createPlayer(source, { loop, volume, autoplay }): SoundHandle {
+  createPlayer(source, { loop, volume, autoplay, onError }): SoundHandle {
     const player = createAudioPlayer(source);
+    // The player tells of a source it cannot load in its status, once.
+    let told = false;
+    const listener = onError
+      ? player.addListener('playbackStatusUpdate', (status) => {
+          if (!status.error || told) return;
+          told = true;
+          onError(new Error(status.error));
+        })
+      : null;
     player.loop = loop;
     player.volume = volume;
     if (autoplay) player.play();
@@ -24,7 +33,10 @@ export const audio = {
         player.play();
       },
       stop: () => player.pause(),
-      release: () => player.remove(),
+      release: () => {
+        listener?.remove();
+        player.remove();
+      },
       isLoaded: () => player.isLoaded,
       isPlaying: () => player.playing,
     };

@@ -36,7 +36,8 @@ export interface AudioPort {
   /** Playback needs no permission anywhere; reports whether sounds may be attempted. */
   requestPermission(): Promise<boolean>;
   setAudioMode(options: AudioModeOptions): Promise<void>;
-  createPlayer(source: SoundSource, options: { loop: boolean; volume: number; autoplay?: boolean }): SoundHandle | Promise<SoundHandle>;
+  /** `onError` hears of a sound that cannot be loaded or played, also when that shows only after the player was made. */
+  createPlayer(source: SoundSource, options: { loop: boolean; volume: number; autoplay?: boolean; onError?: (error: unknown) => void }): SoundHandle | Promise<SoundHandle>;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';

@@ -61,6 +61,8 @@ export interface ActState {
   actEnd: ActEndRecord | null;
   /** Set at the first write the store refused: the story goes on, but progress is not being saved. */
   unsaved: boolean;
+  /** Set while the act's story texts could not be loaded (a network gone, a file missing): the screen offers a retry. */
+  textsFailed: boolean;
 }
 
 export interface SessionDeps {
@@ -105,6 +107,7 @@ export const INITIAL_STATE: ActState = {
   death: null,
   actEnd: null,
   unsaved: false,
+  textsFailed: false,
 };
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
