@@ -61,6 +61,26 @@ jest.mock('expo-sqlite/kv-store', () => {
   return { SQLiteStorage };
 });
 
+/* The ads SDK has no jest mock either: consent is never asked for, so no ad is requested and no privacy option
+   offered. platform/ads.test.ts brings a stand-in of its own. */
+jest.mock('react-native-google-mobile-ads', () => ({
+  __esModule: true,
+  default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+  AdsConsent: {
+    requestInfoUpdate: jest.fn(() => Promise.resolve({})),
+    loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve({})),
+    getConsentInfo: jest.fn(() => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED' })),
+    getUserChoices: jest.fn(() => Promise.resolve({})),
+    showPrivacyOptionsForm: jest.fn(() => Promise.resolve({})),
+  },
+  AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
+  AdEventType: { LOADED: 'loaded', ERROR: 'error' },
+  InterstitialAd: { createForAdRequest: jest.fn() },
+  BannerAd: () => null,
+  BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+  TestIds: { ADAPTIVE_BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial' },
+}));
+
 /* jest runs no import(): the act's story texts load from the files at once. */
 jest.mock('./i18n/story-loader', () => ({
   loadStoryFamily: jest.fn((language, act) => Promise.resolve(jest.requireActual(`./i18n/${language}/${act}.json`))),

@@ -208,3 +208,35 @@ describe('game menu: fast mode', () => {
     expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: false });
   });
 });
+
+describe('game menu: the ads consent’s privacy options', () => {
+  const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads') as { AdsConsent: { getConsentInfo: jest.Mock; showPrivacyOptionsForm: jest.Mock } };
+  const consent = (privacyOptionsRequirementStatus: string) =>
+    AdsConsent.getConsentInfo.mockResolvedValue({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus });
+
+  it.each([
+    ['pl', 'REQUIRED', 'Prywatność reklam'],
+    ['en', 'REQUIRED', 'Ad privacy'],
+    ['pl', 'NOT_REQUIRED', null],
+    ['pl', 'UNKNOWN', null],
+  ])('on a %s device with the form saying %s the row is %s', async (device, status, label) => {
+    setDeviceLanguages(device);
+    consent(status);
+    await openMenu();
+    if (label === null) {
+      expect(screen.queryByRole('button', { name: 'Prywatność reklam' })).toBeNull();
+      return;
+    }
+    await tap(screen.getByRole('button', { name: label }));
+    expect(AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('a form that fails is logged, and the menu stays', async () => {
+    consent('REQUIRED');
+    AdsConsent.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('form unavailable'));
+    await openMenu();
+    await tap(screen.getByRole('button', { name: 'Prywatność reklam' }));
+    expect(log.messages()).toContain('❌ Błąd formularza prywatności reklam:');
+    expect(screen.getByRole('button', { name: 'Prywatność reklam' })).toBeTruthy();
+  });
+});

@@ -4,13 +4,15 @@ import type { AudioPort, SoundHandle } from './types';
 export const audio = {
   // Playback needs no permission; the game never asks for the microphone.
   requestPermission: async () => true,
-  setAudioMode: ({ playInBackground }) =>
+  // iOS's ambient session: silent with the switch, mixed with other apps' audio, paused in the background (which
+  // the ambient session cannot play in) and resumed on return.
+  setAudioMode: () =>
     setAudioModeAsync({
-      playsInSilentMode: true,
-      interruptionMode: 'doNotMix',
+      playsInSilentMode: false,
+      interruptionMode: 'mixWithOthers',
       shouldRouteThroughEarpiece: false,
       allowsRecording: false,
-      shouldPlayInBackground: playInBackground,
+      shouldPlayInBackground: false,
     }),
   createPlayer(source, { loop, volume, autoplay, onError }): SoundHandle {
     const player = createAudioPlayer(source);
