@@ -145,12 +145,17 @@ describe('journey map: rewind', () => {
     fireEvent.press(row);
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Wrócić do tego wyboru?');
-    alertButtons()['Anuluj'].onPress?.();
-    await act(() => jest.runOnlyPendingTimersAsync());
+    // The alert's answer sets the screen's state: pressed inside act, as a tap is.
+    await act(async () => {
+      alertButtons()['Anuluj'].onPress?.();
+      await jest.runOnlyPendingTimersAsync();
+    });
     expect((await storedValues()).rewindInProgress).toBeUndefined();
     fireEvent.press(row);
     await act(() => jest.runOnlyPendingTimersAsync());
-    alertButtons()['Wróć'].onPress?.();
+    await act(async () => {
+      alertButtons()['Wróć'].onPress?.();
+    });
     for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
     const after = await storedValues();
     // Completed at once, with no restart: the point's scene, the history cut to the lines filed by then.
@@ -168,7 +173,9 @@ describe('journey map: rewind', () => {
     const before = await storedValues();
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
-    alertButtons()['Wróć'].onPress?.();
+    await act(async () => {
+      alertButtons()['Wróć'].onPress?.();
+    });
     for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
     expect(screen.getByTestId('rewind-refused')).toHaveTextContent(/Nie można wrócić do tego wyboru/);
     expect(await storedValues()).toEqual(before);

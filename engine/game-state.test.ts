@@ -1,11 +1,11 @@
 import { createMemoryStore } from '../platform/memory-store';
 import { createGameState, parseStored, STORE_KEYS } from './game-state';
 import { createStorage, withUnsavedValues } from './storage';
-import { createTestStore } from './test-ports';
+import { createTestLog, createTestStore } from './test-ports';
 
 const gameOn = (initial: Record<string, string> = {}) => {
   const mem = createMemoryStore(initial);
-  return { mem, game: createGameState(createStorage(mem)) };
+  return { mem, game: createGameState(createStorage(mem), createTestLog().log) };
 };
 
 describe('stored values', () => {
@@ -87,7 +87,7 @@ describe('the prolog\'s end', () => {
     failing.set.add('gameStarted').add('currentAct');
     failing.remove.add('currentAct');
     const storage = withUnsavedValues(createStorage(store));
-    const game = createGameState(storage);
+    const game = createGameState(storage, createTestLog().log);
     const { act, refused } = await game.startGame();
     expect(act).toBe('startgame');
     expect(String(refused)).toMatch(/write of gameStarted failed/);
