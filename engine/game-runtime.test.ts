@@ -1,5 +1,4 @@
 import type { TabLockPort, TabLockStatus } from '../platform/types';
-import type { SessionDeps } from './act-session';
 import type { GameEvent } from './events';
 import { createGameRuntime } from './game-runtime';
 import { makeProfile } from './profiles';
@@ -7,7 +6,7 @@ import { RESET_KEY } from './reset';
 import { REWIND_KEY } from './rewind';
 import type { ActKey, GetScenes } from './scenes';
 import { createStorage } from './storage';
-import { createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
+import { createTestLog, createTestNotifications, createTestStore, testSessionDeps } from './test-ports';
 
 // Three small acts, one scene key each in its own table, so that a stored scene names its act.
 const recruitment: GetScenes = () => ({
@@ -57,15 +56,7 @@ function setup(initial: Record<string, string>, tabLock?: TabLockPort, shared?: 
   const log = createTestLog();
   const notes = createTestNotifications('granted');
   const restarts: number[] = [];
-  const session: SessionDeps = {
-    storage: createStorage(store.store),
-    audio: createTestAudio().audio,
-    notifications: notes.notifications,
-    log: log.log,
-    translations: { en: {}, pl: {} },
-    sounds: {},
-    getLanguage: async () => 'en',
-  };
+  const session = testSessionDeps(createStorage(store.store), { notifications: notes.notifications, log: log.log });
   const runtime = createGameRuntime({ session, profiles, restart: { restart: async () => void restarts.push(Date.now()) }, tabLock });
   runtimes.push(runtime);
   const events: GameEvent[] = [];
@@ -224,5 +215,22 @@ describe('rewind and reset run in place, where the game runs', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(playingA.getState().currentScene).toBe('rozpoczecie');
     expect([...store.data.keys()]).toEqual([]);
+  });
+
+  test('a rewind in a second tab that would be refused stops nothing; one that goes ahead stops the tab that plays', async () => {
+    const lock = sharedLock();
+    const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1', currentScene: 'akt2_a' });
+    const a = setup({}, lock(), store);
+    const b = setup({}, lock(), store);
+    const playingA = await playing(a.runtime, 'akt-1');
+    await press(playingA, 'Go on');
+    await expect(b.runtime.rewind('akt-1', 7)).resolves.toMatchObject({ ok: false, reason: 'no-point' });
+    expect(a.runtime.getState()).toMatchObject({ session: playingA, tab: 'held' });
+
+    await expect(b.runtime.rewind('akt-1', 0)).resolves.toMatchObject({ ok: true });
+    expect(a.runtime.getState()).toMatchObject({ session: null, tab: 'lost' });
+    await b.runtime.settled();
+    expect(b.runtime.getState().session?.getState().currentScene).toBe('akt2_a');
+    expect(b.history('akt-1')).toEqual(['Control here.']);
   });
 });
