@@ -6,7 +6,7 @@ import { AFTER_RECRUITMENT, actTabs, answer, answerButton, chatLook, openAct, pl
 
 const en = (key: string) => text('en', key);
 
-const DEPARTURE = 'TRANSFER TO THE ALIEN BASE';
+const DEPARTURE = 'Transfer to Foreign Base';
 
 async function expectDepartureWait(page: Page) {
   await expect(page.getByText(DEPARTURE, { exact: true })).toBeVisible();
@@ -212,6 +212,15 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await p.after3s('AIPL_akt2_towarzystwo_mozebycwskazane');
   await p.pick('akt2_ratowanie_jestesnamiejscu1', 1);
 
+  // The walk back to the landed ship: five minutes under its waiting screen, before the airlock closes.
+  await p.sees('akt2_ratowanie_powrot');
+  await expect(page.getByText('Returning to the SHIP', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Remaining Time: (5m 0s|4m 59s)$/)).toBeVisible();
+  expect(await stored(page, 'waitingScene')).toBe('powrot_na_statek');
+  expect(await storedJson<string[]>(page, 'completedActs')).toEqual(['startgame']);
+  await page.clock.fastForward('05:01');
+  await expect(page.getByText('Returning to the SHIP', { exact: true })).toBeHidden();
+
   // The act-end card, then act two after three seconds.
   await expect(page.getByText('Please wait...', { exact: true })).toBeVisible();
   await expect.poll(() => storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
@@ -220,6 +229,6 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await expect(page).toHaveURL(/\/akt-2$/);
   expect(await stored(page, 'currentAct')).toBe('akt-2');
   expect(await storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
-  await expect(page.getByText('Returning to the SHIP', { exact: true })).toBeVisible();
+  await expect(page.getByText('LIFT-OFF FROM OSTREVAN IV', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -53,12 +53,12 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   const p = walker(page);
   await openAct(page, '/akt-2', AFTER_ACT_ONE);
 
-  // Act one's last scene is not act two's: the act opens with the return to the ship.
-  await expect(page.getByText('Wracasz na STATEK', { exact: true })).toBeVisible();
-  await expect(page.getByText('Oczekiwanie na powrót na Statek.', { exact: true })).toBeVisible();
+  // Act one's last scene is not act two's: the act opens with the lift-off from Ostrevan IV.
+  await expect(page.getByText('START Z OSTREVAN IV', { exact: true })).toBeVisible();
+  await expect(page.getByText('Wychodzisz na orbitę.', { exact: true })).toBeVisible();
   await p.sees('akt3_rozpoczecie_aktu');
   await page.clock.runFor(10_000);
-  await expect(page.getByText('Wracasz na STATEK', { exact: true })).toBeHidden();
+  await expect(page.getByText('START Z OSTREVAN IV', { exact: true })).toBeHidden();
 
   // The checkpoint comes right after the wait; the recruit's gendered answer shows in the feminine form.
   await p.sees('akt3_start');
@@ -84,7 +84,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   // Restored to the opening checkpoint: the chat begins again there, without the return to the ship.
   await p.sees('akt3_start');
   await expect(p.line(pl('AIPL_akt3_rozpoczecie_aktu'))).toHaveCount(0);
-  await expect(page.getByText('Wracasz na STATEK', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('START Z OSTREVAN IV', { exact: true })).toHaveCount(0);
   await p.pick('akt3_start', 1);
   await p.answerKey('AIPL_akt3_twoje_emocje1_option1');
   await toTheBlackHole();

@@ -191,7 +191,7 @@ export const afterFrame = (page: Page): Promise<void> => page.clock.runFor(1000)
 
 /** Act one's opening: the departure card stands 10 s, then the first line of Control. */
 export async function departure(page: Page): Promise<void> {
-  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeVisible();
+  await expect(page.getByText('Transfer to Foreign Base', { exact: true })).toBeVisible();
   await page.clock.runFor(10_000);
-  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeHidden();
+  await expect(page.getByText('Transfer to Foreign Base', { exact: true })).toBeHidden();
 }

@@ -50,7 +50,7 @@ describe('act one', () => {
     expect(p.state().darkness).toBe(true);
     await p.press(1);
     expect(p.state()).toMatchObject({ currentScene: 'death_explosion', death: 'explosionDeathScreen' });
-    expect(p.lastLine().tekst).toBe('Spadasz w otchłań');
+    expect(p.lastLine()).toMatchObject({ npcKey: 'flightControlCenter', tekst: expect.stringMatching(/wybuch/) });
     await p.session.handleDeathScreenPress();
     await p.wait(200);
     expect(p.state()).toMatchObject({ currentScene: 'rozpoczecie_akt2', death: null, darkness: true, wait: expect.any(Object), timeLeft: 10 });
