@@ -68,7 +68,7 @@ describe('journey map', () => {
     expect(screen.getByTestId('map-seen-akt2_start_zly')).toHaveTextContent(/ŚMIERĆ: TWÓJ STATEK EKSPLODOWAŁ/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/120   Śmierci: 1/6   Zakończenia: 1');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/125   Śmierci: 1/6   Zakończenia: 1');
     // The opening wait posts no line: its box says what its waiting screen said.
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
   });
@@ -78,7 +78,7 @@ describe('journey map', () => {
     expect(boxes('seen')).toEqual([]);
     // Once drawn, once in the list.
     expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 0/120   Śmierci: 0/6   Zakończenia: 0');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 0/125   Śmierci: 0/6   Zakończenia: 0');
     expect(log.messages()).toContain('❌ Błąd odczytu visitedScenes:');
     expect((await storedValues()).visitedScenes).toBe('{"akt-1": "akt2_start_zly"}');
   });
