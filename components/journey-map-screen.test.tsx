@@ -176,4 +176,14 @@ describe('journey map: rewind', () => {
     await open('/map?act=startgame', { ...IN_PLAY, ...stored, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2)] }) });
     expect(screen.queryByTestId('rewind-list')).toBeNull();
   });
+
+  it('opened as the rewind list (view=rewind) shows the choice points without the map, or says there are none', async () => {
+    await open('/map?act=startgame&view=rewind', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2), point('pytanie_o_powody', 4)] }) });
+    expect(unique(rows())).toEqual(['rewind-pytanie_o_powody', 'rewind-pytanie_powitalne']);
+    expect(screen.queryByTestId('journey-map')).toBeNull();
+    expect(screen.getByRole('header')).toHaveTextContent(/^Punkty wyboru, do których można wrócić · /);
+    await open('/map?act=startgame&view=rewind', { ...IN_PLAY, completedActs: '["startgame"]' });
+    expect(screen.queryByTestId('rewind-list')).toBeNull();
+    expect(screen.getByText('Ten akt nie ma jeszcze wyborów, do których można wrócić.')).toBeTruthy();
+  });
 });

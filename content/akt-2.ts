@@ -787,6 +787,7 @@ export const getScenes: GetScenes = (texts, form) => {
       options: opts('akt3_korporacja_ostateczna_decyzja', 'akt3_korporacja_wybor', 'akt3_korporacja_wybor'),
     },
     // The story stops here: no answers, nothing moves on, the act is not closed.
-    akt3_korporacja_wybor: { npcKey: FCC, tekst: own('akt3_korporacja_wybor') },
+    // The story so far ends here: no answers, no end of act; the closing card comes up after the line.
+    akt3_korporacja_wybor: { npcKey: FCC, tekst: own('akt3_korporacja_wybor'), storyEnd: true },
   };
 };

@@ -214,10 +214,18 @@ describe('rewind', () => {
 });
 
 describe('fast mode', () => {
-  test('is offered once act two is finished', async () => {
-    for (const [completed, offered] of [[null, false], ['["startgame","akt-1"]', false], ['["startgame","akt-1","akt-2"]', true], ['{', false]] as const) {
-      const t = setup(completed === null ? {} : { completedActs: completed });
-      expect(await fastModeOffered(t.storage)).toBe(offered);
+  test('is offered once the story so far has ended, not for a finished act two; a bad value is reported and kept', async () => {
+    for (const [stored, offered] of [
+      [{}, false],
+      [{ completedActs: '["startgame","akt-1","akt-2"]' }, false],
+      [{ storyEnd: 'true' }, true],
+      [{ storyEnd: 'yes' }, false],
+    ] as const) {
+      const t = setup(stored);
+      const errors: unknown[] = [];
+      expect(await fastModeOffered(t.storage, { error: (...line: unknown[]) => errors.push(line) })).toBe(offered);
+      expect(errors).toHaveLength(stored.storyEnd === 'yes' ? 1 : 0);
+      expect(t.store.data.get('storyEnd')).toBe(stored.storyEnd);
     }
   });
 

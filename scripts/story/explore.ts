@@ -423,7 +423,8 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
           branch.session.dispose();
         }
       }
-      if (!answers && !timed) node.ending = 'stop';
+      // A last scene stops: nothing moves on, or only its closing card of the story so far comes up.
+      if (!answers && (!timed || run.session.getState().storyEnd)) node.ending = 'stop';
     } finally {
       run.session.dispose();
     }
