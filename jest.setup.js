@@ -61,6 +61,26 @@ jest.mock('expo-sqlite/kv-store', () => {
   return { SQLiteStorage };
 });
 
+/* The ads SDK has no jest mock either: consent is never asked for, so no ad is requested and no privacy option
+   offered. platform/ads.test.ts brings a stand-in of its own. */
+jest.mock('react-native-google-mobile-ads', () => ({
+  __esModule: true,
+  default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+  AdsConsent: {
+    requestInfoUpdate: jest.fn(() => Promise.resolve({})),
+    loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve({})),
+    getConsentInfo: jest.fn(() => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED' })),
+    getUserChoices: jest.fn(() => Promise.resolve({})),
+    showPrivacyOptionsForm: jest.fn(() => Promise.resolve({})),
+  },
+  AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
+  AdEventType: { LOADED: 'loaded', ERROR: 'error' },
+  InterstitialAd: { createForAdRequest: jest.fn() },
+  BannerAd: () => null,
+  BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+  TestIds: { ADAPTIVE_BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial' },
+}));
+
 /* jest runs import() only with a flag; the game runtime's module, loaded with import() in the app, is required here. */
 jest.mock('./components/load-game-runtime', () => ({
   loadGameRuntime: jest.fn(() => Promise.resolve(jest.requireActual('./components/game-runtime').gameRuntime)),

@@ -203,14 +203,15 @@ describe('game menu: fast mode', () => {
   it.each([
     ['before any act is finished', {}],
     ['with act one finished', { completedActs: '["startgame","akt-1"]' }],
-    ['with an unreadable list of finished acts', { completedActs: '{' }],
+    ['with act two counted as finished, which the story never records', { completedActs: '["startgame","akt-1","akt-2"]' }],
+    ['with a story-end value it cannot read', { storyEnd: '1' }],
   ])('is absent %s', async (_, stored) => {
     await openMenu({ ...SAVED, ...stored });
     expect(fastSwitch()).toBeNull();
   });
 
-  it('once act two is finished: off by default, switched on and off again, each time stored', async () => {
-    await openMenu({ ...SAVED, completedActs: '["startgame","akt-1","akt-2"]' });
+  it('once the story so far has ended: off by default, switched on and off again, each time stored', async () => {
+    await openMenu({ ...SAVED, currentAct: 'akt-2', completedActs: '["startgame","akt-1"]', storyEnd: 'true' });
     expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: false });
     await tap(fastSwitch()!);
     expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: true });
@@ -218,5 +219,37 @@ describe('game menu: fast mode', () => {
     await tap(fastSwitch()!);
     expect((await storedValues()).fastMode).toBe('off');
     expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: false });
+  });
+});
+
+describe('game menu: the ads consent’s privacy options', () => {
+  const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads') as { AdsConsent: { getConsentInfo: jest.Mock; showPrivacyOptionsForm: jest.Mock } };
+  const consent = (privacyOptionsRequirementStatus: string) =>
+    AdsConsent.getConsentInfo.mockResolvedValue({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus });
+
+  it.each([
+    ['pl', 'REQUIRED', 'Prywatność reklam'],
+    ['en', 'REQUIRED', 'Ad privacy'],
+    ['pl', 'NOT_REQUIRED', null],
+    ['pl', 'UNKNOWN', null],
+  ])('on a %s device with the form saying %s the row is %s', async (device, status, label) => {
+    setDeviceLanguages(device);
+    consent(status);
+    await openMenu();
+    if (label === null) {
+      expect(screen.queryByRole('button', { name: 'Prywatność reklam' })).toBeNull();
+      return;
+    }
+    await tap(screen.getByRole('button', { name: label }));
+    expect(AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('a form that fails is logged, and the menu stays', async () => {
+    consent('REQUIRED');
+    AdsConsent.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('form unavailable'));
+    await openMenu();
+    await tap(screen.getByRole('button', { name: 'Prywatność reklam' }));
+    expect(log.messages()).toContain('❌ Błąd formularza prywatności reklam:');
+    expect(screen.getByRole('button', { name: 'Prywatność reklam' })).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { gameState, gameStorage } from '../engine/game-state';
 import { isActKey, type ActKey } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { loadPrivacyText, lookup } from '../i18n/translations';
+import { adPrivacy } from '../platform/ads';
 import { log } from '../platform/log';
 import { ConfirmDialog } from './confirm-dialog';
 import { BLACK, FONT, MENU_GREEN } from './theme';
@@ -24,6 +25,8 @@ export function GameMenu() {
   const [actInPlay, setActInPlay] = useState<ActKey | null>(null);
   /** Fast mode: null until the panel has read whether it is offered (act two finished). */
   const [fastMode, setFastModeShown] = useState<boolean | null>(null);
+  /** The ads consent's privacy options: offered only where the consent form says they must be. */
+  const [adPrivacyShown, setAdPrivacyShown] = useState(false);
   const text = (key: string) => lookup(language, key) ?? '';
   // The policy's text is loaded once the panel opens; its layer shows once the text is there.
   const [policyLanguage, setPolicyLanguage] = useState<string | null>(null);
@@ -47,7 +50,8 @@ export function GameMenu() {
   // The journey map of the act in play, read each time the panel opens.
   useEffect(() => {
     if (menuOpen) void gameState.currentAct().then((act) => setActInPlay(isActKey(act) ? act : null));
-    if (menuOpen) void fastModeOffered(gameStorage).then(async (offered) => setFastModeShown(offered ? await readFastMode(gameStorage) : null));
+    if (menuOpen) void fastModeOffered(gameStorage, log).then(async (offered) => setFastModeShown(offered ? await readFastMode(gameStorage) : null));
+    if (menuOpen) void adPrivacy.required().then(setAdPrivacyShown);
   }, [menuOpen]);
   const toggleFastMode = async () => {
     if (fastMode === null) return;
@@ -176,6 +180,17 @@ export function GameMenu() {
               >
                 <Text style={styles.framedButtonText}>{text('privacyPolicy')}</Text>
               </Pressable>
+
+              {adPrivacyShown ? (
+                <Pressable
+                  onPress={() => void adPrivacy.show()}
+                  accessibilityRole="button"
+                  accessibilityLabel={text('adPrivacy')}
+                  style={({ pressed }) => [styles.framedButton, styles.mapButton, pressed && styles.pressed]}
+                >
+                  <Text style={styles.framedButtonText}>{text('adPrivacy')}</Text>
+                </Pressable>
+              ) : null}
 
               {actInPlay ? (
                 <Pressable

@@ -8,7 +8,7 @@ import { captureLog, resetStore, setDeviceLanguages } from './test-utils';
 // The phone banner needs the native ads module; a stand-in shows where the screen puts it.
 jest.mock('../platform/ads', () => {
   const { Text: BannerText } = jest.requireActual('react-native');
-  return { AdBanner: () => <BannerText>banner</BannerText> };
+  return { AdBanner: () => <BannerText>banner</BannerText>, adPrivacy: { required: async () => false, show: async () => undefined } };
 });
 
 const routes = {
@@ -95,7 +95,7 @@ describe('history screen', () => {
     expect(scrollToEnd).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
-    expect(screen.getByRole('button', { name: 'Back to the previous page' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back to previous card' })).toBeTruthy();
     expect(screen.getByText('banner')).toBeTruthy();
   });
 

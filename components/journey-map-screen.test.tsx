@@ -68,19 +68,25 @@ describe('journey map', () => {
     expect(screen.getByTestId('map-seen-akt2_start_zly')).toHaveTextContent(/ŚMIERĆ: TWÓJ STATEK EKSPLODOWAŁ/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/120   Śmierci: 1/6   Zakończenia: 1');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/125   Śmierci: 1/6   Zakończenia: 1');
     // The opening wait posts no line: its box says what its waiting screen said.
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
   });
 
-  it('a stored record it cannot read is reported and kept; the map still draws, with nothing lit', async () => {
+  it('a stored record it cannot read draws with nothing lit, and is reported and repaired', async () => {
     await open('/map?act=akt-1', { currentAct: 'akt-1', visitedScenes: '{"akt-1": "akt2_start_zly"}' });
     expect(boxes('seen')).toEqual([]);
     // Once drawn, once in the list.
     expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 0/120   Śmierci: 0/6   Zakończenia: 0');
-    expect(log.messages()).toContain('❌ Błąd odczytu visitedScenes:');
-    expect((await storedValues()).visitedScenes).toBe('{"akt-1": "akt2_start_zly"}');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 0/125   Śmierci: 0/6   Zakończenia: 0');
+    expect(log.messages()).toContain('⚠️ Uszkodzony zapis visitedScenes, zostawiam to, co da się odczytać:');
+    expect((await storedValues()).visitedScenes).toBe('{}');
+  });
+
+  it('a partly readable record lights what it can read', async () => {
+    await open('/map?act=akt-1', { currentAct: 'akt-1', visitedScenes: '{"akt-1": ["rozpoczecie_akt2", 5], "akt-2": 3}' });
+    expect(boxes('seen')).toEqual(['rozpoczecie_akt2']);
+    expect((await storedValues()).visitedScenes).toBe('{"akt-1":["rozpoczecie_akt2"]}');
   });
 
   it('a layout that cannot be loaded says so, and the way back stays', async () => {
@@ -139,12 +145,17 @@ describe('journey map: rewind', () => {
     fireEvent.press(row);
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Wrócić do tego wyboru?');
-    alertButtons()['Anuluj'].onPress?.();
-    await act(() => jest.runOnlyPendingTimersAsync());
+    // The alert's answer sets the screen's state: pressed inside act, as a tap is.
+    await act(async () => {
+      alertButtons()['Anuluj'].onPress?.();
+      await jest.runOnlyPendingTimersAsync();
+    });
     expect((await storedValues()).rewindInProgress).toBeUndefined();
     fireEvent.press(row);
     await act(() => jest.runOnlyPendingTimersAsync());
-    alertButtons()['Wróć'].onPress?.();
+    await act(async () => {
+      alertButtons()['Wróć'].onPress?.();
+    });
     for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
     const after = await storedValues();
     // Completed at once, with no restart: the point's scene, the history cut to the lines filed by then.
@@ -162,7 +173,9 @@ describe('journey map: rewind', () => {
     const before = await storedValues();
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
-    alertButtons()['Wróć'].onPress?.();
+    await act(async () => {
+      alertButtons()['Wróć'].onPress?.();
+    });
     for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
     expect(screen.getByTestId('rewind-refused')).toHaveTextContent(/Nie można wrócić do tego wyboru/);
     expect(await storedValues()).toEqual(before);
@@ -175,5 +188,15 @@ describe('journey map: rewind', () => {
   ])('offers no rewind on the map of %s', async (_, stored) => {
     await open('/map?act=startgame', { ...IN_PLAY, ...stored, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2)] }) });
     expect(screen.queryByTestId('rewind-list')).toBeNull();
+  });
+
+  it('opened as the rewind list (view=rewind) shows the choice points without the map, or says there are none', async () => {
+    await open('/map?act=startgame&view=rewind', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2), point('pytanie_o_powody', 4)] }) });
+    expect(unique(rows())).toEqual(['rewind-pytanie_o_powody', 'rewind-pytanie_powitalne']);
+    expect(screen.queryByTestId('journey-map')).toBeNull();
+    expect(screen.getByRole('header')).toHaveTextContent(/^Punkty wyboru, do których można wrócić · /);
+    await open('/map?act=startgame&view=rewind', { ...IN_PLAY, completedActs: '["startgame"]' });
+    expect(screen.queryByTestId('rewind-list')).toBeNull();
+    expect(screen.getByText('Ten akt nie ma jeszcze wyborów, do których można wrócić.')).toBeTruthy();
   });
 });

@@ -406,19 +406,28 @@ describe('history on entry', () => {
     }
   });
 
+  const kept = entry('a', 'Kept');
   test.each([
-    ['not JSON', '{oops'],
-    ['a list for the act', JSON.stringify({ 'akt-1': { a: 1 } })],
-    ['entries without fields', JSON.stringify({ 'akt-1': [{ tekst: 'x' }] })],
-    ['an array', '[]'],
-  ])('a record that is %s loads nothing, and posting keeps the line and the record', async (_name, raw) => {
-    const { session, store, log } = setup({ dialogue_history: raw });
+    ['not JSON', '{oops', [], {}],
+    ['an array', '[]', [], {}],
+    ['an object for the act', JSON.stringify({ 'akt-1': { a: 1 }, startgame: [kept] }), [], { startgame: [kept] }],
+    ['entries without fields among readable ones', JSON.stringify({ 'akt-1': [kept, { tekst: 'x' }, 7] }), ['Kept'], { 'akt-1': [kept] }],
+  ])('a record that is %s shows what can be read, is reported and repaired, and files the lines after it', async (_name, raw, shown, readable) => {
+    const { session, store, log, deps } = setup({ dialogue_history: raw });
     await session.start();
     await session.settled();
-    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
-    expect(log.messages()).toContain('❌ Błąd zapisu historii dialogów:');
-    expect(store.data.get('dialogue_history')).toBe(raw);
+    expect(chatTexts(session)).toEqual([...shown.map((t) => `NPC:${t}`), 'NPC:Hello, recruit.']);
+    expect(log.messages()).toContain('⚠️ Naprawiam historię dialogów, usuwam nieczytelną część:');
+    expect(log.messages()).not.toContain('❌ Błąd zapisu historii dialogów:');
+    const record = readable as Record<string, unknown[]>;
+    expect(JSON.parse(store.data.get('dialogue_history') as string)).toEqual({ ...record, 'akt-1': [...(record['akt-1'] ?? []), hello] });
     session.dispose();
+    // Reopened, the act shows the same chat from the repaired record, with nothing more to report.
+    const again = createActSession(session.profile, deps);
+    await again.start();
+    await again.settled();
+    expect(chatTexts(again)).toEqual([...shown.map((t) => `NPC:${t}`), 'NPC:Hello, recruit.']);
+    again.dispose();
   });
 
   test('a stored act that is no act key is none: lines are filed under the act screen\'s own', async () => {
@@ -569,6 +578,30 @@ describe('waits', () => {
   });
 });
 
+describe('story texts that fail to load', () => {
+  test('leave the act on a retry, not an empty chat; the retry enters the scene the act stands at, once the texts come', async () => {
+    let online = false;
+    const loadTexts = jest.fn(async () => {
+      if (!online) throw new Error('network gone');
+    });
+    const { session, log } = setup({ currentScene: 'after' }, 'akt-1', { loadTexts });
+    await session.start();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ textsFailed: true, loading: false, chat: [] });
+    // Still offline: the retry comes back to itself.
+    await session.retryTexts();
+    await session.settled();
+    expect(session.getState().textsFailed).toBe(true);
+    online = true;
+    await session.retryTexts();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ textsFailed: false, currentScene: 'after' });
+    expect(chatTexts(session)).toEqual(['NPC:Later.']);
+    expect(log.messages()).toContain('❌ Błąd zmiany sceny after:');
+    session.dispose();
+  });
+});
+
 describe('death and act end', () => {
   test('a death without a checkpoint restarts the act at its restore scene', async () => {
     const { session, store, log } = setup();
@@ -581,6 +614,21 @@ describe('death and act end', () => {
     await jest.advanceTimersByTimeAsync(200);
     await session.settled();
     expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    session.dispose();
+  });
+
+  test.each([
+    ['a scene of another act', 'akt3_nowhere'],
+    ['a scene renamed by an update', 'old_name'],
+  ])('a death whose stored checkpoint names %s restarts the act at its restore scene, with a log line', async (_name, checkpoint) => {
+    const { session, log } = setup({ checkpoint });
+    await session.handleSceneChange('die');
+    await session.handleDeathScreenPress();
+    expect(log.messages()).toContain(`⚠️ Checkpoint ${checkpoint} nie jest sceną tego aktu, wracam do sceny hello.`);
+    await jest.advanceTimersByTimeAsync(200);
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    expect(session.getState().answers.length).toBeGreaterThan(0);
     session.dispose();
   });
 
@@ -614,11 +662,16 @@ describe('death and act end', () => {
     session.dispose();
   });
 
-  test.each([['not JSON', '{nope'], ['not a list', '{"a":1}']])('a completedActs value that is %s is left as it was', async (_n, raw) => {
-    const { session, store } = setup({ completedActs: raw });
+  test.each([
+    ['not JSON', '{nope', '["akt-1"]'],
+    ['not a list', '{"a":1}', '["akt-1"]'],
+    ['a list with names that are no act', '["startgame","x",{"a":1}]', '["startgame","akt-1"]'],
+  ])('a completedActs value that is %s is repaired to the acts it names, and this act joins them', async (_n, raw, repaired) => {
+    const { session, store, log } = setup({ completedActs: raw });
     await session.handleSceneChange('end');
     expect(session.getState().actEnd).not.toBeNull();
-    expect(store.data.get('completedActs')).toBe(raw);
+    expect(store.data.get('completedActs')).toBe(repaired);
+    expect(log.messages()).toContain('⚠️ Uszkodzony zapis completedActs, zostawiam to, co da się odczytać:');
     session.dispose();
   });
 });

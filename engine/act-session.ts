@@ -23,7 +23,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   const sound = createSceneSound(core);
   const posting = createPosting(core);
   const ending = createEnding(core, sound, enter);
-  const transition = createTransition(core, () => ({ sound, posting, waits, deathStep: ending.deathStep, actEndStep: ending.actEndStep }));
+  const transition = createTransition(core, () => ({ sound, posting, waits, deathStep: ending.deathStep, actEndStep: ending.actEndStep, storyEndStep: ending.storyEndStep }));
 
   /** On entry: the stored scene when this act resumes it, else the act's first scene. */
   async function enterStoredScene(): Promise<void> {
@@ -50,6 +50,15 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     }
     await texts;
     core.set({ loading: false });
+  }
+
+  /** The retry the screen offers when the act's texts could not be loaded: the scene the act stands at, entered again. */
+  function retryTexts(): Promise<void> {
+    if (!core.get().textsFailed) return Promise.resolve();
+    const scene = core.get().currentScene ?? profile.defaultScene;
+    core.set({ textsFailed: false });
+    posting.reenter(scene);
+    return transition.enter(scene);
   }
 
   /** The entry steps, started in order; each goes on by itself. */
@@ -106,6 +115,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     /** The death screen's tap: back to the last checkpoint. */
     handleDeathScreenPress: ending.retry,
     continueToNextAct: ending.continueToNextAct,
+    retryTexts,
     dispose: core.dispose,
     /** Stops the act at once and writes nothing more (the reset, another tab taking over). */
     stop: core.stop,

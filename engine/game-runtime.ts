@@ -48,7 +48,7 @@ export type GameRuntime = ReturnType<typeof createGameRuntime>;
 export function createGameRuntime(deps: RuntimeDeps) {
   const storage = deps.session.storage;
   const log: LogPort = deps.session.log;
-  const game = createGameState(storage);
+  const game = createGameState(storage, log);
   const listeners = new Set<() => void>();
   const eventListeners = new Set<EventSink>();
   let state: RuntimeState = { act: null, session: null, tab: deps.tabLock ? 'checking' : 'held', refused: false };
@@ -121,12 +121,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
     if (isActKey(stored)) return stored;
     if (stored === null && !(await game.startFlag()).started) return null;
     const scene = await game.currentScene();
-    let completed: unknown[] = [];
-    try {
-      completed = await game.completedActs();
-    } catch (error) {
-      log.error('❌ Błąd odczytu ukończonych aktów:', error);
-    }
+    const completed: string[] = await game.completedActs();
     const act = (scene !== null ? ownerOf(scene) : undefined) ?? ACT_ORDER.find((a) => !completed.includes(a)) ?? ACT_ORDER[ACT_ORDER.length - 1];
     if (stored !== null) log.error('❌ Zapisany akt nie jest aktem:', stored.slice(0, 40));
     else log.log('🎮 Brak aktu, startuję od początku...');
@@ -222,12 +217,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
       const act = await actInPlay();
       if (act === null) return { kind: 'go', path: '/prolog' };
       if (route !== act) {
-        let completed: unknown[] = [];
-        try {
-          completed = await game.completedActs();
-        } catch {
-          // Unreadable: no act counts as finished here.
-        }
+        const completed: string[] = await game.completedActs();
         if (isActKey(route) && completed.includes(route)) return { kind: 'go', path: `/history?act=${route}` };
         return { kind: 'go', path: `/${act}` };
       }

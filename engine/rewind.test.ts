@@ -1,5 +1,5 @@
 import { createActSession } from './act-session';
-import { CHOICE_POINTS_KEY, readChoicePoints } from './choice-points';
+import { CHOICE_POINTS_KEY, lastChoicePoint, readChoicePoints } from './choice-points';
 import { fastModeOffered, setFastMode } from './fast-mode';
 import { makeProfile } from './profiles';
 import { beginRewind, finishRewind, REWIND_KEY, rewindTo } from './rewind';
@@ -76,14 +76,39 @@ describe('choice points', () => {
     expect(lines(t.store).slice(0, 3)).toEqual(['NPC:A', 'GRACZ:To B', 'NPC:B']);
   });
 
-  test('a stored record that cannot be read is reported and kept', async () => {
-    const t = setup({ [CHOICE_POINTS_KEY]: '{"akt-1": 5}' });
+  test('the point whose answer led to a death: the latest at first, the scene last answered in after a replay past it', async () => {
+    const t = setup();
+    expect(await lastChoicePoint(t.storage, 'akt-1')).toBeNull();
     const session = t.open();
     await session.start();
     await session.settled();
-    await expect(readChoicePoints(t.storage, 'akt-1')).rejects.toThrow();
-    expect(t.store.data.get(CHOICE_POINTS_KEY)).toBe('{"akt-1": 5}');
-    expect(t.log.messages()).toContain(`❌ Błąd odczytu ${CHOICE_POINTS_KEY}, zostawiam zapis bez zmian:`);
+    await press(session, 'To B');
+    await press(session, 'Die');
+    expect(await lastChoicePoint(t.storage, 'akt-1')).toMatchObject({ index: 1, point: { scene: 'akt2_b', history: 3 } });
+    await session.handleDeathScreenPress();
+    await jest.advanceTimersByTimeAsync(200);
+    await session.settled();
+    // Past the death to D, round to A and B again, and the same death: D is the latest point, B the one that killed.
+    await press(session, 'To B');
+    await press(session, 'To D');
+    await press(session, 'Again');
+    await press(session, 'To B');
+    await press(session, 'Die');
+    expect(session.getState().death).toBe('explosionDeathScreen');
+    expect((await readChoicePoints(t.storage, 'akt-1')).map((p) => p.scene)).toEqual(['akt2_a', 'akt2_b', 'akt2_d']);
+    expect(await lastChoicePoint(t.storage, 'akt-1')).toMatchObject({ index: 1, point: { scene: 'akt2_b' } });
+    session.dispose();
+  });
+
+  test('a stored record that cannot be read is reported and repaired: the points of the act are recorded again', async () => {
+    const t = setup({ [CHOICE_POINTS_KEY]: '{"akt-1": 5, "startgame": [{"scene": "x"}]}' });
+    const session = t.open();
+    await session.start();
+    await session.settled();
+    expect((await readChoicePoints(t.storage, 'akt-1')).length).toBeGreaterThan(0);
+    expect(JSON.parse(t.store.data.get(CHOICE_POINTS_KEY) as string).startgame).toEqual([]);
+    expect(t.log.messages()).toContain(`⚠️ Uszkodzony zapis ${CHOICE_POINTS_KEY}, zostawiam to, co da się odczytać:`);
+    expect(t.log.messages()).not.toContain(`❌ Błąd zapisu ${CHOICE_POINTS_KEY}:`);
   });
 });
 
@@ -206,10 +231,18 @@ describe('rewind', () => {
 });
 
 describe('fast mode', () => {
-  test('is offered once act two is finished', async () => {
-    for (const [completed, offered] of [[null, false], ['["startgame","akt-1"]', false], ['["startgame","akt-1","akt-2"]', true], ['{', false]] as const) {
-      const t = setup(completed === null ? {} : { completedActs: completed });
-      expect(await fastModeOffered(t.storage)).toBe(offered);
+  test('is offered once the story so far has ended, not for a finished act two; a bad value is reported and kept', async () => {
+    for (const [stored, offered] of [
+      [{}, false],
+      [{ completedActs: '["startgame","akt-1","akt-2"]' }, false],
+      [{ storyEnd: 'true' }, true],
+      [{ storyEnd: 'yes' }, false],
+    ] as const) {
+      const t = setup(stored);
+      const errors: unknown[] = [];
+      expect(await fastModeOffered(t.storage, { error: (...line: unknown[]) => errors.push(line) })).toBe(offered);
+      expect(errors).toHaveLength(stored.storyEnd === 'yes' ? 1 : 0);
+      expect(t.store.data.get('storyEnd')).toBe(stored.storyEnd);
     }
   });
 

@@ -52,8 +52,8 @@ export function createTestAudio(recorder?: Recorder) {
     async requestPermission() {
       return true;
     },
-    async setAudioMode(options) {
-      recorder?.events.push(`audio mode background=${options.playInBackground}`);
+    async setAudioMode() {
+      recorder?.events.push('audio mode');
     },
     createPlayer(source, options): SoundHandle {
       if (typeof source === 'string' && failing.has(source)) throw new Error(`cannot load ${source}`);

@@ -18,10 +18,6 @@ export interface KeyValueStore {
 /** What a packaged sound is: a bundler asset (number on phones, module or URL on the web). */
 export type SoundSource = number | string | { uri: string };
 
-export interface AudioModeOptions {
-  playInBackground: boolean;
-}
-
 export interface SoundHandle {
   play(): void | Promise<void>;
   /** Restart from the beginning and play. */
@@ -35,12 +31,20 @@ export interface SoundHandle {
 export interface AudioPort {
   /** Playback needs no permission anywhere; reports whether sounds may be attempted. */
   requestPermission(): Promise<boolean>;
-  setAudioMode(options: AudioModeOptions): Promise<void>;
   /**
+   * Sets the game's one audio mode, once at start, for every sound it plays: the device's silent switch is
+   * respected, other apps' audio plays on beside the game's, never through the earpiece, nothing recorded.
+   */
+  setAudioMode(): Promise<void>;
+  /**
+   * `onError` hears of a sound that cannot be loaded or played, also when that shows only after the player was made.
    * `lowLatency`: a short sound that must start the moment it is played (the click of an answer); the browser
    * decodes it into memory ahead (its play then costs the tap next to nothing), phones load it as any other.
    */
-  createPlayer(source: SoundSource, options: { loop: boolean; volume: number; autoplay?: boolean; lowLatency?: boolean }): SoundHandle | Promise<SoundHandle>;
+  createPlayer(
+    source: SoundSource,
+    options: { loop: boolean; volume: number; autoplay?: boolean; onError?: (error: unknown) => void; lowLatency?: boolean },
+  ): SoundHandle | Promise<SoundHandle>;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
@@ -109,10 +113,19 @@ export interface InterstitialPort {
   show(): void;
 }
 
+/** The ads consent's privacy options: the way to change an answer given to the consent form. */
+export interface AdPrivacyPort {
+  /** Whether the consent form says the game must offer them (never rejects; false when unknown). */
+  required(): Promise<boolean>;
+  /** Shows the privacy options form; the player's new choices apply to the ads requested after it. */
+  show(): Promise<void>;
+}
+
 /** Advertising: a banner under the chat and the history, and an interstitial on every wait. */
 export interface AdsPort {
   AdBanner: ComponentType;
   interstitial: InterstitialPort;
+  adPrivacy: AdPrivacyPort;
 }
 
 /** What becomes of the one-tab lock of the game. */

@@ -116,11 +116,13 @@ export function createWebAudio(
   { clips = null, whenAllowed = (fn) => fn(), files = null }: WebAudioOptions = {},
 ): AudioPort {
   const blocked = new Set<HTMLAudioElement>();
+  /** Who hears of each element's failures (a file that is missing or cannot be decoded). */
+  const failures = new WeakMap<HTMLAudioElement, (error: unknown) => void>();
   let listening = false;
   const allowed = () => new Promise<void>((resolve) => whenAllowed(resolve));
 
   function unlock(): void {
-    for (const element of blocked) element.play().catch(() => undefined);
+    for (const element of blocked) element.play().catch((error: unknown) => failures.get(element)?.(error));
     blocked.clear();
     target.removeEventListener('pointerdown', unlock);
     target.removeEventListener('keydown', unlock);
@@ -142,12 +144,19 @@ export function createWebAudio(
     });
   }
 
-  function elementPlayer(address: string, loop: boolean, volume: number, close: () => void): SoundHandle {
+  function elementPlayer(address: string, loop: boolean, volume: number, close: () => void, onError?: (error: unknown) => void): SoundHandle {
     const element = makeElement(address);
+    let released = false;
+    if (onError) {
+      failures.set(element, (error) => {
+        if (!released) onError(error);
+      });
+      // A source that cannot be played fails here, whether or not a play was asked for yet.
+      element.addEventListener('error', () => failures.get(element)?.(element.error ?? new Error(`${address} cannot be played`)));
+    }
     element.loop = loop;
     element.volume = volume;
     element.preload = 'auto';
-    let released = false;
     let wanted = false;
     return {
       play() {
@@ -183,7 +192,8 @@ export function createWebAudio(
   return {
     requestPermission: async () => true,
     setAudioMode: async () => undefined,
-    async createPlayer(source, { loop, volume, autoplay, lowLatency }): Promise<SoundHandle> {
+    // A file that cannot be fetched or decoded fails the call; one that cannot be played shows later, to `onError`.
+    async createPlayer(source, { loop, volume, autoplay, lowLatency, onError }): Promise<SoundHandle> {
       const uri = resolveUri(source);
       await allowed();
       let player: SoundHandle;
@@ -191,10 +201,11 @@ export function createWebAudio(
         player = clipPlayer(clips, await clips.decode(uri), volume);
       } else if (files) {
         const address = await files.open(uri);
-        player = elementPlayer(address, loop, volume, () => files.close(address));
+        player = elementPlayer(address, loop, volume, () => files.close(address), onError);
       } else {
-        player = elementPlayer(uri, loop, volume, () => undefined);
+        player = elementPlayer(uri, loop, volume, () => undefined, onError);
       }
+      // A caller that needs to know whether the sound could be played calls play() and waits for it.
       if (autoplay) void Promise.resolve(player.play()).catch(() => undefined);
       return player;
     },

@@ -59,8 +59,12 @@ export interface ActState {
   /** The death screen shown, null while the player lives. */
   death: string | null;
   actEnd: ActEndRecord | null;
+  /** The closing card of the story so far is up. */
+  storyEnd: boolean;
   /** Set at the first write the store refused: the story goes on, but progress is not being saved. */
   unsaved: boolean;
+  /** Set while the act's story texts could not be loaded (a network gone, a file missing): the screen offers a retry. */
+  textsFailed: boolean;
 }
 
 export interface SessionDeps {
@@ -104,7 +108,9 @@ export const INITIAL_STATE: ActState = {
   refresh: 0,
   death: null,
   actEnd: null,
+  storyEnd: false,
   unsaved: false,
+  textsFailed: false,
 };
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
@@ -234,7 +240,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
         return false;
       }
     },
-    game: createGameState(deps.storage),
+    game: createGameState(deps.storage, deps.log),
     context: { storage: told },
     get: () => state,
     set,

@@ -17,6 +17,7 @@ interface Steps {
   waits: Waits;
   deathStep: (deathKey: string) => Promise<void>;
   actEndStep: (key: string, scene: Scene & { endAct: string }) => Promise<void>;
+  storyEndStep: (key: string) => Promise<void>;
 }
 
 export function createTransition(core: Core, steps: () => Steps) {
@@ -84,12 +85,20 @@ export function createTransition(core: Core, steps: () => Steps) {
   /** Every step of entering a scene, in order; the one place where a scene is entered. */
   async function transition(key: string): Promise<void> {
     if (core.isDisposed()) return;
-    const { sound, posting, waits, deathStep, actEndStep } = steps();
+    const { sound, posting, waits, deathStep, actEndStep, storyEndStep } = steps();
     const lang = await game.textLanguage();
     log.log('📌 Aktualny język w Storage:', lang);
     const form = await game.form();
     core.emit({ type: 'scene-asked', act: profile.act, scene: key });
-    if (deps.loadTexts) await deps.loadTexts(lang, profile.act);
+    if (deps.loadTexts) {
+      try {
+        await deps.loadTexts(lang, profile.act);
+      } catch (error) {
+        // Without its texts the scene cannot be shown: the screen offers the player a retry.
+        if (!core.isDisposed()) core.set({ textsFailed: true, loading: false });
+        throw error;
+      }
+    }
     const texts = deps.translations[lang];
     const scene = own(profile.getScenes(texts, form), key);
     let shownSet: number | null = null;
@@ -190,6 +199,10 @@ export function createTransition(core: Core, steps: () => Steps) {
       await deathStep(scene.deathScreen);
     }
     if (scene.endAct) await actEndStep(key, { ...scene, endAct: scene.endAct });
+    if (scene.storyEnd) {
+      await storedNow(); // the last scene is in the store before the end of the story is
+      await storyEndStep(key);
+    }
   }
 
   /** Runs a displayed answer: the click first, then its action, the player's line and the next scene. */

@@ -604,7 +604,11 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const storedScene = rewindScene(probe.data.get(REWIND_KEY)) ?? probe.data.get(STORE_KEYS.currentScene.name) ?? null;
       const o = open(probe, false);
       await o.runtime.ready();
-      if (!(await game.startFlag()).started) await game.startGame();
+      if (!(await game.startFlag()).started) {
+        // A refused write of the prolog's end is a crash here, as a write the store refuses anywhere.
+        const begun = await game.startGame();
+        if (begun.refused) throw begun.refused;
+      }
       const inPlay = (await o.runtime.actInPlay()) ?? 'startgame';
       if (!profileOf.has(inPlay)) return;
       await o.play(inPlay);
