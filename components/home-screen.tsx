@@ -2,14 +2,26 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gameState } from '../engine/game-state';
+import { isActKey } from '../engine/scenes';
+import { getCurrentLanguage } from '../i18n/language';
 import { useScreenLanguage } from '../i18n/use-screen-language';
-import { lookup } from '../i18n/translations';
+import { loadStoryTexts, lookup } from '../i18n/translations';
 import { afterFrame, afterNextFrame } from '../platform/frame';
 import { log } from '../platform/log';
-import { loadGameRuntime } from './load-game-runtime';
+import { loadGame, loadGameRuntime } from './load-game';
 import { ACCENT, BLACK, FONT } from './theme';
 
 const BACKGROUND = require('../assets/images/bg-starter-screen.gif');
+
+/**
+ * What a tap on the title will need, brought in once the title is out and the page idle, so that the act opens at
+ * once: the game's code and, in a started game, the act's story texts in the player's language. It only reads.
+ */
+async function bringInTheGame(): Promise<void> {
+  await loadGame();
+  const { started, currentAct } = await gameState.progress();
+  if (started && isActKey(currentAct)) await loadStoryTexts(await getCurrentLanguage(), currentAct);
+}
 
 /** The title card: a tap anywhere opens the prolog on a first start, afterwards the act in play. */
 export function HomeScreen() {
@@ -20,8 +32,8 @@ export function HomeScreen() {
   // waits for it (it showed up after the title in any case, once loaded).
   const [backdrop, setBackdrop] = useState(false);
   useEffect(() => afterNextFrame(() => setBackdrop(true)), []);
-  // Once the title is out and the page idle, the game's code is brought in, so that the tap opens the act at once.
-  useEffect(() => afterFrame(() => void loadGameRuntime().catch(() => undefined)), []);
+  // Brought in ahead: a failure here is met again, and told, by the tap.
+  useEffect(() => afterFrame(() => void bringInTheGame().catch(() => undefined)), []);
 
   const handleStartPress = useCallback(async () => {
     if (leaving.current) return;

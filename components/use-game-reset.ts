@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { log } from '../platform/log';
-import { loadGameRuntime } from './load-game-runtime';
+import { loadGameRuntime } from './load-game';
 
 /**
  * The reset behind its confirmation: asked, cancelled, confirmed. A confirmation runs one reset,

@@ -15,7 +15,7 @@ import { bundleSize, exportBareApp, exportGame, ROOT, TITLE } from './bench/buil
 import { historyLines, historyRecord } from './bench/fixtures';
 import { measureHistory, type AppendTimes, type Where as Place } from './bench/history';
 import { fetchedTwice, overNetwork, type Fetch } from './bench/network';
-import { openGameAct, openReferenceList } from './bench/opening';
+import { openGameAct, openingMarkdown, openReferenceList, tracedOpenings } from './bench/opening';
 import { buildReference } from './bench/reference';
 import { formatBytes, formatMs, goalLines, markdownTable, textTable, type Row } from './bench/report';
 import { serve } from './bench/serve';
@@ -341,6 +341,8 @@ async function traceOnly(): Promise<void> {
     try {
       step('the first visit, request by request');
       console.log(firstVisitMarkdown(await firstVisit(browser, game.origin), gameDist));
+      step("the act screen's opening, traced, on the game and on the reference");
+      console.log(openingMarkdown(await tracedOpenings(browser, plain.origin, reference.origin, HISTORY_LINES), HISTORY_LINES));
       step('one pass and one traced tap on the game and on the reference');
       console.log(whereMarkdown(await whereTheTimeGoes(browser, plain.origin, reference.origin)));
     } finally {
@@ -406,6 +408,8 @@ async function main(): Promise<void> {
 
     step('where the time of one tap goes');
     const where = await whereTheTimeGoes(browser, plain.origin, reference.origin);
+    step("the act screen's opening, traced");
+    const openingTrace = openingMarkdown(await tracedOpenings(browser, plain.origin, reference.origin, HISTORY_LINES), HISTORY_LINES);
 
     step('history appends in Node and Chromium');
     const history = await measureHistory(browser, game.origin);
@@ -529,7 +533,7 @@ async function main(): Promise<void> {
     const bareFiles = [...new Set(bareFirst.flatMap((b) => b.scripts))];
     writeFileSync(
       join(ROOT, 'docs', 'bench.md'),
-      markdown(rows, when, machine, minutes, cold, opened, firstFiles, bareFiles, where, firstVisitMarkdown(visit, gameDist)),
+      markdown(rows, when, machine, minutes, cold, opened, firstFiles, bareFiles, where, firstVisitMarkdown(visit, gameDist), openingTrace),
     );
     step(`written to docs/bench.md (${minutes} min)`);
   } finally {
@@ -550,6 +554,7 @@ function markdown(
   bareFirst: string[],
   where: Where,
   visit: string,
+  openingTrace: string,
 ): string {
   const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
   const files = (paths: string[]) => paths.map((p) => `\`${p.split('/').pop()}\``).join(', ');
@@ -635,6 +640,7 @@ ${takings.map((t) => `- ${takingLine(t)}`).join('\n')}
 - **Assets**: pictures (png, gif, jpg, webp, svg) and sounds (wav, mp3, ogg, m4a, aac) under \`assets/\`.
 
 ${visit}
+${openingTrace}
 ${whereMarkdown(where)}${notes()}`;
 }
 

@@ -1,9 +1,9 @@
-import { lazyScreen } from '../../../components/lazy-screen';
+import { gameScreen } from '../../../components/load-game';
 
-// The act screen loads with the game's bundle (the engine, the menu, the overlays, the scene tables) when an act
-// is opened, not before the title.
-export default lazyScreen(() =>
-  import('../../../components/game').then(({ StartGameScreen }) => function ActTwoRoute() {
+// The act screen comes with the game's bundle (the engine, the menu, the overlays, the scene tables), not with the
+// title's.
+export default gameScreen(({ StartGameScreen }) =>
+  function ActTwoRoute() {
     return <StartGameScreen act="akt-2" />;
-  }),
+  },
 );

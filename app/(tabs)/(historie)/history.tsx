@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../../components/lazy-screen';
+import { gameScreen } from '../../../components/load-game';
 
-// Loaded with the game's bundle when the history is first opened, not before the title.
-export default lazyScreen(() => import('../../../components/game').then((m) => m.HistoryScreen));
+// The history comes with the game's bundle, not with the title's.
+export default gameScreen((game) => game.HistoryScreen);
