@@ -49,6 +49,7 @@ export const notifications = {
     timers.forEach((id) => clearTimeout(id));
     timers.clear();
   },
+  async dismiss() {},
 } satisfies NotificationsPort;
 
 export const reminderRoutes = {

@@ -79,6 +79,8 @@ export interface SessionDeps {
    * once, and the next act's screen still shows it.
    */
   saveStatus?: { failed: boolean };
+  /** A speaker's name in a language, for the title of a reminder (absent, or null: the scene's own title). */
+  speakerName?: (npcKey: string, language: Language) => string | null;
   /**
    * Runs `fn` once the next frame has been drawn (the history record is written there, off the way from
    * a tap to its reply). Without it, a zero timeout stands in.

@@ -8,12 +8,12 @@ import { createActSession, type ActSession, type ActState, type WaitRecord } fro
 import { STORE_KEYS } from '../../engine/game-state';
 import { actEntries, HISTORY_KEY, parseRecord } from '../../engine/history';
 import type { ActProfile } from '../../engine/profiles';
-import type { ActKey, FormOfAddress, Language, StringTable } from '../../engine/scenes';
+import type { ActKey, FormOfAddress, Language, Scene, StringTable } from '../../engine/scenes';
 import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
 import { previewAfterWait, type WaitPreview } from '../../engine/wait-preview';
 import { createMemoryStore } from '../../platform/memory-store';
-import type { LogPort, SoundSource } from '../../platform/types';
+import type { LogPort, ReminderRequest, SoundSource } from '../../platform/types';
 import { ALL_CHOICES, type Choices } from './explore';
 
 export interface PreviewOptions {
@@ -54,16 +54,41 @@ const MAX_RUN_MS = 3 * 3600 * 1000;
 
 const quietLog: LogPort = { log: () => undefined, warn: () => undefined, error: () => undefined };
 
-function openSession(profile: ActProfile, store: ReturnType<typeof createMemoryStore>, language: Language, options: PreviewOptions): ActSession {
-  return createActSession(profile, {
+function openSession(profile: ActProfile, store: ReturnType<typeof createMemoryStore>, language: Language, options: PreviewOptions, scheduled: ReminderRequest[]): ActSession {
+  const notes = createTestNotifications();
+  const session = createActSession(profile, {
     storage: createStorage(store),
     audio: createTestAudio().audio,
-    notifications: createTestNotifications().notifications,
+    notifications: { ...notes.notifications, schedule: async (request) => void scheduled.push(request) },
     log: quietLog,
     translations: options.translations,
     sounds: options.sounds ?? {},
     getLanguage: async () => language,
+    speakerName: options.speakerName,
   });
+  return session;
+}
+
+/** The reminder the wait scheduled against its preview and the answers' place in the history. */
+function compareReminder(reminder: ReminderRequest | undefined, preview: WaitPreview, wait: Scene, answerSet: number, language: Language, options: PreviewOptions): string[] {
+  if (!wait.notification) return reminder ? ['a wait without a reminder scheduled one'] : [];
+  if (!reminder) return ['no reminder was scheduled'];
+  const out: string[] = [];
+  const speaker = preview.line?.npcKey ? options.speakerName?.(preview.line.npcKey, language) : null;
+  const title = (preview.line && speaker) || wait.notificationTitle || 'Powiadomienie';
+  const body = preview.line?.text ?? (wait.notificationDesc || 'Wróć do gry!');
+  if (reminder.title !== title) out.push(`the reminder's title is ${JSON.stringify(reminder.title)}, not ${JSON.stringify(title)}`);
+  if (reminder.body !== body) out.push(`the reminder's body is ${JSON.stringify(reminder.body)}, not ${JSON.stringify(body)}`);
+  if (preview.stop !== 'answers') {
+    if (reminder.answers) out.push('the reminder offers answers where the story does not stop at answers');
+    return out;
+  }
+  const answers = reminder.answers;
+  if (!answers) return [...out, 'the reminder offers no answers'];
+  if (JSON.stringify(answers.options) !== JSON.stringify(preview.answers)) out.push(`the reminder offers ${JSON.stringify(answers.options)}`);
+  if (answers.question.scene !== preview.scene || answers.question.language !== language) out.push(`the reminder answers ${answers.question.scene} in ${answers.question.language}`);
+  if (answers.question.answerSet !== answerSet) out.push(`the reminder's answer set is ${answers.question.answerSet}, the history holds ${answerSet} lines at the answers`);
+  return out;
 }
 
 /** Lets every started routine run until it waits for a timer (the store is in memory: a turn of the loop drains it). */
@@ -145,7 +170,8 @@ export async function checkPreviews(options: PreviewOptions): Promise<{ reports:
                 ...chosen,
               });
               const find = (detail: string) => findings.push({ act: profile.act, wait, language, choices: described, path, detail });
-              let session = openSession(profile, store, language, options);
+              const scheduled: ReminderRequest[] = [];
+              let session = openSession(profile, store, language, options, scheduled);
               try {
                 await session.handleSceneChange(wait);
                 await drain(session);
@@ -164,12 +190,13 @@ export async function checkPreviews(options: PreviewOptions): Promise<{ reports:
                 });
                 if (path === 'open' && language === languages[0] && chosen === choices[0]) report.stops[preview.stop] = (report.stops[preview.stop] ?? 0) + 1;
                 const filedBefore = historyOf(store, profile.act);
+                const reminder = scheduled[scheduled.length - 1];
                 let chatBefore = started.chat.length;
                 if (path === 'reopened') {
                   // Closed during the wait, opened after its end.
                   session.dispose();
                   clock.setSystemTime(started.wait.endTime * 1000 + 1000);
-                  session = openSession(profile, store, language, options);
+                  session = openSession(profile, store, language, options, []);
                   await session.start();
                   await drain(session);
                   chatBefore = filedBefore;
@@ -181,7 +208,9 @@ export async function checkPreviews(options: PreviewOptions): Promise<{ reports:
                   continue;
                 }
                 const state = session.getState();
-                for (const detail of compare(preview, state, state.chat.slice(chatBefore), historyOf(store, profile.act) - filedBefore, language, options)) find(detail);
+                const filed = historyOf(store, profile.act);
+                for (const detail of compare(preview, state, state.chat.slice(chatBefore), filed - filedBefore, language, options)) find(detail);
+                for (const detail of compareReminder(reminder, preview, scene, filed, language, options)) find(detail);
               } finally {
                 session.dispose();
               }

@@ -1,0 +1,4 @@
+// The app's entry. A tap on a reminder's answer can start the app with no screen at all (Android runs the answer
+// task in the background): the task is defined first, at the top level of the bundle, and only then the app.
+import './platform/reminder-task';
+import 'expo-router/entry';
