@@ -131,6 +131,12 @@ export interface Core {
   save: (what: string, write: () => Promise<unknown>) => Promise<boolean>;
   /** Marks progress as not saved (the notice shows once). */
   unsaved: (what: string, error: unknown) => void;
+  /** How many writes the store has refused in this session. */
+  refusals: () => number;
+  /** While quiet (an answer given on a reminder, with no one looking), scenes play no sound. */
+  quiet: { on: boolean };
+  /** Runs now every timeout that is still pending (the automatic scenes of an answer given on a reminder). */
+  runTimeoutsNow: () => void;
   /** Tells the subscribers now of changes not yet told. */
   flush: () => void;
   /** Runs `fn` after `ms` unless the session has ended by then. */
@@ -163,7 +169,9 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
   let disposed = false;
   const deps: SessionDeps = { ...given, storage: endedWritesNothing(given.storage, () => disposed) };
   const listeners = new Set<() => void>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  let refusals = 0;
+  const quiet = { on: false };
   const cleanups: (() => void)[] = [];
   const closers: (() => void)[] = [];
   let notifying: ReturnType<typeof setTimeout> | null = null;
@@ -180,6 +188,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     if (notifying === null && !disposed) notifying = setTimeout(notify, 0);
   };
   const unsaved = (what: string, error: unknown) => {
+    refusals++;
     deps.log.error(`❌ Nie udało się zapisać (${what}):`, error);
     if (deps.saveStatus) deps.saveStatus.failed = true;
     if (!state.unsaved && !disposed) set({ unsaved: true });
@@ -196,7 +205,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
   function stop(): void {
     if (disposed) return;
     disposed = true;
-    timers.forEach((id) => clearTimeout(id));
+    timers.forEach((_, id) => clearTimeout(id));
     timers.clear();
     if (notifying !== null) clearTimeout(notifying);
     notifying = null;
@@ -239,11 +248,20 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     },
     after(ms, fn) {
       if (disposed) return;
-      const id = setTimeout(() => {
+      const run = () => {
         timers.delete(id);
         if (!disposed) fn();
-      }, ms);
-      timers.add(id);
+      };
+      const id = setTimeout(run, ms);
+      timers.set(id, run);
+    },
+    refusals: () => refusals,
+    quiet,
+    runTimeoutsNow() {
+      for (const [id, run] of [...timers]) {
+        clearTimeout(id);
+        run();
+      }
     },
     isDisposed: () => disposed,
     hasPendingTimeouts: () => timers.size > 0,

@@ -254,6 +254,13 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     /** Settles once the reminders asked for so far are cancelled or set. */
     reminders: () => reminders,
     counting: () => countdown !== null,
+    /** A wait whose time is up ends now, without waiting for the countdown's next tick (a timer held back in the background). */
+    async endIfDue(): Promise<boolean> {
+      const record = core.get().wait;
+      if (!record || record.endTime > nowSeconds() || countdown === null) return false;
+      await tick(record);
+      return true;
+    },
   };
 }
 
