@@ -1,14 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
-import { gameStorage } from '../engine/game-state';
-import { resetGame } from '../engine/reset';
-import { stopRunningAct } from '../engine/running-act';
-import { log } from '../platform/log';
-import { notifications } from '../platform/notifications';
-import { restart } from '../platform/restart';
+import { gameRuntime } from './game-runtime';
 
 /**
  * The reset behind its confirmation: asked, cancelled, confirmed. A confirmation runs one reset,
- * however many presses reach it; the running act stops before the store is emptied.
+ * however many presses reach it; the game runtime stops the act in play before the store is emptied.
  */
 export function useGameReset() {
   const [asking, setAsking] = useState(false);
@@ -19,7 +14,7 @@ export function useGameReset() {
     setAsking(false);
     if (running.current) return;
     running.current = true;
-    void resetGame({ storage: gameStorage, notifications, log, restart, stopSession: stopRunningAct }).then((outcome) => {
+    void gameRuntime.reset().then((outcome) => {
       // Restarted: this screen is gone. Otherwise the player may try again.
       if (outcome !== 'restarted') running.current = false;
     });

@@ -30,14 +30,18 @@ export interface WaitingScreenOverlayProps {
 export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName }: WaitingScreenOverlayProps) {
   const language = useScreenLanguage('en', { enabled: visible, readAgainOn: [notifyScreenName] });
 
-  useEffect(() => interstitial.onLoaded(() => interstitial.show()), []);
-
   useEffect(() => {
     if (!visible) return;
+    // Asked for and shown only while the card is on screen: an advertisement that loads after the wait
+    // (or while another screen is over the act) shows nothing.
+    const unsubscribe = interstitial.onLoaded(() => interstitial.show());
     interstitial.load();
     // System back does nothing while a wait is on screen.
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => back.remove();
+    return () => {
+      unsubscribe();
+      back.remove();
+    };
   }, [visible, notifyScreenName]);
 
   if (!visible) return null;

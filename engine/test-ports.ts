@@ -26,6 +26,15 @@ export function createTestStore(initial: Record<string, string> = {}, recorder?:
       recorder?.events.push(`remove ${key}`);
       await inner.removeItem(key);
     },
+    async removeMany(keys) {
+      // All or nothing, as the phone store's transaction.
+      const refused = keys.find((key) => failing.remove.has(key));
+      if (refused !== undefined) throw new Error(`removal of ${refused} failed`);
+      for (const key of keys) {
+        recorder?.events.push(`remove ${key}`);
+        await inner.removeItem(key);
+      }
+    },
     async getAllKeys() {
       if (failing.list) throw new Error('listing failed');
       return inner.getAllKeys();
