@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+import { createAnswerHub } from './answer-hub';
 import { log } from './log';
 import { answerActionId, categoryId, parseReminderAnswer, reminderData } from './reminder-answer';
 import type { NotificationsPort, PermissionStatus, ReminderAnswer, ReminderAnswerOutcome, ReminderAnswersPort, ReminderRequest, ReminderRoutesPort } from './types';
@@ -96,23 +97,7 @@ export const reminderRoutes = {
 
 // ---- answers given on reminders -------------------------------------------------------------
 
-type Handler = (answer: ReminderAnswer) => Promise<ReminderAnswerOutcome>;
-
-let handler: Handler | null = null;
-/** Each reminder's answer, by the reminder: a second delivery of it gets the first one's outcome. */
-const given = new Map<string, Promise<ReminderAnswerOutcome>>();
-/** Answers that came before anyone applies them (a start from the answer task), in order. */
-const held: { answer: ReminderAnswer; settle: (outcome: Promise<ReminderAnswerOutcome>) => void }[] = [];
-
-function hand(answer: ReminderAnswer): Promise<ReminderAnswerOutcome> {
-  const earlier = given.get(answer.reminderId);
-  if (earlier) return earlier;
-  const outcome = handler
-    ? handler(answer)
-    : new Promise<ReminderAnswerOutcome>((settle) => held.push({ answer, settle: (o) => settle(o) }));
-  given.set(answer.reminderId, outcome);
-  return outcome;
-}
+const hub = createAnswerHub();
 
 /** The answer in a response, or null (a tap on the reminder itself, or data that is no answer of ours). */
 function answerIn(response: { actionIdentifier?: unknown; notification?: unknown } | null | undefined): ReminderAnswer | null {
@@ -130,27 +115,23 @@ function answerIn(response: { actionIdentifier?: unknown; notification?: unknown
 }
 
 /**
- * A response the system delivered: an answer is handed on (once per reminder) and the reminder taken away;
- * anything else is not ours to answer. Settles when the answer has been dealt with.
+ * A response the system delivered: an answer is handed on (once per reminder); anything else is not ours to
+ * answer (null). Settles when the answer has been dealt with.
  */
 export async function answerFromResponse(response: { actionIdentifier?: unknown; notification?: unknown } | null | undefined): Promise<ReminderAnswerOutcome | null> {
   const answer = answerIn(response);
-  if (!answer) return null;
-  return hand(answer);
+  return answer ? hub.deliver(answer) : null;
 }
 
 export const reminderAnswers = {
   onAnswer(next) {
-    handler = next;
-    for (const { answer, settle } of held.splice(0)) settle(next(answer));
+    const unsubscribe = hub.port.onAnswer(next);
     // The answer that started the app (iOS, where the system did not run it in the background).
     const last = Notifications.getLastNotificationResponse();
     if (last && last.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
       Notifications.clearLastNotificationResponse();
       void answerFromResponse(last);
     }
-    return () => {
-      if (handler === next) handler = null;
-    };
+    return unsubscribe;
   },
 } satisfies ReminderAnswersPort;

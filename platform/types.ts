@@ -96,8 +96,11 @@ export interface NotificationsPort {
   dismiss(reminderId: string): Promise<void>;
 }
 
-/** What became of an answer given on a reminder. */
-export type ReminderAnswerOutcome = 'applied' | 'refused';
+/**
+ * What became of an answer given on a reminder: taken, refused (nothing changed, a reminder that opens the game is
+ * left instead), or not this instance's to take (another browser tab plays the game; nothing done here).
+ */
+export type ReminderAnswerOutcome = 'applied' | 'refused' | 'elsewhere';
 
 /** Answers given on reminders, from the system to whoever applies them. */
 export interface ReminderAnswersPort {
