@@ -7,6 +7,8 @@ import { isActKey, type ActKey } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { loadPrivacyText, lookup } from '../i18n/translations';
 import { log } from '../platform/log';
+import { notifications } from '../platform/notifications';
+import type { PermissionStatus } from '../platform/types';
 import { ConfirmDialog } from './confirm-dialog';
 import { BLACK, FONT, MENU_GREEN } from './theme';
 import { useGameReset } from './use-game-reset';
@@ -43,6 +45,19 @@ export function GameMenu() {
   useEffect(() => {
     void fetchSettings();
   }, [fetchSettings]);
+
+  // Whether the game may call the player back, read each time the panel opens (the player may have changed it
+  // in the system's settings meanwhile).
+  const [reminders, setReminders] = useState<PermissionStatus>('granted');
+  const readReminders = useCallback(() => {
+    notifications.getPermissionStatus().then(setReminders, (error: unknown) => log.warn('⚠️ Nie udało się odczytać zgody na powiadomienia:', error));
+  }, []);
+  useEffect(() => {
+    if (menuOpen) readReminders();
+  }, [menuOpen, readReminders]);
+  const askForReminders = () => {
+    notifications.requestPermission().then(setReminders, (error: unknown) => log.warn('⚠️ Nie udało się zapytać o zgodę na powiadomienia:', error));
+  };
 
   // The journey map of the act in play, read each time the panel opens.
   useEffect(() => {
@@ -168,6 +183,23 @@ export function GameMenu() {
                 </Pressable>
               ) : null}
 
+              {reminders !== 'granted' ? (
+                <View style={styles.remindersNote} accessibilityRole="summary" testID="reminders-off">
+                  <Text style={styles.remindersText}>{text('remindersOff')}</Text>
+                  <Text style={styles.remindersText}>{text(reminders === 'undetermined' ? 'remindersAsk' : 'remindersInSettings')}</Text>
+                  {reminders === 'undetermined' ? (
+                    <Pressable
+                      onPress={askForReminders}
+                      accessibilityRole="button"
+                      accessibilityLabel={text('remindersTurnOn')}
+                      style={({ pressed }) => [styles.framedButton, styles.remindersButton, pressed && styles.pressed]}
+                    >
+                      <Text style={styles.framedButtonText}>{text('remindersTurnOn')}</Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+              ) : null}
+
               <Pressable
                 onPress={() => setPrivacyOpen(true)}
                 accessibilityRole="button"
@@ -265,6 +297,9 @@ const styles = StyleSheet.create({
   framedButton: { borderWidth: 2, borderColor: MENU_GREEN, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   framedButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
   mapButton: { marginTop: 16 },
+  remindersNote: { borderWidth: 1, borderColor: MENU_GREEN, paddingVertical: 8, paddingHorizontal: 10, marginBottom: 20 },
+  remindersText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
+  remindersButton: { marginTop: 10 },
   spacer: { flex: 1 },
   resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },
