@@ -168,7 +168,7 @@ function JourneyMap({ act }: { act: ActKey }) {
 function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: (key: string) => string }) {
   const router = useRouter();
   const [asking, setAsking] = useState<number | null>(null);
-  const [refused, setRefused] = useState(false);
+  const [refused, setRefused] = useState<'refused' | 'unsaved' | false>(false);
   const [busy, setBusy] = useState(false);
   const { texts, language } = loaded;
   const describe = (scene: string) => {
@@ -187,14 +187,14 @@ function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: 
       const outcome = await gameRuntime.rewind(act, index);
       if (!outcome.ok) {
         log.warn('⚠️ Powrót do punktu wyboru odrzucony:', outcome.message);
-        setRefused(true);
+        setRefused(outcome.reason === 'unsaved' ? 'unsaved' : 'refused');
         return;
       }
       // Back to the act's screen under the map where there is one, so the stack holds it once.
       router.dismissTo(`/${act}`);
     } catch (error) {
       log.error('❌ Błąd cofania do punktu wyboru:', error);
-      setRefused(true);
+      setRefused('refused');
     } finally {
       setBusy(false);
     }
@@ -203,7 +203,7 @@ function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: 
     <View style={styles.rewind}>
       {refused ? (
         <Text style={styles.refused} accessibilityRole="alert" testID="rewind-refused">
-          {text('rewindRefused')}
+          {text(refused === 'unsaved' ? 'progressNotSaved' : 'rewindRefused')}
         </Text>
       ) : null}
       <ScrollView style={styles.rewindList} accessibilityLabel={text('rewindList')} testID="rewind-list">

@@ -7,6 +7,8 @@ import { gameRuntime } from './game-runtime';
  */
 export function useGameReset() {
   const [asking, setAsking] = useState(false);
+  /** The store refused the reset's first write: nothing changed, and the player is told. */
+  const [refused, setRefused] = useState(false);
   const running = useRef(false);
   const ask = useCallback(() => setAsking(true), []);
   const cancel = useCallback(() => setAsking(false), []);
@@ -14,10 +16,12 @@ export function useGameReset() {
     setAsking(false);
     if (running.current) return;
     running.current = true;
+    setRefused(false);
     void gameRuntime.reset().then((outcome) => {
+      if (outcome === 'refused') setRefused(true);
       // Restarted: this screen is gone. Otherwise the player may try again.
       if (outcome !== 'restarted') running.current = false;
     });
   }, []);
-  return { asking, ask, cancel, confirm };
+  return { asking, refused, ask, cancel, confirm };
 }

@@ -1,5 +1,4 @@
 import type { TabLockPort, TabLockStatus } from '../platform/types';
-import type { SessionDeps } from './act-session';
 import type { GameEvent } from './events';
 import { createGameRuntime } from './game-runtime';
 import { makeProfile } from './profiles';
@@ -7,7 +6,7 @@ import { RESET_KEY } from './reset';
 import { REWIND_KEY } from './rewind';
 import type { ActKey, GetScenes } from './scenes';
 import { createStorage } from './storage';
-import { createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
+import { createTestLog, createTestNotifications, createTestStore, testSessionDeps } from './test-ports';
 
 // Three small acts, one scene key each in its own table, so that a stored scene names its act.
 const recruitment: GetScenes = () => ({
@@ -57,15 +56,7 @@ function setup(initial: Record<string, string>, tabLock?: TabLockPort, shared?: 
   const log = createTestLog();
   const notes = createTestNotifications('granted');
   const restarts: number[] = [];
-  const session: SessionDeps = {
-    storage: createStorage(store.store),
-    audio: createTestAudio().audio,
-    notifications: notes.notifications,
-    log: log.log,
-    translations: { en: {}, pl: {} },
-    sounds: {},
-    getLanguage: async () => 'en',
-  };
+  const session = testSessionDeps(createStorage(store.store), { notifications: notes.notifications, log: log.log });
   const runtime = createGameRuntime({ session, profiles, restart: { restart: async () => void restarts.push(Date.now()) }, tabLock });
   runtimes.push(runtime);
   const events: GameEvent[] = [];

@@ -277,7 +277,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
       } catch (error) {
         tell({ type: 'write-refused', what: 'rewindInProgress', error });
         set({ refused: true });
-        return { ok: false, reason: 'unreadable', message: String(error) } as RewindOutcome;
+        return { ok: false, reason: 'unsaved', message: String(error) } as RewindOutcome;
       }
       if (!outcome.ok) return outcome;
       stopSession('rewind');
