@@ -137,104 +137,107 @@ export function GameMenu() {
         <ImageBackground source={SETTINGS_PICTURE} resizeMode="cover" style={styles.layer}>
           <View style={styles.veil}>
             <View style={styles.panel} accessibilityViewIsModal testID="game-menu-panel">
-              <Pressable
-                onPress={() => setMenuOpen(false)}
-                accessibilityRole="button"
-                accessibilityLabel="X"
-                hitSlop={10}
-                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              >
-                <Text style={styles.closeText}>X</Text>
-              </Pressable>
-              <Text style={styles.title} accessibilityRole="header">
-                MENU
-              </Text>
-
-              <Pressable
-                onPress={() => void toggleMusic()}
-                accessibilityRole="switch"
-                accessibilityLabel={label}
-                accessibilityState={{ checked: musicEnabled }}
-                aria-checked={musicEnabled}
-                style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-              >
-                <Text style={styles.rowText}>{label}</Text>
-                <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
-                  {DOTS}
-                </Text>
-                <Text style={styles.rowText}>{value}</Text>
-              </Pressable>
-
-              {fastMode !== null ? (
+              {/* Scrolls where its rows outgrow it (large text, the reminders' note); else the reset sits at its foot. */}
+              <ScrollView style={styles.panelScroll} contentContainerStyle={styles.panelContent}>
                 <Pressable
-                  onPress={() => void toggleFastMode()}
-                  accessibilityRole="switch"
-                  accessibilityLabel={text('fastMode')}
-                  accessibilityState={{ checked: fastMode }}
-                  aria-checked={fastMode}
-                  style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-                  testID="fast-mode-switch"
+                  onPress={() => setMenuOpen(false)}
+                  accessibilityRole="button"
+                  accessibilityLabel="X"
+                  hitSlop={10}
+                  style={({ pressed }) => [styles.close, pressed && styles.pressed]}
                 >
-                  <Text style={styles.rowText}>{text('fastMode')}</Text>
+                  <Text style={styles.closeText}>X</Text>
+                </Pressable>
+                <Text style={styles.title} accessibilityRole="header">
+                  MENU
+                </Text>
+
+                <Pressable
+                  onPress={() => void toggleMusic()}
+                  accessibilityRole="switch"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked: musicEnabled }}
+                  aria-checked={musicEnabled}
+                  style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+                >
+                  <Text style={styles.rowText}>{label}</Text>
                   <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
                     {DOTS}
                   </Text>
-                  <Text style={styles.rowText}>{text(fastMode ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
+                  <Text style={styles.rowText}>{value}</Text>
                 </Pressable>
-              ) : null}
 
-              {reminders !== 'granted' ? (
-                <View style={styles.remindersNote} accessibilityRole="summary" testID="reminders-off">
-                  <Text style={styles.remindersText}>{text('remindersOff')}</Text>
-                  <Text style={styles.remindersText}>{text(reminders === 'undetermined' ? 'remindersAsk' : 'remindersInSettings')}</Text>
-                  {reminders === 'undetermined' ? (
-                    <Pressable
-                      onPress={askForReminders}
-                      accessibilityRole="button"
-                      accessibilityLabel={text('remindersTurnOn')}
-                      style={({ pressed }) => [styles.framedButton, styles.remindersButton, pressed && styles.pressed]}
-                    >
-                      <Text style={styles.framedButtonText}>{text('remindersTurnOn')}</Text>
-                    </Pressable>
-                  ) : null}
-                </View>
-              ) : null}
+                {fastMode !== null ? (
+                  <Pressable
+                    onPress={() => void toggleFastMode()}
+                    accessibilityRole="switch"
+                    accessibilityLabel={text('fastMode')}
+                    accessibilityState={{ checked: fastMode }}
+                    aria-checked={fastMode}
+                    style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+                    testID="fast-mode-switch"
+                  >
+                    <Text style={styles.rowText}>{text('fastMode')}</Text>
+                    <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
+                      {DOTS}
+                    </Text>
+                    <Text style={styles.rowText}>{text(fastMode ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
+                  </Pressable>
+                ) : null}
 
-              <Pressable
-                onPress={() => setPrivacyOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel={text('privacyPolicy')}
-                style={({ pressed }) => [styles.framedButton, pressed && styles.pressed]}
-              >
-                <Text style={styles.framedButtonText}>{text('privacyPolicy')}</Text>
-              </Pressable>
+                {reminders !== 'granted' ? (
+                  <View style={styles.remindersNote} accessibilityRole="summary" testID="reminders-off">
+                    <Text style={styles.remindersText}>{text('remindersOff')}</Text>
+                    <Text style={styles.remindersText}>{text(reminders === 'undetermined' ? 'remindersAsk' : 'remindersInSettings')}</Text>
+                    {reminders === 'undetermined' ? (
+                      <Pressable
+                        onPress={askForReminders}
+                        accessibilityRole="button"
+                        accessibilityLabel={text('remindersTurnOn')}
+                        style={({ pressed }) => [styles.framedButton, styles.remindersButton, pressed && styles.pressed]}
+                      >
+                        <Text style={[styles.framedButtonText, styles.remindersButtonText]}>{text('remindersTurnOn')}</Text>
+                      </Pressable>
+                    ) : null}
+                  </View>
+                ) : null}
 
-              {actInPlay ? (
                 <Pressable
-                  onPress={() => openJourneyMap(actInPlay)}
+                  onPress={() => setPrivacyOpen(true)}
                   accessibilityRole="button"
-                  accessibilityLabel={text('journeyMap')}
-                  style={({ pressed }) => [styles.framedButton, styles.mapButton, pressed && styles.pressed]}
+                  accessibilityLabel={text('privacyPolicy')}
+                  style={({ pressed }) => [styles.framedButton, pressed && styles.pressed]}
                 >
-                  <Text style={styles.framedButtonText}>{text('journeyMap')}</Text>
+                  <Text style={styles.framedButtonText}>{text('privacyPolicy')}</Text>
                 </Pressable>
-              ) : null}
 
-              <View style={styles.spacer} />
+                {actInPlay ? (
+                  <Pressable
+                    onPress={() => openJourneyMap(actInPlay)}
+                    accessibilityRole="button"
+                    accessibilityLabel={text('journeyMap')}
+                    style={({ pressed }) => [styles.framedButton, styles.mapButton, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.framedButtonText}>{text('journeyMap')}</Text>
+                  </Pressable>
+                ) : null}
 
-              <Pressable
-                onPress={reset.ask}
-                accessibilityRole="button"
-                accessibilityLabel={text('resetGame')}
-                style={({ pressed }) => [styles.resetButton, pressed && styles.pressed]}
-              >
-                <Text style={styles.resetText}>{text('resetGame')}</Text>
-              </Pressable>
-              {reset.refused ? (
-                <Text style={styles.resetRefused} accessibilityRole="alert" testID="reset-refused">
-                  {text('progressNotSaved')}
-                </Text>
-              ) : null}
+                <View style={styles.spacer} />
+
+                <Pressable
+                  onPress={reset.ask}
+                  accessibilityRole="button"
+                  accessibilityLabel={text('resetGame')}
+                  style={({ pressed }) => [styles.resetButton, pressed && styles.pressed]}
+                >
+                  <Text style={styles.resetText}>{text('resetGame')}</Text>
+                </Pressable>
+                {reset.refused ? (
+                  <Text style={styles.resetRefused} accessibilityRole="alert" testID="reset-refused">
+                    {text('progressNotSaved')}
+                  </Text>
+                ) : null}
+              </ScrollView>
             </View>
           </View>
         </ImageBackground>
@@ -302,10 +305,13 @@ const styles = StyleSheet.create({
   framedButton: { borderWidth: 2, borderColor: MENU_GREEN, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   framedButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
   mapButton: { marginTop: 16 },
-  remindersNote: { borderWidth: 1, borderColor: MENU_GREEN, paddingVertical: 8, paddingHorizontal: 10, marginBottom: 20 },
+  remindersNote: { borderWidth: 1, borderColor: MENU_GREEN, paddingVertical: 8, paddingHorizontal: 6, marginBottom: 20 },
   remindersText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
-  remindersButton: { marginTop: 10 },
-  spacer: { flex: 1 },
+  remindersButton: { marginTop: 10, paddingHorizontal: 4 },
+  remindersButtonText: { fontSize: 20 },
+  spacer: { flexGrow: 1, minHeight: 16 },
+  panelScroll: { flex: 1 },
+  panelContent: { flexGrow: 1 },
   resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   resetRefused: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 10 },
   resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },
