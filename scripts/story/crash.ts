@@ -17,7 +17,10 @@ import { own, type ActKey, type Language, type StringTable } from '../../engine/
 import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
 import type { Storage } from '../../engine/storage';
-import type { KeyValueStore, LogPort, SoundSource } from '../../platform/types';
+import { applyAnswer, type AnswerPorts } from '../../engine/notification-answer';
+import { previewAfterWait } from '../../engine/wait-preview';
+import { createMemoryStore } from '../../platform/memory-store';
+import type { KeyValueStore, LogPort, ReminderRequest, SoundSource } from '../../platform/types';
 import { ALL_CHOICES, explore, type Choices, type Edge, type StateNode } from './explore';
 
 // ---- what is checked ----------------------------------------------------------------------
@@ -90,7 +93,13 @@ export interface CrashResult {
  * own (answers, waits, calls, restores, act ends); a new one (a rewind, say) is added here by its
  * edge kind, and every fault is put at every moment of it like any other step.
  */
-export type StepAction = (run: StepRun, edge: Edge) => Promise<void>;
+export type StepAction = (run: StepRun, edge: Step) => Promise<void>;
+
+/**
+ * A way out of a state: one of the walk's edges, or one the crash explorer adds itself — "reminder-answer", an
+ * answer given on the reminder of the state's wait (the app closed during the wait and started by the answer).
+ */
+export type Step = Omit<Edge, 'kind'> & { kind: Edge['kind'] | 'reminder-answer' };
 
 export interface StepRun {
   session: ActSession;
@@ -100,6 +109,12 @@ export interface StepRun {
   runOut: () => Promise<void>;
   /** Opens another act's session on the same store, as the act-end screen's continue does. */
   openAct: (act: ActKey) => Promise<void>;
+  /** The app is killed, and started again at `ms` (the clock set there): the act's session opens from the store. */
+  reopenAt: (ms: number) => Promise<void>;
+  /** The reminders the session has scheduled and not cancelled, in order. */
+  reminders: () => readonly ReminderRequest[];
+  /** The ports an answer given on a reminder is applied with, over the step's store. */
+  answerPorts: () => AnswerPorts;
 }
 
 export const STEP_ACTIONS: Record<string, StepAction> = {
@@ -123,6 +138,18 @@ export const STEP_ACTIONS: Record<string, StepAction> = {
     await run.session.continueToNextAct();
     await run.flush();
     if (next) await run.openAct(next);
+  },
+  // As the game runtime takes it: the app started after the wait's end, the answer applied with no screen, and an
+  // answer the store refused undone with the act opened afresh.
+  async 'reminder-answer'(run, edge) {
+    const reminder = run.reminders().at(-1);
+    const question = reminder?.answers?.question;
+    if (!reminder || !question) return;
+    const act = run.session.profile.act;
+    await run.reopenAt(reminder.date.getTime() + 1000);
+    const result = await applyAnswer(run.session, { ...question, answer: (edge.answer ?? 1) - 1, reminderId: 'reminder' }, run.answerPorts());
+    if (!result.applied && result.because === 'not-saved') await run.openAct(act);
+    await run.flush();
   },
 };
 
@@ -230,12 +257,15 @@ interface Moments {
 
 interface Opened {
   session: ActSession;
+  reminders: readonly ReminderRequest[];
   activity: () => number;
   errors: string[];
   entered: () => number;
   /** The first scene the session entered. */
   first: () => string | null;
 }
+
+const quietLog: LogPort = { log: () => undefined, warn: () => undefined, error: () => undefined };
 
 function scenesOf(profile: ActProfile, translations: CrashOptions['translations'], data: ReadonlyMap<string, string>) {
   const lang: Language = data.get(STORE_KEYS.language.name) === 'pl' ? 'pl' : 'en';
@@ -300,17 +330,18 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       };
       const audio = createTestAudio();
       if (held) audio.audio.createPlayer = () => new Promise(() => undefined);
+      const notes = createTestNotifications();
       const session = createActSession(profileOf.get(act) as ActProfile, {
         storage: createStorage(probe.store),
         audio: audio.audio,
-        notifications: createTestNotifications().notifications,
+        notifications: notes.notifications,
         log,
         translations: options.translations,
         sounds: options.sounds,
         getLanguage: async () => options.language,
         saveStatus: probe.saveStatus,
       });
-      return { session, activity: () => activity, errors, entered: () => entered, first: () => first };
+      return { session, reminders: notes.scheduled, activity: () => activity, errors, entered: () => entered, first: () => first };
     };
 
     const flush = async (o: Opened) => {
@@ -341,7 +372,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       stopped: boolean;
     }
 
-    async function runStep(node: StateNode, edge: Edge | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false): Promise<Outcome> {
+    async function runStep(node: StateNode, edge: Step | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false): Promise<Outcome> {
       const seed = edge ? restoreData(node.snapshot) : node.snapshot.data;
       const probe = createProbe(seed);
       let current = open(node.act, probe, held);
@@ -418,6 +449,18 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
           await current.session.start();
           await flush(current);
         },
+        async reopenAt(ms) {
+          if (halted) return;
+          const act = current.session.profile.act;
+          current.session.stop();
+          clock.setSystemTime(ms);
+          current = open(act, probe, held);
+          watch(current);
+          await current.session.start();
+          await flush(current);
+        },
+        reminders: () => current.reminders,
+        answerPorts: () => ({ storage: createStorage(probe.store), notifications: createTestNotifications().notifications, log: quietLog, translations: options.translations }),
       };
       if (edge) {
         const action = STEP_ACTIONS[edge.kind];
@@ -536,14 +579,18 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       return [...chosen].sort((a, b) => a - b);
     };
 
-    const describe = (node: StateNode, edge: Edge | null) =>
-      !edge ? `${node.act} entry` : `${node.scene} → ${edge.kind === 'answer' ? `answer ${edge.answer}` : edge.kind} → ${nodes[edge.to]?.scene ?? '?'}`;
+    const describe = (node: StateNode, edge: Step | null) =>
+      !edge
+        ? `${node.act} entry`
+        : edge.kind === 'reminder-answer'
+          ? `${node.scene} → answer ${edge.answer} on the reminder`
+          : `${node.scene} → ${edge.kind === 'answer' ? `answer ${edge.answer}` : edge.kind} → ${nodes[edge.to]?.scene ?? '?'}`;
 
     const entrySeed = (act: ActKey): Record<string, string> => ({ [STORE_KEYS.language.name]: options.language, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: act, ...(act === 'startgame' ? {} : options.choices[0]) });
 
     const kept = [HISTORY_KEY, STORE_KEYS.checkpoint.name, STORE_KEYS.currentAct.name, STORE_KEYS.gameStarted.name, STORE_KEYS.language.name, STORE_KEYS.completedActs.name, STORE_KEYS.form.name];
 
-    async function tryStep(node: StateNode, edge: Edge | null): Promise<void> {
+    async function tryStep(node: StateNode, edge: Step | null): Promise<void> {
       const act = node.act;
       const fig = figures.get(act) as ActFigures;
       const path = describe(node, edge);
@@ -871,13 +918,34 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       fig.rewind.failures += failures.length - failed;
     }
 
-    // Every act's entry, then every way out of every state, then the rewinds.
+    /** The answers a state's wait's reminder offers, each a step of its own (none for a wait without a reminder). */
+    async function reminderSteps(node: StateNode): Promise<Step[]> {
+      const wait = node.edges.find((e) => e.kind === 'wait');
+      const profile = profileOf.get(node.act);
+      if (!wait || !profile) return [];
+      const data = new Map(Object.entries(node.snapshot.data));
+      const table = scenesOf(profile, options.translations, data);
+      const scene = own(table, node.scene);
+      if (!scene?.notification) return [];
+      const lang: Language = data.get(STORE_KEYS.language.name) === 'pl' ? 'pl' : 'en';
+      const preview = await previewAfterWait({
+        table,
+        texts: options.translations[lang],
+        from: scene.autoNextScene || node.scene,
+        context: { storage: createStorage(createMemoryStore(node.snapshot.data)) },
+        fallbackText: profile.fallbackText,
+      });
+      return preview.answers.map((a) => ({ to: wait.to, kind: 'reminder-answer' as const, ms: 0, answer: a.index + 1 }));
+    }
+
+    // Every act's entry, then every way out of every state (the answers on reminders last), then the rewinds.
     for (const profile of options.profiles) {
       const entry = nodes.find((n) => n.act === profile.act && n.entry);
       if (!entry) continue;
       await tryStep({ ...entry, snapshot: { data: entrySeed(profile.act), atMs: Date.now() } }, null);
     }
     for (const node of nodes) for (const edge of node.edges) await tryStep(node, edge);
+    for (const node of nodes) for (const step of await reminderSteps(node)) await tryStep(node, step);
     if (options.rewindSample > 0) for (const profile of options.profiles) for (const [state, index] of rewindSample(await rewindStates(profile))) await tryRewind(profile, state, index);
   } finally {
     clock.uninstall();
