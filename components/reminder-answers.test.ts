@@ -8,7 +8,7 @@ jest.mock('../platform/notifications', () => jest.requireActual('../platform/not
 
 test('a tap on an answer of a reminder reaches the game runtime as that answer, once', async () => {
   const Notifications = require('expo-notifications') as jest.Mocked<typeof NotificationsModule>;
-  require('../platform/reminder-task');
+  require('../platform/reminder-task.android');
   require('./reminder-answers');
   const data = { route: '/akt-2', act: 'akt-2', scene: 'akt3_decyzja_misji', answerSet: 88, language: 'en' };
   const response = { actionIdentifier: 'answer_1', notification: { date: 0, request: { identifier: 'reminder-7', content: { title: 'Harun', body: '…', data }, trigger: null } } };

@@ -18,7 +18,7 @@ beforeEach(() => {
   jest.doMock('./log', () => ({ log: { log: jest.fn(), warn: warnings, error: jest.fn() } }));
   adapter = require('./notifications.native');
   // The entry's import: the task and the response listener at the top level.
-  require('./reminder-task.native');
+  require('./reminder-task.android');
 });
 
 const question = { act: 'akt-1', scene: 'akt2_wymiar_niemożliwy', answerSet: 41, language: 'pl' };
@@ -125,6 +125,20 @@ describe('an answer given on a reminder', () => {
     expect(result).toBe(Notifications.BackgroundNotificationTaskResult.NoData);
     expect(warnings).toHaveBeenCalledTimes(1);
     expect(String(warnings.mock.calls[0][0])).toContain('⚠️ Pomijam odpowiedź z powiadomienia bez poprawnych danych');
+  });
+
+  test('on iOS no task is registered (the system runs none for a button): the listener takes the answer', async () => {
+    jest.resetModules();
+    Notifications = require('expo-notifications');
+    adapter = require('./notifications.native');
+    require('./reminder-task.ios');
+    expect(Notifications.registerTaskAsync).not.toHaveBeenCalled();
+    const handler = jest.fn(async () => 'applied' as const);
+    adapter.reminderAnswers.onAnswer(handler);
+    await adapter.notifications.schedule(request(['Wracamy', 'Szukamy dalej']));
+    listener()(response('answer_0', 'reminder-ios'));
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   test('a tap on the reminder itself is no answer: it only opens the game', async () => {

@@ -1,11 +1,11 @@
-// The background half of answering from a reminder. Imported by the app's entry before anything else, so
-// that it runs at the top level of the bundle also when the system starts the app without a screen for it.
+// The background half of answering from a reminder on Android. Imported by the app's entry before anything else,
+// so that it runs at the top level of the bundle also when the system starts the app without a screen for it.
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { log } from './log';
 import { answerFromResponse } from './notifications.native';
 
-/** The task the system runs for a tap on a reminder's answer while the app is in the background or closed (Android). */
+/** The task the system runs for a tap on a reminder's answer while the app is in the background or closed. */
 export const REMINDER_ANSWER_TASK = 'ostrevan-reminder-answer';
 
 TaskManager.defineTask<Notifications.NotificationTaskPayload>(REMINDER_ANSWER_TASK, async ({ data, error }) => {
@@ -21,6 +21,5 @@ TaskManager.defineTask<Notifications.NotificationTaskPayload>(REMINDER_ANSWER_TA
 
 Notifications.registerTaskAsync(REMINDER_ANSWER_TASK).catch((error: unknown) => log.warn('⚠️ Nie udało się zarejestrować zadania odpowiedzi z powiadomienia:', error));
 
-// iOS (and Android with the app in front): the response reaches the listener; one set here, at the top level,
-// hears it also when the system woke the app in the background for it.
+// With the app in front the response reaches the listener.
 Notifications.addNotificationResponseReceivedListener((response) => void answerFromResponse(response));
