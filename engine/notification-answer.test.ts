@@ -168,7 +168,7 @@ describe('an answer given on the reminder', () => {
     g.store.failing.set.delete(key);
     expect(g.store.data).toEqual(before);
     expect(session.hasTimers()).toBe(false);
-    expect(g.log.messages()).toContain('❌ Odpowiedź z powiadomienia nie została zapisana: cofam ją.');
+    expect(g.log.messages()).toContain('⚠️ Odpowiedź z powiadomienia nie została zapisana: cofam ją.');
   });
 
   test('plays no scene sound', async () => {

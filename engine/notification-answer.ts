@@ -90,7 +90,7 @@ export async function applyAnswer(session: ActSession, answer: ReminderAnswer, p
     if (session.refusedWrites() > refused) {
       session.stop();
       await putBack(storage, before, log);
-      log.error('❌ Odpowiedź z powiadomienia nie została zapisana: cofam ją.', answer.scene);
+      log.warn('⚠️ Odpowiedź z powiadomienia nie została zapisana: cofam ją.', answer.scene);
       return { applied: false, because: 'not-saved' };
     }
     return { applied: true };

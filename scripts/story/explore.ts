@@ -3,6 +3,7 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { setImmediate as realImmediate } from 'timers';
 import { createActSession, type ActSession, type ActState } from '../../engine/act-session';
+import type { GameEvent } from '../../engine/events';
 import type { ActProfile } from '../../engine/profiles';
 import { HISTORY_KEY } from '../../engine/history';
 import type { ActKey, GetScenes, Language, StringTable } from '../../engine/scenes';
@@ -145,7 +146,7 @@ interface Entered {
 
 interface Run {
   session: ActSession;
-  /** Counts log lines: the session is quiet when a turn passes without one. */
+  /** Counts log lines and events: the session is quiet when a turn passes without either. */
   activity: () => number;
   data: Map<string, string>;
   entered: Entered[];
@@ -160,27 +161,26 @@ function openRun(profile: ActProfile, data: Record<string, string>, lang: Langua
   const errors: string[] = [];
   let asked: string | null = null;
   let activity = 0;
+  // Every log line and every event is activity: the session is quiet when a turn passes without either.
   const log: LogPort = {
-    log(message) {
-      activity++;
-      if (message.startsWith('📌 Ustawiam scenę: ')) asked = message.slice('📌 Ustawiam scenę: '.length);
-      else if (message.startsWith('🎬 Zmiana sceny: ')) {
-        // The store as the transition found it: the state the scene is entered from.
-        entered.push({ scene: message.slice('🎬 Zmiana sceny: '.length), snapshot: snapshotOf(store.data) });
-        asked = null;
-      }
-    },
-    warn(message) {
-      activity++;
-      if (message === '⚠️ Scena nie istnieje!') {
-        missing.push(asked ?? '(no scene named)');
-        asked = null;
-      }
-    },
+    log: () => void activity++,
+    warn: () => void activity++,
     error(message, ...details) {
       activity++;
       errors.push([message, ...details.map((d) => (d instanceof Error ? d.message : String(d)))].join(' '));
     },
+  };
+  const onEvent = (event: GameEvent) => {
+    activity++;
+    if (event.type === 'scene-asked') asked = event.scene;
+    else if (event.type === 'scene-entered') {
+      // The store as the transition found it: the state the scene is entered from.
+      entered.push({ scene: event.scene, snapshot: snapshotOf(store.data) });
+      asked = null;
+    } else if (event.type === 'scene-missing') {
+      missing.push(asked ?? '(no scene named)');
+      asked = null;
+    }
   };
   const session = createActSession(profile, {
     storage: createStorage(store),
@@ -190,6 +190,7 @@ function openRun(profile: ActProfile, data: Record<string, string>, lang: Langua
     translations: options.translations,
     sounds: options.sounds,
     getLanguage: async () => lang,
+    onEvent,
   });
   return { session, activity: () => activity, data: store.data, entered, missing, errors };
 }
