@@ -34,11 +34,15 @@ function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The journey map of the act named by the route (`/map?act=…`); any other act key is a screen that does not exist. */
+/**
+ * The journey map of the act named by the route (`/map?act=…`); any other act key is a screen that does not exist.
+ * With `view=rewind` it shows the act's choice points to rewind to, without the map.
+ */
 export function JourneyMapScreen() {
-  const act = firstParam(useLocalSearchParams<{ act?: string | string[] }>().act);
+  const params = useLocalSearchParams<{ act?: string | string[]; view?: string | string[] }>();
+  const act = firstParam(params.act);
   if (!isActKey(act)) return <NotFoundScreen />;
-  return <JourneyMap act={act} />;
+  return <JourneyMap act={act} rewindOnly={firstParam(params.view) === 'rewind'} />;
 }
 
 interface SceneText {
@@ -108,7 +112,7 @@ interface Transform {
 
 const clampScale = (s: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, s));
 
-function JourneyMap({ act }: { act: ActKey }) {
+function JourneyMap({ act, rewindOnly }: { act: ActKey; rewindOnly: boolean }) {
   const router = useRouter();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);
@@ -139,6 +143,30 @@ function JourneyMap({ act }: { act: ActKey }) {
       ]
     : [];
 
+  if (rewindOnly) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.title} accessibilityRole="header">
+          {`${text('rewindList')} · ${actName(act, language)}`}
+        </Text>
+        {loaded ? (
+          loaded.rewind.length > 0 ? (
+            <RewindList act={act} loaded={loaded} text={text} tall />
+          ) : (
+            <Text style={styles.empty}>{text('rewindNone')}</Text>
+          )
+        ) : failed ? (
+          <Text style={styles.empty}>{text('journeyMapFailed')}</Text>
+        ) : (
+          <ActivityIndicator size="large" color={LIME} />
+        )}
+        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={backText} style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+          <Text style={styles.backText}>{backText}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.screen}>
       <Text style={styles.title} accessibilityRole="header">
@@ -165,7 +193,7 @@ function JourneyMap({ act }: { act: ActKey }) {
 }
 
 /** The choice points of the act in play, latest first: each one rewinds there after a confirmation. */
-function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: (key: string) => string }) {
+function RewindList({ act, loaded, text, tall = false }: { act: ActKey; loaded: Loaded; text: (key: string) => string; tall?: boolean }) {
   const router = useRouter();
   const [asking, setAsking] = useState<number | null>(null);
   const [refused, setRefused] = useState<'refused' | 'unsaved' | false>(false);
@@ -206,7 +234,7 @@ function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: 
           {text(refused === 'unsaved' ? 'progressNotSaved' : 'rewindRefused')}
         </Text>
       ) : null}
-      <ScrollView style={styles.rewindList} accessibilityLabel={text('rewindList')} testID="rewind-list">
+      <ScrollView style={[styles.rewindList, tall && styles.rewindListTall]} accessibilityLabel={text('rewindList')} testID="rewind-list">
         {[...loaded.rewind].reverse().map(({ index, scene }) => {
           const what = describe(scene);
           return (
@@ -507,6 +535,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
   rewind: { marginTop: 8 },
   rewindList: { maxHeight: 132, borderWidth: 2, borderColor: ACCENT, borderRadius: 4 },
+  rewindListTall: { maxHeight: 560 },
   rewindRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#1d4a30' },
   rewindTag: { color: BLACK, backgroundColor: MENU_GREEN, fontFamily: FONT, fontSize: 18, paddingHorizontal: 6, marginRight: 8 },
   rewindWords: { flex: 1, color: ACCENT, fontFamily: FONT, fontSize: 18 },

@@ -60,8 +60,8 @@ describe('waiting overlay', () => {
     expect(background()).toBe(picture(expected.picture));
   });
 
-  it('holds the eleven named screens', () => {
-    expect(Object.keys(waitingScreens)).toHaveLength(11);
+  it('holds the twelve named screens', () => {
+    expect(Object.keys(waitingScreens)).toHaveLength(12);
     expect(waitingScreenFor('__proto__')).toBe(waitingScreenFor(undefined));
   });
 

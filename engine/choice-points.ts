@@ -78,3 +78,21 @@ export function recordChoicePoint(storage: Storage, log: LogPort, act: string, s
 
 /** The act's choice points in the order first shown; none when nothing is stored. Throws on a value it cannot read. */
 export const readChoicePoints = points.read;
+
+/**
+ * The choice point whose answer led the act to where it stands (a death): the point of the scene the player last
+ * answered in, as the act's history files it. A point is kept once per scene, so after a restore the latest point
+ * may lie past the answer that killed; the latest point stands in only when the history names no point. Null when
+ * the act has none. Throws on a stored value it cannot read.
+ */
+export async function lastChoicePoint(storage: Storage, act: string): Promise<{ index: number; point: ChoicePoint } | null> {
+  const list = await readChoicePoints(storage, act);
+  if (list.length === 0) return null;
+  const raw = await storage.getItem(HISTORY_KEY);
+  const entries = raw === null ? [] : (actEntries(parseRecord(raw), act) ?? []);
+  let answered: string | null = null;
+  for (let i = entries.length - 1; i >= 0 && answered === null; i--) if (entries[i].autor === 'GRACZ') answered = entries[i].scene;
+  const found = answered === null ? -1 : list.findIndex((p) => p.scene === answered);
+  const index = found >= 0 ? found : list.length - 1;
+  return { index, point: list[index] };
+}
