@@ -4,7 +4,7 @@ import type { LogPort, NotificationsPort, ReminderAnswer, ReminderAnswerOutcome 
 import type { ActSession } from './act-session';
 import { readFastMode } from './fast-mode';
 import { createGameState } from './game-state';
-import { actEntries, parseRecord } from './history';
+import { actEntries, HISTORY_KEY, parseRecord } from './history';
 import { own, type StringTable } from './scenes';
 import type { Storage } from './storage';
 
@@ -26,7 +26,7 @@ const GAME_TITLE = 'Ostrevan';
 
 async function filedLines(storage: Storage, act: string): Promise<number | null> {
   try {
-    const raw = await storage.getItem('dialogue_history');
+    const raw = await storage.getItem(HISTORY_KEY);
     return raw === null ? 0 : (actEntries(parseRecord(raw), act) ?? []).length;
   } catch {
     return null;
