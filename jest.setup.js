@@ -32,7 +32,20 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: jest.fn(() => null),
   clearLastNotificationResponse: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationCategoryAsync: jest.fn((identifier, actions) => Promise.resolve({ identifier, actions })),
+  dismissNotificationAsync: jest.fn(() => Promise.resolve()),
+  registerTaskAsync: jest.fn(() => Promise.resolve(null)),
+  BackgroundNotificationTaskResult: { NewData: 0, NoData: 1, Failed: 2 },
 }));
+
+/* expo-task-manager: the tasks defined, by name, for a test to run as the system would. */
+jest.mock('expo-task-manager', () => {
+  const tasks = new Map();
+  return {
+    defineTask: jest.fn((name, executor) => tasks.set(name, executor)),
+    __run: (name, body) => tasks.get(name)(body),
+  };
+});
 
 /* expo-sqlite has no jest mock either: its key-value store in memory, one table per database name. */
 jest.mock('expo-sqlite/kv-store', () => {

@@ -253,3 +253,35 @@ describe('game menu: the ads consent’s privacy options', () => {
     expect(screen.getByRole('button', { name: 'Prywatność reklam' })).toBeTruthy();
   });
 });
+
+describe('game menu: reminders turned off', () => {
+  const Notifications = jest.requireMock('expo-notifications') as { getPermissionsAsync: jest.Mock; requestPermissionsAsync: jest.Mock };
+  const pl = require('../i18n/pl/interface.json') as Record<string, string>;
+  const en = require('../i18n/en/interface.json') as Record<string, string>;
+
+  it('says nothing while the game may call the player back', async () => {
+    await openMenu(SAVED);
+    expect(screen.queryByTestId('reminders-off')).toBeNull();
+  });
+
+  it.each([
+    ['pl', pl],
+    ['en', en],
+  ])('refused on a %s device: says so and where to turn them on', async (device, texts) => {
+    setDeviceLanguages(device);
+    Notifications.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied', granted: false });
+    await openMenu({ ...SAVED, lang: device });
+    expect(screen.getByText(texts.remindersOff)).toBeTruthy();
+    expect(screen.getByText(texts.remindersInSettings)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: texts.remindersTurnOn })).toBeNull();
+  });
+
+  it('never asked: a tap asks for them, and the note goes once they are allowed', async () => {
+    Notifications.getPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined', granted: false });
+    await openMenu(SAVED);
+    expect(screen.getByText(pl.remindersAsk)).toBeTruthy();
+    await tap(screen.getByRole('button', { name: pl.remindersTurnOn }));
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('reminders-off')).toBeNull();
+  });
+});

@@ -3,6 +3,7 @@ import { makeProfile } from './profiles';
 import type { ActKey, GetScenes, Scene } from './scenes';
 import { label } from './scenes';
 import { createStorage } from './storage';
+import type { ReminderRequest } from '../platform/types';
 import { createRecorder, createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -458,6 +459,49 @@ describe('waits', () => {
     // The reminder leads back to the act it was set in.
     expect(notes.scheduled.map((r) => r.route)).toEqual(['/akt-1']);
     session.dispose();
+  });
+
+  describe('the reminder tells what comes after the wait', () => {
+    const speakerName = (npcKey: string, language: string) => (npcKey === 'flightControlCenter' ? (language === 'pl' ? 'Centrum Kontroli' : 'Flight control') : null);
+    beforeEach(() => {
+      extraScenes.waitCall = { tekst: 'Hold on.', notifyTime: 10, notification: true, notificationTitle: 'Signal', notificationDesc: 'Come back', autoNextScene: 'call' };
+      extraScenes.waitGone = { tekst: 'Hold on.', notifyTime: 10, notification: true, notificationTitle: 'Signal', notificationDesc: 'Come back', autoNextScene: 'nowhere' };
+    });
+    afterEach(() => {
+      delete extraScenes.waitCall;
+      delete extraScenes.waitGone;
+    });
+
+    test.each([
+      // The wait's line and the answers' line are filed by the time the answers are up: the question's place.
+      ['wait', 'en', { title: 'Flight control', body: 'Later.', answers: { question: { act: 'akt-1', scene: 'after', answerSet: 2, language: 'en' }, options: [{ index: 0, label: 'Back' }] } }],
+      ['wait', 'pl', { title: 'Centrum Kontroli', body: 'Później.', answers: { question: { act: 'akt-1', scene: 'after', answerSet: 2, language: 'pl' }, options: [{ index: 0, label: 'Back' }] } }],
+      // A call has no answers to give: its line, from the caller (no name in the roster: the scene's own title).
+      ['waitCall', 'en', { title: 'Signal', body: 'Ring.' }],
+      ['waitGone', 'en', { title: 'Signal', body: 'Come back' }],
+    ] as [string, string, Partial<ReminderRequest>][])('from %s in %s', async (scene, lang, expected) => {
+      const { session, notes } = setup({ lang }, 'akt-1', { speakerName });
+      await session.handleSceneChange(scene);
+      await session.settled();
+      expect(notes.scheduled).toHaveLength(1);
+      expect(notes.scheduled[0]).toMatchObject({ ...expected, route: '/akt-1', date: new Date(T0 + 10_000) });
+      if (!expected.answers) expect(notes.scheduled[0].answers).toBeUndefined();
+      session.dispose();
+    });
+
+    test('a wait resumed after a restart asks the same question again', async () => {
+      const first = setup({}, 'akt-1', { speakerName });
+      await first.session.handleSceneChange('akt2_wait');
+      await first.session.settled();
+      first.session.dispose();
+      const data = Object.fromEntries(first.store.data);
+      const again = setup(data, 'akt-1', { speakerName });
+      await jest.advanceTimersByTimeAsync(4000);
+      await again.session.start();
+      await again.session.settled();
+      expect(again.notes.scheduled.map((r) => r.answers?.question)).toEqual([first.notes.scheduled[0].answers?.question]);
+      again.session.dispose();
+    });
   });
 
   test('a resumed wait shows the remaining seconds and keeps one reminder for its end', async () => {

@@ -28,6 +28,7 @@ export function createSceneSound(core: Core) {
 
   /** Starts the scene's sound; the scene never waits for it to load or play. */
   async function play(key: string, loop: boolean): Promise<void> {
+    if (core.quiet.on) return;
     log.log(`🔊 Odtwarzanie dźwięku: ${key}`);
     const mine = ++generation;
     try {
