@@ -339,6 +339,20 @@ describe('the journey map after the frame', () => {
 
   afterEach(() => {
     delete extraScenes.pick;
+    delete extraScenes.rozpoczecie2_akt2;
+  });
+
+  test("the act's opening is seen but is no point to rewind to", async () => {
+    extraScenes.rozpoczecie2_akt2 = { tekst: 'Control here.', options: [{ tekst: 'Go', next: 'akt2_later' }] };
+    const { session, store } = setup();
+    await session.handleSceneChange('rozpoczecie2_akt2');
+    await session.settled();
+    expect(JSON.parse(store.data.get('visitedScenes') ?? '{}')).toEqual({ 'akt-1': ['rozpoczecie2_akt2'] });
+    expect(store.data.has('choicePoints')).toBe(false);
+    await session.pressAnswer(session.getState().answers[0]);
+    await session.settled();
+    expect(JSON.parse(store.data.get('choicePoints') ?? '{}')['akt-1'].map((p: { scene: string }) => p.scene)).toEqual(['akt2_later']);
+    session.dispose();
   });
 
   test('a scene seen and its choice point are written once its frame is drawn, not in the change', async () => {

@@ -188,8 +188,9 @@ export function createTransition(core: Core, steps: () => Steps) {
       await core.save('checkpoint', () => game.setCheckpoint(key));
     }
 
-    // A point to rewind to: the answers are up and not yet pressed, in a scene the act resumes at that neither kills nor ends the act.
-    const rewindable = !scene.deathScreen && !scene.endAct && profile.resumes(key);
+    // A point to rewind to: the answers are up and not yet pressed, in a scene the act resumes at that neither kills
+    // nor ends the act and is not its opening.
+    const rewindable = !scene.deathScreen && !scene.endAct && profile.resumes(key) && !profile.opening.includes(key);
     if (rewindable && shownSet !== null && pressedSet !== shownSet && core.get().answerSet === shownSet) {
       track(deferred.later((storage) => recordChoicePoint(storage, log, profile.act, key, line)));
     }
