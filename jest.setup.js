@@ -94,11 +94,12 @@ jest.mock('react-native-google-mobile-ads', () => ({
   TestIds: { ADAPTIVE_BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial' },
 }));
 
-/* jest runs import() only with a flag; the game's bundle, loaded with import() in the app, is required here. */
+/* jest runs import() only with a flag; the game's bundle, loaded with import() in the app, is required here (as a
+   test's own stand-in of the runtime, where it has one). */
 jest.mock('./components/load-game', () => ({
-  loadGame: jest.fn(() => Promise.resolve(jest.requireActual('./components/game'))),
-  loadGameRuntime: jest.fn(() => Promise.resolve(jest.requireActual('./components/game-runtime').gameRuntime)),
-  gameScreen: (pick) => pick(jest.requireActual('./components/game')),
+  loadGame: jest.fn(() => Promise.resolve(require('./components/game'))),
+  loadGameRuntime: jest.fn(() => Promise.resolve(require('./components/game-runtime').gameRuntime)),
+  gameScreen: (pick) => pick(require('./components/game')),
 }));
 
 /* jest runs no import(): the act's story texts load from the files at once. */

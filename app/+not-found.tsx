@@ -1,3 +1,5 @@
-import { NotFoundScreen } from '../components/not-found-screen';
+import { gameScreen } from '../components/load-game';
 
-export default NotFoundScreen;
+// Any path the game has no screen for; its reset (with the engine behind it) comes with the game's bundle, not with
+// the title's.
+export default gameScreen((game) => game.NotFoundScreen);

@@ -26,7 +26,8 @@ function statusOf(face: FontFace | null): Status {
  */
 export function useFont(family: string, source: FontSource): [loaded: boolean, error: Error | null] {
   const [face] = useState(() => declaredFace(family));
-  const [status, setStatus] = useState<Status>(() => statusOf(face));
+  // A browser without the font loading API draws in whatever font it has by then.
+  const [status, setStatus] = useState<Status>(() => (typeof FontFace === 'undefined' ? { loaded: true, error: null } : statusOf(face)));
 
   useEffect(() => {
     if (status.loaded || status.error) return;

@@ -19,7 +19,7 @@ import { openGameAct, openingMarkdown, openReferenceList, tracedOpenings } from 
 import { buildReference } from './bench/reference';
 import { formatBytes, formatMs, goalLines, markdownTable, textTable, type Row } from './bench/report';
 import { serve } from './bench/serve';
-import { clusterRatio, halfWidth, median, percentile, type RatioInterval } from './bench/stats';
+import { clusterRatio, halfWidth, median, pairedRatio, percentile, type RatioInterval } from './bench/stats';
 import { openGame, openReference, recruitmentStore, SETTLE_MS, tapRoundOf, warmUp, type RoundPages, type Rounds, type TapPage } from './bench/taps';
 import { historyWritesBeforeShown, logFigures, whereMarkdown, whereTheTimeGoes, type Where } from './bench/where';
 
@@ -36,7 +36,7 @@ interface Limit {
 }
 const LIMITS: Record<'cold' | 'opening' | 'taps', Limit> = QUICK
   ? { cold: { min: 3, max: 3, minutes: 1 }, opening: { min: 2, max: 2, minutes: 1 }, taps: { min: 2, max: 2, minutes: 1 } }
-  : { cold: { min: 15, max: 60, minutes: 6 }, opening: { min: 10, max: 40, minutes: 5 }, taps: { min: 8, max: 40, minutes: 12 } };
+  : { cold: { min: 15, max: 90, minutes: 6 }, opening: { min: 10, max: 60, minutes: 5 }, taps: { min: 8, max: 40, minutes: 12 } };
 
 /** Taps per round: the game with the chat and the reference, and each of the history pages. */
 const TAPS = 16;
@@ -64,37 +64,37 @@ const step = (text: string) => console.error(`» [${minutesSince(started).toFixe
 
 const ratio = (x: number) => `${x.toFixed(2)}×`;
 
-/** How a figure's rounds ended: converged, or stopped by a cap, with the widest interval left. */
+/** How a figure's rounds ended: converged, or stopped by a cap, with each interval's reach from its ratio. */
 interface Taking {
   what: string;
   count: number;
   minutes: number;
   converged: boolean;
   widest: number;
+  reaches: [string, number][];
 }
 
 const takings: Taking[] = [];
 
 const takingLine = (t: Taking) =>
-  `${t.what}: ${t.count} in ${t.minutes.toFixed(1)} min, ${t.converged ? 'every interval within' : `stopped by the cap, widest interval ±${t.widest.toFixed(3)}×, not within`} ±${TARGET}×`;
+  `${t.what}: ${t.count} in ${t.minutes.toFixed(1)} min, ${t.converged ? 'every interval within' : 'stopped by the cap, not every interval within'} ±${TARGET}× ` +
+  `(${t.reaches.map(([name, reach]) => `${name} ±${reach.toFixed(3)}×`).join(', ')})`;
 
 /**
  * Runs `once` (one round, one pair) until every interval `intervals` gives lies within ±TARGET, at least
  * `limit.min` and at most `limit.max` times, beginning no new one after `limit.minutes`.
  */
-async function untilSteady(what: string, limit: Limit, once: (i: number) => Promise<void>, intervals: () => RatioInterval[]): Promise<Taking> {
+async function untilSteady(what: string, limit: Limit, once: (i: number) => Promise<void>, intervals: () => [string, RatioInterval][]): Promise<Taking> {
   const t0 = Date.now();
   let i = 0;
-  let widest = Number.POSITIVE_INFINITY;
+  const widestNow = () => Math.max(...intervals().map(([, r]) => halfWidth(r)));
   for (; i < limit.max; i++) {
-    if (i >= limit.min) {
-      widest = Math.max(...intervals().map(halfWidth));
-      if (widest <= TARGET || minutesSince(t0) >= limit.minutes) break;
-    }
+    if (i >= limit.min && (widestNow() <= TARGET || minutesSince(t0) >= limit.minutes)) break;
     await once(i);
   }
-  widest = Math.max(...intervals().map(halfWidth));
-  const taking = { what, count: i, minutes: minutesSince(t0), converged: widest <= TARGET, widest };
+  const reaches = intervals().map(([name, r]): [string, number] => [name, halfWidth(r)]);
+  const widest = Math.max(...reaches.map(([, reach]) => reach));
+  const taking = { what, count: i, minutes: minutesSince(t0), converged: widest <= TARGET, widest, reaches };
   takings.push(taking);
   step(takingLine(taking));
   return taking;
@@ -178,10 +178,10 @@ async function tapsAt(set: TapSet, rate: number): Promise<Map<string, Rounds>> {
       for (const [name, times] of round) (out.get(name) as Rounds).push(times);
     },
     () => [
-      clusterRatio(get(set.chat), get(set.ref), median, LEVEL),
-      clusterRatio(get(set.chat), get(set.ref), p95, LEVEL),
-      clusterRatio(get(set.big), get(set.empty), median, LEVEL),
-      clusterRatio(get(set.big), get(set.empty), p95, LEVEL),
+      ['median against the reference', clusterRatio(get(set.chat), get(set.ref), median, LEVEL)],
+      ['95th percentile against the reference', clusterRatio(get(set.chat), get(set.ref), p95, LEVEL)],
+      [`median, ${BIG} lines against none`, clusterRatio(get(set.big), get(set.empty), median, LEVEL)],
+      [`95th percentile, ${BIG} lines against none`, clusterRatio(get(set.big), get(set.empty), p95, LEVEL)],
     ],
   );
   return out;
@@ -202,7 +202,7 @@ interface Cold {
   bare: ColdStart[];
 }
 
-const coldMs = (runs: ColdStart[]) => runs.map((r) => [r.ms]);
+const coldMs = (runs: ColdStart[]) => runs.map((r) => r.ms);
 
 /** Cold starts in pairs, the game first in every other pair, until the ratio is steady. */
 async function coldStarts(browser: Browser, game: string, bare: string): Promise<Cold> {
@@ -214,7 +214,7 @@ async function coldStarts(browser: Browser, game: string, bare: string): Promise
       const order = i % 2 === 0 ? (['ours', 'bare'] as const) : (['bare', 'ours'] as const);
       for (const which of order) out[which].push(await coldStart(browser, `${which === 'ours' ? game : bare}/`, TITLE));
     },
-    () => [clusterRatio(coldMs(out.ours), coldMs(out.bare), median, LEVEL)],
+    () => [['against the bare app', pairedRatio(coldMs(out.ours), coldMs(out.bare), LEVEL)]],
   );
   return out;
 }
@@ -317,7 +317,7 @@ async function openings(browser: Browser, game: string, reference: string): Prom
       const order = i % 2 === 0 ? (['ours', 'reference'] as const) : (['reference', 'ours'] as const);
       for (const which of order) out[which].push(which === 'ours' ? await openGameAct(browser, game, HISTORY_LINES) : await openReferenceList(browser, reference));
     },
-    () => [clusterRatio(out.ours.map((v) => [v]), out.reference.map((v) => [v]), median, LEVEL)],
+    () => [['against the reference', pairedRatio(out.ours, out.reference, LEVEL)]],
   );
   return out;
 }
@@ -443,20 +443,20 @@ async function main(): Promise<void> {
     const coldAll = (runs: ColdStart[]) => median(runs.map((r) => r.ms));
     rows.push(
       comparedRow(
-        `Cold start to the painted title, in its font (CPU ${CPU_SLOWDOWN}×, median)`,
+        `Cold start to the painted title, in its font (CPU ${CPU_SLOWDOWN}×; medians, and the median of the pairs' ratios)`,
         coldAll(cold.ours),
         coldAll(cold.bare),
-        clusterRatio(coldMs(cold.ours), coldMs(cold.bare), median, LEVEL),
+        pairedRatio(coldMs(cold.ours), coldMs(cold.bare), LEVEL),
         'pairs',
         COLD_GOAL,
         formatMs,
         'cold start',
       ),
       comparedRow(
-        `Act screen opened from the title with a ${LINES}-line chat, to its current line in view, against the reference opening the same list (CPU 1×, median)`,
+        `Act screen opened from the title with a ${LINES}-line chat, to its current line in view, against the reference opening the same list (CPU 1×; medians, and the median of the pairs' ratios)`,
         median(opened.ours),
         median(opened.reference),
-        clusterRatio(opened.ours.map((v) => [v]), opened.reference.map((v) => [v]), median, LEVEL),
+        pairedRatio(opened.ours, opened.reference, LEVEL),
         'pairs',
         OPENING_GOAL,
         formatMs,
@@ -581,9 +581,11 @@ ${takings.map((t) => `- ${takingLine(t)}`).join('\n')}
 
 ## How each figure is taken
 
-- **The interval of a ratio**: a percentile bootstrap (2,000 resamples, seeded) over the rounds (taps) or pairs
-  (cold starts, openings): each resample draws whole rounds with replacement, the game's and the baseline's taps
-  of a round together, and takes the ratio of the two sides' medians (or 95th percentiles) over all their taps.
+- **The interval of a ratio**: a percentile bootstrap (2,000 resamples, seeded). Taps: over the rounds, each
+  resample drawing whole rounds with replacement, the game's and the baseline's taps of a round together, and taking
+  the ratio of the two sides' medians (or 95th percentiles) over all their taps. Cold starts and openings: the
+  median of the pairs' own ratios (the two runs of a pair share the machine's load of that moment), resampled over
+  the pairs.
   Rounds or pairs are added until every interval of the step lies within ±${TARGET}× of its ratio (taps: ${limit(LIMITS.taps, 'rounds per CPU rate')};
   cold starts: ${limit(LIMITS.cold, 'pairs')}; openings: ${limit(LIMITS.opening, 'pairs')}).
 - **The reference page**: a plain react-native-web page (React and react-native-web of our \`node_modules\`,

@@ -1,4 +1,4 @@
-import { clusterRatio, halfWidth, median, percentile } from './stats';
+import { clusterRatio, halfWidth, median, pairedRatio, percentile } from './stats';
 
 describe('the ratio of two clustered samples', () => {
   const rounds = (values: number[][]) => values;
@@ -38,5 +38,22 @@ describe('percentiles', () => {
     expect(median(values)).toBe(3);
     expect(percentile(values, 95)).toBe(5);
     expect(percentile([...values, 6, 7, 8, 9, 10], 95)).toBe(10);
+  });
+});
+
+describe('the median ratio of pairs', () => {
+  it("takes each pair's own ratio, so a load both sides of a pair shared cancels, and brackets their median", () => {
+    // Twelve pairs, each under its own load (0.8× to 2×), the game 10 % (±3 %) slower than the baseline in each.
+    const load = [1, 1.6, 0.9, 1.3, 2, 1.1, 0.8, 1.5, 1.2, 1.7, 1.4, 0.95];
+    const noise = [0.02, -0.03, 0.01, 0, -0.01, 0.03, -0.02, 0.01, 0.02, -0.01, 0, 0.03];
+    const base = load.map((l) => 1000 * l);
+    const ours = base.map((b, i) => b * (1.1 + noise[i]));
+    const paired = pairedRatio(ours, base);
+    expect(paired.ratio).toBeCloseTo(1.1, 5); // the sixth of the twelve ratios
+    expect(paired.low).toBeGreaterThanOrEqual(1.07);
+    expect(paired.high).toBeLessThanOrEqual(1.13);
+    expect(paired.low).toBeLessThanOrEqual(paired.ratio);
+    expect(paired).toEqual(pairedRatio(ours, base));
+    expect(() => pairedRatio(ours, base.slice(1))).toThrow();
   });
 });

@@ -75,3 +75,26 @@ export function clusterRatio(
 
 /** How far the interval reaches from the ratio, on its wider side. */
 export const halfWidth = (r: RatioInterval): number => Math.max(r.high - r.ratio, r.ratio - r.low);
+
+/**
+ * The median of the pairs' ratios ours[i] / base[i], with a percentile bootstrap interval over the pairs: each
+ * pair was taken at one moment, so what the machine's load did to both cancels in its ratio.
+ */
+export function pairedRatio(ours: readonly number[], base: readonly number[], level = 0.9, resamples = 2000): RatioInterval {
+  const n = ours.length;
+  if (n === 0 || base.length !== n) throw new Error('pairedRatio needs as many baselines as figures');
+  const ratios = ours.map((v, i) => v / base[i]);
+  const ratio = median(ratios);
+  if (n === 1) return { ratio, low: ratio, high: ratio, level, clusters: n };
+  const random = seededRandom(n * 104729 + Math.round(ratio * 1e6));
+  const medians: number[] = [];
+  for (let r = 0; r < resamples; r++) {
+    const drawn: number[] = [];
+    for (let i = 0; i < n; i++) drawn.push(ratios[Math.floor(random() * n)]);
+    medians.push(median(drawn));
+  }
+  medians.sort((x, y) => x - y);
+  const tail = (1 - level) / 2;
+  const at = (q: number) => medians[Math.min(resamples - 1, Math.max(0, Math.round(q * (resamples - 1))))];
+  return { ratio, low: at(tail), high: at(1 - tail), level, clusters: n };
+}

@@ -1,4 +1,5 @@
-import { lazyScreen } from '../../../components/lazy-screen';
+import { gameScreen } from '../../../components/load-game';
 
-// Seen once, after the title on a first start: loaded then, not before the title.
-export default lazyScreen(() => import('../../../components/prolog-screen').then((m) => m.PrologScreen));
+// Seen once, after the title on a first start: it comes with the game's bundle (whose chat lines it shares), not with
+// the title's.
+export default gameScreen((game) => game.PrologScreen);
