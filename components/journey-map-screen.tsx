@@ -21,7 +21,7 @@ import { deathScreenTitle } from './death-screen';
 import { loadLayout } from './journey-map-layouts';
 import { MapEdges } from './map-edges';
 import { NotFoundScreen } from './not-found-screen';
-import { waitingScreenFor } from './waiting-screens';
+import { waitingScreenFor, waitingTitle } from './waiting-screens';
 import { ACCENT, BLACK, FONT, LIME, MENU_GREEN } from './theme';
 
 const MIN_SCALE = 0.25;
@@ -95,7 +95,7 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
       log.error('❌ Błąd pobierania tekstu sceny:', error);
     }
     // A wait posts no line of its own: its box shows what its waiting screen says instead.
-    const words = firstWords(value, WORDS, WORD_CHARS) || (scene?.notifyTime ? firstWords(lookup(language, waitingScreenFor(scene.notifyScreenName).titleKey), WORDS, WORD_CHARS) : null);
+    const words = firstWords(value, WORDS, WORD_CHARS) || (scene?.notifyTime ? firstWords(waitingTitle(waitingScreenFor(scene.notifyScreenName), language), WORDS, WORD_CHARS) : null);
     texts[node.key] = { words, npcKey: scene?.npcKey };
   }
   const rewind = await rewindTargets(act, current, new Set(view.seen.map((n) => n.key)));

@@ -93,7 +93,13 @@ export function StartGameScreen({ act }: { act: ActKey }) {
       {layers.switcher ? <Switcher /> : null}
       <Menu />
       <ChatList session={session} dark={layers.dark} playChoiceSound={playChoiceSound} />
-      <Waiting visible={layers.waiting} timeLeft={state.timeLeft ?? 0} notifyScreenName={state.wait?.notifyScreenName} />
+      <Waiting
+        visible={layers.waiting}
+        timeLeft={state.timeLeft ?? 0}
+        notifyScreenName={state.wait?.notifyScreenName}
+        endTime={state.wait?.endTime}
+        reminder={state.wait?.reminder ?? false}
+      />
       <Calling
         visible={layers.calling}
         title={call?.title ?? ''}

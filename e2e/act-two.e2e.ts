@@ -214,11 +214,11 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
     ['akt3_eksplozja_inicjacja', 'auto'],
   ]);
 
-  // Five seconds under the blast screen, which has no title.
+  // Five seconds under the blast screen, whose own title is empty: its heading says what the wait is.
   await p.sees('akt_eksplozja_oczekiwanie');
   const overlay = page.getByTestId('waiting-screen-overlay');
   await expect(overlay.getByText('Proszę czekać...', { exact: true })).toBeVisible();
-  await expect(overlay.getByRole('heading')).toHaveText('');
+  await expect(overlay.getByRole('heading')).toHaveText('FALA UDERZENIOWA');
   await page.clock.runFor(6000);
   await expect(overlay).toHaveCount(0);
   await p.walk([

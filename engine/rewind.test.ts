@@ -230,6 +230,8 @@ describe('fast mode', () => {
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 3));
     expect(session.getState().timeLeft).toBe(3);
     expect(t.notes.scheduled).toEqual([]);
+    // The waiting screen says no reminder comes.
+    expect(session.getState().wait?.reminder).toBe(false);
     await jest.advanceTimersByTimeAsync(3000);
     await session.settled();
     expect(session.getState().currentScene).toBe('akt2_d');
@@ -239,6 +241,7 @@ describe('fast mode', () => {
     await press(session, 'To C');
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 3 + 600));
     expect(t.notes.scheduled).toHaveLength(1);
+    expect(session.getState().wait?.reminder).toBe(true);
     session.dispose();
   });
 
@@ -254,6 +257,7 @@ describe('fast mode', () => {
     await session.settled();
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 13));
     expect(t.notes.scheduled).toEqual([]);
+    expect(session.getState().wait?.reminder).toBe(false);
     await jest.advanceTimersByTimeAsync(3000);
     await session.settled();
     expect(session.getState().currentScene).toBe('akt2_d');

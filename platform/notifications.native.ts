@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
-import type { NotificationsPort, PermissionStatus, ReminderRoutesPort } from './types';
+import type { NotificationsPort, PermissionStatus, ReminderReach, ReminderRoutesPort } from './types';
 
 const CHANNEL = 'default';
 
@@ -12,6 +12,9 @@ function routeOf(notification: Notifications.Notification): string | null {
   const route = notification.request.content.data?.route;
   return typeof route === 'string' ? route : null;
 }
+
+/** The system delivers a scheduled reminder with the app closed. */
+export const reminderReach: ReminderReach = 'closed-app';
 
 let openRoute: string | null = null;
 

@@ -1,4 +1,4 @@
-import type { NotificationsPort, PermissionStatus, ReminderRoutesPort } from './types';
+import type { NotificationsPort, PermissionStatus, ReminderReach, ReminderRoutesPort } from './types';
 
 /**
  * Browser reminders: the Notification API with a timer, so they arrive only while the page is
@@ -15,6 +15,9 @@ function status(): PermissionStatus {
   if (!N) return 'denied';
   return N.permission === 'default' ? 'undetermined' : N.permission;
 }
+
+/** A closed page keeps no timer: reminders come only while it stays open. */
+export const reminderReach: ReminderReach = 'open-page';
 
 let openRoute: string | null = null;
 const openedListeners = new Set<(route: string | null) => void>();

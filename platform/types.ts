@@ -47,6 +47,12 @@ export interface ReminderRequest {
   route?: string;
 }
 
+/**
+ * Whether a scheduled reminder reaches the player with the game closed ('closed-app', a phone), or only while
+ * the page that scheduled it stays open ('open-page', the browser).
+ */
+export type ReminderReach = 'closed-app' | 'open-page';
+
 export interface NotificationsPort {
   /** Reads the current status without asking the player. */
   getPermissionStatus(): Promise<PermissionStatus>;
@@ -81,6 +87,12 @@ export interface DeviceLocale {
 
 export interface LocalePort {
   getLocales(): DeviceLocale[];
+}
+
+/** How the device writes the time of day. */
+export interface ClockFormatPort {
+  /** true for a 24-hour clock, false for a 12-hour one, null when the device does not say. */
+  uses24HourClock(): boolean | null;
 }
 
 export interface LogPort {
