@@ -47,7 +47,7 @@ describe('journey map', () => {
     });
     expect(unique(boxes('seen'))).toEqual(['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody']);
     expect(unique(boxes('unseen')).sort()).toEqual(['przejscie_do_misji_nie_interes', 'przejscie_do_misji_powody']);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/16   Śmierci: 0/0   Zakończenia: 0');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 3/15   Śmierci odkryte: 0/0   Zakończenia: 0/1');
     // The stored current scene is the one marked, in the player's language, with the speaker's avatar and name.
     expect(screen.getByTestId('map-seen-pytanie_powitalne')).toHaveTextContent(/TU JESTEŚ/);
     expect(screen.getByTestId('map-seen-pytanie_o_powody')).not.toHaveTextContent(/TU JESTEŚ/);
@@ -60,7 +60,7 @@ describe('journey map', () => {
     expect(items).toHaveLength(6);
     expect(items[0]).toMatch(/^1\. Oficer Rekrutacyjny: /);
     expect(items[1]).toMatch(/^2\. .*\(TU JESTEŚ\)$/);
-    expect(items.slice(3)).toEqual(['Sceny: 3/16', 'Śmierci: 0/0', 'Zakończenia: 0']);
+    expect(items.slice(3)).toEqual(['Sceny z tekstem: 3/15', 'Śmierci odkryte: 0/0', 'Zakończenia: 0/1']);
   });
 
   it('marks a death found with its title and an ending reached; the last scene seen stands for a finished act’s place', async () => {
@@ -68,7 +68,7 @@ describe('journey map', () => {
     expect(screen.getByTestId('map-seen-akt2_start_zly')).toHaveTextContent(/ŚMIERĆ: TWÓJ STATEK EKSPLODOWAŁ/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/120   Śmierci: 1/6   Zakończenia: 1');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 2/117   Śmierci odkryte: 1/6   Zakończenia: 1/1');
     // The opening wait posts no line: its box says what its waiting screen said.
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
   });
@@ -78,7 +78,7 @@ describe('journey map', () => {
     expect(boxes('seen')).toEqual([]);
     // Once drawn, once in the list.
     expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 0/120   Śmierci: 0/6   Zakończenia: 0');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 0/117   Śmierci odkryte: 0/6   Zakończenia: 0/1');
     expect(log.messages()).toContain('❌ Błąd odczytu visitedScenes:');
     expect((await storedValues()).visitedScenes).toBe('{"akt-1": "akt2_start_zly"}');
   });
@@ -96,18 +96,28 @@ describe('journey map', () => {
     expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
   });
 
-  it('zooms with its buttons and goes back where it came from', async () => {
+  it('opens fitted to its window’s width, zooms with its buttons, shows the whole act, and goes back where it came from', async () => {
     await open('/map?act=startgame', { currentAct: 'startgame', visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer'] }) });
     const scale = () => {
       const style = Object.assign({}, ...[screen.getByTestId('journey-map-canvas').props.style].flat(Infinity).filter(Boolean)) as { transform: Record<string, number>[] };
       return style.transform.find((t) => 'scale' in t)?.scale;
     };
-    expect(scale()).toBe(1);
+    // The window is 380 wide, 376 inside its frame; the layout 384.
+    const fit = 376 / 384;
+    expect(scale()).toBeCloseTo(fit);
     fireEvent.press(screen.getByRole('button', { name: 'Przybliż' }));
-    expect(scale()).toBeCloseTo(1.4);
+    expect(scale()).toBeCloseTo(fit * 1.4);
     fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
     fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
-    expect(scale()).toBeCloseTo(1 / 1.4);
+    expect(scale()).toBeCloseTo(fit / 1.4);
+    // Zoomed out as far as the readable map goes, the next step is the whole act at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
+    expect(screen.queryByTestId('journey-map-canvas')).toBeNull();
+    expect(screen.getByTestId('map-mark-dzwoni_officer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cały akt naraz' }).props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Pokaż ostatnią scenę' }));
+    expect(scale()).toBeCloseTo(fit);
     fireEvent.press(screen.getByRole('button', { name: 'Wróć do poprzedniej strony' }));
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(screen.getByText('home screen')).toBeTruthy();

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
 import path from 'node:path';
-import { answer, openAct, text } from './helpers';
+import { answer, openAct, pathTo, text } from './helpers';
 
 // SCREENSHOTS=1 npm run test:e2e -- screenshots: refreshes the pictures of the act screens in docs/screenshots,
 // at the phone size of the test browser (412×915).
@@ -176,31 +175,6 @@ test.describe('death and waiting screens in both languages', () => {
 });
 
 test.describe('journey map', () => {
-  /** The fewest scenes from the act's first scene to one the predicate picks, along the map's edges. */
-  function pathTo(act: string, from: string, isGoal: (node: { key: string; kind: string }) => boolean): string[] {
-    const layout = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'maps', `${act}.json`), 'utf8')) as {
-      nodes: { key: string; kind: string }[];
-      edges: { from: string; to: string }[];
-    };
-    const came = new Map<string, string | null>([[from, null]]);
-    const queue = [from];
-    while (queue.length) {
-      const key = queue.shift() as string;
-      if (isGoal(layout.nodes.find((n) => n.key === key) as { key: string; kind: string })) {
-        const out: string[] = [];
-        for (let k: string | null = key; k !== null; k = came.get(k) ?? null) out.unshift(k);
-        return out;
-      }
-      for (const e of layout.edges) {
-        if (e.from === key && !came.has(e.to)) {
-          came.set(e.to, key);
-          queue.push(e.to);
-        }
-      }
-    }
-    throw new Error(`no way to the goal in ${act}`);
-  }
-
   /** Drags the map down, so that more of the way that led to the last scene is in the picture. */
   async function dragDown(page: Page, by: number) {
     const box = (await page.getByTestId('journey-map').boundingBox()) as { x: number; y: number; width: number };
