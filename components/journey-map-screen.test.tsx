@@ -126,15 +126,31 @@ describe('journey map', () => {
 
 describe('journey map: rewind', () => {
   const point = (scene: string, history: number) => ({ scene, store: { checkpoint: null, darknessUI: null, plec: 'pani', wybranyStatek: null, wybraneZaopatrzenie: null }, history });
-  const lines = (n: number) => JSON.stringify({ startgame: Array.from({ length: n }, (_, i) => ({ scene: 'pytanie_powitalne', autor: 'NPC', tekst: `line ${i}` })) });
+  // Two lines of the greeting, the answer to it, the next question.
+  const history = JSON.stringify({
+    startgame: [
+      { scene: 'pytanie_powitalne', autor: 'NPC', tekst: 'line 0' },
+      { scene: 'pytanie_powitalne', autor: 'NPC', tekst: 'line 1' },
+      { scene: 'pytanie_powitalne', autor: 'GRACZ', tekst: 'Pani' },
+      { scene: 'pytanie_o_powody', autor: 'NPC', tekst: 'line 3' },
+    ],
+  });
   const IN_PLAY = {
     currentAct: 'startgame',
     currentScene: 'pytanie_o_powody',
     visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }),
-    dialogue_history: lines(4),
+    dialogue_history: history,
   };
   const rows = () =>
-    screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('rewind-') && n.props.testID !== 'rewind-list' && typeof n.type === 'string').map((n) => n.props.testID as string);
+    screen.UNSAFE_root
+      .findAll((n) => typeof n.props.testID === 'string' && /^rewind-(?!list$|switch$|answer-)/.test(n.props.testID) && typeof n.type === 'string')
+      .map((n) => n.props.testID as string);
+  /** The choice points are shown in the map's place. */
+  const showPoints = async () => {
+    fireEvent.press(screen.getAllByTestId('rewind-switch')[0]);
+    await act(() => jest.runOnlyPendingTimersAsync());
+  };
+  const lastMessage = () => jest.mocked(Alert.alert).mock.calls.at(-1)?.[1];
   const alertButtons = (): Record<string, AlertButton> =>
     Object.fromEntries(((jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[]).map((b) => [b.text, b]));
 
@@ -142,13 +158,21 @@ describe('journey map: rewind', () => {
 
   it('lists the act in play’s choice points at seen scenes, latest first; a confirmed one is begun and the game restarts', async () => {
     await open('/map?act=startgame', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2), point('scena_ktorej_nie_ma', 3), point('pytanie_o_powody', 4)] }) });
+    expect(screen.getAllByTestId('rewind-switch')[0]).toHaveTextContent('Wróć do wcześniejszego wyboru (2)');
+    await showPoints();
+    expect(screen.queryByTestId('journey-map')).toBeNull();
     expect(unique(rows())).toEqual(['rewind-pytanie_o_powody', 'rewind-pytanie_powitalne']);
     const row = screen.getAllByTestId('rewind-pytanie_powitalne')[0];
-    expect(row).toHaveTextContent(/WRÓĆ TUTAJ/);
-    expect(row.props.accessibilityLabel).toMatch(/^Wróć tutaj: /);
+    // Who speaks, the first words of the line, and the answer taken there; the latest point waits for its answer.
+    expect(row).toHaveTextContent(/Oficer Rekrutacyjny.*WRÓĆ TUTAJ/);
+    expect(screen.getAllByTestId('rewind-answer-pytanie_powitalne')[0]).toHaveTextContent('→ Pani');
+    expect(screen.queryByTestId('rewind-answer-pytanie_o_powody')).toBeNull();
+    expect(row.props.accessibilityLabel).toMatch(/^Wróć tutaj: Oficer Rekrutacyjny: .+ → Pani$/);
     fireEvent.press(row);
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Wrócić do tego wyboru?');
+    // No wait runs: the confirmation does not speak of one.
+    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii.');
     alertButtons()['Anuluj'].onPress?.();
     await act(() => jest.runOnlyPendingTimersAsync());
     expect((await storedValues()).rewindInProgress).toBeUndefined();
@@ -162,6 +186,7 @@ describe('journey map: rewind', () => {
 
   it('refuses a point that reads past the history with a message, and changes nothing', async () => {
     await open('/map?act=startgame', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 9)] }) });
+    await showPoints();
     const before = await storedValues();
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
@@ -172,11 +197,28 @@ describe('journey map: rewind', () => {
     expect(restart.restart).not.toHaveBeenCalled();
   });
 
+  it('says that a running wait is cut off only while one runs', async () => {
+    const end = String(Math.floor(Date.now() / 1000) + 600);
+    await open('/map?act=startgame', { ...IN_PLAY, waitingEndTime: end, waitingScene: 'rekrutacja_oficer', choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2)] }) });
+    await showPoints();
+    fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii. Trwające oczekiwanie zostanie przerwane.');
+    alertButtons()['Anuluj'].onPress?.();
+    await act(() => jest.runOnlyPendingTimersAsync());
+    // A wait stored as ended long ago runs no more.
+    await resetStore({ lang: 'pl', gameStarted: 'true', plec: 'pani', ...IN_PLAY, waitingEndTime: '1000', waitingScene: 'rekrutacja_oficer' });
+    fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii.');
+  });
+
   it.each([
     ['a finished act', { completedActs: '["startgame"]' }],
     ['an act not in play', { currentAct: 'akt-1' }],
   ])('offers no rewind on the map of %s', async (_, stored) => {
     await open('/map?act=startgame', { ...IN_PLAY, ...stored, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2)] }) });
+    expect(screen.queryByTestId('rewind-switch')).toBeNull();
     expect(screen.queryByTestId('rewind-list')).toBeNull();
   });
 });

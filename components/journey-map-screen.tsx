@@ -7,7 +7,8 @@ import { firstWords, journeyView } from '../engine/journey-map';
 import { fillPlaceholders, isActKey, own, type ActKey, type Language } from '../engine/scenes';
 import { readVisited, VISITED_KEY } from '../engine/visited-scenes';
 import { gameState, gameStorage } from '../engine/game-state';
-import { readChoicePoints } from '../engine/choice-points';
+import { answerTaken, readChoicePoints } from '../engine/choice-points';
+import { actEntries, parseRecord, type HistoryEntry } from '../engine/history';
 import { beginRewind } from '../engine/rewind';
 import { notifications } from '../platform/notifications';
 import { restart } from '../platform/restart';
@@ -39,20 +40,49 @@ export function JourneyMapScreen() {
 
 interface Loaded extends MapData {
   /** The act's choice points the player may rewind to (the act in play, not finished), by their place in its list. */
-  rewind: { index: number; scene: string }[];
+  rewind: RewindTarget[];
   sceneKeys: Set<string>;
 }
 
+interface RewindTarget {
+  index: number;
+  scene: string;
+  /** The answer the player took there, as the history holds it; null while it waits for one. */
+  answer: string | null;
+}
+
+/** The act's lines in the stored history; none when there is no record or it cannot be read. */
+async function actHistory(act: ActKey): Promise<HistoryEntry[]> {
+  try {
+    const raw = await gameState.historyText();
+    return raw === null ? [] : (actEntries(parseRecord(raw), act) ?? []);
+  } catch (error) {
+    log.error('❌ Błąd odczytu historii dialogów:', error);
+    return [];
+  }
+}
+
 /** The act's choice points at seen scenes of its table, when it is the act in play and not finished. */
-async function rewindTargets(act: ActKey, current: string | null, seen: ReadonlySet<string>): Promise<{ index: number; scene: string }[]> {
+async function rewindTargets(act: ActKey, current: string | null, seen: ReadonlySet<string>): Promise<RewindTarget[]> {
   if (current === null) return [];
   try {
     if ((await gameState.completedActs()).includes(act)) return [];
     const points = await readChoicePoints(gameStorage, act);
-    return points.map((p, index) => ({ index, scene: p.scene })).filter((p) => seen.has(p.scene));
+    const lines = await actHistory(act);
+    return points.map((p, index) => ({ index, scene: p.scene, answer: answerTaken(lines, p) })).filter((p) => seen.has(p.scene));
   } catch (error) {
     log.error('❌ Błąd odczytu punktów wyboru:', error);
     return [];
+  }
+}
+
+/** Whether a wait runs now: the rewind cuts it off, and its confirmation says so. */
+async function waitRunning(): Promise<boolean> {
+  try {
+    const end = await gameState.waitEnd();
+    return end !== null && end > Math.floor(Date.now() / 1000);
+  } catch {
+    return false;
   }
 }
 
@@ -91,6 +121,8 @@ function JourneyMap({ act }: { act: ActKey }) {
   const router = useRouter();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);
+  /** The choice points to go back to are shown in the map's place. */
+  const [rewinding, setRewinding] = useState(false);
   const language = useScreenLanguage<Language>('pl');
 
   useEffect(() => {
@@ -109,6 +141,7 @@ function JourneyMap({ act }: { act: ActKey }) {
   const text = (key: string) => lookup(language, key) ?? '';
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const backText = lookup(language, 'backButton') || '⬅ Powrót';
+  const rewindSwitch = rewinding ? text('rewindBackToMap') : fillPlaceholders(text('rewindOpen'), { count: String(loaded?.rewind.length ?? 0) });
   const counts = loaded?.view.counts;
   const figures = counts
     ? [
@@ -127,17 +160,27 @@ function JourneyMap({ act }: { act: ActKey }) {
       <Text style={styles.figures} testID="journey-map-figures" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {figures.join('   ')}
       </Text>
-      {loaded ? (
-        <MapViewport data={loaded} text={text} />
-      ) : (
+      {loaded && rewinding ? <RewindList act={act} loaded={loaded} text={text} /> : null}
+      {loaded && !rewinding ? <MapViewport data={loaded} text={text} /> : null}
+      {!loaded ? (
         <View style={[styles.viewport, styles.centred]}>
           {failed ? <Text style={styles.empty}>{text('journeyMapFailed')}</Text> : <ActivityIndicator size="large" color={LIME} />}
         </View>
-      )}
+      ) : null}
+      {loaded && loaded.rewind.length > 0 ? (
+        <Pressable
+          onPress={() => setRewinding(!rewinding)}
+          accessibilityRole="button"
+          accessibilityLabel={rewindSwitch}
+          style={({ pressed }) => [styles.back, styles.rewindSwitch, pressed && styles.pressed]}
+          testID="rewind-switch"
+        >
+          <Text style={styles.backText}>{rewindSwitch}</Text>
+        </Pressable>
+      ) : null}
       <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={backText} style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
         <Text style={styles.backText}>{backText}</Text>
       </Pressable>
-      {loaded && loaded.rewind.length > 0 ? <RewindList act={act} loaded={loaded} text={text} /> : null}
       {loaded ? <SceneList loaded={loaded} figures={figures} text={text} /> : null}
     </View>
   );
@@ -148,11 +191,19 @@ function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: 
   const [asking, setAsking] = useState<number | null>(null);
   const [refused, setRefused] = useState(false);
   const [busy, setBusy] = useState(false);
+  const [waiting, setWaiting] = useState(false);
   const { texts, language } = loaded;
+  /** Who speaks at the point and the first words of the line, as the map's boxes give them. */
   const describe = (scene: string) => {
     const entry = texts[scene];
     const npc = findNpc(entry?.npcKey);
-    return [npc ? `${lookup(language, npc.nameKey) || 'NPC'}:` : '', entry?.words ?? scene].filter(Boolean).join(' ');
+    return { speaker: npc ? lookup(language, npc.nameKey) || 'NPC' : null, words: entry?.words ?? scene };
+  };
+  const ask = (index: number) => {
+    void waitRunning().then((running) => {
+      setWaiting(running);
+      setAsking(index);
+    });
   };
   const confirm = async () => {
     const index = asking;
@@ -179,28 +230,43 @@ function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: 
   };
   return (
     <View style={styles.rewind}>
+      <Text style={styles.rewindHeading} accessibilityRole="header">
+        {text('rewindList')}
+      </Text>
       {refused ? (
         <Text style={styles.refused} accessibilityRole="alert" testID="rewind-refused">
           {text('rewindRefused')}
         </Text>
       ) : null}
       <ScrollView style={styles.rewindList} accessibilityLabel={text('rewindList')} testID="rewind-list">
-        {[...loaded.rewind].reverse().map(({ index, scene }) => {
-          const what = describe(scene);
+        {[...loaded.rewind].reverse().map(({ index, scene, answer }) => {
+          const { speaker, words } = describe(scene);
+          const said = [speaker ? `${speaker}:` : '', words].filter(Boolean).join(' ');
+          const taken = answer !== null ? `→ ${answer}` : null;
           return (
             <Pressable
               key={index}
-              onPress={() => setAsking(index)}
+              onPress={() => ask(index)}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityLabel={fillPlaceholders(text('rewindHereLabel'), { scene: what })}
+              accessibilityLabel={fillPlaceholders(text('rewindHereLabel'), { scene: [said, taken].filter(Boolean).join(' ') })}
               testID={`rewind-${scene}`}
               style={({ pressed }) => [styles.rewindRow, pressed && styles.pressed]}
             >
-              <Text style={styles.rewindTag}>{text('rewindHere')}</Text>
-              <Text style={styles.rewindWords} numberOfLines={1}>
-                {what}
+              <View style={styles.rewindHead}>
+                <Text style={styles.rewindSpeaker} numberOfLines={1}>
+                  {speaker ?? ''}
+                </Text>
+                <Text style={styles.rewindTag}>{text('rewindHere')}</Text>
+              </View>
+              <Text style={styles.rewindWords} numberOfLines={2}>
+                {words}
               </Text>
+              {taken !== null ? (
+                <Text style={styles.rewindAnswer} numberOfLines={2} testID={`rewind-answer-${scene}`}>
+                  {taken}
+                </Text>
+              ) : null}
             </Pressable>
           );
         })}
@@ -208,7 +274,7 @@ function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: 
       <ConfirmDialog
         visible={asking !== null}
         title={text('rewindTitle')}
-        message={text('rewindMessage')}
+        message={waiting ? `${text('rewindMessage')} ${text('rewindWaitCut')}` : text('rewindMessage')}
         cancelText={text('rewindCancel')}
         confirmText={text('rewindConfirm')}
         onCancel={() => setAsking(null)}
@@ -252,11 +318,16 @@ const styles = StyleSheet.create({
   back: { marginTop: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 8 },
   backText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
-  rewind: { marginTop: 8 },
-  rewindList: { maxHeight: 132, borderWidth: 2, borderColor: ACCENT, borderRadius: 4 },
-  rewindRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 8, borderBottomWidth: 1, borderBottomColor: '#1d4a30' },
-  rewindTag: { color: BLACK, backgroundColor: MENU_GREEN, fontFamily: FONT, fontSize: 18, paddingHorizontal: 6, marginRight: 8 },
-  rewindWords: { flex: 1, color: ACCENT, fontFamily: FONT, fontSize: 18 },
+  rewind: { flex: 1 },
+  rewindHeading: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22, textAlign: 'center', marginBottom: 6 },
+  rewindList: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 4 },
+  rewindRow: { minHeight: 44, paddingHorizontal: 8, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#1d4a30' },
+  rewindHead: { flexDirection: 'row', alignItems: 'center' },
+  rewindSpeaker: { flex: 1, color: MENU_GREEN, fontFamily: FONT, fontSize: 16 },
+  rewindTag: { color: BLACK, backgroundColor: MENU_GREEN, fontFamily: FONT, fontSize: 15, paddingHorizontal: 5, marginLeft: 6 },
+  rewindWords: { color: ACCENT, fontFamily: FONT, fontSize: 18, lineHeight: 19 },
+  rewindAnswer: { color: '#ffffff', fontFamily: FONT, fontSize: 18, lineHeight: 19, marginTop: 2 },
+  rewindSwitch: { borderColor: MENU_GREEN },
   refused: { color: MENU_GREEN, fontFamily: FONT, fontSize: 18, textAlign: 'center', marginBottom: 6 },
   offscreen: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
   offscreenText: { color: BLACK, fontSize: 1 },

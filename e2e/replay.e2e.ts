@@ -36,12 +36,16 @@ test('past a death, back to a choice seen before it from the map, and the other 
   await openMenu(page);
   await page.getByRole('button', { name: 'JOURNEY MAP', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=akt-1$/);
-  // Only scenes of the act's own that offered answers: not the death, not the opening the act does not resume at.
-  await expect(page.getByTestId('rewind-akt2_start_zly')).toHaveCount(0);
-  await expect(page.getByTestId('rewind-rozpoczecie2_akt2')).toHaveCount(0);
+  await page.getByRole('button', { name: /^Go back to an earlier choice \(\d+\)$/ }).click();
   const row = page.getByTestId('rewind-akt2_scen5');
   await expect(row).toContainText('REWIND HERE');
   await expect(row).toHaveAttribute('aria-label', /^Rewind here: Flight Control Center: /);
+  // The answer taken there the first time: the one that led to the death.
+  await expect(page.getByTestId('rewind-answer-akt2_scen5')).toHaveText(`→ ${p.t('AIPL_akt2Scen5_option2')}`);
+  // Only scenes that offered answers: not the death, not the departure's wait. The act's first question is one.
+  await expect(page.getByTestId('rewind-akt2_start_zly')).toHaveCount(0);
+  await expect(page.getByTestId('rewind-rozpoczecie_akt2')).toHaveCount(0);
+  await expect(page.getByTestId('rewind-rozpoczecie2_akt2')).toHaveCount(1);
 
   // A wait stored by now is gone after the rewind. Cancelling first changes nothing.
   await page.evaluate((end) => {
@@ -50,6 +54,7 @@ test('past a death, back to a choice seen before it from the map, and the other 
   }, Math.floor(T0.getTime() / 1000) + 3600);
   await row.click();
   await expect(page.getByRole('alertdialog')).toContainText('Go back to this choice?');
+  await expect(page.getByRole('alertdialog')).toContainText('A running wait will be cut off.');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   expect(await stored(page, 'currentScene')).toBe('akt2_scen8');
   await row.click();

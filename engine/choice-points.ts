@@ -1,7 +1,7 @@
 // Choice points: the act's stored state each time a scene's answers are first shown, so the player can go back there.
 import type { LogPort } from '../platform/types';
 import { STORE_KEYS } from './game-state';
-import { actEntries, HISTORY_KEY, parseRecord } from './history';
+import { actEntries, HISTORY_KEY, parseRecord, type HistoryEntry } from './history';
 import { actListsKey, type ActLists } from './act-lists';
 import type { Storage } from './storage';
 
@@ -78,3 +78,12 @@ export function recordChoicePoint(storage: Storage, log: LogPort, act: string, s
 
 /** The act's choice points in the order first shown; none when nothing is stored. Throws on a value it cannot read. */
 export const readChoicePoints = points.read;
+
+/**
+ * The answer the player took at a point: their first line filed after the lines read by then, when it was filed
+ * in the point's scene; null while the point waits for its answer (or the record lost it).
+ */
+export function answerTaken(entries: readonly HistoryEntry[], point: ChoicePoint): string | null {
+  const next = entries.slice(point.history).find((e) => e.autor === 'GRACZ');
+  return next && next.scene === point.scene ? next.tekst : null;
+}

@@ -1,5 +1,5 @@
 import { createActSession, type SessionDeps } from './act-session';
-import { CHOICE_POINTS_KEY, readChoicePoints } from './choice-points';
+import { answerTaken, CHOICE_POINTS_KEY, readChoicePoints } from './choice-points';
 import { fastModeOffered, setFastMode } from './fast-mode';
 import { makeProfile } from './profiles';
 import { beginRewind, finishRewind, REWIND_KEY, rewindTo } from './rewind';
@@ -82,6 +82,16 @@ describe('choice points', () => {
     // A is a checkpoint with answers: its own checkpoint is part of its point.
     expect(points[0].store).toEqual({ checkpoint: 'akt2_a', darknessUI: null, plec: 'pani', wybranyStatek: 'venturi', wybraneZaopatrzenie: null });
     expect(lines(t.store).slice(0, 3)).toEqual(['NPC:A', 'GRACZ:To B', 'NPC:B']);
+  });
+
+  test('the answer taken at each point is the player’s line filed after it: at B the one that killed, none yet at D', async () => {
+    const t = setup();
+    await playPastADeath(t);
+    const points = await readChoicePoints(t.storage, 'akt-1');
+    const entries = JSON.parse(t.store.data.get('dialogue_history') ?? '{}')['akt-1'];
+    expect(points.map((p) => answerTaken(entries, p))).toEqual(['To B', 'Die', null]);
+    // A player's line of another scene is no answer of this one.
+    expect(answerTaken([{ scene: 'akt2_a', autor: 'NPC', tekst: 'A' }, { scene: 'akt2_x', autor: 'GRACZ', tekst: 'Elsewhere' }], points[0])).toBeNull();
   });
 
   test('a stored record that cannot be read is reported and kept', async () => {
