@@ -88,7 +88,8 @@ export function buildConfig(env: Env): ExpoConfig {
       themeColor: '#000000',
     },
     plugins: [
-      'expo-router',
+      // No generated /_sitemap screen in the build: it lists every route and the app's mode and SDK.
+      ['expo-router', { sitemap: false }],
       'expo-font',
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
       'expo-notifications',

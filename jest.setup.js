@@ -54,6 +54,9 @@ jest.mock('expo-sqlite/kv-store', () => {
     async getAllKeysAsync() {
       return [...this.table.keys()];
     }
+    async multiRemove(keys) {
+      for (const key of keys) this.table.delete(key);
+    }
   }
   return { SQLiteStorage };
 });

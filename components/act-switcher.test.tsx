@@ -102,11 +102,11 @@ describe('act switcher', () => {
     expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: BLACK });
     expect(log.messages()).toEqual(expect.arrayContaining(['🔄 Przełączam akt na: startgame', '📖 Otwieram historię dla aktu: startgame']));
 
-    // The current act's tab replaces the history with the act itself.
+    // The current act's tab goes back to the act's own screen under the history: one act screen, not a second.
     fireEvent.press(screen.getByRole('tab', { name: 'AKT III' }));
     await settle();
     expect(router.getPathname()).toBe('/akt-2');
-    expect(stack(router)).toEqual(['akt-2', 'akt-2']);
+    expect(stack(router)).toEqual(['akt-2']);
     expect(log.messages()).toContain('✅ Powrót do aktualnego aktu!');
   });
 

@@ -80,7 +80,8 @@ export function ActSwitcher() {
     log.log(`🔄 Przełączam akt na: ${act}`);
     if (act === currentAct) {
       log.log('✅ Powrót do aktualnego aktu!');
-      router.replace(`/${act}`);
+      // Back to the act's screen where it is under this one, so the stack holds it once.
+      router.dismissTo(`/${act}`);
       return;
     }
     log.log(`📖 Otwieram historię dla aktu: ${act}`);

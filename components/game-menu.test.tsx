@@ -149,6 +149,18 @@ describe('game menu: reset', () => {
     expect(log.messages().filter((m) => m === '🔍 Pobieram wszystkie klucze...')).toHaveLength(1);
   });
 
+  it('a store that refuses the reset changes nothing, and the menu says progress cannot be saved', async () => {
+    await openMenu({ ...SAVED, canPlayMusic: 'off' });
+    const setItem = gameStorage.setItem.bind(gameStorage);
+    jest.spyOn(gameStorage, 'setItem').mockImplementation((key, value) => (key === 'resetInProgress' ? Promise.reject(new Error('QuotaExceededError')) : setItem(key, value)));
+    await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
+    act(() => alertButtons()['Tak, resetuj'].onPress?.());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(await storedValues()).toEqual({ ...SAVED, canPlayMusic: 'off' });
+    expect(restart.restart).not.toHaveBeenCalled();
+    expect(screen.getByTestId('reset-refused')).toHaveTextContent(/^Nie można zapisać postępu/);
+  });
+
   it('confirm empties the store, cancels the reminders and restarts half a second later', async () => {
     await openMenu({ ...SAVED, canPlayMusic: 'off' });
     await tap(screen.getByRole('button', { name: 'Resetuj grę' }));

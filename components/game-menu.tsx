@@ -198,6 +198,11 @@ export function GameMenu() {
               >
                 <Text style={styles.resetText}>{text('resetGame')}</Text>
               </Pressable>
+              {reset.refused ? (
+                <Text style={styles.resetRefused} accessibilityRole="alert" testID="reset-refused">
+                  {text('progressNotSaved')}
+                </Text>
+              ) : null}
             </View>
           </View>
         </ImageBackground>
@@ -267,6 +272,7 @@ const styles = StyleSheet.create({
   mapButton: { marginTop: 16 },
   spacer: { flex: 1 },
   resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  resetRefused: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 10 },
   resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },
   privacy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,8,3,0.94)', zIndex: 10, elevation: 10 },
   privacyContent: { paddingHorizontal: 22, paddingTop: 48, paddingBottom: 40 },

@@ -73,7 +73,8 @@ describe('home screen', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     const confirm = ((alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[]).find((b) => b.text === 'Tak, resetuj');
     act(() => confirm?.onPress?.());
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    // Emptied before the restart, which comes half a second later.
+    await act(() => jest.advanceTimersByTimeAsync(100));
     expect(await storedValues()).toEqual({});
     fireEvent.press(screen.getByText('Go to home screen!'));
     await act(() => jest.runOnlyPendingTimersAsync());

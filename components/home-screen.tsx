@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { isActKey } from '../engine/scenes';
 import { useCallback, useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gameState } from '../engine/game-state';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
+import { gameRuntime } from './game-runtime';
 import { ACCENT, BLACK, FONT } from './theme';
 
 const BACKGROUND = require('../assets/images/bg-starter-screen.gif');
@@ -20,19 +20,17 @@ export function HomeScreen() {
     if (leaving.current) return;
     leaving.current = true;
     log.log('🔍 Sprawdzanie statusu gry...');
+    // A reset or a rewind a closed app left half done is completed before the store is read.
+    await gameRuntime.ready();
     const { started, startedRaw, currentAct } = await gameState.progress();
     log.log('📌 gameStarted:', startedRaw);
     log.log('📌 currentAct:', currentAct);
     if (started) {
-      if (isActKey(currentAct)) {
-        log.log('🎭 Przenoszę gracza do aktu:', currentAct);
-        // Act keys are the acts' route names; a stored value is never followed as a path.
-        router.replace(`/${currentAct}`);
-      } else {
-        if (currentAct !== null) log.error('❌ Zapisany akt nie jest aktem:', currentAct.slice(0, 40));
-        log.log('🎮 Brak aktu, startuję od początku...');
-        router.replace('/startgame');
-      }
+      // A stored act that is no act is found again (the act of the stored scene, else the first not finished).
+      const act = (await gameRuntime.actInPlay()) ?? 'startgame';
+      log.log('🎭 Przenoszę gracza do aktu:', act);
+      // Act keys are the acts' route names; a stored value is never followed as a path.
+      router.replace(`/${act}`);
     } else {
       log.log('🚀 Przenoszę gracza do prologu...');
       router.replace('/prolog');

@@ -13,7 +13,7 @@ jest.mock('./journey-map-layouts', () => ({ loadLayout: jest.fn((act: string) =>
 // The drawn map is hidden from screen readers (they get the list); these tests look at the drawing too.
 configure({ defaultIncludeHiddenElements: true });
 
-const routes = { index: () => <Text>home screen</Text>, map: JourneyMapScreen };
+const routes = { index: () => <Text>home screen</Text>, map: JourneyMapScreen, startgame: () => <Text>recruitment act</Text> };
 
 async function open(url: string, stored: Record<string, string>) {
   await resetStore({ lang: 'pl', gameStarted: 'true', plec: 'pani', ...stored });
@@ -156,7 +156,7 @@ describe('journey map: rewind', () => {
 
   beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined));
 
-  it('lists the act in play’s choice points at seen scenes, latest first; a confirmed one is begun and the game restarts', async () => {
+  it('lists the act in play’s choice points at seen scenes, latest first; a confirmed one rewinds in place and opens the act', async () => {
     await open('/map?act=startgame', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2), point('scena_ktorej_nie_ma', 3), point('pytanie_o_powody', 4)] }) });
     expect(screen.getAllByTestId('rewind-switch')[0]).toHaveTextContent('Wróć do wcześniejszego wyboru (2)');
     await showPoints();
@@ -180,8 +180,15 @@ describe('journey map: rewind', () => {
     await act(() => jest.runOnlyPendingTimersAsync());
     alertButtons()['Wróć'].onPress?.();
     for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
-    expect(JSON.parse((await storedValues()).rewindInProgress)).toMatchObject({ act: 'startgame', index: 0, point: { scene: 'pytanie_powitalne', history: 2 } });
-    expect(restart.restart).toHaveBeenCalledTimes(1);
+    const after = await storedValues();
+    // Completed at once, with no restart: the point's scene, the history cut to the lines filed by then.
+    expect(after.rewindInProgress).toBeUndefined();
+    expect(after.currentScene).toBe('pytanie_powitalne');
+    expect(JSON.parse(after.dialogue_history).startgame.slice(0, 2).map((l: { tekst: string }) => l.tekst)).toEqual(['line 0', 'line 1']);
+    expect(JSON.parse(after.dialogue_history).startgame.map((l: { tekst: string }) => l.tekst)).not.toContain('line 2');
+    expect(JSON.parse(after.choicePoints).startgame.map((p: { scene: string }) => p.scene)).toEqual(['pytanie_powitalne']);
+    expect(restart.restart).not.toHaveBeenCalled();
+    expect(await screen.findByText('recruitment act')).toBeTruthy();
   });
 
   it('refuses a point that reads past the history with a message, and changes nothing', async () => {

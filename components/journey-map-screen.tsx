@@ -9,9 +9,7 @@ import { readVisited, VISITED_KEY } from '../engine/visited-scenes';
 import { gameState, gameStorage } from '../engine/game-state';
 import { answerTaken, readChoicePoints } from '../engine/choice-points';
 import { actEntries, parseRecord, type HistoryEntry } from '../engine/history';
-import { beginRewind } from '../engine/rewind';
-import { notifications } from '../platform/notifications';
-import { restart } from '../platform/restart';
+import { gameRuntime } from './game-runtime';
 import { ConfirmDialog } from './confirm-dialog';
 import { getCurrentLanguage } from '../i18n/language';
 import { useScreenLanguage } from '../i18n/use-screen-language';
@@ -188,8 +186,9 @@ function JourneyMap({ act }: { act: ActKey }) {
 
 /** The choice points of the act in play, latest first: each one rewinds there after a confirmation. */
 function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: (key: string) => string }) {
+  const router = useRouter();
   const [asking, setAsking] = useState<number | null>(null);
-  const [refused, setRefused] = useState(false);
+  const [refused, setRefused] = useState<'refused' | 'unsaved' | false>(false);
   const [busy, setBusy] = useState(false);
   const [waiting, setWaiting] = useState(false);
   const { texts, language } = loaded;
@@ -211,19 +210,19 @@ function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: 
     if (index === null || busy) return;
     setBusy(true);
     try {
-      const outcome = await beginRewind(gameStorage, act, index, loaded.sceneKeys);
+      // In place: the runtime stops the act, rewinds the store (and withdraws the reminder of a wait it
+      // removes) and opens the act again at the point; the act's screen shows it.
+      const outcome = await gameRuntime.rewind(act, index);
       if (!outcome.ok) {
         log.warn('⚠️ Powrót do punktu wyboru odrzucony:', outcome.message);
-        setRefused(true);
+        setRefused(outcome.reason === 'unsaved' ? 'unsaved' : 'refused');
         return;
       }
-      // The reminder of a wait the rewind removes must not call the player back.
-      await notifications.cancelAll().catch(() => undefined);
-      // The act's screen starts afresh; its first step completes the rewind before it reads the store.
-      await restart.restart();
+      // Back to the act's screen under the map where there is one, so the stack holds it once.
+      router.dismissTo(`/${act}`);
     } catch (error) {
       log.error('❌ Błąd cofania do punktu wyboru:', error);
-      setRefused(true);
+      setRefused('refused');
     } finally {
       setBusy(false);
     }
@@ -235,7 +234,7 @@ function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: 
       </Text>
       {refused ? (
         <Text style={styles.refused} accessibilityRole="alert" testID="rewind-refused">
-          {text('rewindRefused')}
+          {text(refused === 'unsaved' ? 'progressNotSaved' : 'rewindRefused')}
         </Text>
       ) : null}
       <ScrollView style={styles.rewindList} accessibilityLabel={text('rewindList')} testID="rewind-list">

@@ -28,6 +28,11 @@ export function NotFoundScreen() {
         >
           <Text style={styles.resetText}>{text('resetGame')}</Text>
         </Pressable>
+        {reset.refused ? (
+          <Text style={styles.resetRefused} accessibilityRole="alert" testID="reset-refused">
+            {text('progressNotSaved')}
+          </Text>
+        ) : null}
         <ConfirmDialog
           visible={reset.asking}
           title={text('menuResetTitle')}
@@ -47,6 +52,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT, fontSize: 32, textAlign: 'center' },
   link: { fontFamily: FONT, fontSize: 24, color: ACCENT, marginTop: 16, paddingVertical: 15, textDecorationLine: 'underline' },
   reset: { marginTop: 24, minHeight: 48, paddingVertical: 10, paddingHorizontal: 20, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  resetRefused: { color: ACCENT, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 10 },
   resetText: { color: BLACK, fontFamily: FONT, fontSize: 24 },
   pressed: { opacity: 0.65 },
 });

@@ -1,9 +1,8 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { actProfiles } from '../content/acts';
-import { CALL_WAIT_MS, createActSession, INITIAL_STATE, type ActSession } from '../engine/act-session';
-import { holdRunningAct } from '../engine/running-act';
+import { CALL_WAIT_MS, INITIAL_STATE } from '../engine/act-session';
 import type { ActKey, Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
 import { actEndScreenFor } from './act-end-screen';
@@ -15,9 +14,8 @@ import { deathScreenFor } from './death-screen';
 import { GameMenu } from './game-menu';
 import { GlowSkia } from './glow-skia';
 import { ACCENT, BLACK, coverPicture, FONT, LIME } from './theme';
-import { services } from './services';
+import { gameRuntime } from './game-runtime';
 import { useChoiceSound } from './use-choice-sound';
-import { useOneTab } from './use-one-tab';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { WaitingScreenOverlay } from './waiting-screen-overlay';
 
@@ -33,28 +31,29 @@ const Glow = memo(GlowSkia);
 const noSubscribe = () => () => undefined;
 const initial = () => INITIAL_STATE;
 
-/** The act screen: one component for the three act routes, parametrised by the act's profile. */
+/**
+ * The act screen: one component for the three act routes, parametrised by the act's profile. It draws the act
+ * session the game runtime runs for the act in play, and never starts or ends one itself: leaving the screen
+ * (the history, the map) leaves the story running, and coming back shows it as it stands.
+ */
 export function StartGameScreen({ act }: { act: ActKey }) {
   const profile = actProfiles[act];
   const router = useRouter();
-  const [session, setSession] = useState<ActSession | null>(null);
-  const tab = useOneTab();
-  const plays = tab.status === 'held';
+  const runtime = useSyncExternalStore(gameRuntime.subscribe, gameRuntime.getState, gameRuntime.getState);
+  const session = runtime.act === act ? runtime.session : null;
+  // Another screen over the act (the history, the map): the act's layers under it show nothing of their own.
+  const focused = useIsFocused();
 
   useEffect(() => {
-    if (!plays) {
-      setSession(null);
-      return;
-    }
-    const s = createActSession(profile, services);
-    const release = holdRunningAct(s);
-    setSession(s);
-    void s.start();
+    let live = true;
+    // A route of an act that is not in play changes nothing: it leads to where the game stands.
+    void gameRuntime.openAct(act).then((opened) => {
+      if (live && opened.kind === 'go') router.replace(opened.path as '/');
+    });
     return () => {
-      release();
-      s.dispose();
+      live = false;
     };
-  }, [profile, plays]);
+  }, [act, router]);
 
   const state = useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getState ?? initial, session?.getState ?? initial);
   const playChoiceSound = useChoiceSound();
@@ -66,13 +65,13 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   const onRetry = useCallback(() => void session?.handleDeathScreenPress(), [session]);
   const onContinue = useCallback(() => {
     if (!session) return;
-    void session.continueToNextAct().then((path) => {
+    void gameRuntime.continueToNextAct().then((path) => {
       if (path) router.replace(path as `/${ActKey}`);
     });
   }, [session, router]);
 
   const layers = actLayers(profile, state, session !== null);
-  if (tab.status === 'elsewhere' || tab.status === 'lost') return <OtherTab lost={tab.status === 'lost'} onTakeOver={tab.takeOver} />;
+  if (runtime.tab === 'elsewhere' || runtime.tab === 'lost') return <OtherTab lost={runtime.tab === 'lost'} onTakeOver={gameRuntime.takeOver} />;
   if (!session || layers.kind === 'loading') {
     return (
       <View style={styles.busy}>
@@ -94,7 +93,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
       <Menu />
       <ChatList session={session} dark={layers.dark} playChoiceSound={playChoiceSound} />
       <Waiting
-        visible={layers.waiting}
+        visible={layers.waiting && focused}
         timeLeft={state.timeLeft ?? 0}
         notifyScreenName={state.wait?.notifyScreenName}
         endTime={state.wait?.endTime}
@@ -111,7 +110,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
         requireWaitTime={call?.requireWaitTime ?? CALL_WAIT_MS}
         onClose={session.answerCall}
       />
-      {state.unsaved ? <UnsavedNotice language={state.language} /> : null}
+      {state.unsaved || runtime.refused ? <UnsavedNotice language={state.language} /> : null}
     </>
   );
 

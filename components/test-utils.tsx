@@ -3,6 +3,7 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { gameStorage } from '../engine/game-state';
+import { gameRuntime } from './game-runtime';
 import { LanguageProvider } from '../i18n/language-provider';
 import { locale } from '../platform/locale';
 import { log } from '../platform/log';
@@ -19,6 +20,8 @@ export function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptio
 
 /** Empties the game's store and writes the given keys. */
 export async function resetStore(values: Record<string, string> = {}): Promise<void> {
+  // A new start of the app: the runtime forgets the act the last test played.
+  gameRuntime.close();
   for (const key of await gameStorage.getAllKeys()) await gameStorage.removeItem(key);
   for (const [key, value] of Object.entries(values)) await gameStorage.setItem(key, value);
 }

@@ -2,7 +2,7 @@ import { createTestAudio, createTestLog, createTestStore } from '../engine/test-
 import type { AudioPort } from '../platform/types';
 import { createMusicController, type AppStatePort } from './use-background-music';
 
-const TRACK = 'pustynia.wav';
+const TRACK = 'pustynia.m4a';
 
 function fakeAppState(initial = 'active') {
   const listeners = new Set<(state: string) => void>();

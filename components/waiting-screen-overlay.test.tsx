@@ -166,5 +166,12 @@ describe('waiting overlay', () => {
       ads.emitLoaded();
       expect(ads.show).toHaveBeenCalledTimes(1);
     });
+
+    it('shows nothing that loads while the overlay is hidden (the wait is over, another screen is over the act)', async () => {
+      const view = await show('pl', { notifyScreenName: 'boom' });
+      view.rerender(<WaitingScreenOverlay {...view.props} visible={false} />);
+      ads.emitLoaded();
+      expect(ads.show).not.toHaveBeenCalled();
+    });
   });
 });

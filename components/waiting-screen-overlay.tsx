@@ -38,14 +38,18 @@ export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endT
   const language = useScreenLanguage('en', { enabled: visible, readAgainOn: [notifyScreenName] });
   const [permission, setPermission] = useState<PermissionStatus | null>(null);
 
-  useEffect(() => interstitial.onLoaded(() => interstitial.show()), []);
-
   useEffect(() => {
     if (!visible) return;
+    // Asked for and shown only while the card is on screen: an advertisement that loads after the wait
+    // (or while another screen is over the act) shows nothing.
+    const unsubscribe = interstitial.onLoaded(() => interstitial.show());
     interstitial.load();
     // System back does nothing while a wait is on screen.
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => back.remove();
+    return () => {
+      unsubscribe();
+      back.remove();
+    };
   }, [visible, notifyScreenName]);
 
   // Read when the card comes up (never asked for here): the line says what the player can count on.

@@ -32,7 +32,9 @@ test('after one visit online the game opens, continues the stored act and plays 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const worker = await request.get('/sw.js');
-  expect(await worker.text(), 'the build has no service worker: run "node scripts/sw-build.js <dist>" after the export').toContain('const PRECACHE');
+  expect(await worker.text(), 'the build has no service worker: run "node scripts/sw-build.js <dist>" after the export').toMatch(
+    /\{"revision":"[0-9a-f]+","url":"index\.html"\}/,
+  );
 
   await page.goto('/not-a-screen');
   await page.evaluate(() => {
@@ -49,6 +51,15 @@ test('after one visit online the game opens, continues the stored act and plays 
   await context.setOffline(true);
   // Nothing reaches the server now: a file the build does not have cannot be fetched.
   expect(await page.evaluate(() => fetch('/not-in-the-build.txt').then(() => 'fetched', () => 'failed'))).toBe('failed');
+  // A file asked for in part, as audio elements ask for sounds, gets those bytes from the cache.
+  const part = await page.evaluate(async () => {
+    const font = (document.querySelector('link[rel="preload"][as="font"]') as HTMLLinkElement).href;
+    const asks: Record<string, string>[] = [{}, { Range: 'bytes=0-3' }, { Range: 'bytes=99999999-' }];
+    const [whole, first, past] = await Promise.all(asks.map((headers) => fetch(font, { headers })));
+    const bytes = new Uint8Array(await first.arrayBuffer());
+    return { whole: whole.status, first: [first.status, [...bytes], first.headers.get('content-range')], past: past.status, size: (await whole.arrayBuffer()).byteLength };
+  });
+  expect(part).toEqual({ whole: 200, first: [206, [0, 1, 0, 0], `bytes 0-3/${part.size}`], past: 416, size: part.size });
 
   await page.reload();
   await expect(page.getByText('OSTREVAN', { exact: true })).toBeVisible();

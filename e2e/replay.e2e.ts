@@ -60,10 +60,11 @@ test('past a death, back to a choice seen before it from the map, and the other 
   await row.click();
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
 
-  // The game starts afresh from its title screen, and the act's screen completes the rewind before it reads the store.
-  await page.getByRole('button', { name: /CLICK THE SCREEN TO BEGIN/ }).click();
+  // In place: no restart and no title screen; the act's screen shows the chosen scene with its answers at once.
   await expect(page).toHaveURL(/\/akt-1$/);
   await p.sees('akt2Scen5');
+  await expect(page.getByRole('button', { name: p.t('AIPL_akt2Scen5_option1'), exact: true })).toBeVisible({ timeout: 1000 });
+  await expect(page.getByRole('button', { name: /CLICK THE SCREEN TO BEGIN/ })).toHaveCount(0);
   expect(await stored(page, 'waitingEndTime')).toBeNull();
   expect(await stored(page, 'waitingScene')).toBeNull();
   expect(await stored(page, 'deathScreen')).toBeNull();

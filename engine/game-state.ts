@@ -78,6 +78,8 @@ export const STORE_KEYS = {
   choicePoints: key<string | null>({ name: 'choicePoints', parse: text, fallback: null, onBad: 'reported' }),
   /** A rewind begun and not yet completed: JSON of its act and choice point, completed on the next start (rewind.ts). */
   rewind: key<string | null>({ name: 'rewindInProgress', parse: text, fallback: null, onBad: 'reported' }),
+  /** A reset begun and not yet completed: any value; completed (every key removed) on the next start (reset.ts). */
+  reset: key<string | null>({ name: 'resetInProgress', parse: text, fallback: null, onBad: 'kept' }),
   /** Fast mode, offered once act two is finished: only "on" is on. */
   fastMode: key<boolean>({ name: 'fastMode', parse: (raw) => raw === 'on', fallback: false, onBad: 'default' }),
 };

@@ -1,5 +1,5 @@
 import type { RestartPort } from '../platform/types';
-import { resetGame, RESTART_DELAY_MS } from './reset';
+import { finishReset, RESET_KEY, resetGame, RESTART_DELAY_MS } from './reset';
 import { createStorage } from './storage';
 import { createActSession } from './act-session';
 import { makeProfile } from './profiles';
@@ -64,7 +64,7 @@ describe('game reset', () => {
     expect(data.size).toBe(0);
   });
 
-  it('removes every key one by one, cancels the reminders, and restarts 500 ms after the second listing', async () => {
+  it('writes its marker, removes every key in one removal, cancels the reminders, and restarts 500 ms later', async () => {
     const { run, data, recorder, log, reminders } = setup();
     await reminders.notifications.schedule({ title: 'Hibernacja', body: 'Wróć', date: new Date(Date.now() + 60_000) });
     recorder.events.length = 0;
@@ -76,11 +76,13 @@ describe('game reset', () => {
     await jest.advanceTimersByTimeAsync(1);
     await expect(outcome).resolves.toBe('restarted');
 
-    const removals = Object.keys(SAVED).flatMap((key) => [`log: 🗑 Usuwam: ${key}`, `remove ${key}`]);
     expect(recorder.events).toEqual([
+      `set ${RESET_KEY}=true`,
       'log: 🔍 Pobieram wszystkie klucze...',
       'log: 📌 Klucze do usunięcia:',
-      ...removals,
+      ...Object.keys(SAVED).map((key) => `log: 🗑 Usuwam: ${key}`),
+      ...Object.keys(SAVED).map((key) => `remove ${key}`),
+      `remove ${RESET_KEY}`,
       'log: ✅ Klucze po usunięciu:',
       'cancel reminders',
       'log: 🔄 Restartuję aplikację...',
@@ -91,25 +93,56 @@ describe('game reset', () => {
     expect(reminders.scheduled).toHaveLength(0);
   });
 
-  it('stops at a key that cannot be removed: later keys stay and nothing restarts', async () => {
-    const { run, data, failing, recorder, log } = setup();
-    failing.remove.add('currentAct');
-    const outcome = run();
-    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS * 2);
-    await expect(outcome).resolves.toBe('stopped');
-
-    expect([...data.keys()]).toEqual(['currentAct', 'canPlayMusic', 'completedActs', 'dialogue_history']);
-    expect(recorder.events).not.toContain('restart');
-    expect(recorder.events).not.toContain('cancel reminders');
-    expect(log.lines.at(-1)).toMatchObject({ level: 'error', message: '❌ Błąd resetowania gry:' });
+  it('changes nothing when the store refuses its marker', async () => {
+    const { run, data, failing, recorder } = setup();
+    failing.set.add(RESET_KEY);
+    await expect(run()).resolves.toBe('refused');
+    expect(Object.fromEntries(data)).toEqual(SAVED);
+    expect(recorder.events.filter((e) => e.startsWith('remove') || e === 'restart' || e === 'cancel reminders')).toEqual([]);
   });
 
-  it('stops before removing anything when the store cannot be listed', async () => {
-    const { run, data, failing, recorder } = setup();
-    failing.list = true;
-    await expect(run()).resolves.toBe('stopped');
-    expect(data.size).toBe(Object.keys(SAVED).length);
-    expect(recorder.events.filter((e) => e.startsWith('remove') || e === 'restart')).toEqual([]);
+  it.each([
+    ['a key cannot be removed', (t: ReturnType<typeof setup>) => void t.failing.remove.add('currentAct')],
+    ['the store cannot be listed', (t: ReturnType<typeof setup>) => void (t.failing.list = true)],
+  ])('when %s nothing is removed and nothing restarts; the next start completes the reset', async (_name, breakStore) => {
+    const t = setup();
+    breakStore(t);
+    const outcome = t.run();
+    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS * 2);
+    await expect(outcome).resolves.toBe('stopped');
+    expect([...t.data.keys()].sort()).toEqual([...Object.keys(SAVED), RESET_KEY].sort());
+    expect(t.recorder.events.filter((e) => e.startsWith('remove') || e === 'restart' || e === 'cancel reminders')).toEqual([]);
+    expect(t.log.lines.at(-1)).toMatchObject({ level: 'error', message: '❌ Błąd resetowania gry:' });
+
+    t.failing.remove.clear();
+    t.failing.list = false;
+    await expect(finishReset(createStorage(createTestStore(Object.fromEntries(t.data)).store), t.log.log)).resolves.toBe('done');
+  });
+
+  it('killed at any write after its marker, the next start leaves an empty store; killed before it, the game as it was', async () => {
+    for (let killAt = 0; ; killAt++) {
+      const data = new Map(Object.entries(SAVED));
+      let writes = 0;
+      const dying = (fn: () => void) => async () => {
+        if (writes++ >= killAt) throw new Error('the app was closed');
+        fn();
+      };
+      const storage = createStorage({
+        getItem: async (k) => data.get(k) ?? null,
+        setItem: (k, v) => dying(() => data.set(k, v))(),
+        removeItem: (k) => dying(() => data.delete(k))(),
+        removeMany: (keys) => dying(() => keys.forEach((k) => data.delete(k)))(),
+        getAllKeys: async () => [...data.keys()],
+      });
+      const running = resetGame({ storage, notifications: createTestNotifications().notifications, log: createTestLog().log, restart: { restart: async () => undefined } }).catch(() => 'killed');
+      await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+      const outcome = await running;
+      const reopened = createStorage({ getItem: async (k) => data.get(k) ?? null, setItem: async (k, v) => void data.set(k, v), removeItem: async (k) => void data.delete(k), getAllKeys: async () => [...data.keys()] });
+      await finishReset(reopened, createTestLog().log);
+      if (killAt === 0) expect(Object.fromEntries(data)).toEqual(SAVED);
+      else expect(data.size).toBe(0);
+      if (outcome !== 'stopped' && outcome !== 'refused') break;
+    }
   });
 
   it('logs a failed restart and leaves the store emptied', async () => {

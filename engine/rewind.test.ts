@@ -1,11 +1,11 @@
-import { createActSession, type SessionDeps } from './act-session';
+import { createActSession } from './act-session';
 import { answerTaken, CHOICE_POINTS_KEY, readChoicePoints } from './choice-points';
 import { fastModeOffered, setFastMode } from './fast-mode';
 import { makeProfile } from './profiles';
 import { beginRewind, finishRewind, REWIND_KEY, rewindTo } from './rewind';
 import type { GetScenes } from './scenes';
 import { createStorage, type Storage } from './storage';
-import { createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
+import { createTestLog, createTestNotifications, createTestStore, testSessionDeps } from './test-ports';
 import type { KeyValueStore } from '../platform/types';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -26,15 +26,7 @@ function setup(initial: Record<string, string> = {}) {
   const notes = createTestNotifications('granted');
   const log = createTestLog();
   const storage = createStorage(store.store);
-  const deps: SessionDeps = {
-    storage,
-    audio: createTestAudio().audio,
-    notifications: notes.notifications,
-    log: log.log,
-    translations: { en: {}, pl: {} },
-    sounds: {},
-    getLanguage: async () => 'en',
-  };
+  const deps = testSessionDeps(storage, { notifications: notes.notifications, log: log.log });
   const profile = { ...makeProfile('akt-1', fixture), defaultScene: 'akt2_a', restoreScene: 'akt2_a' };
   return { store, notes, log, storage, open: () => createActSession(profile, deps) };
 }

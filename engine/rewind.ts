@@ -17,7 +17,8 @@ export interface RewindMarker {
   point: ChoicePoint;
 }
 
-export type RewindRefusal = 'not-in-play' | 'finished' | 'unreadable' | 'no-point' | 'unknown-scene' | 'history-past-end';
+/** `unsaved`: the store refused the marker, and nothing changed. */
+export type RewindRefusal = 'not-in-play' | 'finished' | 'unreadable' | 'no-point' | 'unknown-scene' | 'history-past-end' | 'unsaved';
 
 export type RewindOutcome = { ok: true; point: ChoicePoint } | { ok: false; reason: RewindRefusal; message: string };
 

@@ -9,6 +9,8 @@ export interface Storage {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /** Removes the keys at once where the store can (one transaction), else one after the other. */
+  removeMany(keys: readonly string[]): Promise<void>;
 }
 
 export function createStorage(backend: KeyValueStore): Storage {
@@ -23,5 +25,9 @@ export function createStorage(backend: KeyValueStore): Storage {
     setItem: (key, value) => backend.setItem(key, value),
     removeItem: (key) => backend.removeItem(key),
     getAllKeys: () => backend.getAllKeys(),
+    async removeMany(keys) {
+      if (backend.removeMany) return backend.removeMany(keys);
+      for (const key of keys) await backend.removeItem(key);
+    },
   };
 }

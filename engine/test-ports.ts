@@ -1,6 +1,8 @@
 // In-memory ports for engine tests and the story tools: they record what happens and can fail on demand.
 import type { AudioPort, KeyValueStore, LogPort, NotificationsPort, PermissionStatus, ReminderRequest, SoundHandle, SoundSource } from '../platform/types';
 import { createMemoryStore } from '../platform/memory-store';
+import type { SessionDeps } from './session/core';
+import type { Storage } from './storage';
 
 export interface Recorder {
   events: string[];
@@ -25,6 +27,15 @@ export function createTestStore(initial: Record<string, string> = {}, recorder?:
       if (failing.remove.has(key)) throw new Error(`removal of ${key} failed`);
       recorder?.events.push(`remove ${key}`);
       await inner.removeItem(key);
+    },
+    async removeMany(keys) {
+      // All or nothing, as the phone store's transaction.
+      const refused = keys.find((key) => failing.remove.has(key));
+      if (refused !== undefined) throw new Error(`removal of ${refused} failed`);
+      for (const key of keys) {
+        recorder?.events.push(`remove ${key}`);
+        await inner.removeItem(key);
+      }
     },
     async getAllKeys() {
       if (failing.list) throw new Error('listing failed');
@@ -103,4 +114,18 @@ export function createTestLog(recorder?: Recorder) {
   };
   const log: LogPort = { log: push('log'), warn: push('warn'), error: push('error') };
   return { log, lines, messages: () => lines.map((l) => l.message) };
+}
+
+/** A fixture act's session ports over a store: in memory, English, no texts and no sounds; `parts` replaces any. */
+export function testSessionDeps(storage: Storage, parts: Partial<SessionDeps> = {}): SessionDeps {
+  return {
+    storage,
+    audio: createTestAudio().audio,
+    notifications: createTestNotifications('granted').notifications,
+    log: createTestLog().log,
+    translations: { en: {}, pl: {} },
+    sounds: {},
+    getLanguage: async () => 'en',
+    ...parts,
+  };
 }

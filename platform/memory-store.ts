@@ -14,6 +14,9 @@ export function createMemoryStore(initial: Record<string, string> = {}): KeyValu
     async removeItem(key) {
       data.delete(key);
     },
+    async removeMany(keys) {
+      for (const key of keys) data.delete(key);
+    },
     async getAllKeys() {
       return [...data.keys()];
     },

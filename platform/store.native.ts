@@ -8,7 +8,7 @@ import type { KeyValueStore } from './types';
 export const DATABASE_NAME = 'ostrevan.db';
 
 /** The part of expo-sqlite's key-value store the game uses. */
-export type SqliteKeyValue = Pick<SQLiteStorage, 'getItemAsync' | 'setItemAsync' | 'removeItemAsync' | 'getAllKeysAsync'>;
+export type SqliteKeyValue = Pick<SQLiteStorage, 'getItemAsync' | 'setItemAsync' | 'removeItemAsync' | 'getAllKeysAsync' | 'multiRemove'>;
 
 /**
  * Phones: expo-sqlite's key-value store, one table in a database of our own. Every write is one SQLite
@@ -23,6 +23,8 @@ export function createSqliteStore(kv: SqliteKeyValue): KeyValueStore {
       await kv.removeItemAsync(key);
     },
     getAllKeys: () => kv.getAllKeysAsync(),
+    // One transaction: the reset empties the store entirely or not at all.
+    removeMany: (keys) => kv.multiRemove([...keys]),
   };
 }
 

@@ -11,6 +11,8 @@ export interface KeyValueStore {
   /** Removing a key that holds nothing succeeds. */
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /** Removes these keys all at once (one transaction where the store has them); absent: one after the other. */
+  removeMany?(keys: readonly string[]): Promise<void>;
 }
 
 /** What a packaged sound is: a bundler asset (number on phones, module or URL on the web). */

@@ -14,6 +14,10 @@ export function createWebStore(local: globalThis.Storage, prefix = WEB_PREFIX): 
     async removeItem(key) {
       local.removeItem(prefix + key);
     },
+    // One synchronous run: no other script of the page runs between the removals.
+    async removeMany(keys) {
+      for (const key of keys) local.removeItem(prefix + key);
+    },
     async getAllKeys() {
       const keys: string[] = [];
       for (let i = 0; i < local.length; i++) {

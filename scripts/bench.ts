@@ -17,7 +17,7 @@ import { median, medianInterval, percentile, spread } from './bench/stats';
 import { interleavedRounds, openGame, openReference, recruitmentStore, SETTLE_MS, type Rounds } from './bench/taps';
 import { historyWritesBeforeShown, logFigures, whereMarkdown, whereTheTimeGoes, type Where } from './bench/where';
 
-const { createServer } = require('./serve') as { createServer: (root: string) => import('http').Server };
+const { createServer } = require('./web-server') as { createServer: (root: string) => import('http').Server };
 
 /** Cold starts: pairs of the game and the bare app, the order turning each pair. */
 const COLD_PAIRS = 15;

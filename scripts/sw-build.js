@@ -4,12 +4,16 @@
 // 1. copies the app icons (made by the asset pipeline) into dist/icons/, where the manifest names them;
 // 2. adds the terminal font's preload and the service worker's registration to dist/index.html (only exported builds register one:
 //    the development server and jest never see it);
-// 3. writes dist/sw.js from public/sw.js with the precache list: every file of the build and a hash
-//    of its content.
+// 3. bundles the worker (service-worker/, with its Workbox modules) and has Workbox's injectManifest write it to
+//    dist/sw.js with the precache list: every file of the build with a revision, or none where the file's name
+//    carries its hash. A file Workbox would leave out (over its size limit) fails the build instead of going
+//    missing offline.
 // Running it twice on the same build changes nothing.
-const crypto = require('crypto');
+const esbuild = require('esbuild');
 const fs = require('fs');
+const os = require('os');
 const path = require('path');
+const { injectManifest } = require('workbox-build');
 
 const ROOT = path.join(__dirname, '..');
 const ICONS = ['icon-192.png', 'icon-512.png'];
@@ -25,7 +29,10 @@ const REGISTRATION = `${MARK}
       }
     </script>
 `;
-const LIST = /\/\* precache \*\/[\s\S]*?\/\* end precache \*\//;
+/** Expo names its bundles and assets after their content (`entry-<hash>.js`, `INTRO.<hash>.png`, `…<hash>@2x.png`). */
+const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+/** Above Workbox's default of 2 MiB: the largest bundle and the pictures fit with room to spare. */
+const LARGEST_FILE = 8 * 1024 * 1024;
 
 function filesUnder(dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -39,7 +46,7 @@ function urlPath(dist, file) {
   return '/' + path.relative(dist, file).split(path.sep).map(encodeURIComponent).join('/');
 }
 
-function build(dist) {
+async function build(dist) {
   const index = path.join(dist, 'index.html');
   if (!fs.existsSync(index)) throw new Error(`No web build in ${dist}: run "npx expo export --platform web" first.`);
 
@@ -56,26 +63,45 @@ function build(dist) {
   }
 
   const worker = path.join(dist, 'sw.js');
-  const files = filesUnder(dist)
-    .filter((file) => file !== worker && !file.endsWith('.map'))
-    .sort();
-  const list = files.map((file) => [urlPath(dist, file), crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex').slice(0, 16)]);
-  const source = fs.readFileSync(path.join(ROOT, 'public', 'sw.js'), 'utf8');
-  if (!LIST.test(source)) throw new Error('public/sw.js has no precache list to fill');
-  const entries = list.map((entry) => `  ${JSON.stringify(entry)},`).join('\n');
-  fs.writeFileSync(worker, source.replace(LIST, `/* precache */ [\n${entries}\n] /* end precache */`));
-  return list;
+  const bundled = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'ostrevan-sw-')), 'sw.js');
+  try {
+    esbuild.buildSync({
+      entryPoints: [path.join(ROOT, 'service-worker', 'index.js')],
+      outfile: bundled,
+      bundle: true,
+      format: 'iife',
+      minify: true,
+      target: 'es2020',
+      // Workbox's development logging is left out of the build.
+      define: { 'process.env.NODE_ENV': '"production"' },
+      banner: { js: '// Ostrevan\'s service worker, bundled from service-worker/ by scripts/sw-build.js: edit it there.' },
+      logLevel: 'error',
+    });
+    const { count, size, warnings } = await injectManifest({
+      swSrc: bundled,
+      swDest: worker,
+      globDirectory: dist,
+      globPatterns: ['**/*'],
+      globIgnores: ['sw.js', '**/*.map'],
+      dontCacheBustURLsMatching: HASHED,
+      maximumFileSizeToCacheInBytes: LARGEST_FILE,
+    });
+    if (warnings.length > 0) throw new Error(`Service worker precache:\n${warnings.join('\n')}`);
+    return { count, size };
+  } finally {
+    fs.rmSync(path.dirname(bundled), { recursive: true, force: true });
+  }
 }
 
 if (require.main === module) {
   const dist = path.resolve(process.argv[2] || process.env.DIST || path.join(ROOT, 'dist'));
-  try {
-    const list = build(dist);
-    console.log(`Service worker: ${list.length} files precached in ${path.join(dist, 'sw.js')}`);
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  }
+  build(dist).then(
+    ({ count, size }) => console.log(`Service worker: ${count} files (${(size / 1e6).toFixed(2)} MB) precached in ${path.join(dist, 'sw.js')}`),
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }
 
 module.exports = { build };

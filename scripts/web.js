@@ -2,7 +2,7 @@
 // Builds the web version of the game and serves it on localhost.
 const { spawnSync } = require('child_process');
 const path = require('path');
-const { createServer } = require('./serve');
+const { createServer } = require('./web-server');
 
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], { stdio: 'inherit', env: { ...process.env, CI: '1' } });
 if (r.status !== 0) process.exit(r.status ?? 1);

@@ -1,5 +1,6 @@
 // The session's core: the state the act screen draws, its subscribers, the session's timers and its end.
 import type { AudioPort, LogPort, NotificationsPort, SoundSource } from '../../platform/types';
+import { logEvent, type EventSink, type GameEvent } from '../events';
 import { createGameState, type GameState } from '../game-state';
 import type { ChatMessage } from '../history';
 import type { ActProfile } from '../profiles';
@@ -86,6 +87,8 @@ export interface SessionDeps {
    * a tap to its reply). Without it, a zero timeout stands in.
    */
   afterFrame?: (fn: () => void) => void;
+  /** Hears every event of the story (the runtime's listeners); the events' log lines are written in any case. */
+  onEvent?: EventSink;
 }
 
 export const INITIAL_STATE: ActState = {
@@ -115,6 +118,8 @@ export interface Core {
   /** The store as the session was given it (what other modules key their listeners by); writes go through `deps.storage`. */
   givenStorage: Storage;
   log: LogPort;
+  /** Tells an event of the story: its log line, then its listeners. */
+  emit: (event: GameEvent) => void;
   /** The store's operations, over the session's store. */
   game: GameState;
   /** The store for writes that are not the story's own steps (the player's choices, the journey map): a refused one is told as unsaved and the change goes on. */
@@ -155,6 +160,7 @@ function endedWritesNothing(storage: Storage, ended: () => boolean): Storage {
     setItem: async (key, value) => (ended() ? undefined : storage.setItem(key, value)),
     removeItem: async (key) => (ended() ? undefined : storage.removeItem(key)),
     getAllKeys: () => storage.getAllKeys(),
+    removeMany: async (keys) => (ended() ? undefined : storage.removeMany(keys)),
   };
 }
 
@@ -179,8 +185,12 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     state = { ...state, ...patch };
     if (notifying === null && !disposed) notifying = setTimeout(notify, 0);
   };
+  const emit = (event: GameEvent) => {
+    logEvent(deps.log, event);
+    deps.onEvent?.(event);
+  };
   const unsaved = (what: string, error: unknown) => {
-    deps.log.error(`❌ Nie udało się zapisać (${what}):`, error);
+    emit({ type: 'write-refused', what, error });
     if (deps.saveStatus) deps.saveStatus.failed = true;
     if (!state.unsaved && !disposed) set({ unsaved: true });
   };
@@ -191,6 +201,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     setItem: (key, value) => deps.storage.setItem(key, value).catch((error: unknown) => unsaved(key, error)),
     removeItem: (key) => deps.storage.removeItem(key).catch((error: unknown) => unsaved(key, error)),
     getAllKeys: () => deps.storage.getAllKeys(),
+    removeMany: (keys) => deps.storage.removeMany(keys).catch((error: unknown) => unsaved(keys.join(', '), error)),
   };
 
   function stop(): void {
@@ -213,6 +224,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     deps,
     givenStorage: given.storage,
     log: deps.log,
+    emit,
     unsaved,
     told,
     async save(what, write) {

@@ -10,7 +10,7 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
   let restoring = false;
 
   async function deathStep(deathKey: string): Promise<void> {
-    log.log('☠️ Wczytuję ekran śmierci:', deathKey);
+    core.emit({ type: 'death', act: profile.act, screen: deathKey });
     core.set({ death: deathKey });
     await core.save('deathScreen', () => game.setDeathScreen(deathKey));
   }
@@ -28,7 +28,7 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
 
   async function restore(): Promise<void> {
     const checkpoint = await game.checkpoint();
-    log.log('📌 Przywracanie checkpointu:', checkpoint);
+    core.emit({ type: 'restore', act: profile.act, checkpoint });
     const cleared = { death: null, chat: [], answers: [], answerSet: core.get().answerSet + 1 };
     if (checkpoint) {
       core.set(cleared);
@@ -52,7 +52,9 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
 
   /** Scene `key` ends the act: the end screen comes up and the current act is recorded as finished. */
   async function actEndStep(key: string, scene: Scene & { endAct: string }): Promise<void> {
-    core.set({ actEnd: { screenKey: scene.endAct, actKey: key, nextAct: scene.nextAct ?? profile.defaultNextAct } });
+    const nextAct = scene.nextAct ?? profile.defaultNextAct;
+    core.set({ actEnd: { screenKey: scene.endAct, actKey: key, nextAct } });
+    core.emit({ type: 'act-end', act: profile.act, scene: key, next: nextAct });
     let completed: unknown[];
     try {
       completed = await game.completedActs();
@@ -62,7 +64,7 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
     }
     const current = await game.currentAct();
     if (current && !completed.includes(current)) {
-      if (await core.save('completedActs', () => game.setCompletedActs([...completed, current]))) log.log('🎉 Ukończono akt:', current);
+      if (await core.save('completedActs', () => game.setCompletedActs([...completed, current]))) core.emit({ type: 'act-completed', act: current });
     }
   }
 

@@ -55,6 +55,7 @@ export function createPosting(core: Core) {
       // Re-entering the scene the record ends in posts its line again: it is read once, not twice.
       if (again && alreadyRead(core.get().chat, scene, message)) return null;
       core.set({ chat: [...core.get().chat, message] });
+      core.emit({ type: 'line-posted', act: profile.act, scene, ...message });
       return { act, message };
     });
     shown = display.then(() => undefined);

@@ -83,18 +83,18 @@ export function createTransition(core: Core, steps: () => Steps) {
     const lang = await game.textLanguage();
     log.log('📌 Aktualny język w Storage:', lang);
     const form = await game.form();
-    log.log(`📌 Ustawiam scenę: ${key}`);
+    core.emit({ type: 'scene-asked', act: profile.act, scene: key });
     if (deps.loadTexts) await deps.loadTexts(lang, profile.act);
     const texts = deps.translations[lang];
     const scene = own(profile.getScenes(texts, form), key);
     let shownSet: number | null = null;
     if (!scene) {
-      log.warn('⚠️ Scena nie istnieje!');
+      core.emit({ type: 'scene-missing', act: profile.act, scene: key });
       return;
     }
     if (core.isDisposed()) return;
 
-    log.log(`🎬 Zmiana sceny: ${key}`);
+    core.emit({ type: 'scene-entered', act: profile.act, scene: key });
     await sound.stop();
     core.set({ answers: [], answerSet: core.get().answerSet + 1 });
     // The sound is started, never waited for: a sound that loads slowly (or never) holds nothing up.
@@ -133,6 +133,7 @@ export function createTransition(core: Core, steps: () => Steps) {
           requireWaitTime: s.requireWaitTime ?? CALL_WAIT_MS,
         },
       });
+      core.emit({ type: 'call-rung', act: profile.act, scene: key });
       return;
     }
 
@@ -192,7 +193,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     pressedSet = answerSet;
     try {
       if (click) await click().catch(() => undefined);
-      log.log('🛠 Wykonuję akcję dla opcji:', answer.tekst);
+      core.emit({ type: 'answer-taken', act: profile.act, scene: core.get().currentScene, tekst: answer.tekst, next: answer.option.next });
       if (answer.option.akcja) await answer.option.akcja(context);
       const { posting } = steps();
       void posting.post('GRACZ', answer.tekst);
@@ -212,6 +213,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     const call = core.get().call;
     if (!call) return;
     core.set({ call: null });
+    core.emit({ type: 'call-answered', act: profile.act, next: call.nextScene });
     void enter(call.nextScene);
   }
 

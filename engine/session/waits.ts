@@ -20,7 +20,10 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
 
   function setWait(record: WaitRecord | null, patch: Partial<ActState> = {}): void {
     stopCountdown();
+    const before = core.get().wait;
     core.set({ wait: record, ...patch });
+    if (record && record !== before) core.emit({ type: 'wait-started', act: profile.act, scene: core.get().currentScene ?? record.sceneName, next: record.sceneName, endTime: record.endTime });
+    else if (!record && before) core.emit({ type: 'wait-ended', act: profile.act, next: before.sceneName });
     if (record && !core.isDisposed()) countdown = setInterval(() => void tick(record), TICK_MS);
   }
 
@@ -209,7 +212,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
           await enter(scene.autoNextScene);
         } else {
           await clearStoredWait();
-          log.warn('⚠️ Scena nie istnieje!');
+          core.emit({ type: 'scene-missing', act: profile.act, scene: null });
         }
         return false;
       }

@@ -3,7 +3,9 @@
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { readM4a } from './audio/m4a';
 import { readGaplessInfo } from './audio/mp3';
+import { LOOP_SECONDS } from './audio/sounds';
 
 const ASSETS = resolve(__dirname, '../../assets');
 const read = (p: string): Buffer => readFileSync(join(ASSETS, p));
@@ -114,13 +116,18 @@ describe('sounds', () => {
     expect(seconds('sounds/phone-call.mp3')).toBeCloseTo(4, 3);
   });
 
-  it('the music is a mono 16-bit PCM WAV loop of 60 to 90 s (no encoder delay anywhere)', () => {
-    const wav = read('sounds/pustynia.wav');
-    expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
-    expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt16LE(34)]).toEqual([1, 1, 16]);
-    const music = wav.readUInt32LE(40) / wav.readUInt32LE(28);
-    expect(music).toBeGreaterThanOrEqual(60);
-    expect(music).toBeLessThanOrEqual(90);
+  it('the music is an AAC loop of 60 to 90 s whose edit list skips the priming and plays exactly the loop', () => {
+    const music = readM4a(read('sounds/pustynia.m4a'));
+    expect(music).toMatchObject({ codec: 'mp4a', sampleRate: 22050 });
+    const edit = music.edit;
+    if (!edit) throw new Error('sounds/pustynia.m4a has no edit list: every player would keep the encoder priming');
+    // An AAC encoder primes with at least one frame; the edit starts after it and ends within the last frame.
+    expect(edit.skip).toBeGreaterThanOrEqual(1024);
+    expect(music.mediaSamples - edit.skip - edit.samples).toBeGreaterThanOrEqual(0);
+    expect(music.mediaSamples - edit.skip - edit.samples).toBeLessThan(1024);
+    expect(edit.samples / music.sampleRate).toBeGreaterThanOrEqual(60);
+    expect(edit.samples / music.sampleRate).toBeLessThanOrEqual(90);
+    expect(edit.samples).toBe(LOOP_SECONDS * music.sampleRate);
   });
 
   it('the click is a short mono WAV', () => {

@@ -1,12 +1,12 @@
 // `npm run assets`: draws every picture, avatar and icon, synthesises the sounds, copies the font, and
 // prints the sizes. Deterministic: the same code writes the same bytes. Pass name fragments to redo a few.
 
-import { copyFileSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { seamJump } from './audio/loop';
 import { encodeMp3 } from './audio/mp3';
-import { assertSeamless, edgeLevels, measureSeam } from './audio/loop-check';
-import { MUSIC_RATE, musicWav } from './audio/music';
+import { assertAligned, assertSeamless, edgeLevels, measureSeam } from './audio/loop-check';
+import { MUSIC_RATE, musicM4a } from './audio/music';
 import { choiceClick, desertAmbient, LOOP_SECONDS, phoneRing } from './audio/sounds';
 import { RATE } from './audio/synth';
 import { encodeWav, toInt16 } from './audio/wav';
@@ -47,12 +47,16 @@ async function writeSounds(): Promise<void> {
   const ring = phoneRing();
   write(resolve(ROOT, 'sounds/phone-call.mp3'), await encodeMp3(ring, RATE, 64));
   console.log('made sounds/phone-call.mp3', report(ring));
-  const music = musicWav(desertAmbient());
-  write(resolve(ROOT, 'sounds/pustynia.wav'), music.wav);
-  console.log('made sounds/pustynia.wav', report(music.samples, MUSIC_RATE));
-  // The seam as a player decodes it: no gap at the loop point.
-  assertSeamless(await measureSeam(resolve(ROOT, 'sounds/pustynia.wav')), LOOP_SECONDS, 'sounds/pustynia.wav', edgeLevels(music.samples, MUSIC_RATE));
-  console.log('checked sounds/pustynia.wav: its decoded loop has no gap');
+  const music = musicM4a(desertAmbient());
+  write(resolve(ROOT, 'sounds/pustynia.m4a'), music.m4a);
+  // The music was a PCM WAV before it was AAC.
+  rmSync(resolve(ROOT, 'sounds/pustynia.wav'), { force: true });
+  console.log('made sounds/pustynia.m4a', report(music.samples, MUSIC_RATE), `${(music.m4a.length / 1024).toFixed(0)} KB`);
+  // The seam as a player decodes it: no gap at the loop point, and the decoded edges are the encoded ones.
+  const decoded = await measureSeam(resolve(ROOT, 'sounds/pustynia.m4a'));
+  assertSeamless(decoded, LOOP_SECONDS, 'sounds/pustynia.m4a', edgeLevels(music.samples, MUSIC_RATE));
+  assertAligned(decoded, music.samples, 'sounds/pustynia.m4a');
+  console.log('checked sounds/pustynia.m4a: its decoded loop has no gap and starts and ends on its own samples');
   const click = choiceClick();
   write(resolve(ROOT, 'sounds/choice.wav'), encodeWav(toInt16(click), RATE));
   console.log('made sounds/choice.wav', `${((click.length / RATE) * 1000).toFixed(0)} ms`);

@@ -4,7 +4,7 @@
 import Module from 'module';
 import { dirname, resolve } from 'path';
 
-const AUDIO = /\.(mp3|wav)$/;
+const AUDIO = /\.(mp3|wav|m4a)$/;
 const loader = Module as unknown as {
   _resolveFilename: (request: string, parent: { filename: string } | undefined, ...rest: unknown[]) => string;
   _extensions: Record<string, (m: { exports: unknown }, file: string) => void>;
@@ -14,4 +14,4 @@ loader._resolveFilename = function (request, parent, ...rest) {
   if (AUDIO.test(request) && parent) return resolve(dirname(parent.filename), request);
   return resolveFilename.call(this, request, parent, ...rest);
 };
-for (const ext of ['.mp3', '.wav']) loader._extensions[ext] = (m, file) => void (m.exports = file);
+for (const ext of ['.mp3', '.wav', '.m4a']) loader._extensions[ext] = (m, file) => void (m.exports = file);

@@ -1,11 +1,13 @@
 // The music's seam as a player hears it: the file is decoded by Chromium's own decoder
-// (OfflineAudioContext.decodeAudioData, as the browser build plays it) and the level of its first and last
-// 50 ms is compared with the loop's level next to them. An encoder gap (priming silence, a fade) shows as
-// an edge far quieter than the music around it, or as a decoded length that is not the loop's own.
+// (OfflineAudioContext.decodeAudioData, at the music's own rate, so nothing is resampled) and the level of its
+// first and last 50 ms is compared with the loop's level next to them. An encoder gap (priming silence, a fade)
+// shows as an edge far quieter than the music around it, or as a decoded length that is not the loop's own; with
+// the encoded samples at hand, priming left in or trimmed twice shows as decoded edges shifted against them.
 
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
+import { MUSIC_RATE } from './music';
 import { LOOP_SECONDS } from './sounds';
 
 const { findChromium, MISSING } = require('../../chromium') as { findChromium: () => string | null; MISSING: string };
@@ -35,7 +37,14 @@ export interface SeamLevels {
   afterFirst: number;
   last: number;
   beforeLast: number;
+  /** The first and last EDGE_SAMPLES decoded samples. */
+  head: number[];
+  tail: number[];
 }
+
+export const EDGE_SAMPLES = 4096;
+/** How far decoded edges are searched for a shift against the encoded samples: past an AAC frame of priming. */
+export const MAX_SHIFT = 1200;
 
 /** Decodes an audio file in Chromium and measures its edges. */
 export async function measureSeam(file: string): Promise<SeamLevels> {
@@ -48,7 +57,7 @@ export async function measureSeam(file: string): Promise<SeamLevels> {
     // Handed over as text: the script runner's helpers (function names) do not exist in the page.
     const measure = `(async () => {
       const bytes = Uint8Array.from(atob(${JSON.stringify(base64)}), (c) => c.charCodeAt(0));
-      const decoded = await new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes.buffer);
+      const decoded = await new OfflineAudioContext(1, 1, ${MUSIC_RATE}).decodeAudioData(bytes.buffer);
       const data = decoded.getChannelData(0);
       const n = Math.round((decoded.sampleRate * ${EDGE_MS}) / 1000);
       function db(from, to) {
@@ -63,6 +72,8 @@ export async function measureSeam(file: string): Promise<SeamLevels> {
         afterFirst: db(n, 5 * n),
         last: db(data.length - n, data.length),
         beforeLast: db(data.length - 5 * n, data.length - n),
+        head: Array.from(data.subarray(0, ${EDGE_SAMPLES})),
+        tail: Array.from(data.subarray(data.length - ${EDGE_SAMPLES})),
       };
     })()`;
     return (await page.evaluate(measure)) as SeamLevels;
@@ -93,9 +104,38 @@ export function assertSeamless(levels: SeamLevels, loopSeconds: number, name: st
   if (faults.length > 0) throw new Error(`${name} has a gap at its loop point: ${faults.join('; ')}`);
 }
 
+/** The shift (in samples) at which `decoded` best matches `encoded`, each starting at the same point of the loop. */
+export function bestShift(decoded: ArrayLike<number>, encoded: ArrayLike<number>, maxShift = MAX_SHIFT): number {
+  let best = 0;
+  let bestScore = -Infinity;
+  const span = Math.min(decoded.length, encoded.length) - 2 * maxShift;
+  if (span <= 0) throw new Error('too few samples to compare');
+  for (let shift = -maxShift; shift <= maxShift; shift++) {
+    let dot = 0;
+    let energy = 0;
+    for (let i = maxShift; i < maxShift + span; i++) {
+      dot += decoded[i] * encoded[i + shift];
+      energy += encoded[i + shift] * encoded[i + shift];
+    }
+    const score = dot / Math.sqrt(energy + 1e-20);
+    if (score > bestScore) {
+      bestScore = score;
+      best = shift;
+    }
+  }
+  return best;
+}
+
+/** Throws when the decoded edges lie shifted against the encoded loop's (priming left in, or cut into the music). */
+export function assertAligned(levels: Pick<SeamLevels, 'head' | 'tail'>, samples: Float32Array, name: string): void {
+  const head = bestShift(levels.head, samples.subarray(0, levels.head.length));
+  const tail = bestShift(levels.tail, samples.subarray(samples.length - levels.tail.length));
+  if (head !== 0 || tail !== 0) throw new Error(`${name} decodes shifted against its samples: by ${head} at its start and ${tail} at its end`);
+}
+
 /** `npm run assets:check [FILE SECONDS]`: the check on its own, by default on the committed music. */
 if (require.main === module) {
-  const [file = resolve(__dirname, '../../../assets/sounds/pustynia.wav'), seconds = String(LOOP_SECONDS)] = process.argv.slice(2);
+  const [file = resolve(__dirname, '../../../assets/sounds/pustynia.m4a'), seconds = String(LOOP_SECONDS)] = process.argv.slice(2);
   measureSeam(file)
     .then((levels) => {
       assertSeamless(levels, Number(seconds), file);

@@ -1,4 +1,4 @@
-import { assertSeamless, type SeamLevels } from './loop-check';
+import { assertAligned, assertSeamless, type SeamLevels } from './loop-check';
 import { halveLoopRate, MUSIC_RATE } from './music';
 import { seamJump } from './loop';
 
@@ -27,7 +27,7 @@ describe('halving the music rate', () => {
 });
 
 describe('the decoded loop check', () => {
-  const clean: SeamLevels = { seconds: 72, sampleRate: 44100, first: -19.2, afterFirst: -17, last: -19.6, beforeLast: -19.7 };
+  const clean: SeamLevels = { seconds: 72, sampleRate: 22050, first: -19.2, afterFirst: -17, last: -19.6, beforeLast: -19.7, head: [], tail: [] };
   it.each<[string, Partial<SeamLevels>, RegExp | null]>([
     ['a seamless loop', {}, null],
     ['priming silence and a fade at the start', { first: -28, afterFirst: -16.5 }, /first 50 ms at -28\.0 dB/],
@@ -35,8 +35,30 @@ describe('the decoded loop check', () => {
     ['extra decoded samples', { seconds: 72.0457 }, /decodes to 72\.0457 s/],
     ['a short gap the music beside it hides, against the encoded edges', { first: -23.5 }, /first 50 ms decode at -23\.5 dB, encoded at -19\.2 dB/],
   ])('%s', (_case, change, fault) => {
-    const check = () => assertSeamless({ ...clean, ...change }, 72, 'pustynia.wav', { first: -19.2, last: -19.6 });
+    const check = () => assertSeamless({ ...clean, ...change }, 72, 'pustynia.m4a', { first: -19.2, last: -19.6 });
     if (fault) expect(check).toThrow(fault);
     else expect(check).not.toThrow();
+  });
+});
+
+describe('the decoded edges against the encoded samples', () => {
+  // Noise: one alignment only matches it.
+  let seed = 7;
+  const noise = Float32Array.from({ length: 20000 }, () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1);
+  const edges = (shift: number) => ({
+    head: Array.from(noise.subarray(2000 - shift, 6096 - shift)),
+    tail: Array.from(noise.subarray(noise.length - 4096)),
+  });
+  const encoded = noise.subarray(2000);
+
+  it('passes edges that are the encoded samples', () => {
+    expect(() => assertAligned(edges(0), encoded, 'music.m4a')).not.toThrow();
+  });
+
+  it.each([
+    ['priming left in', 1024, /by -1024 at its start/],
+    ['music cut at the start', -600, /by 600 at its start/],
+  ])('finds %s', (_case, shift, fault) => {
+    expect(() => assertAligned(edges(shift), encoded, 'music.m4a')).toThrow(fault);
   });
 });

@@ -1,11 +1,12 @@
-// The music loop as a 16-bit PCM WAV. PCM has no encoder delay and no priming frames, so every player (the
-// browser, Android's and iOS's) decodes exactly the loop's own samples and the seam stays seamless; compressed
-// formats depend on each player honouring their gapless information. At 22.05 kHz mono the 72 s loop is about
-// 3 MB: the music is low-passed at 7 kHz, so halving the synthesis rate loses nothing of it.
+// The music loop as AAC in M4A, gapless by its edit list (./m4a.ts): every player the game runs on (iOS's,
+// Android's, Chromium's) trims the encoder's priming and padding by it and plays exactly the loop's own samples,
+// so the seam stays seamless at a tenth of a PCM WAV's size (3 MB for the 72 s). At 22.05 kHz mono: the music is
+// low-passed at 7 kHz, so halving the synthesis rate loses nothing of it; 40 kbit/s keeps its pads and bells clean.
 
-import { encodeWav, toInt16 } from './wav';
+import { encodeM4a } from './m4a';
 
 export const MUSIC_RATE = 22050;
+export const MUSIC_KBPS = 40;
 
 /** Windowed-sinc low-pass taps (Blackman window), cut-off `cutoff` as a fraction of the input rate. */
 function lowPass(taps: number, cutoff: number): Float64Array {
@@ -47,8 +48,8 @@ export function halveLoopRate(loop: Float32Array): Float32Array {
   return out;
 }
 
-/** The loop (at the synthesis rate, twice MUSIC_RATE) as the WAV the game plays. */
-export function musicWav(loop: Float32Array): { wav: Buffer; samples: Float32Array } {
+/** The loop (at the synthesis rate, twice MUSIC_RATE) as the M4A the game plays, with the samples it encodes. */
+export function musicM4a(loop: Float32Array): { m4a: Buffer; samples: Float32Array } {
   const samples = halveLoopRate(loop);
-  return { wav: encodeWav(toInt16(samples), MUSIC_RATE), samples };
+  return { m4a: encodeM4a(samples, MUSIC_RATE, MUSIC_KBPS), samples };
 }

@@ -1,0 +1,74 @@
+// What the story does, as typed events: the runtime's listeners (the story tools, tests) read these, and the
+// log lines of these moments are written from them here, in one place, with their texts as they always were.
+import type { LogPort } from '../platform/types';
+import type { Author } from './history';
+import type { ActKey } from './scenes';
+
+export type GameEvent =
+  /** A scene change asked for: the table is built and the scene looked up next. */
+  | { type: 'scene-asked'; act: ActKey; scene: string }
+  /** The asked scene is not in the act's table: the change ends there. */
+  | { type: 'scene-missing'; act: ActKey; scene: string | null }
+  /** The scene is entered: its sound, its line and its effects follow. */
+  | { type: 'scene-entered'; act: ActKey; scene: string }
+  /** A line is on screen. */
+  | { type: 'line-posted'; act: ActKey; scene: string; autor: Author; tekst: string; npcKey?: string }
+  /** An answer was taken: its action runs, then its line and its next scene. */
+  | { type: 'answer-taken'; act: ActKey; scene: string | null; tekst: string; next: string }
+  /** A real-time wait runs until `endTime` (seconds since 1970), then `next` is entered. */
+  | { type: 'wait-started'; act: ActKey; scene: string; next: string; endTime: number }
+  | { type: 'wait-ended'; act: ActKey; next: string }
+  /** A call rings full screen. */
+  | { type: 'call-rung'; act: ActKey; scene: string }
+  | { type: 'call-answered'; act: ActKey; next: string }
+  | { type: 'death'; act: ActKey; screen: string }
+  /** The death screen's tap: the story goes back to the checkpoint (null: the act's restore scene). */
+  | { type: 'restore'; act: ActKey; checkpoint: string | null }
+  /** The act ended; `recorded` once it is stored as finished. */
+  | { type: 'act-end'; act: ActKey; scene: string; next: ActKey }
+  | { type: 'act-completed'; act: string }
+  /** The store refused a write: the story goes on, unsaved. */
+  | { type: 'write-refused'; what: string; error: unknown }
+  /** A rewind to a choice point was completed. */
+  | { type: 'rewound'; act: string; scene: string }
+  /** The runtime started an act session (a screen needed it, or an answer came from outside). */
+  | { type: 'session-started'; act: ActKey }
+  | { type: 'session-stopped'; act: ActKey; why: 'reset' | 'rewind' | 'next-act' | 'other-tab' };
+
+export type EventSink = (event: GameEvent) => void;
+
+/** The log line of an event, where it has one; every text stands as the game has always logged it. */
+export function logEvent(log: LogPort, event: GameEvent): void {
+  switch (event.type) {
+    case 'scene-asked':
+      log.log(`📌 Ustawiam scenę: ${event.scene}`);
+      return;
+    case 'scene-missing':
+      log.warn('⚠️ Scena nie istnieje!');
+      return;
+    case 'scene-entered':
+      log.log(`🎬 Zmiana sceny: ${event.scene}`);
+      return;
+    case 'answer-taken':
+      log.log('🛠 Wykonuję akcję dla opcji:', event.tekst);
+      return;
+    case 'death':
+      log.log('☠️ Wczytuję ekran śmierci:', event.screen);
+      return;
+    case 'restore':
+      log.log('📌 Przywracanie checkpointu:', event.checkpoint);
+      return;
+    case 'act-completed':
+      log.log('🎉 Ukończono akt:', event.act);
+      return;
+    case 'write-refused':
+      log.error(`❌ Nie udało się zapisać (${event.what}):`, event.error);
+      return;
+    case 'rewound':
+      log.log('✅ Cofnięto do punktu wyboru:', event.scene);
+      return;
+    default:
+      // The other moments have no log line of their own.
+      return;
+  }
+}

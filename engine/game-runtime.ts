@@ -1,0 +1,362 @@
+// The game runtime: one per app. It owns the act session of the act in play and is the only thing that
+// creates, stops or replaces one. Screens come and go around it (the act, its history, the map, the menu);
+// the story, its waits, calls and timers go on between them. Reset and rewind run here, where the game runs.
+import type { LogPort, RestartPort, TabLockPort, TabLockStatus } from '../platform/types';
+import { createActSession, type ActSession, type SessionDeps } from './act-session';
+import type { EventSink, GameEvent } from './events';
+import { logEvent } from './events';
+import { createGameState } from './game-state';
+import type { ActProfile } from './profiles';
+import { finishReset, resetGame, type ResetOutcome } from './reset';
+import { beginRewind, finishRewind, type RewindOutcome } from './rewind';
+import { isActKey, own, type ActKey } from './scenes';
+
+/** The acts in play order. */
+export const ACT_ORDER: readonly ActKey[] = ['startgame', 'akt-1', 'akt-2'];
+
+export type TabStatus = 'checking' | TabLockStatus;
+
+export interface RuntimeState {
+  /** The act in play once read (a stored value that is no act is found again); null before, or with no game started. */
+  act: ActKey | null;
+  /** The act session of the act in play; null until a screen needs it, and while another tab plays. */
+  session: ActSession | null;
+  /** The one-tab rule: "checking" until the lock answers, "held" here, "elsewhere" another tab plays, "lost" taken over. */
+  tab: TabStatus;
+  /** Set when the store refused a reset's or rewind's first write: nothing changed, the player is told. */
+  refused: boolean;
+}
+
+export interface RuntimeDeps {
+  session: SessionDeps;
+  profiles: Readonly<Record<ActKey, ActProfile>>;
+  restart: RestartPort;
+  /** The browser's one-tab lock; absent, every instance plays (phones, the story tools). */
+  tabLock?: TabLockPort;
+}
+
+/** What an act's route shows. */
+export type Opened =
+  | { kind: 'play'; session: ActSession }
+  /** Another tab plays (or took the game over): the screen waits and offers to take it over. */
+  | { kind: 'elsewhere' }
+  /** This route is not the act in play: go there, nothing changed. */
+  | { kind: 'go'; path: string };
+
+export type GameRuntime = ReturnType<typeof createGameRuntime>;
+
+export function createGameRuntime(deps: RuntimeDeps) {
+  const storage = deps.session.storage;
+  const log: LogPort = deps.session.log;
+  const game = createGameState(storage);
+  const listeners = new Set<() => void>();
+  const eventListeners = new Set<EventSink>();
+  let state: RuntimeState = { act: null, session: null, tab: deps.tabLock ? 'checking' : 'held', refused: false };
+  let booting: Promise<void> | null = null;
+  /** The entry steps of the session now running. */
+  let entry: Promise<unknown> = Promise.resolve();
+  /** Opens, resets and rewinds run one at a time: two screens opening at once get one session. */
+  let queue: Promise<unknown> = Promise.resolve();
+  let lockAsked = false;
+  let heldWaiters: (() => void)[] = [];
+  /** Whether a screen asked for the session (started once the lock is held). */
+  let wanted = false;
+  /** Set once a reset has begun: nothing of this game starts again until the app restarts. */
+  let ended = false;
+
+  const set = (patch: Partial<RuntimeState>) => {
+    state = { ...state, ...patch };
+    listeners.forEach((l) => l());
+  };
+
+  const emit: EventSink = (event: GameEvent) => eventListeners.forEach((l) => l(event));
+  /** An event of the runtime's own: its log line, then its listeners. */
+  const tell: EventSink = (event) => {
+    logEvent(log, event);
+    emit(event);
+  };
+  const sessionDeps: SessionDeps = { ...deps.session, onEvent: (event) => {
+    deps.session.onEvent?.(event);
+    emit(event);
+  } };
+
+  function serial<T>(run: () => Promise<T>): Promise<T> {
+    const next = queue.then(run, run);
+    queue = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Completes what a killed app left half done (a reset, then a rewind), before anything reads the store. */
+  function ready(): Promise<void> {
+    booting ??= (async () => {
+      try {
+        if ((await finishReset(storage, log)) === 'done') await deps.session.notifications.cancelAll().catch(() => undefined);
+      } catch (error) {
+        log.error('❌ Błąd resetowania gry:', error);
+      }
+      try {
+        if ((await finishRewind(storage, log)) === 'done') await deps.session.notifications.cancelAll().catch(() => undefined);
+      } catch (error) {
+        log.error('❌ Błąd cofania do punktu wyboru:', error);
+      }
+    })();
+    return booting;
+  }
+
+  /** The act a scene key belongs to: the act whose table holds it and that resumes it. */
+  function ownerOf(scene: string): ActKey | undefined {
+    const texts = deps.session.translations.en;
+    return ACT_ORDER.find((act) => {
+      const profile = deps.profiles[act];
+      return profile.resumes(scene) && own(profile.getScenes(texts, null), scene) !== undefined;
+    });
+  }
+
+  /**
+   * The act in play from the store. A stored value that is no act (or none, in a started game) is found again:
+   * the act whose table owns the stored scene, else the first act not finished; it is reported and replaced.
+   */
+  async function readActInPlay(): Promise<ActKey | null> {
+    const stored = await game.currentAct();
+    if (isActKey(stored)) return stored;
+    if (stored === null && !(await game.startFlag()).started) return null;
+    const scene = await game.currentScene();
+    let completed: unknown[] = [];
+    try {
+      completed = await game.completedActs();
+    } catch (error) {
+      log.error('❌ Błąd odczytu ukończonych aktów:', error);
+    }
+    const act = (scene !== null ? ownerOf(scene) : undefined) ?? ACT_ORDER.find((a) => !completed.includes(a)) ?? ACT_ORDER[ACT_ORDER.length - 1];
+    if (stored !== null) log.error('❌ Zapisany akt nie jest aktem:', stored.slice(0, 40));
+    else log.log('🎮 Brak aktu, startuję od początku...');
+    try {
+      await game.setCurrentAct(act);
+    } catch (error) {
+      log.error('❌ Nie udało się zapisać (currentAct):', error);
+    }
+    return act;
+  }
+
+  /** The act in play: the running session's, else as the store holds it (found again when it is no act). */
+  async function actInPlay(): Promise<ActKey | null> {
+    await ready();
+    if (state.session) return state.act;
+    const act = await readActInPlay();
+    if (act !== state.act) set({ act });
+    return act;
+  }
+
+  function onLock(status: TabLockStatus): void {
+    if (status === 'lost' || status === 'elsewhere') {
+      log.warn(status === 'lost' ? '⚠️ Gra przejęta w innej karcie.' : '⚠️ Gra jest otwarta w innej karcie.');
+      // This tab's act stops at once and writes nothing more into the other tab's game.
+      stopSession('other-tab', true);
+      set({ tab: status });
+      return;
+    }
+    set({ tab: 'held' });
+    const waiting = heldWaiters;
+    heldWaiters = [];
+    waiting.forEach((w) => w());
+    if (wanted && !state.session && !ended) void serial(startSession);
+  }
+
+  /** Resolves once this tab holds the lock (at once where there is none); false when another tab keeps it. */
+  function holdLock(steal: boolean): Promise<boolean> {
+    if (!deps.tabLock) return Promise.resolve(true);
+    if (state.tab === 'held') return Promise.resolve(true);
+    const held = new Promise<boolean>((resolve) => {
+      // Told "elsewhere" while asking (not taking over): the answer is in, and it is no.
+      const unsubscribe = steal
+        ? () => undefined
+        : subscribe(() => {
+            if (state.tab !== 'elsewhere' && state.tab !== 'lost') return;
+            unsubscribe();
+            resolve(false);
+          });
+      heldWaiters.push(() => {
+        unsubscribe();
+        resolve(true);
+      });
+    });
+    if (steal) {
+      set({ tab: 'checking' });
+      deps.tabLock.takeOver(onLock);
+    } else if (!lockAsked) {
+      lockAsked = true;
+      deps.tabLock.hold(onLock);
+    } else if (state.tab === 'elsewhere' || state.tab === 'lost') return Promise.resolve(false);
+    return held;
+  }
+
+  async function startSession(): Promise<ActSession | null> {
+    if (state.session) return state.session;
+    if (ended || state.tab !== 'held') return null;
+    const act = await actInPlay();
+    if (act === null || state.session) return state.session;
+    const session = createActSession(deps.profiles[act], sessionDeps);
+    set({ session, act });
+    emit({ type: 'session-started', act });
+    entry = session.start();
+    return session;
+  }
+
+  /** Stops the session of the act in play: `file` lets it file the lines on screen first (an act it leaves). */
+  function stopSession(why: 'reset' | 'rewind' | 'next-act' | 'other-tab', stopAtOnce = false): void {
+    const session = state.session;
+    if (!session) return;
+    if (stopAtOnce || why !== 'next-act') session.stop();
+    else session.dispose();
+    set({ session: null });
+    emit({ type: 'session-stopped', act: session.profile.act, why });
+  }
+
+  /**
+   * What the route of `route` shows. The act in play starts (once) and is shown; a finished act shows its
+   * history; any other act, or a name that is no act, leads to the act in play. Only the act in play's own
+   * route starts anything: the others write nothing, schedule nothing and file nothing.
+   */
+  function openAct(route: string): Promise<Opened> {
+    return serial(async (): Promise<Opened> => {
+      const act = await actInPlay();
+      if (act === null) return { kind: 'go', path: '/prolog' };
+      if (route !== act) {
+        let completed: unknown[] = [];
+        try {
+          completed = await game.completedActs();
+        } catch {
+          // Unreadable: no act counts as finished here.
+        }
+        if (isActKey(route) && completed.includes(route)) return { kind: 'go', path: `/history?act=${route}` };
+        return { kind: 'go', path: `/${act}` };
+      }
+      wanted = true;
+      if (!(await holdLock(false))) return { kind: 'elsewhere' };
+      const session = await startSession();
+      return session ? { kind: 'play', session } : { kind: 'elsewhere' };
+    });
+  }
+
+  /** Takes the game over from the tab that plays; this tab's act starts once the lock is here. */
+  function takeOver(): void {
+    wanted = true;
+    void holdLock(true);
+  }
+
+  /** The act-end screen's continue: the next act is stored, this act's session ends, the next one's path is returned. */
+  function continueToNextAct(): Promise<string | null> {
+    return serial(async () => {
+      const session = state.session;
+      if (!session) return null;
+      const path = await session.continueToNextAct();
+      if (path === null) return null;
+      const next = session.getState().actEnd?.nextAct ?? null;
+      stopSession('next-act');
+      set({ act: isActKey(next) ? next : null });
+      return path;
+    });
+  }
+
+  /**
+   * Rewinds the act in play to its choice point `index`, in place: the marker is written (from then on the
+   * rewind is done, now or at the next start), the session stops, the rewind completes, and a new session
+   * opens the act at the point. A refusal changes nothing.
+   */
+  function rewind(act: string, index: number): Promise<RewindOutcome> {
+    return serial(async () => {
+      await ready();
+      // In a tab that does not play, the tab that plays stops first.
+      if (!(await holdLock(true))) return { ok: false, reason: 'not-in-play', message: 'another tab plays' } as RewindOutcome;
+      const profile = isActKey(act) ? deps.profiles[act] : undefined;
+      const table = profile ? profile.getScenes(deps.session.translations.en, null) : {};
+      let outcome: RewindOutcome;
+      try {
+        outcome = await beginRewind(storage, act, index, { has: (key) => own(table, key) !== undefined });
+      } catch (error) {
+        tell({ type: 'write-refused', what: 'rewindInProgress', error });
+        set({ refused: true });
+        return { ok: false, reason: 'unsaved', message: String(error) } as RewindOutcome;
+      }
+      if (!outcome.ok) return outcome;
+      stopSession('rewind');
+      try {
+        const done = await finishRewind(storage, log);
+        if (done === 'done') {
+          await deps.session.notifications.cancelAll().catch(() => undefined);
+          emit({ type: 'rewound', act, scene: outcome.point.scene });
+        }
+      } catch (error) {
+        // Completed on the next start; meanwhile the act opens from what the store holds.
+        log.error('❌ Błąd cofania do punktu wyboru:', error);
+      }
+      wanted = true;
+      set({ act: null });
+      await startSession();
+      return outcome;
+    });
+  }
+
+  /**
+   * The full reset, where the game runs: in a tab that does not play, the tab that plays is stopped first.
+   * A refused first write changes nothing and the player is told.
+   */
+  function reset(): Promise<ResetOutcome> {
+    return serial(async () => {
+      await holdLock(true);
+      const outcome = await resetGame({
+        storage,
+        notifications: deps.session.notifications,
+        log,
+        restart: deps.restart,
+        stopSession: () => {
+          ended = true;
+          stopSession('reset');
+        },
+      });
+      if (outcome === 'refused') set({ refused: true });
+      return outcome;
+    });
+  }
+
+  /**
+   * The app closes: the act in play stops and everything read is forgotten, as on a new start (the store may
+   * have been changed from outside meanwhile: the component tests and the story tools start afresh with it).
+   */
+  function close(): void {
+    stopSession('other-tab', true);
+    booting = null;
+    ended = false;
+    wanted = false;
+    queue = Promise.resolve();
+    set({ act: null, refused: false });
+  }
+
+  function subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  return {
+    getState: () => state,
+    subscribe,
+    ready,
+    actInPlay,
+    openAct,
+    takeOver,
+    continueToNextAct,
+    rewind,
+    reset,
+    close,
+    /** Settles once the running session's entry steps have run and no change is under way (tests, the story tools). */
+    async settled(): Promise<void> {
+      await entry;
+      await state.session?.settled();
+    },
+    /** Hears every event of the story, whichever session tells it. */
+    onEvent(listener: EventSink): () => void {
+      eventListeners.add(listener);
+      return () => eventListeners.delete(listener);
+    },
+  };
+}
