@@ -41,9 +41,11 @@ const stack = (router: ReturnType<typeof renderRouter>) =>
   (router.getRouterState()?.routes[0]?.state?.routes ?? []).map((route) => route.name);
 const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 const flat = (style: unknown): Record<string, unknown> => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+/** The colours of the tab drawn inside the touch area of the tab named so. */
 const tabLook = (name: string) => {
   const tab = screen.getAllByRole('tab', { name })[0];
-  return { background: flat(tab.props.style).backgroundColor, text: flat(screen.getAllByText(name)[0].props.style).color };
+  const drawn = tab.findAll((n) => typeof n.type === 'string' && flat(n.props.style).backgroundColor !== undefined)[0];
+  return { background: flat(drawn.props.style).backgroundColor, text: flat(screen.getAllByText(name)[0].props.style).color };
 };
 
 let log: ReturnType<typeof captureLog>;

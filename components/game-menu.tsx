@@ -104,10 +104,11 @@ export function GameMenu() {
         onPress={() => setMenuOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={menuButtonText}
-        hitSlop={8}
-        style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.menuTouch, pressed && styles.pressed]}
       >
-        <Text style={styles.menuButtonText}>{menuButtonText}</Text>
+        <View style={styles.menuButton}>
+          <Text style={styles.menuButtonText}>{menuButtonText}</Text>
+        </View>
       </Pressable>
 
       <Modal
@@ -255,7 +256,9 @@ function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body
 
 const styles = StyleSheet.create({
   // Above the waiting card (a wait never hides the way to the reset), below a ringing call.
-  menuButton: { position: 'absolute', top: 40, right: 20, zIndex: 950, elevation: 950, paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
+  // The drawn button (34 high) stands 40 below the top; the touch area around it is 44 high.
+  menuTouch: { position: 'absolute', top: 35, right: 20, zIndex: 950, elevation: 950, minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  menuButton: { paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
   menuButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
   pressed: { opacity: 0.65 },
   layer: { flex: 1, backgroundColor: BLACK },

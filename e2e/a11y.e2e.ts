@@ -146,6 +146,16 @@ function clippedControls(page: Page) {
   });
 }
 
+/** Controls on screen whose box is smaller than a finger's 44 × 44: their names and sizes. */
+function smallControls(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"], [role="switch"], [role="tab"], [role="link"], button, a[href]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ el, box }) => box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"]') && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `"${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText).slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+}
+
 /** What is wrong on the screen as drawn now: axe's rules broken, and text cut off in its controls. */
 async function findings(page: Page, exclude?: string[]) {
   const violations = await seriousViolations(page, exclude);
@@ -154,11 +164,12 @@ async function findings(page: Page, exclude?: string[]) {
 }
 
 for (const screen of SCREENS) {
-  test(`${screen.name}: no serious or critical accessibility violation, and its buttons hold their text at 200 % zoom`, async ({ page }) => {
+  test(`${screen.name}: no serious or critical accessibility violation, every control 44 × 44 or more, and its buttons hold their text at 200 % zoom`, async ({ page }) => {
     await openWithStore(page, screen.path, screen.store);
     await screen.open(page);
     const atPhoneSize = await findings(page, screen.exclude);
     expect(atPhoneSize.list, atPhoneSize.details).toEqual(screen.known?.atPhoneSize ?? []);
+    expect(await smallControls(page)).toEqual([]);
 
     await page.setViewportSize({ width: 206, height: 458 });
     await page.waitForFunction(() => window.innerWidth === 206);
