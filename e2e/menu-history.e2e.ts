@@ -22,8 +22,9 @@ const localStore = (page: Page) =>
 
 const clicks = (entries: string[]) => entries.filter((e) => /^play .*choice.*\.wav/.test(e));
 
+/** The colour of the tab drawn inside the tab's touch area. */
 const backgroundOf = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  page.getByRole('tab', { name, exact: true }).first().evaluate((el) => getComputedStyle(el.firstElementChild ?? el).backgroundColor);
 const textColourOf = (page: Page, name: string) =>
   page.getByRole('tab', { name, exact: true }).first().getByText(name, { exact: true }).evaluate((el) => getComputedStyle(el).color);
 
@@ -78,8 +79,9 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   await expect(policy).toBeHidden();
   await expect(soundSwitch).toBeVisible();
 
-  // The panel closes only through X; with the sounds off a choice is silent.
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  // The panel closes only through X (named for screen readers); with the sounds off a choice is silent.
+  await expect(page.getByRole('button', { name: 'Zamknij menu', exact: true })).toHaveText('X');
+  await page.getByRole('button', { name: 'Zamknij menu', exact: true }).click();
   await expect(soundSwitch).toBeHidden();
   await page.clock.runFor(1500); // the click sound follows the setting within a second
   await clearAudioLog(page);
