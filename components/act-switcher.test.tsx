@@ -41,6 +41,9 @@ const stack = (router: ReturnType<typeof renderRouter>) =>
   (router.getRouterState()?.routes[0]?.state?.routes ?? []).map((route) => route.name);
 const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 const flat = (style: unknown): Record<string, unknown> => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+/** The names of the tabs that say they are selected. */
+const selectedTabs = () => screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel as string);
+
 /** The colours of the tab drawn inside the touch area of the tab named so. */
 const tabLook = (name: string) => {
   const tab = screen.getAllByRole('tab', { name })[0];
@@ -75,6 +78,8 @@ describe('act switcher', () => {
     expect(tabLook('AKT I')).toEqual({ background: 'rgba(128,128,128,0.5)', text: BLACK });
     expect(tabLook('AKT II')).toEqual({ background: 'rgba(128,128,128,0.5)', text: BLACK });
     expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: BLACK });
+    // The act on view is the one in play: its tab is the selected one.
+    expect(selectedTabs()).toEqual(['AKT III']);
     expect(log.lines.filter((l) => l.message.startsWith('📌 A') || l.message.startsWith('📌 U'))).toEqual([
       { level: 'log', message: '📌 Aktualny język:', details: ['pl'] },
       { level: 'log', message: '📌 Aktualny akt:', details: ['akt-2'] },
@@ -102,6 +107,7 @@ describe('act switcher', () => {
     expect((await storedValues()).viewingHistoryAct).toBe('startgame');
     expect(tabLook('AKT I')).toEqual({ background: VIEWING, text: '#fff' });
     expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: BLACK });
+    expect(selectedTabs()).toEqual(['AKT I']);
     expect(log.messages()).toEqual(expect.arrayContaining(['🔄 Przełączam akt na: startgame', '📖 Otwieram historię dla aktu: startgame']));
 
     // The current act's tab goes back to the act's own screen under the history: one act screen, not a second.

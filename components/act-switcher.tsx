@@ -101,14 +101,16 @@ export function ActSwitcher() {
     <View style={styles.row} pointerEvents="box-none" accessibilityRole="tablist" testID="act-switcher">
       {tabs.map(({ act, look }, index) => {
         const name = actName(act, language);
+        // The act on view: the finished act whose history is open, or on an act's own screen the act in play.
+        const selected = look === 'viewing' || (viewing === undefined && look === 'current');
         return (
           <Pressable
             key={`${index}-${act}`}
             onPress={() => void handleActSwitch(act)}
             accessibilityRole="tab"
             accessibilityLabel={name}
-            accessibilityState={{ selected: look === 'viewing' }}
-            aria-selected={look === 'viewing'}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
           >
             <View style={[styles.tab, tabStyles[look]]}>

@@ -110,7 +110,7 @@ describe('game menu: panel and privacy policy', () => {
     await tap(screen.getByRole('button', { name: 'Zamknij' }));
     expect(screen.queryByTestId('privacy-layer')).toBeNull();
 
-    await tap(screen.getByRole('button', { name: 'X' }));
+    await tap(screen.getByRole('button', { name: 'Zamknij menu' }));
     expect(screen.queryByRole('switch')).toBeNull();
   });
 });

@@ -126,7 +126,7 @@ export function GameMenu() {
               <Pressable
                 onPress={() => setMenuOpen(false)}
                 accessibilityRole="button"
-                accessibilityLabel="X"
+                accessibilityLabel={text('menuClose')}
                 hitSlop={10}
                 style={({ pressed }) => [styles.close, pressed && styles.pressed]}
               >
@@ -211,6 +211,7 @@ export function GameMenu() {
         {privacyOpen && policyLanguage === language ? <PrivacyLayer title={text('privacyPolicy')} body={text('privacyText')} closeText={text('close')} onClose={() => setPrivacyOpen(false)} /> : null}
 
         <ConfirmDialog
+          inline
           visible={reset.asking}
           title={text('menuResetTitle')}
           message={text('menuResetMessage')}

@@ -69,46 +69,48 @@ export function HistoryScreen() {
   const backText = lookup(language, 'backButton') || '⬅ Powrót';
 
   return (
-    <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen}>
-      <Image source={REFLECTION} resizeMode="contain" style={[styles.reflection, { height: height / 2 }]} accessibilityIgnoresInvertColors />
-      <ActSwitcher />
-      <GameMenu />
-      <View style={styles.body}>
-        <View style={styles.frame}>
-          <FlatList
-            ref={list}
-            data={entries}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={renderItem}
-            contentContainerStyle={styles.listContent}
-            ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
-            initialNumToRender={30}
-            accessibilityLabel={lookup(language, 'historyLabel')}
-            // Focusable, so that the keyboard can scroll it when its lines outgrow the frame.
-            focusable
-          />
-        </View>
-        {isActKey(act) ? (
+    <View style={styles.screen} role="main">
+      <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen}>
+        <Image source={REFLECTION} resizeMode="contain" style={[styles.reflection, { height: height / 2 }]} accessibilityIgnoresInvertColors />
+        <ActSwitcher />
+        <GameMenu />
+        <View style={styles.body}>
+          <View style={styles.frame}>
+            <FlatList
+              ref={list}
+              data={entries}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={renderItem}
+              contentContainerStyle={styles.listContent}
+              ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
+              initialNumToRender={30}
+              accessibilityLabel={lookup(language, 'historyLabel')}
+              // Focusable, so that the keyboard can scroll it when its lines outgrow the frame.
+              focusable
+            />
+          </View>
+          {isActKey(act) ? (
+            <Pressable
+              onPress={() => router.push(`/map?act=${encodeURIComponent(act)}`)}
+              accessibilityRole="button"
+              accessibilityLabel={lookup(language, 'journeyMap')}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            >
+              <Text style={styles.backText}>{lookup(language, 'journeyMap')}</Text>
+            </Pressable>
+          ) : null}
           <Pressable
-            onPress={() => router.push(`/map?act=${encodeURIComponent(act)}`)}
+            onPress={back}
             accessibilityRole="button"
-            accessibilityLabel={lookup(language, 'journeyMap')}
+            accessibilityLabel={backText}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <Text style={styles.backText}>{lookup(language, 'journeyMap')}</Text>
+            <Text style={styles.backText}>{backText}</Text>
           </Pressable>
-        ) : null}
-        <Pressable
-          onPress={back}
-          accessibilityRole="button"
-          accessibilityLabel={backText}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>{backText}</Text>
-        </Pressable>
-        <AdBanner />
-      </View>
-    </ImageBackground>
+          <AdBanner />
+        </View>
+      </ImageBackground>
+    </View>
   );
 }
 

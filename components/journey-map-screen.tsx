@@ -150,7 +150,7 @@ function JourneyMap({ act }: { act: ActKey }) {
     : [];
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Text style={styles.title} accessibilityRole="header">
         {`${text('journeyMap')} · ${actName(act, language)}`}
       </Text>

@@ -229,9 +229,9 @@ function MapButton({ label, glyph, wide, selected, onPress }: { label: string; g
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
       aria-pressed={selected}
-      style={({ pressed }) => [styles.control, wide && styles.controlWide, (pressed || selected) && styles.pressed]}
+      style={({ pressed }) => [styles.control, wide && styles.controlWide, pressed && styles.pressed, selected && styles.selected]}
     >
-      <Text style={styles.controlText} numberOfLines={1}>
+      <Text style={[styles.controlText, selected && styles.selectedText]} numberOfLines={1}>
         {glyph}
       </Text>
     </Pressable>
@@ -407,4 +407,7 @@ const styles = StyleSheet.create({
   controlWide: { flexGrow: 1 },
   controlText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
+  // On while the whole act is shown: the bright green of the here-mark, readable on the tint.
+  selected: { borderColor: MENU_GREEN, backgroundColor: 'rgba(33,150,83,0.25)' },
+  selectedText: { color: MENU_GREEN },
 });

@@ -12,7 +12,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     return (
       <Suspense
         fallback={
-          <View style={styles.busy}>
+          <View style={styles.busy} role="main">
             <ActivityIndicator size="large" color={LIME} />
           </View>
         }

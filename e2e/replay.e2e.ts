@@ -125,7 +125,7 @@ test('fast mode turned on while a ten-minute wait runs: back in the act it ends 
   await openMenu(page);
   await page.getByRole('switch', { name: 'Fast mode' }).click();
   await expect(page.getByRole('switch', { name: 'Fast mode' })).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
   await page.goto('/akt-1');
   await expect(page.getByText(/: 0m [0-3]s$/).first()).toBeVisible();
   await page.clock.runFor(3500);
@@ -146,7 +146,7 @@ test('fast mode: absent before the end of act two; once it is finished, a ten-mi
   await p.sees('akt2_po_starcie');
   await openMenu(page);
   await expect(page.getByRole('switch', { name: 'Fast mode' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
 
   await page.evaluate(() => localStorage.setItem('ostrevan:completedActs', '["startgame","akt-1","akt-2"]'));
   await openMenu(page);
@@ -156,7 +156,7 @@ test('fast mode: absent before the end of act two; once it is finished, a ten-mi
   await expect(fast).toHaveAttribute('aria-checked', 'true');
   await expect(fast).toContainText('ON');
   expect(await stored(page, 'fastMode')).toBe('on');
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
 
   await p.pick('akt2_po_starcie', 1);
   await expect(page.getByText(/: 0m 3s$/).first()).toBeVisible();

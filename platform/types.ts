@@ -97,6 +97,11 @@ export interface ClockFormatPort {
   uses24HourClock(): boolean | null;
 }
 
+/** The page's own language, for screen readers and the browser's translation offer; nothing on a phone. */
+export interface PageLanguagePort {
+  setPageLanguage(code: string): void;
+}
+
 export interface LogPort {
   log(message: string, ...details: unknown[]): void;
   warn(message: string, ...details: unknown[]): void;
