@@ -237,6 +237,18 @@ function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body
 
   return (
     <Animated.View style={[styles.privacy, { transform: [{ translateY: offset }] }]} accessibilityViewIsModal testID="privacy-layer">
+      {/* A way out at once, without reading to the end first. */}
+      <View style={styles.privacyTop}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeText}
+          style={({ pressed }) => [styles.framedButton, styles.privacyTopClose, pressed && styles.pressed]}
+          testID="privacy-close-top"
+        >
+          <Text style={styles.framedButtonText}>{closeText}</Text>
+        </Pressable>
+      </View>
       <ScrollView contentContainerStyle={styles.privacyContent}>
         <Text style={styles.privacyTitle} accessibilityRole="header">
           {title}
@@ -278,8 +290,11 @@ const styles = StyleSheet.create({
   resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   resetRefused: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 10 },
   resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },
-  privacy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,8,3,0.94)', zIndex: 10, elevation: 10 },
-  privacyContent: { paddingHorizontal: 22, paddingTop: 48, paddingBottom: 40 },
+  // Opaque: the menu under it would show through the text.
+  privacy: { ...StyleSheet.absoluteFill, backgroundColor: '#000803', zIndex: 10, elevation: 10 },
+  privacyTop: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 40, paddingHorizontal: 22, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: 'rgba(65,255,145,0.35)' },
+  privacyTopClose: { minWidth: 120 },
+  privacyContent: { paddingHorizontal: 22, paddingTop: 16, paddingBottom: 40 },
   privacyTitle: { color: MENU_GREEN, fontFamily: FONT, fontSize: 36, textAlign: 'center', marginBottom: 18 },
   privacyText: { color: '#fff', fontFamily: FONT, fontSize: 19, lineHeight: 22, textAlign: 'justify' },
   privacyClose: { marginTop: 28 },

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { audioLog, clearAudioLog, recordAudio } from './helpers';
+import { audioLog, clearAudioLog, recordAudio, standsStill } from './helpers';
 
 const PREFIX = 'ostrevan:';
 
@@ -67,11 +67,24 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   await expect(soundSwitch).toHaveAttribute('aria-checked', 'false');
   expect(await page.evaluate(() => localStorage.getItem('ostrevan:canPlayMusic'))).toBe('off');
 
-  // The privacy policy slides in over the panel and closes with its button or Escape.
+  // The privacy policy slides in over the panel, hiding it whole, and closes with a button at its top, one at
+  // its end, or Escape. It says what each stored item holds, the key's name after it.
   await page.getByRole('button', { name: 'Polityka prywatności', exact: true }).click();
   const policy = page.getByText(/Administratorem danych/);
   await expect(policy).toBeVisible();
-  await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
+  await standsStill(page.getByTestId('privacy-layer'));
+  expect(await page.getByTestId('privacy-layer').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 8, 3)');
+  await expect(policy).toContainText('- odpowiedzi gracza z rozmowy rekrutacyjnej: forma, w jakiej gra się do niego zwraca (Pan albo Pani)');
+  const closes = page.getByRole('button', { name: 'Zamknij', exact: true });
+  await expect(closes).toHaveCount(2);
+  await expect(closes.first()).toBeInViewport();
+  expect((await closes.first().boundingBox())!.y).toBeLessThan(120);
+  await closes.first().click();
+  await expect(policy).toBeHidden();
+  await page.getByRole('button', { name: 'Polityka prywatności', exact: true }).click();
+  await expect(policy).toBeVisible();
+  await closes.last().scrollIntoViewIfNeeded();
+  await closes.last().click();
   await expect(policy).toBeHidden();
   await page.getByRole('button', { name: 'Polityka prywatności', exact: true }).click();
   await expect(policy).toBeVisible();
