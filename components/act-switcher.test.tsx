@@ -110,6 +110,13 @@ describe('act switcher', () => {
     expect(selectedTabs()).toEqual(['AKT I']);
     expect(log.messages()).toEqual(expect.arrayContaining(['🔄 Przełączam akt na: startgame', '📖 Otwieram historię dla aktu: startgame']));
 
+    // Another finished act's tab replaces the history shown: still one history over the act.
+    fireEvent.press(screen.getByRole('tab', { name: 'AKT II' }));
+    await settle();
+    expect(router.getSearchParams()).toEqual({ act: 'akt-1' });
+    expect(stack(router)).toEqual(['akt-2', 'history']);
+    expect(selectedTabs()).toEqual(['AKT II']);
+
     // The current act's tab goes back to the act's own screen under the history: one act screen, not a second.
     fireEvent.press(screen.getByRole('tab', { name: 'AKT III' }));
     await settle();

@@ -91,7 +91,11 @@ export function ActSwitcher() {
       // Nothing reads the value back; the history opens all the same.
       log.error('❌ Błąd zapisu viewingHistoryAct:', error);
     }
-    router.push(`/history?act=${encodeURIComponent(act)}`);
+    // From one history to another the screen is replaced: Back leaves the history at once, however many tabs
+    // were looked through.
+    const path = `/history?act=${encodeURIComponent(act)}` as const;
+    if (viewing !== undefined) router.replace(path);
+    else router.push(path);
   };
 
   const tabs = actTabs(completedActs, currentAct, viewing);

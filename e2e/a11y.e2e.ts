@@ -102,7 +102,11 @@ const SCREENS: Screen[] = [
     name: 'history screen',
     path: '/history?act=startgame',
     store: (lang) => ({ ...started(lang), currentAct: 'akt-1', completedActs: '["startgame"]', dialogue_history: JSON.stringify(chat(lang)) }),
-    open: (page, t) => expect(page.getByText(t('welcome'))).toBeVisible(),
+    open: async (page, t) => {
+      await expect(page.getByText(t('welcome'))).toBeVisible();
+      // It names the act it shows.
+      await expect(page.getByRole('heading', { name: `${t('historyLabel').toUpperCase()} · ${t('startgameTitle')}`, exact: true })).toBeVisible();
+    },
   },
   {
     name: 'journey map',

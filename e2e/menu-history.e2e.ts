@@ -180,6 +180,16 @@ test('the act tabs open the stored chat of a finished act and lead back', async 
   await expect(page.locator('img[src*="oficer_rekrutacji"]')).toHaveCount(2);
   await expect(page.getByText('Tu Centrum Kontroli Lotów.')).toHaveCount(0);
 
+  // The screen names the act it shows; another finished act's tab replaces it, so Back leaves the history at once.
+  await expect(page.getByRole('heading', { name: 'HISTORIA · AKT I', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'AKT II', exact: true }).click();
+  await expect(page).toHaveURL(/\/history\?act=akt-1$/);
+  await expect(page.getByRole('heading', { name: 'HISTORIA · AKT II', exact: true })).toBeVisible();
+  await expect(page.getByText('Tu Centrum Kontroli Lotów.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'AKT II', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'AKT I', exact: true }).click();
+  await expect(page).toHaveURL(/\/history\?act=startgame$/);
+
   await page.getByRole('button', { name: 'Wróć do poprzedniej strony', exact: true }).click();
   await expect(page).toHaveURL(/\/akt-2$/);
   await expect(page.getByRole('tab', { name: 'AKT III', exact: true })).toBeVisible();
