@@ -6,6 +6,7 @@ import { lookup } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
 import { useAnswersReady } from './answer-guard';
 import { ChatLine, useAnnounceNewLines } from './chat-line';
+import { StoryEndCard } from './story-end-card';
 import { ACCENT, BLACK, FONT, LIME } from './theme';
 import { waitLine } from './wait-time';
 
@@ -77,7 +78,7 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
         />
         {timeLeft !== null ? <Text style={styles.waitLine}>{waitLine(timeLeft, state.language)}</Text> : null}
       </View>
-      <View style={styles.answers}>
+      <View style={styles.answers} testID="answers">
         {state.answers.map((answer, i) => (
           <Pressable
             key={`${state.answerSet}-${i}`}
@@ -91,6 +92,7 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
           </Pressable>
         ))}
       </View>
+      {state.storyEnd ? <StoryEndCard act={profile.act} language={state.language} /> : null}
       <AdBanner />
     </View>
   );

@@ -55,6 +55,25 @@ describe('death screens', () => {
     expect(onRetry).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['pl', 'WRÓĆ DO OSTATNIEGO WYBORU'],
+    ['en', 'BACK TO YOUR LAST CHOICE'],
+  ] as const)('offers a button of its own back to the last choice (%s), beside the restore, when there is one', (language, label) => {
+    const onRetry = jest.fn();
+    const onRewind = jest.fn();
+    render(deathScreenFor('spadlesWOtchlan', onRetry, language, onRewind) as React.ReactElement);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([expect.stringMatching(/^(SPADASZ W OTCHŁAŃ|YOU FALL INTO THE ABYSS), /), label]);
+    // Not inside the restore's touch target: pressing it rewinds and restores nothing.
+    expect(screen.getByRole('button', { name: label }).parent).not.toBe(buttons[0]);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(onRewind).toHaveBeenCalledTimes(1);
+    expect(onRetry).not.toHaveBeenCalled();
+    screen.unmount();
+    render(deathScreenFor('spadlesWOtchlan', onRetry, language) as React.ReactElement);
+    expect(screen.queryByRole('button', { name: label })).toBeNull();
+  });
+
   it('draws the title 40 from the top at 42 and the tap line 40 from the bottom at 18', () => {
     render(deathScreenFor('zimnoZabija', jest.fn(), 'pl') as React.ReactElement);
     expect(StyleSheet.flatten(screen.getByText('ZIMNO CIĘ ZABIJA').props.style)).toMatchObject({ top: 40, fontSize: 42, color: '#219653', textAlign: 'center' });

@@ -39,10 +39,15 @@ export function deathScreenTitle(key: string, language: Language): string | unde
 /** The line under every death screen, in a language. */
 export const retryLine = (language: Language) => deathText(language, 'deathRetry');
 
-/** The death screen for a key, wired to the restore action; null for a key the table lacks. */
-export function deathScreenFor(key: string, onRetry: () => void, language: Language): ReactElement | null {
+/**
+ * The death screen for a key, wired to the restore action and, when the act has a choice to go back to, to the
+ * rewind there; null for a key the table lacks.
+ */
+export function deathScreenFor(key: string, onRetry: () => void, language: Language, onRewind?: () => void): ReactElement | null {
   const entry = own(deathScreensMap, key);
-  return entry ? <DeathScreen title={deathText(language, entry.titleKey)} retry={retryLine(language)} image={entry.image} onRetry={onRetry} /> : null;
+  return entry ? (
+    <DeathScreen title={deathText(language, entry.titleKey)} retry={retryLine(language)} image={entry.image} onRetry={onRetry} rewind={onRewind ? deathText(language, 'deathRewind') : undefined} onRewind={onRewind} />
+  ) : null;
 }
 
 export interface DeathScreenProps {
@@ -51,24 +56,43 @@ export interface DeathScreenProps {
   retry: string;
   image: ImageSourcePropType;
   onRetry: () => void;
+  /** The label of the way back to the last choice; with `onRewind`, the button is drawn. */
+  rewind?: string;
+  onRewind?: () => void;
 }
 
-/** How the player died, over the whole screen; a tap anywhere goes back to the last checkpoint. */
-export function DeathScreen({ title, retry, image, onRetry }: DeathScreenProps) {
+/**
+ * How the player died, over the whole screen; a tap anywhere goes back to the last checkpoint. Above the tap
+ * line, a button of its own (beside the screen's touch target, not inside it) goes back to the last choice.
+ */
+export function DeathScreen({ title, retry, image, onRetry, rewind, onRewind }: DeathScreenProps) {
   return (
-    <Pressable
-      onPress={onRetry}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${retry}`}
-      style={({ pressed }) => [styles.screen, pressed && styles.pressed]}
-    >
-      <ImageBackground source={image} resizeMode="cover" style={styles.screen} imageStyle={coverPicture}>
-        <GlowSkia />
-        <View style={styles.veil} />
-        <Text style={[styles.text, styles.title]}>{title}</Text>
-        <Text style={[styles.text, styles.retry]}>{retry}</Text>
-      </ImageBackground>
-    </Pressable>
+    <View style={styles.screen}>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${retry}`}
+        style={({ pressed }) => [styles.screen, pressed && styles.pressed]}
+      >
+        <ImageBackground source={image} resizeMode="cover" style={styles.screen} imageStyle={coverPicture}>
+          <GlowSkia />
+          <View style={styles.veil} />
+          <Text style={[styles.text, styles.title]}>{title}</Text>
+          <Text style={[styles.text, styles.retry]}>{retry}</Text>
+        </ImageBackground>
+      </Pressable>
+      {rewind && onRewind ? (
+        <Pressable
+          onPress={onRewind}
+          accessibilityRole="button"
+          accessibilityLabel={rewind}
+          style={({ pressed }) => [styles.rewind, pressed && styles.rewindPressed]}
+          testID="death-rewind"
+        >
+          <Text style={styles.rewindText}>{rewind}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -81,4 +105,8 @@ const styles = StyleSheet.create({
   text: { position: 'absolute', left: 16, right: 16, textAlign: 'center', color: ACCENT, fontFamily: FONT, zIndex: 3, ...shadow },
   title: { top: 40, fontSize: 42 },
   retry: { bottom: 40, fontSize: 18 },
+  // Above the tap line, clear of it; the rest of the screen still restores the checkpoint.
+  rewind: { position: 'absolute', left: 32, right: 32, bottom: 84, zIndex: 4, minHeight: 48, borderWidth: 2, borderColor: ACCENT, backgroundColor: 'rgba(0,0,0,0.8)', alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  rewindPressed: { backgroundColor: 'rgba(33,150,83,0.35)' },
+  rewindText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center', ...shadow },
 });

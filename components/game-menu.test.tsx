@@ -208,14 +208,15 @@ describe('game menu: fast mode', () => {
   it.each([
     ['before any act is finished', {}],
     ['with act one finished', { completedActs: '["startgame","akt-1"]' }],
-    ['with an unreadable list of finished acts', { completedActs: '{' }],
+    ['with act two counted as finished, which the story never records', { completedActs: '["startgame","akt-1","akt-2"]' }],
+    ['with a story-end value it cannot read', { storyEnd: '1' }],
   ])('is absent %s', async (_, stored) => {
     await openMenu({ ...SAVED, ...stored });
     expect(fastSwitch()).toBeNull();
   });
 
-  it('once act two is finished: off by default, switched on and off again, each time stored', async () => {
-    await openMenu({ ...SAVED, completedActs: '["startgame","akt-1","akt-2"]' });
+  it('once the story so far has ended: off by default, switched on and off again, each time stored', async () => {
+    await openMenu({ ...SAVED, currentAct: 'akt-2', completedActs: '["startgame","akt-1"]', storyEnd: 'true' });
     expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: false });
     await tap(fastSwitch()!);
     expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: true });

@@ -47,7 +47,7 @@ export function GameMenu() {
   // The journey map of the act in play, read each time the panel opens.
   useEffect(() => {
     if (menuOpen) void gameState.currentAct().then((act) => setActInPlay(isActKey(act) ? act : null));
-    if (menuOpen) void fastModeOffered(gameStorage).then(async (offered) => setFastModeShown(offered ? await readFastMode(gameStorage) : null));
+    if (menuOpen) void fastModeOffered(gameStorage, log).then(async (offered) => setFastModeShown(offered ? await readFastMode(gameStorage) : null));
   }, [menuOpen]);
   const toggleFastMode = async () => {
     if (fastMode === null) return;

@@ -98,7 +98,7 @@ describe('history screen', () => {
     expect(scrollToEnd).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
-    expect(screen.getByRole('button', { name: 'Back to the previous page' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back to previous card' })).toBeTruthy();
     expect(screen.getByRole('header')).toHaveTextContent('HISTORY · ACT I');
     expect(screen.getByText('banner')).toBeTruthy();
   });

@@ -68,7 +68,7 @@ describe('journey map', () => {
     expect(screen.getByTestId('map-seen-akt2_start_zly')).toHaveTextContent(/ŚMIERĆ: TWÓJ STATEK EKSPLODOWAŁ/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 2/117   Śmierci odkryte: 1/6   Zakończenia: 1/1');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 2/122   Śmierci odkryte: 1/6   Zakończenia: 1/1');
     // The opening wait posts no line: its box says what its waiting screen said.
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
   });
@@ -78,7 +78,7 @@ describe('journey map', () => {
     expect(boxes('seen')).toEqual([]);
     // Once drawn, once in the list.
     expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 0/117   Śmierci odkryte: 0/6   Zakończenia: 0/1');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 0/122   Śmierci odkryte: 0/6   Zakończenia: 0/1');
     expect(log.messages()).toContain('❌ Błąd odczytu visitedScenes:');
     expect((await storedValues()).visitedScenes).toBe('{"akt-1": "akt2_start_zly"}');
   });
@@ -227,5 +227,15 @@ describe('journey map: rewind', () => {
     await open('/map?act=startgame', { ...IN_PLAY, ...stored, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2)] }) });
     expect(screen.queryByTestId('rewind-switch')).toBeNull();
     expect(screen.queryByTestId('rewind-list')).toBeNull();
+  });
+
+  it('opened as the rewind list (view=rewind) shows the choice points without the map, or says there are none', async () => {
+    await open('/map?act=startgame&view=rewind', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2), point('pytanie_o_powody', 4)] }) });
+    expect(unique(rows())).toEqual(['rewind-pytanie_o_powody', 'rewind-pytanie_powitalne']);
+    expect(screen.queryByTestId('journey-map')).toBeNull();
+    expect(screen.getByRole('header')).toHaveTextContent(/^Punkty wyboru, do których można wrócić · /);
+    await open('/map?act=startgame&view=rewind', { ...IN_PLAY, completedActs: '["startgame"]' });
+    expect(screen.queryByTestId('rewind-list')).toBeNull();
+    expect(screen.getByText('Ten akt nie ma jeszcze wyborów, do których można wrócić.')).toBeTruthy();
   });
 });

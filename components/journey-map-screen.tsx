@@ -29,11 +29,15 @@ function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The journey map of the act named by the route (`/map?act=…`); any other act key is a screen that does not exist. */
+/**
+ * The journey map of the act named by the route (`/map?act=…`); any other act key is a screen that does not exist.
+ * With `view=rewind` it shows the act's choice points to rewind to, without the map.
+ */
 export function JourneyMapScreen() {
-  const act = firstParam(useLocalSearchParams<{ act?: string | string[] }>().act);
+  const params = useLocalSearchParams<{ act?: string | string[]; view?: string | string[] }>();
+  const act = firstParam(params.act);
   if (!isActKey(act)) return <NotFoundScreen />;
-  return <JourneyMap act={act} />;
+  return <JourneyMap act={act} rewindOnly={firstParam(params.view) === 'rewind'} />;
 }
 
 interface Loaded extends MapData {
@@ -115,7 +119,7 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
   return { language, layout, view, texts, rewind, sceneKeys: new Set(Object.keys(table)) };
 }
 
-function JourneyMap({ act }: { act: ActKey }) {
+function JourneyMap({ act, rewindOnly }: { act: ActKey; rewindOnly: boolean }) {
   const router = useRouter();
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);
@@ -148,6 +152,30 @@ function JourneyMap({ act }: { act: ActKey }) {
         fillPlaceholders(text('journeyMapEndings'), { reached: String(counts.endingsReached), total: String(counts.endings) }),
       ]
     : [];
+
+  if (rewindOnly) {
+    return (
+      <View style={styles.screen} role="main">
+        <Text style={styles.title} accessibilityRole="header">
+          {`${text('rewindList')} · ${actName(act, language)}`}
+        </Text>
+        {loaded ? (
+          loaded.rewind.length > 0 ? (
+            <RewindList act={act} loaded={loaded} text={text} titled={false} />
+          ) : (
+            <Text style={styles.empty}>{text('rewindNone')}</Text>
+          )
+        ) : failed ? (
+          <Text style={styles.empty}>{text('journeyMapFailed')}</Text>
+        ) : (
+          <ActivityIndicator size="large" color={LIME} />
+        )}
+        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={backText} style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+          <Text style={styles.backText}>{backText}</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen} role="main">
@@ -185,7 +213,7 @@ function JourneyMap({ act }: { act: ActKey }) {
 }
 
 /** The choice points of the act in play, latest first: each one rewinds there after a confirmation. */
-function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: (key: string) => string }) {
+function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded: Loaded; text: (key: string) => string; titled?: boolean }) {
   const router = useRouter();
   const [asking, setAsking] = useState<number | null>(null);
   const [refused, setRefused] = useState<'refused' | 'unsaved' | false>(false);
@@ -229,9 +257,11 @@ function RewindList({ act, loaded, text }: { act: ActKey; loaded: Loaded; text: 
   };
   return (
     <View style={styles.rewind}>
-      <Text style={styles.rewindHeading} accessibilityRole="header">
-        {text('rewindList')}
-      </Text>
+      {titled ? (
+        <Text style={styles.rewindHeading} accessibilityRole="header">
+          {text('rewindList')}
+        </Text>
+      ) : null}
       {refused ? (
         <Text style={styles.refused} accessibilityRole="alert" testID="rewind-refused">
           {text(refused === 'unsaved' ? 'progressNotSaved' : 'rewindRefused')}

@@ -1,8 +1,11 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { actProfiles } from '../content/acts';
 import { CALL_WAIT_MS, INITIAL_STATE } from '../engine/act-session';
+import { lastChoicePoint } from '../engine/choice-points';
+import { gameStorage } from '../engine/game-state';
+import { log } from '../platform/log';
 import type { ActKey, Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
 import { actEndScreenFor } from './act-end-screen';
@@ -63,6 +66,34 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   }, [state.started, router]);
 
   const onRetry = useCallback(() => void session?.handleDeathScreenPress(), [session]);
+
+  // On a death screen: the choice whose answer led there, which the screen offers to go back to (in place).
+  const [lastChoice, setLastChoice] = useState<number | null>(null);
+  const rewinding = useRef(false);
+  useEffect(() => {
+    setLastChoice(null);
+    if (!session || state.death === null) return;
+    let live = true;
+    lastChoicePoint(gameStorage, act)
+      .then((found) => live && setLastChoice(found?.index ?? null))
+      .catch((error: unknown) => log.error('❌ Błąd odczytu punktów wyboru:', error));
+    return () => {
+      live = false;
+    };
+  }, [session, state.death, act]);
+  const onRewind = useCallback(() => {
+    if (lastChoice === null || rewinding.current) return;
+    rewinding.current = true;
+    void gameRuntime
+      .rewind(act, lastChoice)
+      .then((outcome) => {
+        if (!outcome.ok) log.warn('⚠️ Powrót do punktu wyboru odrzucony:', outcome.message);
+      })
+      .catch((error: unknown) => log.error('❌ Błąd cofania do punktu wyboru:', error))
+      .finally(() => {
+        rewinding.current = false;
+      });
+  }, [act, lastChoice]);
   const onContinue = useCallback(() => {
     if (!session) return;
     void gameRuntime.continueToNextAct().then((path) => {
@@ -80,7 +111,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     );
   }
   if (layers.kind === 'death') {
-    return deathScreenFor(layers.screen, onRetry, state.language) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
+    return deathScreenFor(layers.screen, onRetry, state.language, lastChoice !== null ? onRewind : undefined) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
   }
   if (layers.kind === 'act-end') {
     return actEndScreenFor(layers.screen, onContinue) ?? <ErrorText text="Błąd: Nie znaleziono ekranu końca aktu!" />;

@@ -63,8 +63,8 @@ describe('waiting overlay', () => {
     expect(background()).toBe(picture(expected.picture));
   });
 
-  it('holds the eleven named screens, each with a title in both languages', () => {
-    expect(Object.keys(waitingScreens)).toHaveLength(11);
+  it('holds the twelve named screens, each with a title in both languages', () => {
+    expect(Object.keys(waitingScreens)).toHaveLength(12);
     expect(waitingScreenFor('__proto__')).toBe(waitingScreenFor(undefined));
     for (const screen of [...Object.values(waitingScreens), waitingScreenFor(undefined)]) {
       for (const code of ['pl', 'en'] as const) expect(waitingTitle(screen, code)).not.toBe('');

@@ -20,6 +20,7 @@ export const waitingScreens: Readonly<Record<string, WaitingScreen>> = {
   rekrutacja_oficer: { titleKey: 'rekrutacjaTitle', subtitleKey: 'rekrutacjaSubtitle', background: require('../assets/images/rekrutacja_oficer_tlo.png') },
   sygnal: { titleKey: 'sygnalTitle', subtitleKey: 'sygnalSubtitle', background: UFO },
   powrot_na_statek: { titleKey: 'powrotTitle', subtitleKey: 'powrotSubtitle', background: require('../assets/images/end_of_act_bg.png') },
+  start_z_planety: { titleKey: 'startZPlanetyTitle', subtitleKey: 'startZPlanetySubtitle', background: require('../assets/images/start_z_planety.png') },
   wspinaczka_w_toku: { titleKey: 'wspinaczkaTitle', subtitleKey: 'wspinaczkaSubtitle', background: require('../assets/images/wspinaczka_ekran.png') },
   przeprawa_w_toku: { titleKey: 'przeprawaTitle', subtitleKey: 'przeprawaSubtitle', background: require('../assets/images/przeprawa_ekran.png') },
   boom: { titleKey: 'boomTitle', subtitleKey: 'boomSubtitle', headingKey: 'boomHeading', background: require('../assets/images/boom.png') },

@@ -45,7 +45,7 @@ async function keysRead(texts: StringTable): Promise<Set<string>> {
 
 /** The reminder texts live in the interface catalogue; a stand-in for them here. */
 const NOTIFICATION_TEXTS = Object.fromEntries(
-  [1, 2, 3, 4].flatMap((n) => [
+  [1, 2, 3, 4, 5].flatMap((n) => [
     [`scen2notification${n}title`, `title ${n}`],
     [`scen2notification${n}desc`, `desc ${n}`],
   ]),
@@ -57,8 +57,8 @@ describe('act one scene table', () => {
   const table: SceneTable = getScenes(pl, 'pan');
   const keys = Object.keys(table);
 
-  it('holds the 120 scenes in the act order, from the entry scene to the act end', () => {
-    expect(keys).toHaveLength(120);
+  it('holds the 125 scenes in the act order, from the entry scene to the act end', () => {
+    expect(keys).toHaveLength(125);
     expect(keys[0]).toBe('rozpoczecie_akt2');
     expect(keys[keys.length - 1]).toBe('akt2_end_of_act');
     expect(keys.filter((key) => !key.startsWith('akt2_'))).toEqual(['rozpoczecie_akt2', 'rozpoczecie2_akt2', 'death_explosion']);
@@ -223,6 +223,8 @@ describe('special scenes', () => {
     ['akt2_jaskinie_koniec_waitTime', 600, 'przeprawa_w_toku', 'akt2_jasknie_dotarlesNaSzczytKanionu', 4],
     ['akt2_ruiny_zbadajkrysztal', 300, 'krysztal_analiza', 'akt2_ruiny_analiza_krysztalu', 2],
     ['akt2_ruiny_zostawkrysztal', 300, 'krysztal_analiza', 'akt2_ruiny_analiza_krysztalu', 2],
+    ['akt2_ratowanie_powrot', 300, 'powrot_na_statek', 'akt2_end_of_act', 5],
+    ['akt2_ruiny_powrot', 300, 'powrot_na_statek', 'akt2_end_of_act', 5],
   ] as const)('%s waits %i s on the screen %s, then goes to %s', (key, seconds, screen, next, reminder) => {
     const scene: Scene = table[key];
     expect(scene).toMatchObject({ notifyTime: seconds, notifyScreenName: screen, autoNextScene: next });
@@ -256,7 +258,7 @@ describe('special scenes', () => {
 
   it.each([
     ['akt2_start_zly', 'flightControlCenter', 'explosionDeathScreen'],
-    ['death_explosion', 'rozbitek', 'explosionDeathScreen'],
+    ['death_explosion', 'flightControlCenter', 'explosionDeathScreen'],
     ['akt2_jaskinie_smierc', 'rozbitek', 'spadlesWOtchlan'],
     ['akt2_przelecze_smierc', 'rozbitek', 'spadlesWOtchlan'],
     ['akt2_spadaszwotchlan_2', 'rozbitek', 'spadlesWOtchlan'],
@@ -268,10 +270,8 @@ describe('special scenes', () => {
 
   it('shows the fixed texts exactly in Polish, and in English in English', () => {
     const polish = getScenes(pl, 'pan');
-    expect(polish.death_explosion.tekst).toBe('Spadasz w otchłań');
     expect(polish.akt2_jaskinie_smierc.tekst).toBe('Spadasz w otchłań');
     expect(polish['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual(['Masz jakiś pomysł?', '[Panika] Jak teraz wrócimy?']);
-    expect(table.death_explosion.tekst).toBe('You fall into the abyss');
     expect(table.akt2_jaskinie_smierc.tekst).toBe('You fall into the abyss');
     expect(table['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual(['Any ideas?', '[Panic] How do we get back now?']);
   });
@@ -288,6 +288,31 @@ describe('special scenes', () => {
     const off = Object.keys(table).filter((key) => table[key].disableDarknessUI);
     expect(on).toEqual(['akt2_niewidzialnosc']);
     expect(off).toEqual(['akt2_gdzie_jestesmy']);
+  });
+
+  it('walks back to the landed ship from both endings before the airlock closes', () => {
+    const into = (target: string) => Object.keys(table).filter((key) => table[key].options?.some((o) => o.next === target) || table[key].autoNextScene === target);
+    expect(into('akt2_end_of_act')).toEqual(['akt2_ratowanie_powrot', 'akt2_ruiny_powrot']);
+    expect(into('akt2_ratowanie_powrot')).toEqual([
+      'akt2_ratowanie_jestesnamiejscu1',
+      'akt2_ratowanie_wejdzdobudynku',
+      'akt2_ratowanie_znalazlemkrysztal',
+      'akt2_ratowanie_poczekajazubierzeskafander',
+    ]);
+    expect(into('akt2_ruiny_powrot')).toEqual(['akt2_ruiny_maszkrysztal', 'akt2_ruiny_maszkrysztal_brakaktywnosci']);
+  });
+
+  it('lets Vahl call back after the hang-up in the pass, and goes on at the crevasse without a second greeting', () => {
+    expect(table.akt2_przelecze_wszystkoJest.options?.[1].next).toBe('akt2_przelecze_rozlaczenie');
+    expect(table.akt2_przelecze_rozlaczenie.options?.map((o) => o.next)).toEqual(['akt2_przelecze_oddzwania', 'akt2_przelecze_rozlaczenie']);
+    expect(table.akt2_przelecze_oddzwania).toMatchObject({
+      npcKey: 'rozbitek',
+      sound: 'callphone',
+      soundPlayLoop: true,
+      specialScreen: table.akt2_transmisja_z_rozbitkiem.specialScreen,
+      autoNextScene: 'akt2_przelecze_po_telefonie',
+    });
+    expect(table.akt2_przelecze_po_telefonie.options?.map((o) => o.next)).toEqual(['akt2_przelecze_mam_pomysl', 'akt2_przelecze_mam_pomysl']);
   });
 
   it('ends the act only at its last scene, opening act two', () => {

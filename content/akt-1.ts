@@ -33,16 +33,39 @@ export const getScenes: GetScenes = (texts, form) => {
     autoNextScene: next,
     autoNextDelay: delay,
   });
+  const fc = 'flightControlCenter';
+  const vahl = 'rozbitek';
   const death = (npcKey: string, tekst: string | undefined, deathScreen: string): Scene => ({ tekst, npcKey, deathScreen });
-  const notified = (n: 1 | 2 | 3 | 4) => ({
+  const notified = (n: 1 | 2 | 3 | 4 | 5) => ({
     notification: true,
     notificationTitle: t(`scen2notification${n}title`),
     notificationDesc: t(`scen2notification${n}desc`),
   });
   const isArmed = async (storage: Storage) => (await getPlayerEquipment(storage)) === ARMED;
+  /** Vahl's incoming call: it rings until answered, then goes on to `next`. */
+  const call = (scene: string, next: string): Scene => ({
+    tekst: own(scene),
+    npcKey: vahl,
+    sound: 'callphone',
+    soundPlayLoop: true,
+    specialScreen: {
+      title: t('AIPL_akt2_transmisja_z_rozbitkiem_title'),
+      subtitle: t('AIPL_akt2_transmisja_z_rozbitkiem_subtitle'),
+      background: CALL_BACKGROUND,
+      image: CALL_BACKGROUND,
+    },
+    autoNextScene: next,
+  });
+  /** The walk back to the landed ship at the end of the act: a real-time wait with a reminder. */
+  const backToShip = (scene: string): Scene => ({
+    tekst: own(scene),
+    npcKey: fc,
+    notifyTime: 300,
+    ...notified(5),
+    notifyScreenName: 'powrot_na_statek',
+    autoNextScene: 'akt2_end_of_act',
+  });
 
-  const fc = 'flightControlCenter';
-  const vahl = 'rozbitek';
 
   return {
     rozpoczecie_akt2: { notifyTime: 10, notifyScreenName: 'statek_odlatuje', autoNextScene: 'rozpoczecie2_akt2' },
@@ -158,19 +181,7 @@ export const getScenes: GetScenes = (texts, form) => {
       'akt2_transmisja_z_rozbitkiem',
       'akt2_odrzucenie_1_transmisji_z_robitkiem',
     ),
-    akt2_transmisja_z_rozbitkiem: {
-      tekst: own('akt2_transmisja_z_rozbitkiem'),
-      npcKey: vahl,
-      sound: 'callphone',
-      soundPlayLoop: true,
-      specialScreen: {
-        title: t('AIPL_akt2_transmisja_z_rozbitkiem_title'),
-        subtitle: t('AIPL_akt2_transmisja_z_rozbitkiem_subtitle'),
-        background: CALL_BACKGROUND,
-        image: CALL_BACKGROUND,
-      },
-      autoNextScene: 'akt2_rozbitek_powitanie',
-    },
+    akt2_transmisja_z_rozbitkiem: call('akt2_transmisja_z_rozbitkiem', 'akt2_rozbitek_powitanie'),
     akt2_rozbitek_cosmitomowi: say('akt2_rozbitek_cosmitomowi', vahl, 'akt2_rozbitek_brzmiracjonalnie', 'akt2_rozbitek_cossciemniasz'),
     akt2_przelecze_start: auto('akt2_przelecze_start', fc, 'akt2_przelecze_cd1', 3000),
     akt2_przelecze_cd1: say('akt2_przelecze_cd1', vahl, 'akt2_przelecze_wszystkoJest', 'akt2_przelecze_musimycie_znalezc'),
@@ -188,7 +199,8 @@ export const getScenes: GetScenes = (texts, form) => {
       notifyScreenName: 'wspinaczka_w_toku',
       autoNextScene: 'akt2_jasknie_dotarlesNaSzczytKanionu',
     },
-    death_explosion: death(vahl, own('death_explosion'), 'explosionDeathScreen'),
+    // Still in space, before Vahl is met: Control hears the blast.
+    death_explosion: death(fc, own('death_explosion'), 'explosionDeathScreen'),
     akt2_jaskinie_smierc: death(vahl, own('akt2_jaskinie_smierc'), 'spadlesWOtchlan'),
     akt2_jaskinie_koniec_waitTime: {
       tekst: own('akt2_jaskinie_koniec_waitTime'),
@@ -222,8 +234,12 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_przelecze_wszystkoJest: {
       tekst: g('akt2_scen000009'),
       npcKey: vahl,
-      options: opts('akt2_przelecze_wszystkoJest', 'akt2_przelecze_mam_pomysl', 'akt2_odrzucenie_1_transmisji_z_robitkiem'),
+      options: opts('akt2_przelecze_wszystkoJest', 'akt2_przelecze_mam_pomysl', 'akt2_przelecze_rozlaczenie'),
     },
+    // The hang-up in the pass: Vahl calls back, and the talk goes on at the crevasse.
+    akt2_przelecze_rozlaczenie: say('akt2_przelecze_rozlaczenie', fc, 'akt2_przelecze_oddzwania', 'akt2_przelecze_rozlaczenie'),
+    akt2_przelecze_oddzwania: call('akt2_przelecze_oddzwania', 'akt2_przelecze_po_telefonie'),
+    akt2_przelecze_po_telefonie: say('akt2_przelecze_po_telefonie', vahl, 'akt2_przelecze_mam_pomysl', 'akt2_przelecze_mam_pomysl'),
     akt2_przelecze_musimycie_znalezc: say('akt2_przelecze_musimycie_znalezc', vahl, 'akt2_przelecze_mam_pomysl', 'akt2_przelecze_narazieotym_niemysle'),
     akt2_przelecze_narazieotym_niemysle: say('akt2_przelecze_narazieotym_niemysle', vahl, 'akt2_przelecze_mam_pomysl', 'akt2_przelecze_mam_pomysl'),
     akt2_przelecze_mam_pomysl: say('akt2_przelecze_mam_pomysl', vahl, 'akt2_przelecze_cd3', 'akt2_przelecze_cd3'),
@@ -270,10 +286,11 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_badanie_ruszamy_po_rozbitka: auto('akt2_badanie_ruszamy_po_rozbitka', fc, 'akt2_ratowanie_jestesmoimaniolem', 3000),
     akt2_ratowanie_jestesmoimaniolem: say('akt2_ratowanie_jestesmoimaniolem', vahl, 'akt2_towarzystwo_mozebycwskazane', 'akt2_towarzystwo_mozebycwskazane'),
     akt2_towarzystwo_mozebycwskazane: auto('akt2_towarzystwo_mozebycwskazane', fc, 'akt2_ratowanie_jestesnamiejscu1', 3000),
-    akt2_ratowanie_jestesnamiejscu1: say('akt2_ratowanie_jestesnamiejscu1', fc, 'akt2_end_of_act', 'akt2_ratowanie_wejdzdobudynku'),
-    akt2_ratowanie_wejdzdobudynku: say('akt2_ratowanie_wejdzdobudynku', vahl, 'akt2_end_of_act', 'akt2_ratowanie_znalazlemkrysztal'),
-    akt2_ratowanie_znalazlemkrysztal: say('akt2_ratowanie_znalazlemkrysztal', vahl, 'akt2_end_of_act', 'akt2_ratowanie_poczekajazubierzeskafander'),
-    akt2_ratowanie_poczekajazubierzeskafander: say('akt2_ratowanie_poczekajazubierzeskafander', vahl, 'akt2_end_of_act', 'akt2_end_of_act'),
+    akt2_ratowanie_jestesnamiejscu1: say('akt2_ratowanie_jestesnamiejscu1', fc, 'akt2_ratowanie_powrot', 'akt2_ratowanie_wejdzdobudynku'),
+    akt2_ratowanie_wejdzdobudynku: say('akt2_ratowanie_wejdzdobudynku', vahl, 'akt2_ratowanie_powrot', 'akt2_ratowanie_znalazlemkrysztal'),
+    akt2_ratowanie_znalazlemkrysztal: say('akt2_ratowanie_znalazlemkrysztal', vahl, 'akt2_ratowanie_powrot', 'akt2_ratowanie_poczekajazubierzeskafander'),
+    akt2_ratowanie_poczekajazubierzeskafander: say('akt2_ratowanie_poczekajazubierzeskafander', vahl, 'akt2_ratowanie_powrot', 'akt2_ratowanie_powrot'),
+    akt2_ratowanie_powrot: backToShip('akt2_ratowanie_powrot'),
 
     akt2_badaniesygnalu_start: auto('akt2_badaniesygnalu_start', fc, 'akt2_badaniesygnalu_niewierzezostawiaszmnie', 3000),
     akt2_badaniesygnalu_niewierzezostawiaszmnie: say(
@@ -305,13 +322,14 @@ export const getScenes: GetScenes = (texts, form) => {
       autoNextScene: 'akt2_ruiny_analiza_krysztalu',
     },
     akt2_ruiny_analiza_krysztalu: say('akt2_ruiny_analiza_krysztalu', fc, 'akt2_ruiny_maszkrysztal', 'akt2_ruiny_zostawkrysztal'),
-    akt2_ruiny_maszkrysztal: say('akt2_ruiny_maszkrysztal', fc, 'akt2_end_of_act', 'akt2_badaniesygnalu_zostanwSchronieniu'),
+    akt2_ruiny_maszkrysztal: say('akt2_ruiny_maszkrysztal', fc, 'akt2_ruiny_powrot', 'akt2_badaniesygnalu_zostanwSchronieniu'),
     akt2_ruiny_maszkrysztal_brakaktywnosci: say(
       'akt2_ruiny_maszkrysztal_brakaktywnosci',
       fc,
-      'akt2_end_of_act',
+      'akt2_ruiny_powrot',
       'akt2_badaniesygnalu_zostanwSchronieniu',
     ),
+    akt2_ruiny_powrot: backToShip('akt2_ruiny_powrot'),
 
     akt2_end_of_act: { tekst: own('akt2_end_of_act'), npcKey: fc, endAct: 'actEndScreen', nextAct: 'akt-2' },
   };

@@ -178,7 +178,7 @@ describe('code locks', () => {
 
 describe('waits, checkpoints, deaths and the end', () => {
   it.each([
-    ['rozpoczecie_aktu', 10, false, undefined, undefined, 'powrot_na_statek', 'akt3_checkpoint'],
+    ['rozpoczecie_aktu', 10, false, undefined, undefined, 'start_z_planety', 'akt3_checkpoint'],
     ['akt3_hibernacja_start', 300, true, 'scen3notification1title', 'scen3notification1desc', 'hibernacja_w_toku', 'akt3_pobudka'],
     ['akt_eksplozja_oczekiwanie', 5, false, undefined, undefined, 'boom', 'akt3_dotarcie_mostek'],
     ['akt3_statek_stabilny', 300, true, 'scen3notification2title', 'scen3notification2desc', 'kosmita_oczekiwanie', 'akt3_decyzja_misji'],

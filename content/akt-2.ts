@@ -25,12 +25,12 @@ export const getScenes: GetScenes = (texts, form) => {
     targets.map((next, i) => ({ tekst: label(texts, `AIPL_${scene}_option${i + 1}`), next }));
 
   return {
-    // 1. Back on board, ECHO wakes.
+    // 1. Lift-off from Ostrevan IV, ECHO wakes.
     rozpoczecie_aktu: {
       npcKey: FCC,
       tekst: t('AIPL_akt3_rozpoczecie_aktu'),
       notifyTime: 10,
-      notifyScreenName: 'powrot_na_statek',
+      notifyScreenName: 'start_z_planety',
       autoNextScene: 'akt3_checkpoint',
     },
     akt3_checkpoint: { tekst: '', autoNextScene: 'akt3_start', autoNextDelay: HOP, checkpoint: true },
@@ -787,6 +787,7 @@ export const getScenes: GetScenes = (texts, form) => {
       options: opts('akt3_korporacja_ostateczna_decyzja', 'akt3_korporacja_wybor', 'akt3_korporacja_wybor'),
     },
     // The story stops here: no answers, nothing moves on, the act is not closed.
-    akt3_korporacja_wybor: { npcKey: FCC, tekst: own('akt3_korporacja_wybor') },
+    // The story so far ends here: no answers, no end of act; the closing card comes up after the line.
+    akt3_korporacja_wybor: { npcKey: FCC, tekst: own('akt3_korporacja_wybor'), storyEnd: true },
   };
 };

@@ -171,7 +171,7 @@ describe('special scenes', () => {
 
   it.each([
     ['pl', 'Czekaj na odpowiedź...', 'Oficer Rekrutujący', 'Halo! Jesteś tam?'],
-    ['en', 'Waiting for a response...', 'Recruitment Officer', 'Hello! Are you there?'],
+    ['en', 'Waiting for a response...', 'Recruiting Officer', 'Hello! Are you there?'],
   ] as const)('waits ten minutes for the verdict with a reminder (%s)', (lang, tekst, title, desc) => {
     expect(scene('oczekiwanie_na_rozpatrzenie', lang)).toEqual({
       npcKey: 'officer',

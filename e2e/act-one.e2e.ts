@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_RECRUITMENT, actTabs, answer, answerButton, chatLook, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, actTabs, afterFrame, answer, answerButton, chatLook, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
 
 // Act one played in English by a male recruit who flies the Selenari with extra rations, from the store the
 // recruitment act leaves behind. Two runs: the entry to the castaway's call, and the checkpoint to the act's end.
 
 const en = (key: string) => text('en', key);
 
-const DEPARTURE = 'TRANSFER TO THE ALIEN BASE';
+const DEPARTURE = 'Transfer to Foreign Base';
 
 async function expectDepartureWait(page: Page) {
   await expect(page.getByText(DEPARTURE, { exact: true })).toBeVisible();
@@ -212,6 +212,15 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await p.after3s('AIPL_akt2_towarzystwo_mozebycwskazane');
   await p.pick('akt2_ratowanie_jestesnamiejscu1', 1);
 
+  // The walk back to the landed ship: five minutes under its waiting screen, before the airlock closes.
+  await p.sees('akt2_ratowanie_powrot');
+  await expect(page.getByText('Returning to the SHIP', { exact: true })).toBeVisible();
+  await expect(page.getByText(/^Remaining Time: (5m 0s|4m 59s)$/)).toBeVisible();
+  expect(await stored(page, 'waitingScene')).toBe('powrot_na_statek');
+  expect(await storedJson<string[]>(page, 'completedActs')).toEqual(['startgame']);
+  await page.clock.fastForward('05:01');
+  await expect(page.getByText('Returning to the SHIP', { exact: true })).toBeHidden();
+
   // The act-end card, then act two after three seconds.
   await expect(page.getByText('Please wait...', { exact: true })).toBeVisible();
   await expect.poll(() => storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
@@ -220,6 +229,58 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await expect(page).toHaveURL(/\/akt-2$/);
   expect(await stored(page, 'currentAct')).toBe('akt-2');
   expect(await storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
-  await expect(page.getByText('Returning to the SHIP', { exact: true })).toBeVisible();
+  await expect(page.getByText('LIFT-OFF FROM OSTREVAN IV', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a fall in the pass, and back to the choice that led to it from the death screen: in place, the chat and the record cut there', async ({ page }) => {
+  const errors = watchErrors(page);
+  const p = player(page, 'en');
+  type Line = { scene: string; autor: string; tekst: string };
+  const recorded = async () => ((await storedJson<Record<string, Line[]>>(page, 'dialogue_history')) ?? {})['akt-1'] ?? [];
+  await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, currentScene: 'akt2_rozbitek_cobylodalej' });
+  await p.pick('akt2_rozbitek_cobylodalej', 1);
+  await p.pick('akt2_rozbitek_brzmiracjonalnie', 1);
+  await p.pick('akt2_rozbitek_dialogkontynuacja', 1);
+  await p.pick('akt2_rozbitek_polnoc', 1);
+  await p.after3s('AIPL_akt2_przelecze_start');
+  await p.pick('akt2_przelecze_cd1', 2);
+  await p.pick('akt2_przelecze_musimycie_znalezc', 1);
+  await p.pick('akt2_przelecze_mam_pomysl', 2);
+  await p.after3s('AIPL_akt2_przelecze_cd3');
+  await expect(p.line(en('akt2_scen000006_pan'))).toBeVisible();
+  await afterFrame(page);
+  const readAtTheWall = await recorded();
+  expect(readAtTheWall.at(-1)).toMatchObject({ scene: 'akt2_przelecze_cd4', autor: 'NPC', tekst: en('akt2_scen000006_pan') });
+
+  // The jump kills; the death screen offers the way back to that choice beside its tap-anywhere restore.
+  await p.pick('akt2_przelecze_cd4', 2);
+  const fall = page.getByText('YOU FALL INTO THE ABYSS', { exact: true });
+  await expect(fall).toBeVisible();
+  await expect(page.getByRole('button', { name: /^YOU FALL INTO THE ABYSS, Tap to return to the checkpoint$/ })).toBeVisible();
+  const back = page.getByRole('button', { name: 'BACK TO YOUR LAST CHOICE', exact: true });
+  await expect(back).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+  await back.click();
+
+  // At once the same choice, its answers up: no restart, no departure, no checkpoint replayed.
+  await expect(answerButton(page, en('AIPL_akt2_przelecze_cd4_option1'))).toBeVisible();
+  await expect(answerButton(page, en('AIPL_akt2_przelecze_cd4_option2'))).toBeVisible();
+  await expect(fall).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+  await expect(page).toHaveURL(/\/akt-1$/);
+  expect(await stored(page, 'currentScene')).toBe('akt2_przelecze_cd4');
+  expect(await stored(page, 'deathScreen')).toBeNull();
+  expect(await stored(page, 'rewindInProgress')).toBeNull();
+  // The chat and the stored record end at the choice: the jump and the fall are gone from both.
+  await expect(p.line(en('akt2_scen000006_pan'))).toBeVisible();
+  await expect(page.getByText(en('AIPL_akt2_przelecze_cd4_option2'), { exact: true })).toHaveCount(1);
+  await expect(page.getByText(en('AIPL_akt2_przelecze_smierc'), { exact: true })).toHaveCount(0);
+  await afterFrame(page);
+  expect(await recorded()).toEqual(readAtTheWall);
+
+  // And the story goes on from there.
+  await p.pick('akt2_przelecze_cd4', 1);
+  await expect(page.getByText('CLIMBING IN PROGRESS', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { T0, actTabs, answer, answerButton, answerButtons, chatLook, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
+import { T0, actTabs, answer, answerButton, answerButtons, chatAnswers, chatLook, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
 
 // Act two played in Polish by a female recruit, from the store that act one leaves behind, to its last scene.
 
@@ -53,12 +53,12 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   const p = walker(page);
   await openAct(page, '/akt-2', AFTER_ACT_ONE);
 
-  // Act one's last scene is not act two's: the act opens with the return to the ship.
-  await expect(page.getByText('Wracasz na STATEK', { exact: true })).toBeVisible();
-  await expect(page.getByText('Oczekiwanie na powrót na Statek.', { exact: true })).toBeVisible();
+  // Act one's last scene is not act two's: the act opens with the lift-off from Ostrevan IV.
+  await expect(page.getByText('START Z OSTREVAN IV', { exact: true })).toBeVisible();
+  await expect(page.getByText('Wychodzisz na orbitę.', { exact: true })).toBeVisible();
   await p.sees('akt3_rozpoczecie_aktu');
   await page.clock.runFor(10_000);
-  await expect(page.getByText('Wracasz na STATEK', { exact: true })).toBeHidden();
+  await expect(page.getByText('START Z OSTREVAN IV', { exact: true })).toBeHidden();
 
   // The checkpoint comes right after the wait; the recruit's gendered answer shows in the feminine form.
   await p.sees('akt3_start');
@@ -84,7 +84,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   // Restored to the opening checkpoint: the chat begins again there, without the return to the ship.
   await p.sees('akt3_start');
   await expect(p.line(pl('AIPL_akt3_rozpoczecie_aktu'))).toHaveCount(0);
-  await expect(page.getByText('Wracasz na STATEK', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('START Z OSTREVAN IV', { exact: true })).toHaveCount(0);
   await p.pick('akt3_start', 1);
   await p.answerKey('AIPL_akt3_twoje_emocje1_option1');
   await toTheBlackHole();
@@ -243,11 +243,28 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   const last = p.line(pl('AIPL_akt3_korporacja_wybor'));
   await expect(last).toBeInViewport();
   await expect(answerButtons(page)).toHaveCount(0);
+  const card = page.getByTestId('story-end-card');
+  await expect(card).toHaveCount(0);
+  expect(await stored(page, 'storyEnd')).toBeNull();
+
+  // A few seconds later the closing card comes up under the last line, and the end of the story is stored.
+  await page.clock.runFor(4000);
+  await expect(card.getByRole('heading')).toHaveText('KONIEC AKTU III — CIĄG DALSZY NASTĄPI');
+  await expect(last).toBeVisible();
+  await expect(card.getByRole('button', { name: 'MAPA PODRÓŻY', exact: true })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'WRÓĆ DO WYBORU', exact: true })).toBeVisible();
+  await expect(card.getByRole('switch', { name: 'Tryb szybki' })).toHaveAttribute('aria-checked', 'false');
+  expect(await stored(page, 'storyEnd')).toBe('true');
   await page.clock.runFor(10_000);
-  await expect(answerButtons(page)).toHaveCount(0);
+  await expect(chatAnswers(page)).toHaveCount(0);
   expect(await stored(page, 'currentScene')).toBe('akt3_korporacja_wybor');
   expect(await storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
   expect(await stored(page, 'currentAct')).toBe('akt-2');
+
+  // Fast mode is offered in the menu from now on, though act two is not recorded as finished.
+  await page.getByRole('button', { name: 'MENU', exact: true }).click();
+  await expect(page.getByTestId('game-menu-panel').getByRole('switch', { name: 'Tryb szybki' })).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('button', { name: 'X', exact: true }).click();
 
   // Opening the act again resumes at the last scene, under the whole stored chat, still without answers.
   await page.reload();
@@ -256,8 +273,10 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   await expect(p.line(pl('AIPL_akt3_korporacja_oferta'))).toHaveCount(1);
   const record = await storedJson<Record<string, { tekst: string }[]>>(page, 'dialogue_history');
   expect(record?.['akt-2'][0].tekst).toBe(pl('AIPL_akt3_rozpoczecie_aktu'));
+  // The closing card again, at once, under the last line.
+  await expect(card.getByRole('heading')).toHaveText('KONIEC AKTU III — CIĄG DALSZY NASTĄPI');
   await page.clock.runFor(4000);
-  await expect(answerButtons(page)).toHaveCount(0);
+  await expect(chatAnswers(page)).toHaveCount(0);
   expect(await stored(page, 'currentScene')).toBe('akt3_korporacja_wybor');
   // A long chat opens at its last line, without scrolling through the rest.
   await expect(last).toBeInViewport();

@@ -65,6 +65,9 @@ export async function answer(page: Page, label: string) {
   await answerButton(page, label).click();
 }
 
+/** The chat's answer buttons, and nothing else of the screen. */
+export const chatAnswers = (page: Page) => page.getByTestId('answers').getByRole('button');
+
 /** Every button of the act screen but the menu's: the chat's answers (with no menu or overlay open). */
 export const answerButtons = (page: Page) => page.getByRole('button').filter({ hasNotText: /^MENU$/ });
 
@@ -191,9 +194,174 @@ export const afterFrame = (page: Page): Promise<void> => page.clock.runFor(1000)
 
 /** Act one's opening: the departure card stands 10 s, then the first line of Control. */
 export async function departure(page: Page): Promise<void> {
-  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeVisible();
+  await expect(page.getByText('Transfer to Foreign Base', { exact: true })).toBeVisible();
   await page.clock.runFor(10_000);
-  await expect(page.getByText('TRANSFER TO THE ALIEN BASE', { exact: true })).toBeHidden();
+  await expect(page.getByText('Transfer to Foreign Base', { exact: true })).toBeHidden();
+}
+
+/** One move through a scene with its own text: answer n, or its 3-second automatic advance. */
+export type Step = [scene: string, move: number | 'auto'];
+
+/** Plays steps as a player of the language does: each scene's text seen, then its answer or its 3 s. */
+export async function walk(page: Page, lang: Lang, steps: readonly Step[]): Promise<void> {
+  const p = player(page, lang);
+  for (const [scene, move] of steps) {
+    if (move === 'auto') {
+      await p.after3s(`AIPL_${scene}`);
+    } else {
+      await p.sees(scene);
+      await p.pick(scene, move);
+    }
+  }
+}
+
+/** The store as act one leaves it when its act-end card hands over to act two (a female recruit in Polish). */
+export const AFTER_ACT_ONE = {
+  gameStarted: 'true',
+  currentAct: 'akt-2',
+  completedActs: '["startgame","akt-1"]',
+  lang: 'pl',
+  plec: 'pani',
+  wybranyStatek: 'Venturi',
+  wybraneZaopatrzenie: 'Broń i dron zwiadowczy',
+  currentScene: 'akt2_end_of_act',
+};
+
+/** Act two from its hibernation's wake-up to the docking checkpoint. */
+export const ACT_TWO_TO_THE_DOCKING: Step[] = [
+  ['akt3_pobudka', 2],
+  ['akt3_dokowanie', 'auto'],
+  ['akt3_dokowanie_klik', 1],
+];
+
+/** Act two from aboard the Thessaly, by the right corridor, to Ħarûn'kal's first words. */
+export const ACT_TWO_TO_THE_ALIEN: Step[] = [
+  ['akt3_wejscie_procedura', 'auto'],
+  ['akt3_sluzowanie', 'auto'],
+  ['akt3_odczucie_ciszy', 1],
+  ['akt3_skanowanie_pokladu', 'auto'],
+  ['akt3_dec_podroz', 2],
+  ['akt3_mostek', 'auto'],
+  ['akt3_dzienniki_pokladowe', 1],
+  ['akt3_skanowanie_sygnalu', 1],
+  ['akt3_zlokalizowanie', 2],
+  ['akt3_rozwidlenie', 'auto'],
+  ['akt3_droga_wybor', 1],
+  ['akt3_ryzyko_wlewo1', 'auto'],
+  ['akt3_ryzyko_wlewo2', 2],
+];
+
+/**
+ * Plays act two in one language from the store act one leaves, by its shortest way, up to its final choice
+ * (shown, not taken): the opening, the black hole, the hibernation, the Thessaly, Ħarûn'kal and the escape.
+ */
+export async function playActTwoToTheFinalChoice(page: Page, lang: Lang): Promise<void> {
+  const p = player(page, lang);
+  const form = 'pani';
+  await p.sees('akt3_rozpoczecie_aktu');
+  await page.clock.runFor(10_000);
+  await p.pick('akt3_start', 1);
+  await p.answerKey('AIPL_akt3_twoje_emocje1_option1');
+  await walk(page, lang, [
+    ['akt3_scena2', 1],
+    ['akt3_scena2_echo_1', 'auto'],
+    ['akt3_scena2_echo_2', 1],
+    ['akt3_scena4', 1],
+    ['akt3_pytanie_miejsca', 1],
+    ['akt3_identyfikacja_obiektu', 'auto'],
+    ['akt3_kontakt_dowodca', 1],
+    ['akt3_czarna_dziura', 2],
+    ['akt3_unik_czarnej_dziury', 2],
+    ['akt3_zapasy', 1],
+    ['akt3_decyzja_ucieczka', 2],
+    ['akt3_ucieczka_udana', 1],
+    ['akt3_echo_kapitan', 1],
+  ]);
+  await p.after3s(`akt3_scen1213123_${form}`);
+  await p.pick('akt3_hibernacja', 1);
+  await p.sees('akt3_hibernacja_start');
+  await page.clock.fastForward('05:01');
+  await walk(page, lang, ACT_TWO_TO_THE_DOCKING);
+  await expect(p.line(p.t(`akt3_scen121314_${form}`))).toBeVisible();
+  await p.pick('akt3_wejscie_na_poklad', 1);
+  await walk(page, lang, ACT_TWO_TO_THE_ALIEN);
+  await expect(p.line(p.t(`akt3_scen121316_${form}`))).toBeVisible();
+  await p.pick('akt3_ryzyko_wlewo3', 1);
+  await walk(page, lang, [
+    ['akt3_ryzyko_wlewo4', 'auto'],
+    ['akt3_ryzyko_wlewo5', 2],
+    ['akt3_ryzyko_wlewo6', 'auto'],
+    ['akt3_scena0001', 1],
+    ['akt3_centralna_komora', 'auto'],
+    ['akt3_spotkanie_harunkal', 'auto'],
+    ['akt3_zrodlo_sygnalu', 'auto'],
+  ]);
+  await answer(page, p.t(`akt3_scen121317_${form}`));
+  await walk(page, lang, [
+    ['akt3_sygnal_ostrzezenie', 'auto'],
+    ['akt3_statek_reaguje', 'auto'],
+    ['akt3_energia_nieznana', 1],
+    ['akt3_wymiary', 'auto'],
+    ['akt3_statek_anomalie', 'auto'],
+    ['akt3_misja_wymiary', 'auto'],
+    ['akt3_anomalie_zagrozenie', 1],
+    ['akt3_bazy', 'auto'],
+    ['akt3_znajoma_baza', 'auto'],
+    ['akt3_ksiezyc_wyjasnienie', 'auto'],
+    ['akt3_statek_tajemnica', 1],
+    ['akt3_wiecej_info', 'auto'],
+    ['akt3_ksiezyc_zagrozenie', 1],
+    ['akt3_kontrola_statkow', 'auto'],
+    ['akt3_statek_rozpad', 'auto'],
+    ['akt3_harunkal_cykl', 1],
+    ['akt3_pomoc_harunkal', 'auto'],
+    ['akt3_decyzja_harunkal', 'auto'],
+    ['akt3_statek_awaria', 'auto'],
+    ['akt3_echo_ryzyko', 1],
+    ['akt3_pomoc_statek', 'auto'],
+  ]);
+  await expect(p.line(p.t(`akt3_scen121319_${form}`))).toBeVisible();
+  await p.pick('akt3_gotowosc_ucieczka', 1);
+  await walk(page, lang, [
+    ['akt3_sekcja_techniczna', 'auto'],
+    ['akt3_przestroga_harunkal', 1],
+    ['akt3_sekcja_techniczna_ryzyko', 'auto'],
+    ['akt3_obecnosc_statek', 1],
+    ['akt3_systemy_obronne', 'auto'],
+    ['akt3_harunkal_zaklocenie', 'auto'],
+    ['akt3_zaklocenie_ryzyko', 1],
+    ['akt3_zaklocenie_podjete', 'auto'],
+    ['akt3_statek_destabilizacja', 'auto'],
+    ['akt3_harunkal_traci_panowanie', 1],
+    ['akt3_sektor_zawalenie', 'auto'],
+    ['akt3_tunel_decyzja', 1],
+    ['akt3_tunel_przejscie', 'auto'],
+    ['akt3_tunel_wybor', 1],
+    ['akt3_tunel_wyjscie', 'auto'],
+    ['akt3_sekcja_zewnetrzna', 'auto'],
+    ['akt3_mostek_plan', 1],
+    ['akt3_systemy_obronne2', 'auto'],
+    ['akt3_harunkal_eksplozja', 1],
+    ['akt3_wysadzanie', 'auto'],
+    ['akt3_eksplozja_inicjacja', 'auto'],
+  ]);
+  await p.sees('akt_eksplozja_oczekiwanie');
+  await page.clock.runFor(6000);
+  await walk(page, lang, [
+    ['akt3_dotarcie_mostek', 'auto'],
+    ['akt3_otwieranie_wyjscia', 'auto'],
+    ['akt3_powrot_na_statek', 'auto'],
+  ]);
+  await p.sees('akt3_statek_stabilny');
+  await page.clock.fastForward('05:01');
+  await walk(page, lang, [
+    ['akt3_decyzja_misji', 1],
+    ['akt3_korporacja_nagroda', 'auto'],
+    ['akt3_harunkal_przestroga', 1],
+    ['akt3_cykl_zagrozenie', 'auto'],
+    ['akt3_korporacja_oferta', 'auto'],
+  ]);
+  await p.sees('akt3_korporacja_ostateczna_decyzja');
 }
 
 /** An act's journey-map layout, as the game loads it. */

@@ -93,7 +93,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   await expect(items.nth(6)).toContainText('(DEATH: YOUR SHIP EXPLODED)');
   await expect(items.nth(PLAYED.length)).toHaveText('Scenes with text: 9/117');
 
-  await page.getByRole('button', { name: 'Back to the previous page', exact: true }).click();
+  await page.getByRole('button', { name: 'Back to previous card', exact: true }).click();
   await expect(page).toHaveURL(/\/akt-1$/);
   await p.sees('akt2_po_starcie');
   expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_RECRUITMENT, departure, afterFrame, openAct, player, stored, storedJson, T0, watchErrors } from './helpers';
+import { AFTER_ACT_ONE, AFTER_RECRUITMENT, departure, afterFrame, openAct, player, playActTwoToTheFinalChoice, stored, storedJson, T0, watchErrors } from './helpers';
 
-// Replaying: the rewind to a choice seen earlier, from the journey map, and fast mode once the story is finished.
+// Replaying: the rewind to a choice seen earlier, from the journey map, and fast mode once the story so far has ended.
 
 type Line = { scene: string; autor: string; tekst: string };
 const actOneLines = async (page: Page) => ((await storedJson<Record<string, Line[]>>(page, 'dialogue_history')) ?? {})['akt-1'] ?? [];
@@ -111,13 +111,37 @@ async function recordNotifications(page: Page) {
 }
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
 
-test('fast mode turned on while a ten-minute wait runs: back in the act it ends within 3 seconds, and no reminder comes', async ({ page }) => {
+/** The store of act two as act one leaves it, for an English player. */
+const ACT_TWO_EN = { ...AFTER_ACT_ONE, lang: 'en' };
+
+/** From the final choice to the closing card, then back by the card's rewind list to the hibernation's choice. */
+async function endTheStoryAndGoBackToTheHibernation(page: Page) {
+  const p = player(page, 'en');
+  await p.pick('akt3_korporacja_ostateczna_decyzja', 2);
+  await page.clock.runFor(4000);
+  const card = page.getByTestId('story-end-card');
+  await expect(card.getByRole('heading')).toHaveText('END OF ACT III — TO BE CONTINUED');
+  expect(await stored(page, 'storyEnd')).toBe('true');
+  return async () => {
+    await card.getByRole('button', { name: 'BACK TO A CHOICE', exact: true }).click();
+    await expect(page).toHaveURL(/\/map\?act=akt-2&view=rewind$/);
+    await page.getByTestId('rewind-akt3_hibernacja').click();
+    await page.getByRole('button', { name: 'Go back', exact: true }).click();
+    await expect(page).toHaveURL(/\/akt-2$/);
+    await p.sees('akt3_hibernacja');
+  };
+}
+
+test('fast mode turned on while a five-minute wait runs: back in the act it ends within 3 seconds, and no reminder comes', async ({ page }) => {
   const errors = watchErrors(page);
   await recordNotifications(page);
   const p = player(page, 'en');
-  await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, completedActs: '["startgame","akt-1","akt-2"]', currentScene: 'akt2_po_starcie' });
-  await p.pick('akt2_po_starcie', 1);
-  await expect(page.getByText(/: 10m 0s$/).first()).toBeVisible();
+  // Fast mode comes with the end of the story so far: act two played to its closing card, then back to its hibernation.
+  await openAct(page, '/akt-2', ACT_TWO_EN);
+  await playActTwoToTheFinalChoice(page, 'en');
+  await (await endTheStoryAndGoBackToTheHibernation(page))();
+  await p.pick('akt3_hibernacja', 1);
+  await expect(page.getByText(/: 5m 0s$/).first()).toBeVisible();
   await page.clock.runFor(5000);
 
   // The waiting screen covers the act's menu: the switch is reached from the history's.
@@ -126,7 +150,7 @@ test('fast mode turned on while a ten-minute wait runs: back in the act it ends 
   await page.getByRole('switch', { name: 'Fast mode' }).click();
   await expect(page.getByRole('switch', { name: 'Fast mode' })).toHaveAttribute('aria-checked', 'true');
   await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
-  await page.goto('/akt-1');
+  await page.goto('/akt-2');
   await expect(page.getByText(/: 0m [0-3]s$/).first()).toBeVisible();
   await page.clock.runFor(3500);
   await expect(page.getByText(/: \d+m \d+s$/)).toHaveCount(0);
@@ -136,29 +160,36 @@ test('fast mode turned on while a ten-minute wait runs: back in the act it ends 
   expect(errors).toEqual([]);
 });
 
-test('fast mode: absent before the end of act two; once it is finished, a ten-minute wait lasts 3 seconds and calls nobody back', async ({ page }) => {
+test('fast mode: absent before the story so far has ended; once it has, a five-minute wait lasts 3 seconds and calls nobody back', async ({ page }) => {
   const errors = watchErrors(page);
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await recordNotifications(page);
   const p = player(page, 'en');
-  await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, currentScene: 'akt2_po_starcie' });
-  await p.sees('akt2_po_starcie');
+  await openAct(page, '/akt-2', ACT_TWO_EN);
+  await p.sees('akt3_rozpoczecie_aktu');
+  // Act one finished is not enough: the menu offers no fast mode yet.
+  await page.goto('/history?act=startgame');
   await openMenu(page);
   await expect(page.getByRole('switch', { name: 'Fast mode' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
+  await page.goto('/akt-2');
 
-  await page.evaluate(() => localStorage.setItem('ostrevan:completedActs', '["startgame","akt-1","akt-2"]'));
+  await playActTwoToTheFinalChoice(page, 'en');
+  const backToTheHibernation = await endTheStoryAndGoBackToTheHibernation(page);
   await openMenu(page);
-  const fast = page.getByRole('switch', { name: 'Fast mode' });
+  const fast = page.getByTestId('game-menu-panel').getByRole('switch', { name: 'Fast mode' });
   await expect(fast).toHaveAttribute('aria-checked', 'false');
   await fast.click();
   await expect(fast).toHaveAttribute('aria-checked', 'true');
   await expect(fast).toContainText('ON');
   expect(await stored(page, 'fastMode')).toBe('on');
   await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
+  // The waits played before it (the hibernation, the repairs) had their reminders; from here on none is scheduled.
+  logs.length = 0;
 
-  await p.pick('akt2_po_starcie', 1);
+  await backToTheHibernation();
+  await p.pick('akt3_hibernacja', 1);
   await expect(page.getByText(/: 0m 3s$/).first()).toBeVisible();
   const now = await page.evaluate(() => Math.floor(Date.now() / 1000));
   expect(Number(await stored(page, 'waitingEndTime'))).toBeLessThanOrEqual(now + 3);

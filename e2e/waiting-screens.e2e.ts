@@ -17,7 +17,7 @@ const WAITS: { screen: string; route: string; store: Record<string, string> }[] 
   { screen: 'krysztal_analiza', route: '/akt-1', store: { ...IN_ACT_ONE, currentScene: 'akt2_krysztal_analiza' } },
   { screen: 'wspinaczka_w_toku', route: '/akt-1', store: { ...IN_ACT_ONE, currentScene: 'akt2_przelecze_koniec_waitTime' } },
   { screen: 'przeprawa_w_toku', route: '/akt-1', store: { ...IN_ACT_ONE, currentScene: 'akt2_jaskinie_koniec_waitTime' } },
-  { screen: 'powrot_na_statek', route: '/akt-2', store: { ...IN_ACT_TWO, currentScene: 'rozpoczecie_aktu' } },
+  { screen: 'start_z_planety', route: '/akt-2', store: { ...IN_ACT_TWO, currentScene: 'rozpoczecie_aktu' } },
   { screen: 'boom', route: '/akt-2', store: { ...IN_ACT_TWO, currentScene: 'akt_eksplozja_oczekiwanie' } },
   { screen: 'kosmita_oczekiwanie', route: '/akt-2', store: { ...IN_ACT_TWO, currentScene: 'akt3_statek_stabilny' } },
 ];
@@ -127,7 +127,7 @@ test.describe('when to come back', () => {
     test('a wait that sets no reminder (the departure’s ten seconds) gives its end and says nothing of one', async ({ page }) => {
       await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, lang: 'en' });
       await settled(page);
-      await expect(page.getByTestId('waiting-title')).toHaveText('TRANSFER TO THE ALIEN BASE');
+      await expect(page.getByTestId('waiting-title')).toHaveText(text('en', 'statekOdlatujeTitle'));
       await expect(page.getByTestId('waiting-back-at')).toHaveText('Back at 10:00 AM');
       await expect(page.getByTestId('waiting-reminder')).toHaveCount(0);
     });

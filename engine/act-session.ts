@@ -23,7 +23,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   const sound = createSceneSound(core);
   const posting = createPosting(core);
   const ending = createEnding(core, sound, enter);
-  const transition = createTransition(core, () => ({ sound, posting, waits, deathStep: ending.deathStep, actEndStep: ending.actEndStep }));
+  const transition = createTransition(core, () => ({ sound, posting, waits, deathStep: ending.deathStep, actEndStep: ending.actEndStep, storyEndStep: ending.storyEndStep }));
 
   /** On entry: the stored scene when this act resumes it, else the act's first scene. */
   async function enterStoredScene(): Promise<void> {

@@ -87,3 +87,21 @@ export function answerTaken(entries: readonly HistoryEntry[], point: ChoicePoint
   const next = entries.slice(point.history).find((e) => e.autor === 'GRACZ');
   return next && next.scene === point.scene ? next.tekst : null;
 }
+
+/**
+ * The choice point whose answer led the act to where it stands (a death): the point of the scene the player last
+ * answered in, as the act's history files it. A point is kept once per scene, so after a restore the latest point
+ * may lie past the answer that killed; the latest point stands in only when the history names no point. Null when
+ * the act has none. Throws on a stored value it cannot read.
+ */
+export async function lastChoicePoint(storage: Storage, act: string): Promise<{ index: number; point: ChoicePoint } | null> {
+  const list = await readChoicePoints(storage, act);
+  if (list.length === 0) return null;
+  const raw = await storage.getItem(HISTORY_KEY);
+  const entries = raw === null ? [] : (actEntries(parseRecord(raw), act) ?? []);
+  let answered: string | null = null;
+  for (let i = entries.length - 1; i >= 0 && answered === null; i--) if (entries[i].autor === 'GRACZ') answered = entries[i].scene;
+  const found = answered === null ? -1 : list.findIndex((p) => p.scene === answered);
+  const index = found >= 0 ? found : list.length - 1;
+  return { index, point: list[index] };
+}

@@ -27,6 +27,8 @@ export type GameEvent =
   /** The act ended; `recorded` once it is stored as finished. */
   | { type: 'act-end'; act: ActKey; scene: string; next: ActKey }
   | { type: 'act-completed'; act: string }
+  /** The story so far ended: the closing card came up (`recorded` once the store holds it). */
+  | { type: 'story-end'; act: ActKey; scene: string; recorded: boolean }
   /** The store refused a write: the story goes on, unsaved. */
   | { type: 'write-refused'; what: string; error: unknown }
   /** A rewind to a choice point was completed. */
@@ -60,6 +62,9 @@ export function logEvent(log: LogPort, event: GameEvent): void {
       return;
     case 'act-completed':
       log.log('🎉 Ukończono akt:', event.act);
+      return;
+    case 'story-end':
+      if (event.recorded) log.log('🏁 Koniec historii na dziś, zapisano:', event.scene);
       return;
     case 'write-refused':
       log.error(`❌ Nie udało się zapisać (${event.what}):`, event.error);

@@ -216,4 +216,21 @@ describe('rewind and reset run in place, where the game runs', () => {
     expect(playingA.getState().currentScene).toBe('rozpoczecie');
     expect([...store.data.keys()]).toEqual([]);
   });
+
+  test('a rewind in a second tab that would be refused stops nothing; one that goes ahead stops the tab that plays', async () => {
+    const lock = sharedLock();
+    const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1', currentScene: 'akt2_a' });
+    const a = setup({}, lock(), store);
+    const b = setup({}, lock(), store);
+    const playingA = await playing(a.runtime, 'akt-1');
+    await press(playingA, 'Go on');
+    await expect(b.runtime.rewind('akt-1', 7)).resolves.toMatchObject({ ok: false, reason: 'no-point' });
+    expect(a.runtime.getState()).toMatchObject({ session: playingA, tab: 'held' });
+
+    await expect(b.runtime.rewind('akt-1', 0)).resolves.toMatchObject({ ok: true });
+    expect(a.runtime.getState()).toMatchObject({ session: null, tab: 'lost' });
+    await b.runtime.settled();
+    expect(b.runtime.getState().session?.getState().currentScene).toBe('akt2_a');
+    expect(b.history('akt-1')).toEqual(['Control here.']);
+  });
 });

@@ -8,7 +8,7 @@ import { logEvent } from './events';
 import { createGameState } from './game-state';
 import type { ActProfile } from './profiles';
 import { finishReset, resetGame, type ResetOutcome } from './reset';
-import { beginRewind, finishRewind, type RewindOutcome } from './rewind';
+import { beginRewind, checkRewind, finishRewind, type RewindOutcome } from './rewind';
 import { isActKey, own, type ActKey } from './scenes';
 
 /** The acts in play order. */
@@ -266,13 +266,16 @@ export function createGameRuntime(deps: RuntimeDeps) {
   function rewind(act: string, index: number): Promise<RewindOutcome> {
     return serial(async () => {
       await ready();
-      // In a tab that does not play, the tab that plays stops first.
-      if (!(await holdLock(true))) return { ok: false, reason: 'not-in-play', message: 'another tab plays' } as RewindOutcome;
       const profile = isActKey(act) ? deps.profiles[act] : undefined;
       const table = profile ? profile.getScenes(deps.session.translations.en, null) : {};
+      const scenes = { has: (key: string) => own(table, key) !== undefined };
+      // A rewind that would be refused stops nothing; one that may go ahead stops the tab that plays first.
+      const checked = await checkRewind(storage, act, index, scenes);
+      if ('ok' in checked) return checked;
+      if (!(await holdLock(true))) return { ok: false, reason: 'not-in-play', message: 'another tab plays' } as RewindOutcome;
       let outcome: RewindOutcome;
       try {
-        outcome = await beginRewind(storage, act, index, { has: (key) => own(table, key) !== undefined });
+        outcome = await beginRewind(storage, act, index, scenes);
       } catch (error) {
         tell({ type: 'write-refused', what: 'rewindInProgress', error });
         set({ refused: true });

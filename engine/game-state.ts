@@ -80,7 +80,9 @@ export const STORE_KEYS = {
   rewind: key<string | null>({ name: 'rewindInProgress', parse: text, fallback: null, onBad: 'reported' }),
   /** A reset begun and not yet completed: any value; completed (every key removed) on the next start (reset.ts). */
   reset: key<string | null>({ name: 'resetInProgress', parse: text, fallback: null, onBad: 'kept' }),
-  /** Fast mode, offered once act two is finished: only "on" is on. */
+  /** The story so far has ended: act two's closing card came up. Only "true" is set; anything else is reported and kept. */
+  storyEnd: key<boolean>({ name: 'storyEnd', parse: (raw) => (raw === 'true' ? true : undefined), fallback: false, onBad: 'reported' }),
+  /** Fast mode, offered once the story so far has ended: only "on" is on. */
   fastMode: key<boolean>({ name: 'fastMode', parse: (raw) => raw === 'on', fallback: false, onBad: 'default' }),
 };
 
@@ -211,6 +213,10 @@ export function createGameState(storage: Storage) {
     setDarkness: (on: boolean) => (on ? storage.setItem(k.darkness.name, 'true') : storage.removeItem(k.darkness.name)),
 
     form: () => read(storage, k.form),
+
+    /** Whether the story so far has ended (the closing card came up); throws on a stored value that is not "true". */
+    storyEnded: () => read(storage, k.storyEnd),
+    setStoryEnded: () => storage.setItem(k.storyEnd.name, 'true'),
   };
 }
 

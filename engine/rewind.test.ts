@@ -1,5 +1,5 @@
 import { createActSession } from './act-session';
-import { answerTaken, CHOICE_POINTS_KEY, readChoicePoints } from './choice-points';
+import { answerTaken, CHOICE_POINTS_KEY, lastChoicePoint, readChoicePoints } from './choice-points';
 import { fastModeOffered, setFastMode } from './fast-mode';
 import { makeProfile } from './profiles';
 import { beginRewind, finishRewind, REWIND_KEY, rewindTo } from './rewind';
@@ -84,6 +84,30 @@ describe('choice points', () => {
     expect(points.map((p) => answerTaken(entries, p))).toEqual(['To B', 'Die', null]);
     // A player's line of another scene is no answer of this one.
     expect(answerTaken([{ scene: 'akt2_a', autor: 'NPC', tekst: 'A' }, { scene: 'akt2_x', autor: 'GRACZ', tekst: 'Elsewhere' }], points[0])).toBeNull();
+  });
+
+  test('the point whose answer led to a death: the latest at first, the scene last answered in after a replay past it', async () => {
+    const t = setup();
+    expect(await lastChoicePoint(t.storage, 'akt-1')).toBeNull();
+    const session = t.open();
+    await session.start();
+    await session.settled();
+    await press(session, 'To B');
+    await press(session, 'Die');
+    expect(await lastChoicePoint(t.storage, 'akt-1')).toMatchObject({ index: 1, point: { scene: 'akt2_b', history: 3 } });
+    await session.handleDeathScreenPress();
+    await jest.advanceTimersByTimeAsync(200);
+    await session.settled();
+    // Past the death to D, round to A and B again, and the same death: D is the latest point, B the one that killed.
+    await press(session, 'To B');
+    await press(session, 'To D');
+    await press(session, 'Again');
+    await press(session, 'To B');
+    await press(session, 'Die');
+    expect(session.getState().death).toBe('explosionDeathScreen');
+    expect((await readChoicePoints(t.storage, 'akt-1')).map((p) => p.scene)).toEqual(['akt2_a', 'akt2_b', 'akt2_d']);
+    expect(await lastChoicePoint(t.storage, 'akt-1')).toMatchObject({ index: 1, point: { scene: 'akt2_b' } });
+    session.dispose();
   });
 
   test('a stored record that cannot be read is reported and kept', async () => {
@@ -216,10 +240,18 @@ describe('rewind', () => {
 });
 
 describe('fast mode', () => {
-  test('is offered once act two is finished', async () => {
-    for (const [completed, offered] of [[null, false], ['["startgame","akt-1"]', false], ['["startgame","akt-1","akt-2"]', true], ['{', false]] as const) {
-      const t = setup(completed === null ? {} : { completedActs: completed });
-      expect(await fastModeOffered(t.storage)).toBe(offered);
+  test('is offered once the story so far has ended, not for a finished act two; a bad value is reported and kept', async () => {
+    for (const [stored, offered] of [
+      [{}, false],
+      [{ completedActs: '["startgame","akt-1","akt-2"]' }, false],
+      [{ storyEnd: 'true' }, true],
+      [{ storyEnd: 'yes' }, false],
+    ] as const) {
+      const t = setup(stored);
+      const errors: unknown[] = [];
+      expect(await fastModeOffered(t.storage, { error: (...line: unknown[]) => errors.push(line) })).toBe(offered);
+      expect(errors).toHaveLength(stored.storyEnd === 'yes' ? 1 : 0);
+      expect(t.store.data.get('storyEnd')).toBe(stored.storyEnd);
     }
   });
 

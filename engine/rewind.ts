@@ -20,9 +20,11 @@ export interface RewindMarker {
 /** `unsaved`: the store refused the marker, and nothing changed. */
 export type RewindRefusal = 'not-in-play' | 'finished' | 'unreadable' | 'no-point' | 'unknown-scene' | 'history-past-end' | 'unsaved';
 
-export type RewindOutcome = { ok: true; point: ChoicePoint } | { ok: false; reason: RewindRefusal; message: string };
+export type RewindOutcome = { ok: true; point: ChoicePoint } | RewindRefused;
 
-const refuse = (reason: RewindRefusal, message: string): RewindOutcome => ({ ok: false, reason, message });
+export type RewindRefused = { ok: false; reason: RewindRefusal; message: string };
+
+const refuse = (reason: RewindRefusal, message: string): RewindRefused => ({ ok: false, reason, message });
 
 /** The act's lines in the stored history, checked; none when nothing is stored. Throws on a record it cannot read. */
 async function historyEntries(storage: Storage, act: string) {
@@ -30,11 +32,8 @@ async function historyEntries(storage: Storage, act: string) {
   return raw === null ? [] : (actEntries(parseRecord(raw), act) ?? []);
 }
 
-/**
- * Checks the rewind of `act` to its choice point `index` and, when it may go ahead, writes the marker: from
- * that write on the rewind is done, now or on the next start (`finishRewind`). A refusal changes nothing.
- */
-export async function beginRewind(storage: Storage, act: string, index: number, scenes: { has(key: string): boolean }): Promise<RewindOutcome> {
+/** Whether the rewind of `act` to its choice point `index` may go ahead: its marker, or the refusal. Writes nothing. */
+export async function checkRewind(storage: Storage, act: string, index: number, scenes: { has(key: string): boolean }): Promise<RewindMarker | RewindRefused> {
   if ((await read(storage, STORE_KEYS.currentAct)) !== act) return refuse('not-in-play', `${act} is not the act in play`);
   let point: ChoicePoint | undefined;
   let lines: number;
@@ -48,9 +47,18 @@ export async function beginRewind(storage: Storage, act: string, index: number, 
   if (!point) return refuse('no-point', `${act} has no choice point ${index}`);
   if (!scenes.has(point.scene)) return refuse('unknown-scene', `scene ${point.scene} is not in the table of ${act}`);
   if (point.history > lines) return refuse('history-past-end', `choice point ${index} reads ${point.history} lines, the history of ${act} holds ${lines}`);
-  const marker: RewindMarker = { act, index, point };
-  await storage.setItem(REWIND_KEY, JSON.stringify(marker));
-  return { ok: true, point };
+  return { act, index, point };
+}
+
+/**
+ * Checks the rewind of `act` to its choice point `index` and, when it may go ahead, writes the marker: from
+ * that write on the rewind is done, now or on the next start (`finishRewind`). A refusal changes nothing.
+ */
+export async function beginRewind(storage: Storage, act: string, index: number, scenes: { has(key: string): boolean }): Promise<RewindOutcome> {
+  const checked = await checkRewind(storage, act, index, scenes);
+  if ('ok' in checked) return checked;
+  await storage.setItem(REWIND_KEY, JSON.stringify(checked));
+  return { ok: true, point: checked.point };
 }
 
 function parseMarker(raw: string): RewindMarker {

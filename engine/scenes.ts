@@ -59,6 +59,11 @@ export interface Scene {
   deathScreen?: string;
   endAct?: string;
   nextAct?: ActKey;
+  /**
+   * The story so far ends at this scene: it has no answers and ends no act; after its line has stood a few
+   * seconds the closing card comes up, and from then on the card shows whenever the scene is on screen.
+   */
+  storyEnd?: boolean;
   /** Marks a scene that starts a conversation over; nothing reads it. */
   clearHistory?: boolean;
 }

@@ -2,6 +2,7 @@
 import { actProfiles } from '../content/acts';
 import { translations } from '../i18n/all-texts';
 import { createActSession } from './act-session';
+import { STORY_END_DELAY_MS } from './session/ending';
 import type { ActKey } from './scenes';
 import { createStorage } from './storage';
 import { createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
@@ -50,7 +51,7 @@ describe('act one', () => {
     expect(p.state().darkness).toBe(true);
     await p.press(1);
     expect(p.state()).toMatchObject({ currentScene: 'death_explosion', death: 'explosionDeathScreen' });
-    expect(p.lastLine().tekst).toBe('Spadasz w otchłań');
+    expect(p.lastLine()).toMatchObject({ npcKey: 'flightControlCenter', tekst: expect.stringMatching(/wybuch/) });
     await p.session.handleDeathScreenPress();
     await p.wait(200);
     expect(p.state()).toMatchObject({ currentScene: 'rozpoczecie_akt2', death: null, darkness: true, wait: expect.any(Object), timeLeft: 10 });
@@ -146,21 +147,38 @@ describe('act two', () => {
     p.session.dispose();
   });
 
-  test('the last scene offers nothing, moves nowhere, and a reopened act resumes there', async () => {
+  test('the last scene offers nothing and moves nowhere; its closing card comes up after the line and is recorded; a reopened act shows both at once', async () => {
     const p = play('akt-2');
     await p.enter('akt3_korporacja_ostateczna_decyzja');
     await p.press(0);
+    await p.wait(STORY_END_DELAY_MS - 100);
+    expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], storyEnd: false });
+    expect(p.store.data.get('storyEnd')).toBeUndefined();
+    await p.wait(100);
+    expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], actEnd: null, wait: null, storyEnd: true });
+    expect(p.store.data.get('storyEnd')).toBe('true');
     await p.wait(60_000);
-    expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], actEnd: null, wait: null });
+    expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], storyEnd: true });
     expect(p.session.hasTimers()).toBe(false);
     p.session.dispose();
     const again = p.make();
     await again.start();
     await again.settled();
-    expect(again.getState()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [] });
+    expect(again.getState()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], storyEnd: true });
     expect(again.getState().chat.at(-1)?.tekst).toBe(translations.pl.AIPL_akt3_korporacja_wybor);
+    // The act is never recorded as completed.
     expect(p.store.data.get('completedActs')).toBeUndefined();
     again.dispose();
+  });
+
+  test('a story-end value it cannot read is reported and kept: the card still comes up, nothing is written over it', async () => {
+    const p = play('akt-2', { storyEnd: 'yes' });
+    await p.enter('akt3_korporacja_wybor');
+    expect(p.log.lines.some((l) => l.level === 'error' && l.message.startsWith('❌ Błąd odczytu storyEnd'))).toBe(true);
+    await p.wait(STORY_END_DELAY_MS);
+    expect(p.state().storyEnd).toBe(true);
+    expect(p.store.data.get('storyEnd')).toBe('yes');
+    p.session.dispose();
   });
 });
 

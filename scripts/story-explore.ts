@@ -6,6 +6,7 @@ import { resolve } from 'path';
 import { performance } from 'perf_hooks';
 import { describeFinding, EMPTY_BY_DESIGN, explore, partition, summary, type AllowEntry } from './story/explore';
 import { rewindPass } from './story/rewind-pass';
+import { parseCanon } from './story/canon';
 
 async function main(): Promise<void> {
   const began = performance.now();
@@ -13,13 +14,17 @@ async function main(): Promise<void> {
   const { translations } = await import('../i18n/all-texts');
   const { soundsMap } = await import('../content/sounds');
   const allow = JSON.parse(readFileSync(resolve(__dirname, 'story-explore.allow.json'), 'utf8')) as AllowEntry[];
+  // The canon's "every way" facts, each checked by the scenes it names.
+  const canon = parseCanon(readFileSync(resolve(__dirname, '../docs/story/continuity.md'), 'utf8'));
 
   const result = await explore({
     profiles: [actProfiles.startgame, actProfiles['akt-1'], actProfiles['akt-2']],
     translations,
     sounds: soundsMap,
     emptyByDesign: EMPTY_BY_DESIGN,
+    canon,
   });
+  const facts = Object.values(canon).reduce((n, f) => n + f.length, 0);
   for (const line of summary(result)) console.log(line);
   const profiles = [actProfiles.startgame, actProfiles['akt-1'], actProfiles['akt-2']];
   const rewinds = await rewindPass({ profiles, translations, sounds: soundsMap });
@@ -33,6 +38,7 @@ async function main(): Promise<void> {
   for (const f of open) console.log(`  FINDING  ${describeFinding(f)}`);
   const stale = allow.filter((a) => !result.findings.some((f) => f.act === a.act && f.kind === a.kind && f.subject === a.subject));
   for (const a of stale) console.log(`  stale allow-list entry: ${a.act} ${a.kind} ${a.subject}`);
+  console.log(`Canon: ${facts} facts of docs/story/continuity.md given on every way, each checked by its scenes.`);
   const states = Object.values(result.graphs).reduce((n, g) => n + (g?.length ?? 0), 0);
   console.log(`${open.length ? `${open.length} finding(s).` : 'Story explore passed.'} ${states} states in ${Object.keys(result.graphs).join(' and ')}, ${((performance.now() - began) / 1000).toFixed(1)} s.`);
   process.exit(open.length ? 1 : 0);

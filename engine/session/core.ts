@@ -61,6 +61,8 @@ export interface ActState {
   /** The death screen shown, null while the player lives. */
   death: string | null;
   actEnd: ActEndRecord | null;
+  /** The closing card of the story so far is up. */
+  storyEnd: boolean;
   /** Set at the first write the store refused: the story goes on, but progress is not being saved. */
   unsaved: boolean;
 }
@@ -106,6 +108,7 @@ export const INITIAL_STATE: ActState = {
   refresh: 0,
   death: null,
   actEnd: null,
+  storyEnd: false,
   unsaved: false,
 };
 

@@ -4,6 +4,8 @@ import type { Core } from './core';
 import type { SceneSound } from './sound';
 
 const RESTORE_DELAY_MS = 200;
+/** How long the last line stands alone before the closing card of the story so far comes up. */
+export const STORY_END_DELAY_MS = 4000;
 
 export function createEnding(core: Core, sound: SceneSound, enter: (key: string) => Promise<void>) {
   const { log, game, profile } = core;
@@ -68,6 +70,33 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
     }
   }
 
+  /**
+   * Scene `key` ends the story so far: after its line has stood a while the closing card comes up and the
+   * store records it. Once recorded, the card comes up at once when the scene is entered again. A stored value
+   * that cannot be read is reported and left as it is: the card still comes up, nothing is written over it.
+   */
+  async function storyEndStep(key: string): Promise<void> {
+    let seen: boolean | 'unreadable';
+    try {
+      seen = await game.storyEnded();
+    } catch (error) {
+      log.error('❌ Błąd odczytu storyEnd, zostawiam zapis bez zmian:', error);
+      seen = 'unreadable';
+    }
+    if (seen === true) {
+      core.set({ storyEnd: true });
+      return;
+    }
+    core.after(STORY_END_DELAY_MS, () => {
+      core.set({ storyEnd: true });
+      if (seen === 'unreadable') {
+        core.emit({ type: 'story-end', act: profile.act, scene: key, recorded: false });
+        return;
+      }
+      void core.save('storyEnd', () => game.setStoryEnded()).then((recorded) => core.emit({ type: 'story-end', act: profile.act, scene: key, recorded }));
+    });
+  }
+
   /** The act-end screen's continue: returns the path of the next act's screen. */
   async function continueToNextAct(): Promise<string | null> {
     const record = core.get().actEnd;
@@ -77,5 +106,5 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
     return `/${record.nextAct}`;
   }
 
-  return { deathStep, retry, actEndStep, continueToNextAct };
+  return { deathStep, retry, actEndStep, storyEndStep, continueToNextAct };
 }

@@ -16,6 +16,7 @@ interface Steps {
   waits: Waits;
   deathStep: (deathKey: string) => Promise<void>;
   actEndStep: (key: string, scene: Scene & { endAct: string }) => Promise<void>;
+  storyEndStep: (key: string) => Promise<void>;
 }
 
 export function createTransition(core: Core, steps: () => Steps) {
@@ -79,7 +80,7 @@ export function createTransition(core: Core, steps: () => Steps) {
   /** Every step of entering a scene, in order; the one place where a scene is entered. */
   async function transition(key: string): Promise<void> {
     if (core.isDisposed()) return;
-    const { sound, posting, waits, deathStep, actEndStep } = steps();
+    const { sound, posting, waits, deathStep, actEndStep, storyEndStep } = steps();
     const lang = await game.textLanguage();
     log.log('📌 Aktualny język w Storage:', lang);
     const form = await game.form();
@@ -184,6 +185,10 @@ export function createTransition(core: Core, steps: () => Steps) {
       await deathStep(scene.deathScreen);
     }
     if (scene.endAct) await actEndStep(key, { ...scene, endAct: scene.endAct });
+    if (scene.storyEnd) {
+      await storedNow(); // the last scene is in the store before the end of the story is
+      await storyEndStep(key);
+    }
   }
 
   /** Runs a displayed answer: the click first, then its action, the player's line and the next scene. */

@@ -54,6 +54,7 @@ const BACKGROUNDS = [
   'hibernacja.png',
   'rekrutacja_oficer_tlo.png',
   'end_of_act_bg.png',
+  'start_z_planety.png',
   'wspinaczka_ekran.png',
   'przeprawa_ekran.png',
   'boom.png',

@@ -8,8 +8,8 @@ import type { Doc } from './svg';
 import { alienAvatar, AVATAR, commanderAvatar, controlAvatar, echoAvatar, officerAvatar, survivorAvatar } from './pictures/avatars';
 import { BG_H, BG_W, cockpit, corridorBlast, frozenCorridor, gasCorridor, hibernationPod, maintenanceBay, recruitmentOffice } from './pictures/interiors';
 import { computerPanel, glassGlare, GLARE_H, GLARE_W, PANEL_H, PANEL_W } from './pictures/overlays';
-import { alienChamber, climbingPass, cliffFall, crystalScan, glassCaves } from './pictures/planet';
-import { blackHoleTides, dockingReturn, launchBaseSignal, shipExploding, shipLeaving, signalCraft, stationNebula } from './pictures/space';
+import { alienChamber, climbingPass, cliffFall, crystalScan, glassCaves, liftOff, walkBack } from './pictures/planet';
+import { blackHoleTides, launchBaseSignal, shipExploding, shipLeaving, signalCraft, stationNebula } from './pictures/space';
 
 export type Picture = {
   /** Path under assets/. */
@@ -57,7 +57,8 @@ export const PICTURES: Picture[] = [
   background('settings.png', maintenanceBay, ['amber']),
   background('hibernacja.png', hibernationPod, ['ice']),
   background('rekrutacja_oficer_tlo.png', recruitmentOffice, ['amber']),
-  background('end_of_act_bg.png', dockingReturn, ['dust', 'amber']),
+  background('end_of_act_bg.png', walkBack, ['dust', 'amber', 'ice']),
+  background('start_z_planety.png', liftOff, ['dust', 'amber', 'ice']),
   background('wspinaczka_ekran.png', climbingPass, ['dust', 'ice']),
   background('przeprawa_ekran.png', glassCaves, ['ice']),
   background('boom.png', corridorBlast, ['amber', 'dust']),

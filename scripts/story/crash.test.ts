@@ -35,8 +35,10 @@ const rules = (failures: { rule: CrashRule }[]) => [...new Set(failures.map((f) 
 
 describe('the crash explorer', () => {
   test('passes a sound story, putting every fault at its moments, and prints a row per act', async () => {
-    const result = await crashExplore({ profiles: [profile('akt-1', actOne, 'a'), profile('akt-2', actTwo, 'last')], translations: texts, emptyByDesign: { 'akt-1': ['cp'] } });
+    const result = await crashExplore({ profiles: [profile('akt-1', actOne, 'a'), profile('akt-2', actTwo, 'last')], translations: texts, emptyByDesign: { 'akt-1': ['cp'] }, navSample: Infinity });
     expect(result.failures).toEqual([]);
+    // Every navigation move at every step.
+    for (const move of ['history-and-back', 'map-and-back', 'reminder akt-1', 'reminder akt-2', 'link /akt-1', 'link /akt-2', 'link /akt-9', 'tab-reset', 'tab-rewind']) expect(result.acts[0].byFault[move]).toBe(result.acts[0].steps);
     const [one] = result.acts;
     expect(one.steps).toBeGreaterThan(8);
     expect(one.restarts).toBeGreaterThan(one.steps);
@@ -67,7 +69,7 @@ describe('the crash explorer', () => {
   test('finds a reopened act that starts over at its entry', async () => {
     // An act that resumes no stored scene: every reopening starts at its entry.
     const forgetful = { ...profile('akt-1', actOne, 'a'), resumes: () => false };
-    const result = await crashExplore({ profiles: [forgetful, profile('akt-2', actTwo, 'last')], translations: texts, emptyByDesign: { 'akt-1': ['cp'] }, faults: ['crash'] });
+    const result = await crashExplore({ profiles: [forgetful, profile('akt-2', actTwo, 'last')], translations: texts, emptyByDesign: { 'akt-1': ['cp'] }, faults: ['crash'], navSample: 0 });
     expect(rules(result.failures)).toEqual(['progress-lost']);
     expect(result.failures).toContainEqual(expect.objectContaining({ act: 'akt-1', path: 'a → answer 1 → b', point: expect.stringMatching(/^write /), detail: 'the store holds b, the reopened act entered a' }));
   });

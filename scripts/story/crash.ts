@@ -7,6 +7,7 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { setImmediate as realImmediate } from 'timers';
 import { createActSession, type ActSession, type ActState } from '../../engine/act-session';
+import { createGameRuntime, type GameRuntime } from '../../engine/game-runtime';
 import { createGameState, STORE_KEYS } from '../../engine/game-state';
 import { readChoicePoints } from '../../engine/choice-points';
 import { HISTORY_KEY } from '../../engine/history';
@@ -17,7 +18,7 @@ import { own, type ActKey, type Language, type StringTable } from '../../engine/
 import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
 import type { Storage } from '../../engine/storage';
-import type { KeyValueStore, LogPort, SoundSource } from '../../platform/types';
+import type { KeyValueStore, LogPort, SoundSource, TabLockPort, TabLockStatus } from '../../platform/types';
 import { ALL_CHOICES, explore, type Choices, type Edge, type StateNode } from './explore';
 
 // ---- what is checked ----------------------------------------------------------------------
@@ -51,7 +52,21 @@ export type CrashRule =
   /** A rewind that should go ahead was refused. */
   | 'rewind-refused'
   /** After a crash in a rewind and the restart, the store is neither the state before it nor the state after it. */
-  | 'rewind-torn';
+  | 'rewind-torn'
+  /** A navigation move started another act session (the runtime's count of sessions grew). */
+  | 'session-twice'
+  /** A navigation move filed a line again (or lost one): the history differs from the same step without it. */
+  | 'filed-twice'
+  /** A navigation move that changes nothing changed the act in play or the scene the story reached. */
+  | 'act-changed'
+  /** A scene of an act not in play was written to the store. */
+  | 'written-by-act-not-in-play'
+  /** The tab another tab took over wrote to the store, or its session still runs. */
+  | 'other-tab-wrote'
+  /** After a second tab's reset the store still holds something of the old game. */
+  | 'old-game-kept'
+  /** A second tab's rewind did not land at its choice point. */
+  | 'rewind-missed';
 
 export interface CrashFailure {
   act: ActKey;
@@ -98,7 +113,9 @@ export interface StepRun {
   flush: () => Promise<void>;
   /** Runs the clock, timer after timer (each a moment for a fault), until a new scene is entered or nothing is pending. */
   runOut: () => Promise<void>;
-  /** Opens another act's session on the same store, as the act-end screen's continue does. */
+  /** The act-end screen's continue: the runtime stores the next act and ends this act's session. */
+  continueToNextAct: () => Promise<void>;
+  /** Opens an act's route on the app's runtime, as the screen of the next act does. */
   openAct: (act: ActKey) => Promise<void>;
 }
 
@@ -120,7 +137,7 @@ export const STEP_ACTIONS: Record<string, StepAction> = {
   },
   async 'next-act'(run) {
     const next = run.session.getState().actEnd?.nextAct;
-    await run.session.continueToNextAct();
+    await run.continueToNextAct();
     await run.flush();
     if (next) await run.openAct(next);
   },
@@ -135,6 +152,32 @@ export interface MomentAction {
   name: string;
   /** Runs at the moment; it may start work it does not wait for. */
   run: (session: ActSession, storage: Storage) => void;
+}
+
+/**
+ * Navigation moves: the player's moves between the screens and the ways into the app from outside, each put
+ * at one seeded moment of every step (after the faults' runs). All but the second tab's change nothing: the act
+ * in play keeps its one session, files nothing again and stays where the same step without the move ends.
+ */
+export type NavMove =
+  /** The history (or the journey map) pushed over the act, then back: the act's screen opens its route again. */
+  | { kind: 'screen-and-back'; name: 'history-and-back' | 'map-and-back' }
+  /** A reminder tap for the act, or a link (`ostrevan://` or a typed address) to a route, an act or not. */
+  | { kind: 'route'; name: string; route: string }
+  /** A second tab over the same store and the same tab lock: its reset or its rewind, after which the first tab must stop. */
+  | { kind: 'tab'; name: 'tab-reset' | 'tab-rewind' };
+
+/** The moves tried at every step: the two screens, a reminder for every act, a link to every act and to no act, the second tab. */
+export function navMoves(acts: readonly ActKey[]): NavMove[] {
+  return [
+    { kind: 'screen-and-back', name: 'history-and-back' },
+    { kind: 'screen-and-back', name: 'map-and-back' },
+    ...acts.map((act): NavMove => ({ kind: 'route', name: `reminder ${act}`, route: act })),
+    // A link's path is the route's name: `ostrevan://akt-1` and `/akt-1` both open the route "akt-1".
+    ...[...acts, 'akt-9'].map((route): NavMove => ({ kind: 'route', name: `link /${route}`, route: new URL(`ostrevan://game/${route}`).pathname.slice(1) })),
+    { kind: 'tab', name: 'tab-reset' },
+    { kind: 'tab', name: 'tab-rewind' },
+  ];
 }
 
 export interface CrashOptions {
@@ -154,9 +197,14 @@ export interface CrashOptions {
   momentActions?: readonly MomentAction[];
   /** States per act a rewind is crashed from, taken along one seeded path through the act (0: none). */
   rewindSample?: number;
+  /** Navigation moves tried per step, a seeded choice among all eleven (Infinity: every move at every step, 0: none); 6 keeps the run near a minute and a half. */
+  navSample?: number;
 }
 
 // ---- a store that can crash, fill up or refuse a key ----------------------------------------
+
+/** The label of the one removal of many keys (a reset's). */
+const REMOVE_MANY = 'removeMany';
 
 type WriteHook = (key: string, value?: string) => 'go' | 'crash' | 'refuse';
 
@@ -202,6 +250,17 @@ function createProbe(initial: Record<string, string>): Probe {
         if (go === 'crash' || probe.dead) return;
         data.delete(key);
       },
+      // One write, as the phone store's transaction: it crashes or is refused as a whole.
+      async removeMany(keys) {
+        if (probe.dead) return;
+        const go = probe.hook?.(REMOVE_MANY) ?? 'go';
+        if (go === 'refuse') {
+          probe.refused++;
+          throw new Error(`QuotaExceededError: ${REMOVE_MANY}`);
+        }
+        if (go === 'crash' || probe.dead) return;
+        for (const key of keys) data.delete(key);
+      },
       getAllKeys: async () => [...data.keys()],
     },
   };
@@ -228,8 +287,17 @@ interface Moments {
   at: (label: string) => boolean | 'drop';
 }
 
+/** An app run: its game runtime over the store, and what the tool sees of it. */
 interface Opened {
-  session: ActSession;
+  runtime: GameRuntime;
+  /** The runtime's act session, else the last one it had (stopped). */
+  readonly session: ActSession;
+  /** Opens the act's route as its screen does, and lets the session settle; what the route showed. */
+  play: (route: string) => Promise<'play' | 'go' | 'elsewhere'>;
+  /** The acts of the sessions the runtime started, in order. */
+  started: ActKey[];
+  /** The app closes (or its process is gone): the runtime stops its session. */
+  close: () => void;
   activity: () => number;
   errors: string[];
   entered: () => number;
@@ -254,6 +322,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     seed: 20261223,
     momentActions: [] as readonly MomentAction[],
     rewindSample: 12,
+    navSample: 6,
     ...input,
   };
   const walk = await explore({
@@ -271,24 +340,29 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
   const figures = new Map<ActKey, ActFigures>(options.profiles.map((p) => [p.act, { act: p.act, steps: 0, points: 0, restarts: 0, byFault: {}, failures: 0, rewind: { rewinds: 0, points: 0, restarts: 0, failures: 0 } }]));
   let random = options.seed >>> 0;
   const nextRandom = () => ((random = (Math.imul(random, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  // The navigation moves draw from their own sequence: the samples of the faults stay as they are without them.
+  let navRandom = (options.seed ^ 0x5bd1e995) >>> 0;
+  const nextNav = () => ((navRandom = (Math.imul(navRandom, 1664525) + 1013904223) >>> 0) / 2 ** 32);
 
   const clock = FakeTimers.withGlobal(globalThis).install({ now: Date.UTC(2026, 0, 1, 9, 0, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   try {
     // ---- sessions over a probe ----
-    const open = (act: ActKey, probe: Probe, held: boolean, onLog?: (message: string) => void): Opened => {
+    /** The profiles by act, as the app's runtime has them (a tool run may leave an act out). */
+    const runtimeProfiles = Object.fromEntries(options.profiles.map((p) => [p.act, p])) as Record<ActKey, ActProfile>;
+
+    /**
+     * An app run over the probe's store: one game runtime with in-memory ports, as the app creates at its
+     * start. `lock` is the browser's one-tab lock the run shares with other tabs; `store` a view of the
+     * probe's store (a tab's own, to tell its writes apart).
+     */
+    const open = (probe: Probe, held: boolean, extra: { lock?: TabLockPort; store?: KeyValueStore } = {}): Opened => {
       const errors: string[] = [];
       let activity = 0;
       let entered = 0;
       let first: string | null = null;
+      const started: ActKey[] = [];
       const log: LogPort = {
-        log(message) {
-          activity++;
-          onLog?.(message);
-          if (message.startsWith('🎬 Zmiana sceny: ')) {
-            entered++;
-            first ??= message.slice('🎬 Zmiana sceny: '.length);
-          }
-        },
+        log: () => void activity++,
         warn: () => void activity++,
         error(message, ...details) {
           activity++;
@@ -300,23 +374,57 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       };
       const audio = createTestAudio();
       if (held) audio.audio.createPlayer = () => new Promise(() => undefined);
-      const session = createActSession(profileOf.get(act) as ActProfile, {
-        storage: createStorage(probe.store),
-        audio: audio.audio,
-        notifications: createTestNotifications().notifications,
-        log,
-        translations: options.translations,
-        sounds: options.sounds,
-        getLanguage: async () => options.language,
-        saveStatus: probe.saveStatus,
+      const runtime = createGameRuntime({
+        session: {
+          storage: createStorage(extra.store ?? probe.store),
+          audio: audio.audio,
+          notifications: createTestNotifications().notifications,
+          log,
+          translations: options.translations,
+          sounds: options.sounds,
+          getLanguage: async () => options.language,
+          saveStatus: probe.saveStatus,
+        },
+        profiles: runtimeProfiles,
+        restart: { restart: async () => undefined },
+        tabLock: extra.lock,
       });
-      return { session, activity: () => activity, errors, entered: () => entered, first: () => first };
+      let last: ActSession | null = null;
+      runtime.onEvent((event) => {
+        activity++;
+        if (event.type === 'session-started') {
+          started.push(event.act);
+          last = runtime.getState().session;
+        } else if (event.type === 'scene-entered') {
+          entered++;
+          first ??= event.scene;
+        }
+      });
+      return {
+        runtime,
+        get session() {
+          const session = runtime.getState().session ?? last;
+          if (!session) throw new Error('no act session was opened');
+          return session;
+        },
+        async play(route) {
+          const opened = await runtime.openAct(route);
+          await runtime.settled();
+          return opened.kind;
+        },
+        started,
+        close: () => runtime.close(),
+        activity: () => activity,
+        errors,
+        entered: () => entered,
+        first: () => first,
+      };
     };
 
     const flush = async (o: Opened) => {
       for (;;) {
         const before = o.activity();
-        await o.session.settled();
+        await o.runtime.settled();
         await new Promise<void>((resolve) => realImmediate(resolve));
         if (o.activity() === before) return;
       }
@@ -341,10 +449,12 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       stopped: boolean;
     }
 
-    async function runStep(node: StateNode, edge: Edge | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false): Promise<Outcome> {
-      const seed = edge ? restoreData(node.snapshot) : node.snapshot.data;
+    async function runStep(node: StateNode, edge: Edge | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false, app: (probe: Probe) => { lock?: TabLockPort; store?: KeyValueStore } = () => ({})): Promise<Outcome> {
+      // Before the step: the state as the walk found it, the app opened at its scene. The act's entry has
+      // nothing before it: the entry is the step.
+      const seed = edge ? { ...restoreData(node.snapshot), [STORE_KEYS.currentScene.name]: node.scene } : node.snapshot.data;
       const probe = createProbe(seed);
-      let current = open(node.act, probe, held);
+      const current = open(probe, held, app(probe));
       let stopped = false;
       /** A reset began: the app restarts, so nothing of this run goes on (and the session writes nothing). */
       let halted = false;
@@ -353,18 +463,19 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       // The chat as it stood when each scene was entered: once the scene is stored, its lines before are of scenes moved past.
       const chatAt = new Map<string, Line[]>();
       let shownScene: string | null = null;
-      const watch = (o: Opened) =>
-        o.session.subscribe(() => {
-          const s = o.session.getState();
+      // Every session the runtime starts is watched from its start.
+      current.runtime.onEvent((event) => {
+        if (event.type !== 'session-started') return;
+        const session = current.session;
+        session.subscribe(() => {
+          const s = session.getState();
           if (s.wait) lastWait = { scene: s.currentScene, endTime: s.wait.endTime };
           if (s.currentScene !== shownScene && s.currentScene) chatAt.set(s.currentScene, [...s.chat]);
           shownScene = s.currentScene;
         });
-      watch(current);
-      // Before the step: the state as the walk found it, with its scene entered again. The act's
-      // entry has nothing before it: the entry is the step.
+      });
       if (edge) {
-        await current.session.handleSceneChange(node.scene);
+        await current.play(node.act);
         await flush(current);
         readPast = [...current.session.getState().chat];
         const w = current.session.getState().wait;
@@ -410,12 +521,12 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
           }
           await flush(current);
         },
+        async continueToNextAct() {
+          await current.runtime.continueToNextAct();
+        },
         async openAct(act) {
           if (halted) return;
-          current.session.dispose();
-          current = open(act, probe, held);
-          watch(current);
-          await current.session.start();
+          await current.play(act);
           await flush(current);
         },
       };
@@ -423,7 +534,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         const action = STEP_ACTIONS[edge.kind];
         if (action) await action(run, edge);
       } else {
-        await current.session.start();
+        await current.play(node.act);
         await flush(current);
       }
       return { probe, current, readPast, lastWait, stopped };
@@ -478,21 +589,25 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       }
     };
 
-    /** Reopens the app on the store a crash left: the home screen's routing, the prolog's end when needed, the act's session. */
+    /**
+     * Reopens the app on the store a crash left, with a new runtime (the app restarting): the home screen's
+     * routing (a reset or rewind left half done is completed first), the prolog's end when needed, the act's route.
+     */
     async function restart(out: Outcome, act: ActKey, path: string, point: string, shiftMs = 0, opened?: (data: ReadonlyMap<string, string>) => void): Promise<void> {
       (figures.get(act) as ActFigures).restarts++;
-      out.current.session.stop();
+      out.current.close();
       const data = out.probe.data;
       const probe = createProbe(Object.fromEntries(data));
       const game = createGameState(createStorage(probe.store));
       if (shiftMs) clock.setSystemTime(Date.now() + shiftMs);
-      const started = (await game.startFlag()).started;
-      const inPlay = started ? ((await game.actInPlay()) ?? 'startgame') : await game.startGame();
-      if (!profileOf.has(inPlay)) return;
       // A rewind begun and not completed goes on at its choice point's scene.
       const storedScene = rewindScene(probe.data.get(REWIND_KEY)) ?? probe.data.get(STORE_KEYS.currentScene.name) ?? null;
-      const o = open(inPlay, probe, false);
-      await o.session.start();
+      const o = open(probe, false);
+      await o.runtime.ready();
+      if (!(await game.startFlag()).started) await game.startGame();
+      const inPlay = (await o.runtime.actInPlay()) ?? 'startgame';
+      if (!profileOf.has(inPlay)) return;
+      await o.play(inPlay);
       await flush(o);
       const s = o.session.getState();
       const where = `${inPlay}/${s.currentScene ?? '?'}`;
@@ -522,7 +637,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       }
       if (!(await wayOn(o, inPlay))) fail(act, path, point, 'no-way-on', `nothing moves on at ${where}`);
       for (const e of new Set(o.errors)) fail(act, path, point, 'engine-error', e);
-      o.session.stop();
+      o.close();
     }
 
     const pick = (labels: readonly string[]): number[] => {
@@ -556,8 +671,9 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const dry: Moments = { seen: [], at: () => false };
       const base = await runStep(node, edge, dry, () => undefined);
       for (const e of new Set(base.current.errors)) fail(act, path, '(no fault)', 'engine-error', e);
-      base.current.session.stop();
+      base.current.close();
       const labels = dry.seen;
+      await tryNav(node, edge, path, labels, base);
       const points = pick(labels);
       const wants = (k: FaultKind) => options.faults.includes(k);
 
@@ -594,7 +710,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
               at: () => {
                 if (n++ === index && probeRef && session) {
                   const o = session();
-                  resetting = resetGame({ storage: createStorage(probeRef.store), notifications: createTestNotifications().notifications, log: { log() {}, warn() {}, error() {} }, restart: { restart: async () => undefined }, stopSession: () => o.session.stop() });
+                  resetting = resetGame({ storage: createStorage(probeRef.store), notifications: createTestNotifications().notifications, log: { log() {}, warn() {}, error() {} }, restart: { restart: async () => undefined }, stopSession: () => o.close() });
                   return 'drop';
                 }
                 return false;
@@ -612,19 +728,20 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
           }
           await resetting;
           if (out.probe.data.size > 0) fail(act, path, `reset at ${point}`, 'written-after-reset', `the store holds ${[...out.probe.data.keys()].join(', ')} after the reset`);
-          out.current.session.stop();
+          out.current.close();
           // The new game: the prolog's end, then the recruitment act from its entry, with no old line.
           const probe = createProbe({ [STORE_KEYS.language.name]: options.language, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: 'startgame' });
           for (const [k, v] of out.probe.data) probe.data.set(k, v);
           const first = options.profiles.find((p) => p.act === 'startgame') ?? options.profiles[0];
-          const o = open(first.act, probe, false);
-          await o.session.start();
+          probe.data.set(STORE_KEYS.currentAct.name, first.act);
+          const o = open(probe, false);
+          await o.play(first.act);
           await flush(o);
           const s = o.session.getState();
           if (s.currentScene !== first.defaultScene || s.chat.length > 1 || !(await wayOn(o, first.act))) {
             fail(act, path, `reset at ${point}`, 'reset-not-fresh', `the new game stands at ${s.currentScene} with ${s.chat.length} line(s)`);
           }
-          o.session.stop();
+          o.close();
         }
         for (const action of options.momentActions) {
           count(action.name);
@@ -691,7 +808,177 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         count('held-sound');
         const out = await runStep(node, edge, { seen: [], at: () => false }, () => undefined, true);
         if (!(await wayOn(out.current, out.current.session.profile.act))) fail(act, path, 'sound never loads', 'no-way-on', `nothing moves on at ${out.current.session.getState().currentScene}`);
-        out.current.session.stop();
+        out.current.close();
+      }
+    }
+
+    // ---- the navigation moves ----
+
+    /** A tab lock shared by the tabs of one browser: the last to take it over holds it. */
+    function sharedLock(): TabLockPort {
+      let holder: ((status: TabLockStatus) => void) | null = null;
+      return {
+        hold(onStatus) {
+          if (holder && holder !== onStatus) onStatus('elsewhere');
+          else {
+            holder = onStatus;
+            onStatus('held');
+          }
+          return () => undefined;
+        },
+        takeOver(onStatus) {
+          const before = holder;
+          holder = onStatus;
+          if (before && before !== onStatus) before('lost');
+          onStatus('held');
+          return () => undefined;
+        },
+      };
+    }
+
+    /** What a tab wrote: the scenes it stored, and every write made after another tab took the game over. */
+    interface TabWrites {
+      lost: boolean;
+      late: string[];
+      scenes: string[];
+    }
+
+    /** A tab's view of the shared store, telling its writes apart. */
+    const tabStore = (probe: Probe, w: TabWrites): KeyValueStore => {
+      const wrote = (key: string, value?: string) => {
+        if (w.lost) w.late.push(key);
+        if (key === STORE_KEYS.currentScene.name && value !== undefined) w.scenes.push(value);
+      };
+      return {
+        getItem: (key) => probe.store.getItem(key),
+        setItem: (key, value) => (wrote(key, value), probe.store.setItem(key, value)),
+        removeItem: (key) => (wrote(key), probe.store.removeItem(key)),
+        removeMany: (keys) => (wrote(REMOVE_MANY), (probe.store.removeMany as NonNullable<KeyValueStore['removeMany']>)(keys)),
+        getAllKeys: () => probe.store.getAllKeys(),
+      };
+    };
+
+    const allMoves = navMoves(options.profiles.map((p) => p.act));
+    const lines = (data: ReadonlyMap<string, string>) => options.profiles.map((p) => recordOf(data, p.act).map(lineId).join('\n'));
+
+    /** Runs every navigation move (or a seeded sample of them) at a seeded moment of the step, and checks after each. */
+    async function tryNav(node: StateNode, edge: Edge | null, path: string, labels: readonly string[], base: Outcome): Promise<void> {
+      const act = node.act;
+      const fig = figures.get(act) as ActFigures;
+      // The table's columns in the moves' own order, whichever the sample takes first.
+      for (const move of allMoves) fig.byFault[move.name] ??= 0;
+      const moves = [...allMoves];
+      while (moves.length > options.navSample) moves.splice(Math.floor(nextNav() * moves.length), 1);
+      const baseLines = lines(base.probe.data);
+      const inPlayOf = (data: ReadonlyMap<string, string>) => `${data.get(STORE_KEYS.currentAct.name) ?? '-'} at ${data.get(STORE_KEYS.currentScene.name) ?? '-'}`;
+      const baseActs = new Set(base.current.started);
+      for (const move of moves) {
+        fig.points++;
+        fig.byFault[move.name] = (fig.byFault[move.name] ?? 0) + 1;
+        const at = Math.floor(nextNav() * labels.length);
+        const pick = nextNav();
+        const point = `${move.name} at ${labels[at] ?? 'the end'} #${at + 1}`;
+        const lock = sharedLock();
+        const first: TabWrites = { lost: false, late: [], scenes: [] };
+        let probeRef: Probe | null = null;
+        let live: (() => Opened) | null = null;
+        let second: Opened | null = null;
+        let pending: Promise<void> | null = null;
+        let done = false;
+        /** Whether the second tab took the game over (a rewind is offered only where there is a point to go back to). */
+        let tookOver = false;
+        const check = (rule: CrashRule, detail: string) => fail(act, path, point, rule, detail);
+        const begin = () => {
+          const probe = probeRef as Probe;
+          const a = (live as () => Opened)();
+          pending = (async () => {
+            if (move.kind !== 'tab') {
+              await a.runtime.openAct(move.kind === 'route' ? move.route : (a.runtime.getState().act ?? act));
+              return;
+            }
+            const b = open(probe, false, { lock, store: tabStore(probe, { lost: false, late: [], scenes: [] }) });
+            second = b;
+            if (move.name === 'tab-reset') {
+              tookOver = true;
+              const outcome = await b.runtime.reset();
+              if (outcome !== 'restarted') check('old-game-kept', `the second tab's reset ended ${outcome}`);
+              if (probe.data.size > 0) check('old-game-kept', `the store holds ${[...probe.data.keys()].join(', ')} after the second tab's reset`);
+              return;
+            }
+            // The journey map offers a rewind only in an act in play and not finished, with a choice point to go back to.
+            const inPlay = await b.runtime.actInPlay();
+            const game = createGameState(createStorage(probe.store));
+            const finished: unknown[] = await game.completedActs().catch(() => []);
+            const points = inPlay && !finished.includes(inPlay) ? await readChoicePoints(createStorage(probe.store), inPlay).catch(() => []) : [];
+            if (!inPlay || points.length === 0) return;
+            tookOver = true;
+            const index = Math.floor(pick * points.length);
+            const outcome = await b.runtime.rewind(inPlay, index);
+            // The act may end between the map's offer and the confirmation: the rewind is then refused, rightly,
+            // and refused before it takes anything over: the first tab plays on.
+            if (!outcome.ok && outcome.reason === 'finished') {
+              tookOver = false;
+              return;
+            }
+            if (!outcome.ok) return check('rewind-missed', `the second tab's rewind to choice point ${index + 1} was refused: ${outcome.message}`);
+            await b.runtime.settled();
+            await flush(b);
+            const stored = probe.data.get(STORE_KEYS.currentScene.name);
+            const shown = b.runtime.getState().session?.getState().currentScene;
+            if (stored !== outcome.point.scene || shown !== outcome.point.scene) check('rewind-missed', `the second tab stands at ${shown ?? 'nothing'}, the store at ${stored ?? 'nothing'}, the point is ${outcome.point.scene}`);
+            if (b.started.length !== 1) check('session-twice', `the second tab started ${b.started.length} sessions`);
+          })().finally(() => void (done = true));
+        };
+        let n = 0;
+        const out = await runStep(
+          node,
+          edge,
+          {
+            seen: [],
+            at: () => {
+              if (n++ === at) begin();
+              return false;
+            },
+          },
+          (probe, current) => {
+            probeRef = probe;
+            live = current;
+            current().runtime.subscribe(() => void (first.lost ||= current().runtime.getState().tab === 'lost'));
+          },
+          false,
+          (probe) => ({ lock, store: tabStore(probe, first) }),
+        );
+        if (!pending) begin();
+        // What the move started runs out (the reset's restart delay): the story's own timers only once the move is done.
+        for (let i = 0; !done && i < 200; i++) {
+          await flush(out.current);
+          if (second) await flush(second);
+          if (!done) clock.next();
+        }
+        await pending;
+        await flush(out.current);
+        const a = out.current;
+        if (move.kind === 'tab' && tookOver) {
+          // The first tab has stopped: it writes nothing more, whatever runs on in the second.
+          for (let i = 0; i < 20 && second && (second as Opened).runtime.getState().session && clock.countTimers() > 0; i++) {
+            clock.next();
+            await flush(second as Opened);
+          }
+          if (a.runtime.getState().session) check('other-tab-wrote', `the first tab's session of ${a.runtime.getState().act} still runs after the second tab's ${move.name === 'tab-reset' ? 'reset' : 'rewind'}`);
+          if (first.late.length) check('other-tab-wrote', `the first tab wrote ${[...new Set(first.late)].join(', ')} after the second tab took over`);
+          if (move.name === 'tab-reset' && out.probe.data.size > 0) check('old-game-kept', `the store holds ${[...out.probe.data.keys()].join(', ')} after the second tab's reset`);
+        } else if (move.kind !== 'tab') {
+          if (a.started.length !== base.current.started.length) check('session-twice', `${a.started.length} sessions started (${a.started.join(', ')}), ${base.current.started.length} without the move`);
+          const now = lines(out.probe.data);
+          const differs = now.findIndex((l, i) => l !== baseLines[i]);
+          if (differs >= 0) check('filed-twice', `the history of ${options.profiles[differs].act} holds ${recordOf(out.probe.data, options.profiles[differs].act).length} lines, ${recordOf(base.probe.data, options.profiles[differs].act).length} without the move`);
+          if (inPlayOf(out.probe.data) !== inPlayOf(base.probe.data)) check('act-changed', `the store stands at ${inPlayOf(out.probe.data)}, ${inPlayOf(base.probe.data)} without the move`);
+          const foreign = first.scenes.find((scene) => ![...baseActs].some((k) => own(scenesOf(profileOf.get(k) as ActProfile, options.translations, out.probe.data), scene) !== undefined));
+          if (foreign !== undefined) check('written-by-act-not-in-play', `currentScene=${foreign} was stored, a scene of no act in play`);
+        }
+        for (const e of new Set([...a.errors, ...((second as Opened | null)?.errors ?? [])])) check('engine-error', e);
+        a.close();
+        (second as Opened | null)?.close();
       }
     }
 
@@ -705,7 +992,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const shorter = (k: string) => recordOf(out.probe.data, k).length < recordOf(before, k).length;
       for (const k of ['startgame', 'akt-1', 'akt-2']) if (shorter(k)) fail(act, path, point, 'record-shrunk', `the record of ${k} lost lines`);
       for (const e of new Set(o.errors)) fail(act, path, point, 'engine-error', e);
-      o.session.stop();
+      o.close();
     }
 
     // ---- the rewind, crashed at each of its writes ----
@@ -727,8 +1014,8 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     async function rewindStates(profile: ActProfile): Promise<RewindState[]> {
       const act = profile.act;
       const probe = createProbe(entrySeed(act));
-      const o = open(act, probe, false);
-      await o.session.start();
+      const o = open(probe, false);
+      await o.play(act);
       await flush(o);
       const states: RewindState[] = [];
       const kinds = new Set<string>();
@@ -755,7 +1042,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         else break;
         await flush(o);
       }
-      o.session.stop();
+      o.close();
       return states;
     }
 
@@ -786,10 +1073,10 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const path = `rewind at ${state.scene} (${state.points} choice points) to choice point ${index + 1}`;
       // The state as the app holds it when the player opens the journey map: reopened and settled.
       const live = createProbe(restoreData(state));
-      const shown = open(act, live, false);
-      await shown.session.start();
+      const shown = open(live, false);
+      await shown.play(act);
       await flush(shown);
-      shown.session.stop();
+      shown.close();
       const before = Object.fromEntries(live.data);
       const wait = shown.session.getState().wait;
       const at = Date.now();
@@ -818,10 +1105,12 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         const probe = createProbe(Object.fromEntries(marked.data));
         let done = false;
         probe.hook = crashing(probe, () => !done);
-        const o = open(act, probe, false, (message) => void (done ||= message.startsWith('✅ Cofnięto')));
-        await o.session.start();
+        const o = open(probe, false);
+        await o.runtime.ready();
+        done = true;
+        await o.play(act);
         await flush(o);
-        o.session.stop();
+        o.close();
         probe.dead = false;
         probe.hook = null;
         return probe;
@@ -831,7 +1120,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       async function reopen(probe: Probe, point: string): Promise<Map<string, string> | null> {
         clock.setSystemTime(at);
         let seen: Map<string, string> | null = null;
-        const out: Outcome = { probe, current: open(act, probe, false), readPast: [], lastWait: wait ? { scene: shown.session.getState().currentScene, endTime: wait.endTime } : null, stopped: true };
+        const out: Outcome = { probe, current: open(probe, false), readPast: [], lastWait: wait ? { scene: shown.session.getState().currentScene, endTime: wait.endTime } : null, stopped: true };
         await restart(out, act, path, point, 0, (stored) => void (seen = new Map(stored)));
         return seen;
       }

@@ -49,6 +49,22 @@ describe('exploring a sound story', () => {
   });
 });
 
+describe('checking the canon against the ways found', () => {
+  const fact = (scenes: string[], ending = 'end') => ({ ending, scenes, line: scenes.join(', ') });
+
+  test('a fact on every way passes; one some way leaves out, an unknown scene and an ending the act lacks are findings', async () => {
+    const canon = {
+      'akt-1': [fact(['a']), fact(['c']), fact(['call']), fact(['end']), fact(['b']), fact(['b', 'cp']), fact(['nowhere']), fact(['c'], 'c')],
+    };
+    const { findings } = await explore({ profiles: cleanActs(), translations: texts, languages: ['pl'], emptyByDesign: { 'akt-1': ['cp'] }, canon });
+    const canonFindings = findings.filter((f) => f.kind === 'canon');
+    expect(canonFindings.map((f) => f.subject)).toEqual(['b', 'nowhere', 'c']);
+    expect(canonFindings[0].detail).toMatch(/^is given on every way to end, but a way reaches it without passing it/);
+    expect(canonFindings[1].detail).toMatch(/^names nowhere, no scene of the act/);
+    expect(canonFindings[2].detail).toMatch(/^is given on every way to c, which is no ending of the act/);
+  });
+});
+
 describe('exploring a broken story', () => {
   // One table with one fault of each kind; the English catalogue lacks b's text and a's second label.
   const broken: GetScenes = (t) => ({

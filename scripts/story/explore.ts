@@ -3,6 +3,7 @@
 import FakeTimers from '@sinonjs/fake-timers';
 import { setImmediate as realImmediate } from 'timers';
 import { createActSession, type ActSession, type ActState } from '../../engine/act-session';
+import type { GameEvent } from '../../engine/events';
 import type { ActProfile } from '../../engine/profiles';
 import { HISTORY_KEY } from '../../engine/history';
 import type { ActKey, GetScenes, Language, StringTable } from '../../engine/scenes';
@@ -12,6 +13,7 @@ import { createTestAudio, createTestNotifications } from '../../engine/test-port
 import type { LogPort, SoundSource } from '../../platform/types';
 import { STORE_KEYS } from '../../engine/game-state';
 import { EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
+import type { Canon, CanonFact } from './canon';
 
 export type ExploreKind =
   | 'unreachable'
@@ -26,6 +28,7 @@ export type ExploreKind =
   | 'dead-end'
   | 'no-ending'
   | 'wait-never-ends'
+  | 'canon'
   | 'engine-error';
 
 export interface ExploreFinding {
@@ -58,6 +61,8 @@ export interface ExploreOptions {
   maxRunMs?: number;
   /** Upper bound on the states of one language's walk. */
   maxStates?: number;
+  /** The canon's "every way" facts per act (docs/story/continuity.md), each checked against the ways found. */
+  canon?: Canon;
 }
 
 export type EdgeKind = 'answer' | 'auto' | 'wait' | 'call' | 'restore' | 'next-act';
@@ -145,7 +150,7 @@ interface Entered {
 
 interface Run {
   session: ActSession;
-  /** Counts log lines: the session is quiet when a turn passes without one. */
+  /** Counts log lines and events: the session is quiet when a turn passes without either. */
   activity: () => number;
   data: Map<string, string>;
   entered: Entered[];
@@ -160,27 +165,26 @@ function openRun(profile: ActProfile, data: Record<string, string>, lang: Langua
   const errors: string[] = [];
   let asked: string | null = null;
   let activity = 0;
+  // Every log line and every event is activity: the session is quiet when a turn passes without either.
   const log: LogPort = {
-    log(message) {
-      activity++;
-      if (message.startsWith('📌 Ustawiam scenę: ')) asked = message.slice('📌 Ustawiam scenę: '.length);
-      else if (message.startsWith('🎬 Zmiana sceny: ')) {
-        // The store as the transition found it: the state the scene is entered from.
-        entered.push({ scene: message.slice('🎬 Zmiana sceny: '.length), snapshot: snapshotOf(store.data) });
-        asked = null;
-      }
-    },
-    warn(message) {
-      activity++;
-      if (message === '⚠️ Scena nie istnieje!') {
-        missing.push(asked ?? '(no scene named)');
-        asked = null;
-      }
-    },
+    log: () => void activity++,
+    warn: () => void activity++,
     error(message, ...details) {
       activity++;
       errors.push([message, ...details.map((d) => (d instanceof Error ? d.message : String(d)))].join(' '));
     },
+  };
+  const onEvent = (event: GameEvent) => {
+    activity++;
+    if (event.type === 'scene-asked') asked = event.scene;
+    else if (event.type === 'scene-entered') {
+      // The store as the transition found it: the state the scene is entered from.
+      entered.push({ scene: event.scene, snapshot: snapshotOf(store.data) });
+      asked = null;
+    } else if (event.type === 'scene-missing') {
+      missing.push(asked ?? '(no scene named)');
+      asked = null;
+    }
   };
   const session = createActSession(profile, {
     storage: createStorage(store),
@@ -190,6 +194,7 @@ function openRun(profile: ActProfile, data: Record<string, string>, lang: Langua
     translations: options.translations,
     sounds: options.sounds,
     getLanguage: async () => lang,
+    onEvent,
   });
   return { session, activity: () => activity, data: store.data, entered, missing, errors };
 }
@@ -419,7 +424,8 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
           branch.session.dispose();
         }
       }
-      if (!answers && !timed) node.ending = 'stop';
+      // A last scene stops: nothing moves on, or only its closing card of the story so far comes up.
+      if (!answers && (!timed || run.session.getState().storyEnd)) node.ending = 'stop';
     } finally {
       run.session.dispose();
     }
@@ -699,12 +705,8 @@ function longestThrough(nodes: readonly StateNode[], act: ActKey, isEnding: (n: 
   return { ms, answers, scenes: found.path, exact: found.exact };
 }
 
-/**
- * The scenes some ways into each ending pass and others do not: on a way from an entry to the
- * ending (restores and deaths left out, a death's way never reaches an ending), and not a scene
- * that every such way must cross.
- */
-function optionalScenes(nodes: readonly StateNode[], act: ActKey, isEnding: (n: StateNode) => boolean, order: readonly string[]): ActReport['optional'] {
+/** The act's scenes as a graph of the walk (restores and hand-overs left out), its entries, and a search over it. */
+function sceneGraph(nodes: readonly StateNode[], act: ActKey) {
   const out = new Map<string, Set<string>>();
   const into = new Map<string, Set<string>>();
   for (const n of nodes) {
@@ -717,20 +719,51 @@ function optionalScenes(nodes: readonly StateNode[], act: ActKey, isEnding: (n: 
     }
   }
   const sources = [...new Set(nodes.filter((n) => n.act === act && n.entry).map((n) => n.scene))];
-  const spread = (from: readonly string[], links: Map<string, Set<string>>, avoid?: string) => {
-    const seen = new Set(from.filter((s) => s !== avoid));
+  /** The scenes reachable from `from` along `links` without entering any scene of `avoid`. */
+  const spread = (from: readonly string[], links: Map<string, Set<string>>, avoid: ReadonlySet<string> = new Set()) => {
+    const seen = new Set(from.filter((s) => !avoid.has(s)));
     const queue = [...seen];
-    while (queue.length) for (const next of links.get(queue.shift() as string) ?? []) if (next !== avoid && !seen.has(next)) (seen.add(next), queue.push(next));
+    while (queue.length) for (const next of links.get(queue.shift() as string) ?? []) if (!avoid.has(next) && !seen.has(next)) (seen.add(next), queue.push(next));
     return seen;
   };
+  /** Whether the entry reaches `ending` without passing any of `scenes`: then some way leaves them all out. */
+  const wayAround = (ending: string, scenes: readonly string[]) => !scenes.includes(ending) && spread(sources, out, new Set(scenes)).has(ending);
+  return { out, into, sources, spread, wayAround };
+}
+
+/**
+ * The scenes some ways into each ending pass and others do not: on a way from an entry to the
+ * ending (restores and deaths left out, a death's way never reaches an ending), and not a scene
+ * that every such way must cross.
+ */
+function optionalScenes(nodes: readonly StateNode[], act: ActKey, isEnding: (n: StateNode) => boolean, order: readonly string[]): ActReport['optional'] {
+  const { out, into, sources, spread, wayAround } = sceneGraph(nodes, act);
   const forward = spread(sources, out);
   const endings = [...new Set(nodes.filter((n) => n.act === act && isEnding(n)).map((n) => n.scene))];
   return endings.map((ending) => {
     const back = spread([ending], into);
     const onSome = [...forward].filter((s) => back.has(s) && s !== ending);
-    const optional = onSome.filter((s) => spread(sources, out, s).has(ending));
+    const optional = onSome.filter((s) => wayAround(ending, [s]));
     return { ending, scenes: order.filter((s) => optional.includes(s)) };
   });
+}
+
+/** Each canon fact of the act that some way into its ending leaves out, or that names no scene or no ending of the act. */
+function canonFindings(nodes: readonly StateNode[], act: ActKey, isEnding: (n: StateNode) => boolean, table: readonly string[], facts: readonly CanonFact[]): ExploreFinding[] {
+  const { wayAround } = sceneGraph(nodes, act);
+  const endings = new Set(nodes.filter((n) => n.act === act && isEnding(n)).map((n) => n.scene));
+  const findings: ExploreFinding[] = [];
+  for (const fact of facts) {
+    const subject = fact.scenes.join(' or ');
+    const where = `(continuity.md: "${fact.line}")`;
+    const unknown = fact.scenes.filter((s) => !table.includes(s));
+    if (!endings.has(fact.ending)) findings.push({ act, kind: 'canon', subject, detail: `is given on every way to ${fact.ending}, which is no ending of the act ${where}` });
+    else if (unknown.length) findings.push({ act, kind: 'canon', subject, detail: `names ${unknown.join(', ')}, no scene of the act ${where}` });
+    else if (wayAround(fact.ending, fact.scenes)) {
+      findings.push({ act, kind: 'canon', subject, detail: `is given on every way to ${fact.ending}, but a way reaches it without passing ${fact.scenes.length > 1 ? 'any of them' : 'it'} ${where}` });
+    }
+  }
+  return findings;
 }
 
 function actReport(profile: ActProfile, walks: Walk[], options: Required<ExploreOptions>, isEnding: (n: StateNode) => boolean): ActReport {
@@ -806,6 +839,7 @@ export async function explore(input: ExploreOptions): Promise<ExploreResult> {
     sounds: { callphone: 'phone-call' },
     maxRunMs: 6 * 3600 * 1000,
     maxStates: 100_000,
+    canon: {},
     ...input,
   };
   const clock = FakeTimers.withGlobal(globalThis).install({
@@ -824,6 +858,8 @@ export async function explore(input: ExploreOptions): Promise<ExploreResult> {
   const acts = options.profiles.map((p) => actReport(p, walks, options, isEnding));
 
   for (const r of acts) {
+    const facts = options.canon[r.act];
+    if (facts) findings.push(...canonFindings(walks[0].nodes, r.act, isEnding, Object.keys(options.profiles.find((p) => p.act === r.act)?.getScenes(options.translations.pl, 'pan') ?? {}), facts));
     for (const scene of r.unreached) findings.push({ act: r.act, kind: 'unreachable', subject: scene, detail: 'no path of the walk enters it' });
     if (!r.endings.length) findings.push({ act: r.act, kind: 'no-ending', subject: r.act, detail: 'no path reaches an act end or a last scene' });
   }

@@ -1,9 +1,11 @@
-// Ostrevan IV and its ruins: the red-rock pass, the glass caves, the canyon, the crystal, Ħarûn'kal.
+// Ostrevan IV and its ruins: the red-rock pass, the glass caves, the canyon, the crystal, Ħarûn'kal, the walk
+// back to the landed ship and the lift-off.
 
 import { Doc, ridge, ridgeShape, stars } from '../svg';
 import type { Rng } from '../rng';
 import { BG_H, BG_W } from './interiors';
 import { figure, placePose, shard, textLines, type Pose } from './parts';
+import { uprightShip } from './ships';
 
 function duskSky(d: Doc, rng: Rng, horizon: number): void {
   d.rect(0, 0, BG_W, BG_H, d.linear([[0, 'black'], [0.25, 'g1'], [horizon / BG_H, 'd2'], [1, 'd1']]));
@@ -344,5 +346,82 @@ export function crystalScan(rng: Rng): Doc {
   d.rect(26, 384, 188, 6, 'g2').rect(26, 384, 140, 6, 'accent').rect(26, 384, 140, 1, 'lime');
   textLines(d, rng, 24, 394, 190, 14, 'g6');
   textLines(d, rng, 10, 10, 80, 30, 'g6');
+  return d;
+}
+
+/** The desert's floor from the foreground to a horizon: dunes of red dust with glassy rock glinting in them. */
+function desertFloor(d: Doc, rng: Rng, horizon: number): void {
+  d.poly(ridgeShape(ridge(rng, -4, BG_W + 4, horizon, horizon + 4, 10), BG_H), d.linear([[0, 'd3'], [0.4, 'd2'], [1, 'd1']]));
+  for (let i = 0; i < 26; i++) {
+    const y = horizon + 8 + Math.pow(rng.next(), 0.8) * (BG_H - horizon);
+    const rx = rng.range(8, 40) * (0.4 + (y - horizon) / (BG_H - horizon));
+    d.ellipse(rng.range(-10, BG_W + 10), y, rx, rx * 0.12, rng.pick(['d4', 'd1', 'd2', 'd4'] as const), { opacity: 0.55 });
+  }
+  // Glassy rock breaking through the dust, each slab with a pale edge.
+  for (let i = 0; i < 9; i++) {
+    const x = rng.range(0, BG_W);
+    const y = horizon + 14 + rng.next() * (BG_H - horizon - 20);
+    const s = 0.5 + (y - horizon) / (BG_H - horizon);
+    const w = rng.range(6, 16) * s;
+    d.poly([[x - w, y], [x - w * 0.3, y - w * 0.7], [x + w * 0.6, y - w * 0.5], [x + w, y]], rng.pick(['i1', 'i2'] as const));
+    d.line(x - w * 0.3, y - w * 0.7, x + w * 0.6, y - w * 0.5, 'i4', 1, { opacity: 0.8 });
+  }
+}
+
+/** Lift-off from Ostrevan IV: the player's ship climbing out of the red desert, the storm's dust wall below it. */
+export function liftOff(rng: Rng): Doc {
+  const d = new Doc(BG_W, BG_H);
+  d.rect(0, 0, BG_W, BG_H, d.linear([[0, 'black'], [0.35, 'g1'], [0.62, 'd1'], [0.8, 'd2'], [1, 'd3']]));
+  stars(d, rng, { w: BG_W, h: 170, count: 120, colors: ['g4', 'g5', 'g6', 'accent', 'pale'] });
+  // The storm rolling in from the west: a wall of dust over the horizon, its top lit by the sun.
+  for (let i = 0; i < 22; i++) {
+    const x = rng.range(-40, 150);
+    const y = rng.range(250, 330) - (150 - x) * 0.2;
+    d.circle(x, y, rng.range(18, 40), rng.pick(['d2', 'd3', 'd3', 'd4'] as const), { opacity: 0.85, filter: d.blur(4) });
+  }
+  for (let i = 0; i < 30; i++) d.rect(rng.range(0, 160), rng.range(200, 320), rng.int(4, 12), 1, 'd5', { opacity: 0.55 });
+  desertFloor(d, rng, 352);
+  // The ship well above the ground, leaning east, its exhaust reaching down to the rock.
+  const sx = 140;
+  const sy = 150;
+  d.poly([[sx - 6, sy + 40], [sx + 4, sy + 40], [sx - 14, 360], [sx - 50, 360]], d.linear([[0, 'white'], [0.2, 'a4'], [0.55, 'a3', 0.75], [1, 'd4', 0.3]]));
+  d.poly([[sx - 3, sy + 40], [sx + 1, sy + 40], [sx - 6, sy + 96], [sx - 12, sy + 96]], 'white');
+  for (let i = 0; i < 14; i++) {
+    const x = sx - 30 + rng.range(-70, 70);
+    const y = 358 + rng.range(-8, 10) - (50 - Math.min(50, Math.abs(x - sx + 30))) * 0.3;
+    d.circle(x, y, rng.range(8, 18), rng.pick(['d3', 'd4', 'd2', 'm3'] as const), { opacity: 0.85, filter: d.blur(3) });
+  }
+  d.glow(sx - 30, 358, 60, 'a3', 0.45);
+  d.glow(sx, sy + 44, 20, 'a4', 0.7);
+  uprightShip(d, sx, sy, { rotate: 12 });
+  return d;
+}
+
+/** The walk back to the landed ship after the storm: a trail of footprints across the dust to its lit hatch. */
+export function walkBack(rng: Rng): Doc {
+  const d = new Doc(BG_W, BG_H);
+  duskSky(d, rng, 200);
+  // The settling dust and the low sun behind it.
+  d.glow(60, 176, 90, 'a3', 0.35);
+  for (let i = 0; i < 36; i++) d.rect(rng.range(0, BG_W), rng.range(120, 210), rng.int(4, 14), 1, 'd5', { opacity: 0.45 });
+  // The mountains of the pass, and the canyon rim beyond them.
+  d.poly(ridgeShape(ridge(rng, -4, BG_W + 4, 176, 168, 36), BG_H), d.linear([[0, 'd3'], [1, 'd1']]));
+  d.poly(ridgeShape(ridge(rng, -4, BG_W + 4, 204, 198, 14), BG_H), 'd2');
+  desertFloor(d, rng, 226);
+  // The ship on its rock, small with distance, its hatch open and lit.
+  d.poly([[144, 252], [186, 250], [194, 262], [138, 264]], 'i1');
+  d.line(146, 252, 186, 250, 'i3', 1);
+  d.glow(164, 236, 26, 'lime', 0.35);
+  uprightShip(d, 166, 206, { scale: 0.95, legs: true, hatch: 'lime' });
+  // Footprints from the foreground to the ship, smaller and closer together with distance.
+  for (let i = 0; i < 26; i++) {
+    const t = i / 25;
+    const x = 46 + (160 - 46) * t + Math.sin(t * 5) * 14 * (1 - t);
+    const y = BG_H - 6 - (BG_H - 6 - 262) * Math.pow(t, 0.7);
+    const s = 1 - t * 0.8;
+    const side = i % 2 ? 1 : -1;
+    d.ellipse(x + side * 4 * s, y - 0.6, 2.8 * s + 0.5, 1.3 * s + 0.4, 'd4', { opacity: 0.8 });
+    d.ellipse(x + side * 4 * s, y, 2.6 * s + 0.4, 1.2 * s + 0.3, 'black', { opacity: 0.75 });
+  }
   return d;
 }

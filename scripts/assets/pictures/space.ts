@@ -1,11 +1,11 @@
-// Open space and launch sites: the station under the nebula, the signal's craft, the launch base, the
-// return to the ship, the ship leaving, the ship exploding.
+// Open space and launch sites: the station under the nebula, the signal's craft, the launch base, the ship
+// leaving, the ship exploding.
 
 import { Doc, ridge, ridgeShape, stars } from '../svg';
 import type { Rng } from '../rng';
 import { BG_H, BG_W } from './interiors';
 import { fireball, nebula, planet } from './parts';
-import { expeditionShip, shuttle } from './ships';
+import { uprightShip } from './ships';
 
 function space(d: Doc, rng: Rng, count = 260): void {
   d.rect(0, 0, BG_W, BG_H, d.linear([[0, 'black'], [0.6, 'g1'], [1, 'g2']]));
@@ -176,48 +176,6 @@ export function launchBaseSignal(rng: Rng): Doc {
   return d;
 }
 
-/** The shuttle coming home: the ship in orbit with its bay lit, a glide path, the red planet below. */
-export function dockingReturn(rng: Rng): Doc {
-  const d = new Doc(BG_W, BG_H);
-  space(d, rng, 240);
-  nebula(d, rng, 60, 90, 180, 100, ['g2', 'g3', 'g4'], 10);
-  // Ostrevan IV filling the bottom: red dust world with a green-tinted atmosphere rim.
-  d.circle(120, 640, 330, d.radial([[0, 'd3'], [0.8, 'd2'], [1, 'd1']], 0.45, 0.1, 0.7));
-  const globe = d.id('globe');
-  d.def(`<clipPath id="${globe}"><circle cx="120" cy="640" r="330"/></clipPath>`);
-  d.group(
-    (g) => {
-      // Dune seas and dark rock plateaus, flattened by the curve of the globe.
-      for (let i = 0; i < 30; i++) {
-        const y = 318 + Math.pow(rng.next(), 1.4) * 110;
-        const x = rng.range(-20, 260);
-        const squash = 0.15 + ((y - 310) / 120) * 0.35;
-        const rx = rng.range(6, 30);
-        g.ellipse(x, y, rx, rx * squash, rng.pick(['d4', 'd1', 'd2', 'd4', 'd5'] as const), { opacity: 0.45 });
-      }
-      g.ellipse(70, 360, 30, 4, 'd5', { opacity: 0.6 });
-      // Night falls across the right of the globe.
-      g.circle(120, 640, 330, g.radial([[0, 'black', 0], [0.6, 'black', 0], [1, 'black', 0.6]], 0.2, 0.3, 0.9));
-    },
-    { 'clip-path': `url(#${globe})` },
-  );
-  d.circle(120, 640, 330, 'none', { stroke: '#2fc46c', 'stroke-width': 2, opacity: 0.8 });
-  d.circle(120, 640, 333, 'none', { stroke: '#1c7040', 'stroke-width': 3, opacity: 0.6 });
-  // The ship, big and near, with its bay open.
-  expeditionShip(d, 128, 150, 1.7, -8);
-  d.rect(100, 160, 16, 8, 'lime', { transform: 'rotate(-8 128 150)' });
-  d.glow(108, 170, 22, 'lime', 0.7);
-  // Glide path of the shuttle into the bay: chevrons along a curve.
-  const path = (t: number): [number, number] => [54 + (108 - 54) * t - Math.sin(t * Math.PI) * 18, 262 + (174 - 262) * t];
-  for (let i = 1; i < 10; i++) {
-    const [x, y] = path(i / 10);
-    d.rect(Math.round(x) - 1, Math.round(y), 3, 1, i % 2 ? 'accent' : 'lime').rect(Math.round(x), Math.round(y) - 1, 1, 1, i % 2 ? 'accent' : 'lime');
-  }
-  d.glow(44, 280, 16, 'a3', 0.55);
-  shuttle(d, 52, 270, 1.7, -62);
-  return d;
-}
-
 /** The ship lifting off from the base: a plume of fire and dust, the tower falling away. */
 export function shipLeaving(rng: Rng): Doc {
   const d = new Doc(BG_W, BG_H);
@@ -237,20 +195,7 @@ export function shipLeaving(rng: Rng): Doc {
   }
   d.glow(sx, 370, 70, 'a3', 0.45);
   // The ship, nose up.
-  d.group(
-    (g) => {
-      g.poly([[-9, 30], [9, 30], [12, 40], [-12, 40]], 'm2');
-      g.poly([[-9, -20], [9, -20], [9, 30], [-9, 30]], 'm3');
-      g.poly([[-9, -20], [0, -20], [0, 30], [-9, 30]], 'm4');
-      g.poly([[-9, -20], [0, -44], [9, -20]], 'm4');
-      g.poly([[-9, 10], [-20, 34], [-9, 30]], 'm2');
-      g.poly([[9, 10], [20, 34], [9, 30]], 'm2');
-      g.poly([[-4, -30], [0, -38], [4, -30]], 'g8');
-      for (let i = 0; i < 4; i++) g.rect(2, -12 + i * 8, 3, 2, 'accent');
-      g.rect(-1, -46, 2, 2, 'lime');
-    },
-    { transform: `translate(${sx} ${sy})` },
-  );
+  uprightShip(d, sx, sy);
   // The launch tower and base lights beside the pad.
   const tx = 176;
   d.rect(tx, 230, 2, 130, 'm2').rect(tx + 12, 230, 2, 130, 'm2');
