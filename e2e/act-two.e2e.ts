@@ -264,7 +264,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   // Fast mode is offered in the menu from now on, though act two is not recorded as finished.
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
   await expect(page.getByTestId('game-menu-panel').getByRole('switch', { name: 'Tryb szybki' })).toHaveAttribute('aria-checked', 'false');
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.getByRole('button', { name: 'Zamknij menu', exact: true }).click();
 
   // Opening the act again resumes at the last scene, under the whole stored chat, still without answers.
   await page.reload();

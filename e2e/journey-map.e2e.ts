@@ -49,7 +49,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   await page.getByRole('button', { name: 'JOURNEY MAP', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=akt-1$/);
   await expect(page.getByRole('heading', { name: 'JOURNEY MAP · ACT II' })).toBeVisible();
-  await expect(figures(page)).toHaveText('Scenes with text: 9/117   Deaths found: 1/6   Endings: 0/1');
+  await expect(figures(page)).toHaveText('Scenes with text: 9/122   Deaths found: 1/6   Endings: 0/1');
   expect(await boxes(page, 'seen')).toEqual(PLAYED);
 
   // Dark scenes are those a seen scene leads to, and give nothing away.
@@ -91,7 +91,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   await expect(items).toHaveCount(PLAYED.length + 3);
   await expect(items.nth(6)).toContainText('7. Flight Control Center:');
   await expect(items.nth(6)).toContainText('(DEATH: YOUR SHIP EXPLODED)');
-  await expect(items.nth(PLAYED.length)).toHaveText('Scenes with text: 9/117');
+  await expect(items.nth(PLAYED.length)).toHaveText('Scenes with text: 9/122');
 
   await page.getByRole('button', { name: 'Back to previous card', exact: true }).click();
   await expect(page).toHaveURL(/\/akt-1$/);
