@@ -112,6 +112,13 @@ test.describe('when to come back', () => {
     expect(errors).toEqual([]);
   });
 
+  test('in English on a device that writes hours on a 24-hour clock (set to Polish): its clock, not the language’s', async ({ page }) => {
+    await openAct(page, '/akt-1', { ...IN_ACT_ONE, lang: 'en', currentScene: 'akt2_hibernacja' });
+    await settled(page);
+    await expect(page.getByTestId('waiting-back-at')).toHaveText('Back at 10:10');
+    await expect(page.getByTestId('waiting-reminder')).toHaveText(text('en', 'waitReminderOffBrowser'));
+  });
+
   test.describe('in English on a 12-hour clock, notifications allowed', () => {
     test.use({ locale: 'en-US', permissions: ['notifications'] });
 

@@ -6,5 +6,15 @@ export const locale = {
 } satisfies LocalePort;
 
 export const clockFormat = {
-  uses24HourClock: () => getCalendars()[0]?.uses24hourClock ?? null,
+  uses24HourClock: () => {
+    // Phones tell the system's own setting; the browser tells nothing, but its locale writes hours in its way.
+    const told = getCalendars()[0]?.uses24hourClock;
+    if (typeof told === 'boolean') return told;
+    try {
+      const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+      return cycle ? cycle === 'h23' || cycle === 'h24' : null;
+    } catch {
+      return null;
+    }
+  },
 } satisfies ClockFormatPort;
