@@ -59,3 +59,14 @@ describe('build configuration', () => {
     );
   });
 });
+
+describe('the native projects it makes', () => {
+  // Every mod of the config, expo-notifications' included, run as prebuild runs them, without writing a project.
+  it('give the iOS app no push entitlement: every notification of the game is local', () => {
+    const { spawnSync } = require('child_process') as typeof import('child_process');
+    const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], { cwd: __dirname, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+    expect(run.status).toBe(0);
+    const introspected = JSON.parse(run.stdout) as { _internal: { modResults: { ios: { entitlements: Record<string, unknown> } } } };
+    expect(introspected._internal.modResults.ios.entitlements).not.toHaveProperty('aps-environment');
+  });
+});

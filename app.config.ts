@@ -3,6 +3,7 @@
 // test ids and an example data controller. A production build (APP_VARIANT=production) refuses to be configured
 // while any of them is still an example or a test id.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withEntitlementsPlist, type ConfigPlugin } from 'expo/config-plugins';
 import en from './i18n/native/en.json';
 
 type Env = Record<string, string | undefined>;
@@ -54,9 +55,21 @@ export function resolveSettings(env: Env): Record<string, string> {
   return values;
 }
 
+/**
+ * expo-notifications' plugin gives every iOS build the push entitlement (aps-environment), which asks App Store
+ * review for push and a push certificate; every notification of the game is a local one and needs none. A plugin's
+ * change to a file runs after those of the plugins applied after it, so this one, applied to the config before its
+ * `plugins` are, removes what expo-notifications adds.
+ */
+export const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (entitlements) => {
+    delete entitlements.modResults['aps-environment'];
+    return entitlements;
+  });
+
 export function buildConfig(env: Env): ExpoConfig {
   const s = resolveSettings(env);
-  return {
+  return withoutPushEntitlement({
     name: 'Ostrevan',
     slug: 'ostrevan',
     version: '0.1.0',
@@ -102,7 +115,7 @@ export function buildConfig(env: Env): ExpoConfig {
     ],
     locales: { en: './i18n/native/en.json', pl: './i18n/native/pl.json' },
     experiments: { typedRoutes: false },
-  };
+  });
 }
 
 export default (_context: ConfigContext): ExpoConfig => buildConfig(process.env);

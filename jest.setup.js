@@ -32,7 +32,20 @@ jest.mock('expo-notifications', () => ({
   getLastNotificationResponse: jest.fn(() => null),
   clearLastNotificationResponse: jest.fn(),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  setNotificationCategoryAsync: jest.fn((identifier, actions) => Promise.resolve({ identifier, actions })),
+  dismissNotificationAsync: jest.fn(() => Promise.resolve()),
+  registerTaskAsync: jest.fn(() => Promise.resolve(null)),
+  BackgroundNotificationTaskResult: { NewData: 0, NoData: 1, Failed: 2 },
 }));
+
+/* expo-task-manager: the tasks defined, by name, for a test to run as the system would. */
+jest.mock('expo-task-manager', () => {
+  const tasks = new Map();
+  return {
+    defineTask: jest.fn((name, executor) => tasks.set(name, executor)),
+    __run: (name, body) => tasks.get(name)(body),
+  };
+});
 
 /* expo-sqlite has no jest mock either: its key-value store in memory, one table per database name. */
 jest.mock('expo-sqlite/kv-store', () => {
@@ -60,6 +73,26 @@ jest.mock('expo-sqlite/kv-store', () => {
   }
   return { SQLiteStorage };
 });
+
+/* The ads SDK has no jest mock either: consent is never asked for, so no ad is requested and no privacy option
+   offered. platform/ads.test.ts brings a stand-in of its own. */
+jest.mock('react-native-google-mobile-ads', () => ({
+  __esModule: true,
+  default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+  AdsConsent: {
+    requestInfoUpdate: jest.fn(() => Promise.resolve({})),
+    loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve({})),
+    getConsentInfo: jest.fn(() => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED' })),
+    getUserChoices: jest.fn(() => Promise.resolve({})),
+    showPrivacyOptionsForm: jest.fn(() => Promise.resolve({})),
+  },
+  AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
+  AdEventType: { LOADED: 'loaded', ERROR: 'error' },
+  InterstitialAd: { createForAdRequest: jest.fn() },
+  BannerAd: () => null,
+  BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
+  TestIds: { ADAPTIVE_BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial' },
+}));
 
 /* jest runs no import(): the act's story texts load from the files at once. */
 jest.mock('./i18n/story-loader', () => ({

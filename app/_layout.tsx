@@ -8,6 +8,7 @@ import { FONT } from '../components/theme';
 import { useBackgroundMusic } from '../components/use-background-music';
 import { useReminderRoutes } from '../components/use-reminder-routes';
 import { LanguageProvider } from '../i18n/language-provider';
+import { audio } from '../platform/audio';
 import { log } from '../platform/log';
 import { prepareNotifications } from '../platform/notifications';
 
@@ -20,6 +21,10 @@ export default function RootLayout() {
   // Without the font file the game still opens, in the system font, rather than on a black screen.
   const ready = fontLoaded || fontError != null;
 
+  // One audio mode for everything the game plays, set before the music's first player.
+  useEffect(() => {
+    audio.setAudioMode().catch((error: unknown) => log.warn('⚠️ Nie udało się ustawić trybu dźwięku:', error));
+  }, []);
   useBackgroundMusic();
   useReminderRoutes(ready);
 

@@ -135,13 +135,15 @@ describe('act switcher', () => {
   });
 
   it.each([
-    ['not JSON', '["startgame",'],
-    ['not a list', '{"startgame":true}'],
-  ])('with a list of finished acts that is %s shows only the current act, named in Polish', async (_what, completed) => {
+    ['not JSON', '["startgame",', ['ACT II'], '[]'],
+    ['not a list', '{"startgame":true}', ['ACT II'], '[]'],
+    ['5,000 names that are no act beside one that is', JSON.stringify(['startgame', ...Array.from({ length: 5000 }, (_, i) => `act-${i}`)]), ['ACT I', 'ACT II'], '["startgame"]'],
+  ])('with a list of finished acts that is %s draws tabs of act keys only, and repairs the list', async (_what, completed, tabs, repaired) => {
     setDeviceLanguages('en');
     await open('/akt-1', { lang: 'en', currentAct: 'akt-1', completedActs: completed });
-    expect(tabNames()).toEqual(['AKT II']);
-    expect(log.lines.some((l) => l.level === 'error')).toBe(true);
+    expect(tabNames()).toEqual(tabs);
+    expect(log.lines.filter((l) => l.level === 'warn').map((l) => l.message)).toContain('⚠️ Uszkodzony zapis completedActs, zostawiam to, co da się odczytać:');
+    expect((await storedValues()).completedActs).toBe(repaired);
   });
 
   it('speaks the stored language and draws no tabs without any act stored', async () => {

@@ -47,7 +47,8 @@ export function ActSwitcher() {
       try {
         const current = await gameState.actInPlay();
         if (live) setCurrentAct(current);
-        const completed = (await gameState.completedActs()).filter((act): act is string => typeof act === 'string');
+        // Only act keys: a stored list is repaired to them as it is read.
+        const completed = await gameState.completedActs();
         const code = await getCurrentLanguage().catch(() => null);
         log.log('📌 Aktualny język:', code);
         log.log('📌 Aktualny akt:', current);

@@ -1,9 +1,10 @@
 import { renderHook } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import type { ChatMessage } from '../engine/history';
 import { spokenLine, useAnnounceNewLines } from './chat-line';
 
-// jest-expo runs as iOS, where VoiceOver has no live regions and the chat announces new lines itself.
+// Run as iOS, where VoiceOver has no live regions, the chat announces new lines itself; run as Android, where the
+// chat is a live region that speaks them, it announces nothing by hand (no line is read twice).
 
 const officer = (tekst: string): ChatMessage => ({ autor: 'NPC', tekst, npcKey: 'officer' });
 const loaded = (m: ChatMessage): ChatMessage => ({ scene: 'pytanie_powitalne', ...m });
@@ -34,7 +35,8 @@ describe('announcing new lines', () => {
     rerender({ chat: [loaded(officer('Dzień dobry.')), greeting] }); // the record merged in under the same last line
     rerender({ chat: [...history, greeting, answer] });
     rerender({ chat: [...history, greeting, answer, reply] });
-    expect(announce.mock.calls).toEqual([['Oficer Rekrutacyjny: Jak mam się zwracać?'], ['Oficer Rekrutacyjny: Zanotowane.']]);
+    const spoken = [['Oficer Rekrutacyjny: Jak mam się zwracać?'], ['Oficer Rekrutacyjny: Zanotowane.']];
+    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? spoken : []);
     announce.mockRestore();
   });
 });

@@ -226,3 +226,67 @@ describe('game menu: fast mode', () => {
     expect(fastSwitch()!.props.accessibilityState).toEqual({ checked: false });
   });
 });
+
+describe('game menu: the ads consent’s privacy options', () => {
+  const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads') as { AdsConsent: { getConsentInfo: jest.Mock; showPrivacyOptionsForm: jest.Mock } };
+  const consent = (privacyOptionsRequirementStatus: string) =>
+    AdsConsent.getConsentInfo.mockResolvedValue({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus });
+
+  it.each([
+    ['pl', 'REQUIRED', 'Prywatność reklam'],
+    ['en', 'REQUIRED', 'Ad privacy'],
+    ['pl', 'NOT_REQUIRED', null],
+    ['pl', 'UNKNOWN', null],
+  ])('on a %s device with the form saying %s the row is %s', async (device, status, label) => {
+    setDeviceLanguages(device);
+    consent(status);
+    await openMenu();
+    if (label === null) {
+      expect(screen.queryByRole('button', { name: 'Prywatność reklam' })).toBeNull();
+      return;
+    }
+    await tap(screen.getByRole('button', { name: label }));
+    expect(AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  });
+
+  it('a form that fails is logged, and the menu stays', async () => {
+    consent('REQUIRED');
+    AdsConsent.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('form unavailable'));
+    await openMenu();
+    await tap(screen.getByRole('button', { name: 'Prywatność reklam' }));
+    expect(log.messages()).toContain('❌ Błąd formularza prywatności reklam:');
+    expect(screen.getByRole('button', { name: 'Prywatność reklam' })).toBeTruthy();
+  });
+});
+
+describe('game menu: reminders turned off', () => {
+  const Notifications = jest.requireMock('expo-notifications') as { getPermissionsAsync: jest.Mock; requestPermissionsAsync: jest.Mock };
+  const pl = require('../i18n/pl/interface.json') as Record<string, string>;
+  const en = require('../i18n/en/interface.json') as Record<string, string>;
+
+  it('says nothing while the game may call the player back', async () => {
+    await openMenu(SAVED);
+    expect(screen.queryByTestId('reminders-off')).toBeNull();
+  });
+
+  it.each([
+    ['pl', pl],
+    ['en', en],
+  ])('refused on a %s device: says so and where to turn them on', async (device, texts) => {
+    setDeviceLanguages(device);
+    Notifications.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied', granted: false });
+    await openMenu({ ...SAVED, lang: device });
+    expect(screen.getByText(texts.remindersOff)).toBeTruthy();
+    expect(screen.getByText(texts.remindersInSettings)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: texts.remindersTurnOn })).toBeNull();
+  });
+
+  it('never asked: a tap asks for them, and the note goes once they are allowed', async () => {
+    Notifications.getPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined', granted: false });
+    await openMenu(SAVED);
+    expect(screen.getByText(pl.remindersAsk)).toBeTruthy();
+    await tap(screen.getByRole('button', { name: pl.remindersTurnOn }));
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('reminders-off')).toBeNull();
+  });
+});

@@ -6,7 +6,10 @@ import { gameState, gameStorage } from '../engine/game-state';
 import { isActKey, type ActKey } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { loadPrivacyText, lookup } from '../i18n/translations';
+import { adPrivacy } from '../platform/ads';
 import { log } from '../platform/log';
+import { notifications } from '../platform/notifications';
+import type { PermissionStatus } from '../platform/types';
 import { ConfirmDialog } from './confirm-dialog';
 import { BLACK, FONT, MENU_GREEN } from './theme';
 import { useGameReset } from './use-game-reset';
@@ -24,6 +27,8 @@ export function GameMenu() {
   const [actInPlay, setActInPlay] = useState<ActKey | null>(null);
   /** Fast mode: null until the panel has read whether it is offered (act two finished). */
   const [fastMode, setFastModeShown] = useState<boolean | null>(null);
+  /** The ads consent's privacy options: offered only where the consent form says they must be. */
+  const [adPrivacyShown, setAdPrivacyShown] = useState(false);
   const text = (key: string) => lookup(language, key) ?? '';
   // The policy's text is loaded once the panel opens; its layer shows once the text is there.
   const [policyLanguage, setPolicyLanguage] = useState<string | null>(null);
@@ -44,10 +49,24 @@ export function GameMenu() {
     void fetchSettings();
   }, [fetchSettings]);
 
+  // Whether the game may call the player back, read each time the panel opens (the player may have changed it
+  // in the system's settings meanwhile).
+  const [reminders, setReminders] = useState<PermissionStatus>('granted');
+  const readReminders = useCallback(() => {
+    notifications.getPermissionStatus().then(setReminders, (error: unknown) => log.warn('⚠️ Nie udało się odczytać zgody na powiadomienia:', error));
+  }, []);
+  useEffect(() => {
+    if (menuOpen) readReminders();
+  }, [menuOpen, readReminders]);
+  const askForReminders = () => {
+    notifications.requestPermission().then(setReminders, (error: unknown) => log.warn('⚠️ Nie udało się zapytać o zgodę na powiadomienia:', error));
+  };
+
   // The journey map of the act in play, read each time the panel opens.
   useEffect(() => {
     if (menuOpen) void gameState.currentAct().then((act) => setActInPlay(isActKey(act) ? act : null));
     if (menuOpen) void fastModeOffered(gameStorage, log).then(async (offered) => setFastModeShown(offered ? await readFastMode(gameStorage) : null));
+    if (menuOpen) void adPrivacy.required().then(setAdPrivacyShown);
   }, [menuOpen]);
   const toggleFastMode = async () => {
     if (fastMode === null) return;
@@ -123,87 +142,118 @@ export function GameMenu() {
         <ImageBackground source={SETTINGS_PICTURE} resizeMode="cover" style={styles.layer}>
           <View style={styles.veil}>
             <View style={styles.panel} accessibilityViewIsModal testID="game-menu-panel">
-              <Pressable
-                onPress={() => setMenuOpen(false)}
-                accessibilityRole="button"
-                accessibilityLabel={text('menuClose')}
-                hitSlop={10}
-                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-              >
-                <Text style={styles.closeText}>X</Text>
-              </Pressable>
-              <Text style={styles.title} accessibilityRole="header">
-                MENU
-              </Text>
-
-              <Pressable
-                onPress={() => void toggleMusic()}
-                accessibilityRole="switch"
-                accessibilityLabel={label}
-                accessibilityState={{ checked: musicEnabled }}
-                aria-checked={musicEnabled}
-                style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-              >
-                <Text style={styles.rowText}>{label}</Text>
-                <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
-                  {DOTS}
-                </Text>
-                <Text style={styles.rowText}>{value}</Text>
-              </Pressable>
-
-              {fastMode !== null ? (
+              {/* Scrolls where its rows outgrow it (large text, the reminders' note); else the reset sits at its foot. */}
+              <ScrollView style={styles.panelScroll} contentContainerStyle={styles.panelContent}>
                 <Pressable
-                  onPress={() => void toggleFastMode()}
-                  accessibilityRole="switch"
-                  accessibilityLabel={text('fastMode')}
-                  accessibilityState={{ checked: fastMode }}
-                  aria-checked={fastMode}
-                  style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-                  testID="fast-mode-switch"
+                  onPress={() => setMenuOpen(false)}
+                  accessibilityRole="button"
+                  accessibilityLabel={text('menuClose')}
+                  hitSlop={10}
+                  style={({ pressed }) => [styles.close, pressed && styles.pressed]}
                 >
-                  <Text style={styles.rowText}>{text('fastMode')}</Text>
+                  <Text style={styles.closeText}>X</Text>
+                </Pressable>
+                <Text style={styles.title} accessibilityRole="header">
+                  MENU
+                </Text>
+
+                <Pressable
+                  onPress={() => void toggleMusic()}
+                  accessibilityRole="switch"
+                  accessibilityLabel={label}
+                  accessibilityState={{ checked: musicEnabled }}
+                  aria-checked={musicEnabled}
+                  style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+                >
+                  <Text style={styles.rowText}>{label}</Text>
                   <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
                     {DOTS}
                   </Text>
-                  <Text style={styles.rowText}>{text(fastMode ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
+                  <Text style={styles.rowText}>{value}</Text>
                 </Pressable>
-              ) : null}
 
-              <Pressable
-                onPress={() => setPrivacyOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel={text('privacyPolicy')}
-                style={({ pressed }) => [styles.framedButton, pressed && styles.pressed]}
-              >
-                <Text style={styles.framedButtonText}>{text('privacyPolicy')}</Text>
-              </Pressable>
+                {fastMode !== null ? (
+                  <Pressable
+                    onPress={() => void toggleFastMode()}
+                    accessibilityRole="switch"
+                    accessibilityLabel={text('fastMode')}
+                    accessibilityState={{ checked: fastMode }}
+                    aria-checked={fastMode}
+                    style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+                    testID="fast-mode-switch"
+                  >
+                    <Text style={styles.rowText}>{text('fastMode')}</Text>
+                    <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
+                      {DOTS}
+                    </Text>
+                    <Text style={styles.rowText}>{text(fastMode ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
+                  </Pressable>
+                ) : null}
 
-              {actInPlay ? (
+                {reminders !== 'granted' ? (
+                  <View style={styles.remindersNote} accessibilityRole="summary" testID="reminders-off">
+                    <Text style={styles.remindersText}>{text('remindersOff')}</Text>
+                    <Text style={styles.remindersText}>{text(reminders === 'undetermined' ? 'remindersAsk' : 'remindersInSettings')}</Text>
+                    {reminders === 'undetermined' ? (
+                      <Pressable
+                        onPress={askForReminders}
+                        accessibilityRole="button"
+                        accessibilityLabel={text('remindersTurnOn')}
+                        style={({ pressed }) => [styles.framedButton, styles.remindersButton, pressed && styles.pressed]}
+                      >
+                        <Text style={[styles.framedButtonText, styles.remindersButtonText]}>{text('remindersTurnOn')}</Text>
+                      </Pressable>
+                    ) : null}
+                  </View>
+                ) : null}
+
                 <Pressable
-                  onPress={() => openJourneyMap(actInPlay)}
+                  onPress={() => setPrivacyOpen(true)}
                   accessibilityRole="button"
-                  accessibilityLabel={text('journeyMap')}
-                  style={({ pressed }) => [styles.framedButton, styles.mapButton, pressed && styles.pressed]}
+                  accessibilityLabel={text('privacyPolicy')}
+                  style={({ pressed }) => [styles.framedButton, pressed && styles.pressed]}
                 >
-                  <Text style={styles.framedButtonText}>{text('journeyMap')}</Text>
+                  <Text style={styles.framedButtonText}>{text('privacyPolicy')}</Text>
                 </Pressable>
-              ) : null}
 
-              <View style={styles.spacer} />
+                {adPrivacyShown ? (
+                  <Pressable
+                    onPress={() => void adPrivacy.show()}
+                    accessibilityRole="button"
+                    accessibilityLabel={text('adPrivacy')}
+                    style={({ pressed }) => [styles.framedButton, styles.mapButton, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.framedButtonText}>{text('adPrivacy')}</Text>
+                  </Pressable>
+                ) : null}
 
-              <Pressable
-                onPress={reset.ask}
-                accessibilityRole="button"
-                accessibilityLabel={text('resetGame')}
-                style={({ pressed }) => [styles.resetButton, pressed && styles.pressed]}
-              >
-                <Text style={styles.resetText}>{text('resetGame')}</Text>
-              </Pressable>
-              {reset.refused ? (
-                <Text style={styles.resetRefused} accessibilityRole="alert" testID="reset-refused">
-                  {text('progressNotSaved')}
-                </Text>
-              ) : null}
+                {actInPlay ? (
+                  <Pressable
+                    onPress={() => openJourneyMap(actInPlay)}
+                    accessibilityRole="button"
+                    accessibilityLabel={text('journeyMap')}
+                    style={({ pressed }) => [styles.framedButton, styles.mapButton, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.framedButtonText}>{text('journeyMap')}</Text>
+                  </Pressable>
+                ) : null}
+
+                <View style={styles.spacer} />
+
+                <Pressable
+                  onPress={reset.ask}
+                  accessibilityRole="button"
+                  accessibilityLabel={text('resetGame')}
+                  style={({ pressed }) => [styles.resetButton, pressed && styles.pressed]}
+                >
+                  <Text style={styles.resetText}>{text('resetGame')}</Text>
+                </Pressable>
+                {reset.refused ? (
+                  <Text style={styles.resetRefused} accessibilityRole="alert" testID="reset-refused">
+                    {text('progressNotSaved')}
+                  </Text>
+                ) : null}
+              </ScrollView>
             </View>
           </View>
         </ImageBackground>
@@ -286,7 +336,13 @@ const styles = StyleSheet.create({
   framedButton: { borderWidth: 2, borderColor: MENU_GREEN, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   framedButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
   mapButton: { marginTop: 16 },
-  spacer: { flex: 1 },
+  remindersNote: { borderWidth: 1, borderColor: MENU_GREEN, paddingVertical: 8, paddingHorizontal: 6, marginBottom: 20 },
+  remindersText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
+  remindersButton: { marginTop: 10, paddingHorizontal: 4 },
+  remindersButtonText: { fontSize: 20 },
+  spacer: { flexGrow: 1, minHeight: 16 },
+  panelScroll: { flex: 1 },
+  panelContent: { flexGrow: 1 },
   resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   resetRefused: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 10 },
   resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },

@@ -8,7 +8,7 @@ import { captureLog, resetStore, setDeviceLanguages } from './test-utils';
 // The phone banner needs the native ads module; a stand-in shows where the screen puts it.
 jest.mock('../platform/ads', () => {
   const { Text: BannerText } = jest.requireActual('react-native');
-  return { AdBanner: () => <BannerText>banner</BannerText> };
+  return { AdBanner: () => <BannerText>banner</BannerText>, adPrivacy: { required: async () => false, show: async () => undefined } };
 });
 
 const routes = {

@@ -2,7 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { findNpc } from '../content/npc-data';
-import { actLines, parseRecord } from '../engine/history';
+import { repairRecord } from '../engine/history';
+import { own } from '../engine/scenes';
 import { gameState } from '../engine/game-state';
 import { isActKey, type Language } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
@@ -37,16 +38,15 @@ export function HistoryScreen() {
       log.log('📖 Cała zapisana historia:', raw);
       let shown: unknown[] = [];
       if (raw !== null) {
-        try {
-          const lines = actLines(parseRecord(raw), act);
-          if (lines) {
-            log.log(`📖 Odczytana historia dla aktu ${act}:`, lines);
-            shown = lines;
-          } else {
-            log.warn(`⚠️ Brak zapisanej historii dla aktu ${act}`);
-          }
-        } catch (error) {
-          log.error('❌ Błąd odczytu historii dialogów:', error);
+        // A partly unreadable record shows what can be read of it (the act in play writes it back repaired).
+        const { record, dropped } = repairRecord(raw);
+        if (dropped !== null) log.warn('⚠️ Nie można odczytać części historii dialogów:', dropped);
+        const lines = own(record, act);
+        if (lines) {
+          log.log(`📖 Odczytana historia dla aktu ${act}:`, lines);
+          shown = lines;
+        } else {
+          log.warn(`⚠️ Brak zapisanej historii dla aktu ${act}`);
         }
       } else {
         log.warn('⚠️ Brak zapisanej historii w pamięci Storage.');

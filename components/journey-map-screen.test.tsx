@@ -73,14 +73,20 @@ describe('journey map', () => {
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
   });
 
-  it('a stored record it cannot read is reported and kept; the map still draws, with nothing lit', async () => {
+  it('a stored record it cannot read draws with nothing lit, and is reported and repaired', async () => {
     await open('/map?act=akt-1', { currentAct: 'akt-1', visitedScenes: '{"akt-1": "akt2_start_zly"}' });
     expect(boxes('seen')).toEqual([]);
     // Once drawn, once in the list.
     expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
     expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 0/122   Śmierci odkryte: 0/6   Zakończenia: 0/1');
-    expect(log.messages()).toContain('❌ Błąd odczytu visitedScenes:');
-    expect((await storedValues()).visitedScenes).toBe('{"akt-1": "akt2_start_zly"}');
+    expect(log.messages()).toContain('⚠️ Uszkodzony zapis visitedScenes, zostawiam to, co da się odczytać:');
+    expect((await storedValues()).visitedScenes).toBe('{}');
+  });
+
+  it('a partly readable record lights what it can read', async () => {
+    await open('/map?act=akt-1', { currentAct: 'akt-1', visitedScenes: '{"akt-1": ["rozpoczecie_akt2", 5], "akt-2": 3}' });
+    expect(boxes('seen')).toEqual(['rozpoczecie_akt2']);
+    expect((await storedValues()).visitedScenes).toBe('{"akt-1":["rozpoczecie_akt2"]}');
   });
 
   it('a layout that cannot be loaded says so, and the way back stays', async () => {
@@ -173,12 +179,17 @@ describe('journey map: rewind', () => {
     expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Wrócić do tego wyboru?');
     // No wait runs: the confirmation does not speak of one.
     expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii.');
-    alertButtons()['Anuluj'].onPress?.();
-    await act(() => jest.runOnlyPendingTimersAsync());
+    // The alert's answer sets the screen's state: pressed inside act, as a tap is.
+    await act(async () => {
+      alertButtons()['Anuluj'].onPress?.();
+      await jest.runOnlyPendingTimersAsync();
+    });
     expect((await storedValues()).rewindInProgress).toBeUndefined();
     fireEvent.press(row);
     await act(() => jest.runOnlyPendingTimersAsync());
-    alertButtons()['Wróć'].onPress?.();
+    await act(async () => {
+      alertButtons()['Wróć'].onPress?.();
+    });
     for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
     const after = await storedValues();
     // Completed at once, with no restart: the point's scene, the history cut to the lines filed by then.
@@ -197,7 +208,9 @@ describe('journey map: rewind', () => {
     const before = await storedValues();
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
-    alertButtons()['Wróć'].onPress?.();
+    await act(async () => {
+      alertButtons()['Wróć'].onPress?.();
+    });
     for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
     expect(screen.getByTestId('rewind-refused')).toHaveTextContent(/Nie można wrócić do tego wyboru/);
     expect(await storedValues()).toEqual(before);
@@ -211,8 +224,10 @@ describe('journey map: rewind', () => {
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii. Trwające oczekiwanie zostanie przerwane.');
-    alertButtons()['Anuluj'].onPress?.();
-    await act(() => jest.runOnlyPendingTimersAsync());
+    await act(async () => {
+      alertButtons()['Anuluj'].onPress?.();
+      await jest.runOnlyPendingTimersAsync();
+    });
     // A wait stored as ended long ago runs no more.
     await resetStore({ lang: 'pl', gameStarted: 'true', plec: 'pani', ...IN_PLAY, waitingEndTime: '1000', waitingScene: 'rekrutacja_oficer' });
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);

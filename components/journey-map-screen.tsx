@@ -69,7 +69,7 @@ async function rewindTargets(act: ActKey, current: string | null, seen: Readonly
   if (current === null) return [];
   try {
     if ((await gameState.completedActs()).includes(act)) return [];
-    const points = await readChoicePoints(gameStorage, act);
+    const points = await readChoicePoints(gameStorage, act, log);
     const lines = await actHistory(act);
     return points.map((p, index) => ({ index, scene: p.scene, answer: answerTaken(lines, p) })).filter((p) => seen.has(p.scene));
   } catch (error) {
@@ -93,9 +93,9 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
   const language = await getCurrentLanguage().catch((): Language => 'pl');
   let visited: string[] = [];
   try {
-    visited = await readVisited(gameStorage, act);
+    // A partly unreadable value draws what can be read of it, and is repaired.
+    visited = await readVisited(gameStorage, act, log);
   } catch (error) {
-    // The stored value is left as it is; the map draws as if nothing had been seen.
     log.error(`❌ Błąd odczytu ${VISITED_KEY}:`, error);
   }
   const current = (await gameState.currentAct()) === act ? await gameState.currentScene() : null;

@@ -1,5 +1,6 @@
 import { AccessibilityInfo, ActivityIndicator, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { services } from './services';
 import { gameStorage } from '../engine/game-state';
 import { lookup } from '../i18n/translations';
 import { notifications } from '../platform/notifications';
@@ -110,7 +111,7 @@ describe('prolog screen', () => {
     expect(router.getPathname()).toBe('/startgame');
   });
 
-  it('keeps the player on the prologue with the button back when the start cannot be stored', async () => {
+  it('opens the recruitment act when the start cannot be stored, and marks this run unsaved for the act screen to tell', async () => {
     jest.spyOn(notifications, 'requestPermission').mockResolvedValue('granted');
     jest.spyOn(gameStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     const log = captureLog();
@@ -118,9 +119,13 @@ describe('prolog screen', () => {
     await settle();
     for (let i = 0; i < 4; i++) await tap();
     await settle();
-    expect(router.getPathname()).toBe('/prolog');
-    expect(screen.getByRole('button', { name: CONTINUE })).toBeTruthy();
-    expect(log.lines.at(-1)).toMatchObject({ level: 'error', message: '❌ Błąd zapisu stanu gry:' });
+    try {
+      expect(router.getPathname()).toBe('/startgame');
+      expect(services.saveStatus?.failed).toBe(true);
+      expect(log.lines.at(-1)).toMatchObject({ level: 'error', message: '❌ Błąd zapisu stanu gry:' });
+    } finally {
+      if (services.saveStatus) services.saveStatus.failed = false;
+    }
   });
 
   it('restarts the page in English once an English language has been read', async () => {

@@ -7,6 +7,7 @@ import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
+import { services } from './services';
 import { ACCENT, BLACK, FONT } from './theme';
 
 export type PrologStage = 'intro' | 'prolog';
@@ -125,13 +126,11 @@ export function PrologScreen() {
       // Reminders call the player back after real-time waits; the answer is not waited for.
       notifications.requestPermission().catch(() => undefined);
     }
-    let act;
-    try {
-      act = await gameState.startGame();
-    } catch (error) {
-      log.error('❌ Błąd zapisu stanu gry:', error);
-      setFinishing(false);
-      return;
+    const { act, refused } = await gameState.startGame();
+    if (refused !== null) {
+      // The store refuses writes: the game plays on in memory, and the act screen tells the player so.
+      log.error('❌ Błąd zapisu stanu gry:', refused);
+      if (services.saveStatus) services.saveStatus.failed = true;
     }
     router.replace(`/${act}`);
   }, [router]);

@@ -7,6 +7,7 @@ import { audio } from '../platform/audio';
 import { afterFrame } from '../platform/frame';
 import { log } from '../platform/log';
 import { notifications } from '../platform/notifications';
+import { speakerName } from './chat-line';
 
 /** The real ports, shared by every screen. */
 export const services: SessionDeps = {
@@ -20,4 +21,5 @@ export const services: SessionDeps = {
   getLanguage: getCurrentLanguage,
   saveStatus: { failed: false },
   afterFrame,
+  speakerName,
 };

@@ -6,7 +6,11 @@ import { ANSWER_GUARD_MS } from './answer-guard';
 import { waitLine } from './wait-time';
 import { captureLog, resetStore, setDeviceLanguages, storedValues } from './test-utils';
 
-jest.mock('../platform/ads', () => ({ AdBanner: () => null, interstitial: { load: () => undefined, onLoaded: () => () => undefined, show: () => undefined } }));
+jest.mock('../platform/ads', () => ({
+  AdBanner: () => null,
+  interstitial: { load: () => undefined, onLoaded: () => () => undefined, show: () => undefined },
+  adPrivacy: { required: async () => false, show: async () => undefined },
+}));
 
 // Small tables in place of the shipped acts, each scene built to show one rule of the screen.
 jest.mock('../content/acts', () => {

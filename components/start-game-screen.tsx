@@ -74,7 +74,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     setLastChoice(null);
     if (!session || state.death === null) return;
     let live = true;
-    lastChoicePoint(gameStorage, act)
+    lastChoicePoint(gameStorage, act, log)
       .then((found) => live && setLastChoice(found?.index ?? null))
       .catch((error: unknown) => log.error('❌ Błąd odczytu punktów wyboru:', error));
     return () => {
@@ -110,6 +110,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
       </View>
     );
   }
+  if (layers.kind === 'texts-failed') return <TextsFailed language={state.language} onRetry={session.retryTexts} />;
   if (layers.kind === 'death') {
     return deathScreenFor(layers.screen, onRetry, state.language, lastChoice !== null ? onRewind : undefined) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
   }
@@ -171,6 +172,22 @@ function OtherTab({ lost, onTakeOver }: { lost: boolean; onTakeOver: () => void 
       <Text style={[styles.error, styles.otherTabMessage]}>{text(lost ? 'tabTakenOver' : 'otherTabMessage')}</Text>
       <Pressable onPress={onTakeOver} accessibilityRole="button" accessibilityLabel={text('otherTabTakeOver')} style={({ pressed }) => [styles.takeOver, pressed && styles.pressed]}>
         <Text style={styles.takeOverText}>{text('otherTabTakeOver')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The act's story texts could not be loaded: the menu stays within reach, and a tap tries the scene again. */
+function TextsFailed({ language, onRetry }: { language: Language; onRetry: () => Promise<void> }) {
+  const text = (key: string) => lookup(language, key) ?? '';
+  return (
+    <View style={styles.busy} testID="texts-failed">
+      <GameMenu />
+      <Text style={styles.error} accessibilityRole="alert">
+        {text('storyTextsFailed')}
+      </Text>
+      <Pressable onPress={() => void onRetry()} accessibilityRole="button" accessibilityLabel={text('storyTextsRetry')} style={({ pressed }) => [styles.takeOver, pressed && styles.pressed]}>
+        <Text style={styles.takeOverText}>{text('storyTextsRetry')}</Text>
       </Pressable>
     </View>
   );

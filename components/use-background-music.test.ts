@@ -1,6 +1,6 @@
 import { createTestAudio, createTestLog, createTestStore } from '../engine/test-ports';
 import type { AudioPort } from '../platform/types';
-import { createMusicController, type AppStatePort } from './use-background-music';
+import { createMusicController, MUSIC_POLL_MS, type AppStatePort } from './use-background-music';
 
 const TRACK = 'pustynia.m4a';
 
@@ -141,6 +141,30 @@ describe('background music', () => {
     failing.delete(TRACK);
     await controller.handleAppStateChange('active');
     expect(live()).toEqual([expect.objectContaining({ playing: true })]);
+    controller.dispose();
+  });
+
+  it('a track that loads and then cannot play (a missing file in the browser) is logged once per attempt and released', async () => {
+    const released: string[] = [];
+    const audio: AudioPort = {
+      requestPermission: async () => true,
+      setAudioMode: async () => undefined,
+      createPlayer: () => ({
+        play: () => Promise.reject(new Error('The element has no supported sources.')),
+        replay: () => undefined,
+        stop: () => undefined,
+        release: () => void released.push('released'),
+        isLoaded: () => true,
+        isPlaying: () => false,
+      }),
+    };
+    const { controller, log } = setup({}, { audio });
+    await controller.start();
+    await jest.advanceTimersByTimeAsync(3 * MUSIC_POLL_MS);
+    expect(log.lines.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(['❌ Błąd odtwarzania muzyki:']);
+    expect(released).toEqual(['released']);
+    await controller.handleAppStateChange('active');
+    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(2);
     controller.dispose();
   });
 

@@ -41,8 +41,21 @@ export function createMusicController({ storage, audio, log, appState, track = M
 
   async function load(): Promise<void> {
     log.log('🎵 Ładowanie muzyki...');
+    let next: SoundHandle | null = null;
+    let failed = false;
+    // Once per attempt, whichever tells of it first (the play, or the file's load): the game goes on without
+    // music, and the next start request tries again.
+    const fail = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      log.error('❌ Błąd odtwarzania muzyki:', error);
+      next?.release();
+      if (next !== null && player === next) player = null;
+    };
     try {
-      const next = await audio.createPlayer(track, { autoplay: true, loop: true, volume: 0.5 });
+      // Started here rather than by the player's autoplay, so that a track that fails to load fails this call.
+      next = await audio.createPlayer(track, { loop: true, volume: 0.5, onError: fail });
+      if (failed) return;
       if (!wanted()) {
         // Switched off or sent to the background while the track was loading.
         next.release();
@@ -50,10 +63,10 @@ export function createMusicController({ storage, audio, log, appState, track = M
       }
       player?.release();
       player = next;
-      if (!next.isPlaying()) await next.play();
-      log.log('🎶 Muzyka w tle odtwarzana!');
+      await next.play();
+      if (!failed) log.log('🎶 Muzyka w tle odtwarzana!');
     } catch (error) {
-      log.error('❌ Błąd odtwarzania muzyki:', error);
+      fail(error);
     }
   }
 

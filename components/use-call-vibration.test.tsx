@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { vibration } from '../platform/vibration';
 import { CallingScreenOverlay } from './calling-screen-overlay';
-import { resetStore } from './test-utils';
+import { captureLog, resetStore } from './test-utils';
 import { RING_RHYTHM } from './use-call-vibration';
 
 jest.mock('../platform/vibration', () => ({ vibration: { start: jest.fn(), stop: jest.fn() } }));
@@ -13,6 +13,9 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 function Call({ visible, onClose = () => undefined }: { visible: boolean; onClose?: () => void }) {
   return <CallingScreenOverlay visible={visible} title="" npcKey="officer" onClose={onClose} />;
 }
+
+// The overlay's log lines are kept here, not written after the test has ended.
+beforeEach(() => void captureLog());
 
 describe('the call on the body', () => {
   it('vibrates in the ringing rhythm while it rings and stops when answered', async () => {

@@ -24,9 +24,13 @@ export function backAtLine(endTime: number, language: Language, uses24HourClock:
   return fillPlaceholders(lookup(language, 'waitBackAt') ?? 'Wróć o {{time}}', { time });
 }
 
-/** What the waiting screen says of the reminder: nothing for a wait that sets none, else whether one will come. */
+/**
+ * What the waiting screen says of the reminder: nothing for a wait that sets none, else whether one will come, and
+ * where it is off how to turn it on (never asked yet: the menu asks; refused: only the settings can allow it).
+ */
 export function reminderLineKey(reminder: boolean, permission: PermissionStatus | null, reach: ReminderReach): string | null {
   if (!reminder || permission === null) return null;
+  if (permission === 'undetermined') return 'waitReminderAsk';
   if (permission !== 'granted') return reach === 'closed-app' ? 'waitReminderOffPhone' : 'waitReminderOffBrowser';
   return reach === 'closed-app' ? 'waitReminderComes' : 'waitReminderTabOpen';
 }

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 import type { Language } from '../engine/scenes';
 import { getCurrentLanguage } from '../i18n/language';
 import { interstitial } from '../platform/ads';
@@ -103,7 +103,9 @@ describe('waiting overlay', () => {
     it.each([
       { reminder: true, permission: 'granted' as const, reach: 'closed-app' as const, key: 'waitReminderComes' },
       { reminder: true, permission: 'denied' as const, reach: 'closed-app' as const, key: 'waitReminderOffPhone' },
-      { reminder: true, permission: 'undetermined' as const, reach: 'closed-app' as const, key: 'waitReminderOffPhone' },
+      // Never asked: the menu asks.
+      { reminder: true, permission: 'undetermined' as const, reach: 'closed-app' as const, key: 'waitReminderAsk' },
+      { reminder: true, permission: 'undetermined' as const, reach: 'open-page' as const, key: 'waitReminderAsk' },
       { reminder: true, permission: 'granted' as const, reach: 'open-page' as const, key: 'waitReminderTabOpen' },
       { reminder: true, permission: 'denied' as const, reach: 'open-page' as const, key: 'waitReminderOffBrowser' },
       // A wait that sets no reminder (a short one, or fast mode) has nothing to say of one.
@@ -165,6 +167,22 @@ describe('waiting overlay', () => {
       view.unmount();
       ads.emitLoaded();
       expect(ads.show).toHaveBeenCalledTimes(1);
+    });
+
+    it('loaded while the app is in the background, shows once the player is back on the card', async () => {
+      // React Native's jest preset leaves AppState.currentState a mock function; a device reports a string.
+      const preset = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+      const setState = (value: string) => Object.defineProperty(AppState, 'currentState', { value, configurable: true });
+      setState('background');
+      await show('pl', { notifyScreenName: 'boom' });
+      ads.emitLoaded();
+      expect(ads.show).not.toHaveBeenCalled();
+      setState('active');
+      const listeners = jest.mocked(AppState.addEventListener).mock.calls.map(([, listener]) => listener as (state: string) => void);
+      listeners.forEach((listener) => listener('active'));
+      listeners.forEach((listener) => listener('active'));
+      expect(ads.show).toHaveBeenCalledTimes(1);
+      if (preset) Object.defineProperty(AppState, 'currentState', preset);
     });
 
     it('shows nothing that loads while the overlay is hidden (the wait is over, another screen is over the act)', async () => {

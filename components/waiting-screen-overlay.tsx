@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, AppState, BackHandler, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
@@ -41,27 +41,44 @@ export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endT
   useEffect(() => {
     if (!visible) return;
     // Asked for and shown only while the card is on screen: an advertisement that loads after the wait
-    // (or while another screen is over the act) shows nothing.
-    const unsubscribe = interstitial.onLoaded(() => interstitial.show());
+    // (or while another screen is over the act) shows nothing. With the app in the background (a wait begun by
+    // an answer given on a reminder) it waits for the player to come back to the card.
+    let loaded = false;
+    const showWhenLooking = () => {
+      if (!loaded || AppState.currentState === 'background') return;
+      loaded = false;
+      interstitial.show();
+    };
+    const unsubscribe = interstitial.onLoaded(() => {
+      loaded = true;
+      showWhenLooking();
+    });
+    const looking = AppState.addEventListener('change', showWhenLooking);
     interstitial.load();
     // System back does nothing while a wait is on screen.
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => {
       unsubscribe();
+      looking.remove();
       back.remove();
     };
   }, [visible, notifyScreenName]);
 
-  // Read when the card comes up (never asked for here): the line says what the player can count on.
+  // Read when the card comes up and when the player comes back to it (from the system's settings, say); never
+  // asked for here: the line says what the player can count on.
   useEffect(() => {
     if (!visible || !reminder) return;
     let live = true;
-    notifications
-      .getPermissionStatus()
-      .then((status) => live && setPermission(status))
-      .catch(() => live && setPermission('denied'));
+    const read = () =>
+      notifications
+        .getPermissionStatus()
+        .then((status) => live && setPermission(status))
+        .catch(() => live && setPermission('denied'));
+    void read();
+    const back = AppState.addEventListener('change', (state) => state === 'active' && void read());
     return () => {
       live = false;
+      back.remove();
     };
   }, [visible, reminder, notifyScreenName]);
 

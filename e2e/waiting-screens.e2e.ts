@@ -98,8 +98,12 @@ test.describe('when to come back', () => {
   // The fake clock starts at 09:00 UTC: 10:00 in Warsaw, where these devices are.
   test.use({ timezoneId: 'Europe/Warsaw' });
 
-  test('in Polish on a 24-hour clock, notifications not allowed: the end as a clock time, and how to turn them on', async ({ page }) => {
+  test('in Polish on a 24-hour clock, notifications refused: the end as a clock time, and where to allow them', async ({ page }) => {
     const errors = watchErrors(page);
+    // The browser as the player left it after refusing the game's notifications.
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    });
     await openAct(page, '/akt-1', { ...IN_ACT_ONE, lang: 'pl', currentScene: 'akt2_hibernacja' });
     await settled(page);
     await expect(page.getByTestId('waiting-time')).toHaveText(/^Pozostały czas: (10m 0s|9m 59s)$/);
@@ -116,7 +120,8 @@ test.describe('when to come back', () => {
     await openAct(page, '/akt-1', { ...IN_ACT_ONE, lang: 'en', currentScene: 'akt2_hibernacja' });
     await settled(page);
     await expect(page.getByTestId('waiting-back-at')).toHaveText('Back at 10:10');
-    await expect(page.getByTestId('waiting-reminder')).toHaveText(text('en', 'waitReminderOffBrowser'));
+    // Never asked yet: the menu's button asks.
+    await expect(page.getByTestId('waiting-reminder')).toHaveText(text('en', 'waitReminderAsk'));
   });
 
   test.describe('in English on a 12-hour clock, notifications allowed', () => {

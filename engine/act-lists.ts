@@ -1,5 +1,7 @@
-// A stored JSON object from act key to a list (the scenes seen, the choice points), read back strictly and
-// changed one write at a time per store, so that no entry is lost between a read and its write.
+// A stored JSON object from act key to a list (the scenes seen, the choice points), changed one write at a time
+// per store, so that no entry is lost between a read and its write. A stored value that is partly unreadable is
+// reported and repaired: what is not a list, or not an item, is dropped, what can be read is kept and written
+// back, and the feature goes on with it.
 import type { LogPort } from '../platform/types';
 import { own } from './scenes';
 import type { Storage } from './storage';
@@ -26,24 +28,43 @@ export function actListsKey<T>(key: string, isItem: (value: unknown) => value is
     return next;
   }
 
+  /** The readable part of a stored text, and what was dropped from it (null when nothing was). */
+  function repair(raw: string): { record: ActLists<T>; dropped: string | null } {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(raw);
+    } catch {
+      return { record: {}, dropped: `${key} is not JSON (${raw.length} characters)` };
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { record: {}, dropped: `${key} is not an object` };
+    let record: ActLists<T> = {};
+    const dropped: string[] = [];
+    for (const [act, list] of Object.entries(parsed)) {
+      if (!Array.isArray(list)) {
+        dropped.push(`${act}: not a list`);
+        continue;
+      }
+      const items = list.filter(isItem);
+      if (items.length < list.length) dropped.push(`${act}: ${list.length - items.length} of ${list.length} entries not ${itemName}`);
+      record = withList(record, act, items);
+    }
+    return { record, dropped: dropped.length > 0 ? dropped.join('; ') : null };
+  }
+
   /**
    * Changes the act's list after this store's earlier changes (and `after`). `change` returns the new list, or
-   * null to leave the record as it is. Never rejects: a stored value that cannot be read is reported and left as
-   * it is (nothing is written over it), and a failed write is reported.
+   * null to leave the list as it is. Never rejects: a stored value that is partly unreadable is reported and
+   * repaired (written back with the change, or alone), and a failed write is reported.
    */
   function update(storage: Storage, log: LogPort, act: string, change: (list: T[]) => Promise<T[] | null>, after: Promise<unknown> = Promise.resolve()): Promise<void> {
     const run = Promise.all([queues.get(storage), after.catch(() => undefined)]).then(async () => {
       try {
         const raw = await storage.getItem(key);
-        let record: ActLists<T>;
-        try {
-          record = raw === null ? {} : parse(raw);
-        } catch (error) {
-          log.error(`❌ Błąd odczytu ${key}, zostawiam zapis bez zmian:`, error);
-          return;
-        }
+        const { record, dropped } = raw === null ? { record: {}, dropped: null } : repair(raw);
+        if (dropped !== null) log.warn(`⚠️ Uszkodzony zapis ${key}, zostawiam to, co da się odczytać:`, dropped);
         const next = await change(own(record, act) ?? []);
         if (next !== null) await storage.setItem(key, JSON.stringify(withList(record, act, next)));
+        else if (dropped !== null) await storage.setItem(key, JSON.stringify(record));
       } catch (error) {
         log.error(`❌ Błąd zapisu ${key}:`, error);
       }
@@ -52,13 +73,22 @@ export function actListsKey<T>(key: string, isItem: (value: unknown) => value is
     return run;
   }
 
-  /** The act's list once this store's pending changes are written; none when nothing is stored. Throws on a value it cannot read. */
-  async function read(storage: Storage, act: string): Promise<T[]> {
+  /**
+   * The act's list once this store's pending changes are written; none when nothing is stored. With a log (the
+   * screens), a partly unreadable value gives what can be read of it, reported and repaired in the store; without
+   * one (a rewind, which goes ahead only on a record it can read whole), it throws.
+   */
+  async function read(storage: Storage, act: string, log?: LogPort): Promise<T[]> {
     await queues.get(storage);
     const raw = await storage.getItem(key);
     if (raw === null) return [];
-    return own(parse(raw), act) ?? [];
+    const { record, dropped } = repair(raw);
+    if (dropped !== null) {
+      if (!log) throw new Error(dropped);
+      await update(storage, log, act, async () => null);
+    }
+    return own(record, act) ?? [];
   }
 
-  return { parse, withList, update, read };
+  return { parse, repair, withList, update, read };
 }

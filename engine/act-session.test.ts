@@ -3,6 +3,7 @@ import { makeProfile } from './profiles';
 import type { ActKey, GetScenes, Scene } from './scenes';
 import { label } from './scenes';
 import { createStorage } from './storage';
+import type { ReminderRequest } from '../platform/types';
 import { createRecorder, createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -351,19 +352,28 @@ describe('history on entry', () => {
     }
   });
 
+  const kept = entry('a', 'Kept');
   test.each([
-    ['not JSON', '{oops'],
-    ['a list for the act', JSON.stringify({ 'akt-1': { a: 1 } })],
-    ['entries without fields', JSON.stringify({ 'akt-1': [{ tekst: 'x' }] })],
-    ['an array', '[]'],
-  ])('a record that is %s loads nothing, and posting keeps the line and the record', async (_name, raw) => {
-    const { session, store, log } = setup({ dialogue_history: raw });
+    ['not JSON', '{oops', [], {}],
+    ['an array', '[]', [], {}],
+    ['an object for the act', JSON.stringify({ 'akt-1': { a: 1 }, startgame: [kept] }), [], { startgame: [kept] }],
+    ['entries without fields among readable ones', JSON.stringify({ 'akt-1': [kept, { tekst: 'x' }, 7] }), ['Kept'], { 'akt-1': [kept] }],
+  ])('a record that is %s shows what can be read, is reported and repaired, and files the lines after it', async (_name, raw, shown, readable) => {
+    const { session, store, log, deps } = setup({ dialogue_history: raw });
     await session.start();
     await session.settled();
-    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
-    expect(log.messages()).toContain('❌ Błąd zapisu historii dialogów:');
-    expect(store.data.get('dialogue_history')).toBe(raw);
+    expect(chatTexts(session)).toEqual([...shown.map((t) => `NPC:${t}`), 'NPC:Hello, recruit.']);
+    expect(log.messages()).toContain('⚠️ Naprawiam historię dialogów, usuwam nieczytelną część:');
+    expect(log.messages()).not.toContain('❌ Błąd zapisu historii dialogów:');
+    const record = readable as Record<string, unknown[]>;
+    expect(JSON.parse(store.data.get('dialogue_history') as string)).toEqual({ ...record, 'akt-1': [...(record['akt-1'] ?? []), hello] });
     session.dispose();
+    // Reopened, the act shows the same chat from the repaired record, with nothing more to report.
+    const again = createActSession(session.profile, deps);
+    await again.start();
+    await again.settled();
+    expect(chatTexts(again)).toEqual([...shown.map((t) => `NPC:${t}`), 'NPC:Hello, recruit.']);
+    again.dispose();
   });
 
   test('a stored act that is no act key is none: lines are filed under the act screen\'s own', async () => {
@@ -394,6 +404,49 @@ describe('waits', () => {
     // The reminder leads back to the act it was set in.
     expect(notes.scheduled.map((r) => r.route)).toEqual(['/akt-1']);
     session.dispose();
+  });
+
+  describe('the reminder tells what comes after the wait', () => {
+    const speakerName = (npcKey: string, language: string) => (npcKey === 'flightControlCenter' ? (language === 'pl' ? 'Centrum Kontroli' : 'Flight control') : null);
+    beforeEach(() => {
+      extraScenes.waitCall = { tekst: 'Hold on.', notifyTime: 10, notification: true, notificationTitle: 'Signal', notificationDesc: 'Come back', autoNextScene: 'call' };
+      extraScenes.waitGone = { tekst: 'Hold on.', notifyTime: 10, notification: true, notificationTitle: 'Signal', notificationDesc: 'Come back', autoNextScene: 'nowhere' };
+    });
+    afterEach(() => {
+      delete extraScenes.waitCall;
+      delete extraScenes.waitGone;
+    });
+
+    test.each([
+      // The wait's line and the answers' line are filed by the time the answers are up: the question's place.
+      ['wait', 'en', { title: 'Flight control', body: 'Later.', answers: { question: { act: 'akt-1', scene: 'after', answerSet: 2, language: 'en' }, options: [{ index: 0, label: 'Back' }] } }],
+      ['wait', 'pl', { title: 'Centrum Kontroli', body: 'Później.', answers: { question: { act: 'akt-1', scene: 'after', answerSet: 2, language: 'pl' }, options: [{ index: 0, label: 'Back' }] } }],
+      // A call has no answers to give: its line, from the caller (no name in the roster: the scene's own title).
+      ['waitCall', 'en', { title: 'Signal', body: 'Ring.' }],
+      ['waitGone', 'en', { title: 'Signal', body: 'Come back' }],
+    ] as [string, string, Partial<ReminderRequest>][])('from %s in %s', async (scene, lang, expected) => {
+      const { session, notes } = setup({ lang }, 'akt-1', { speakerName });
+      await session.handleSceneChange(scene);
+      await session.settled();
+      expect(notes.scheduled).toHaveLength(1);
+      expect(notes.scheduled[0]).toMatchObject({ ...expected, route: '/akt-1', date: new Date(T0 + 10_000) });
+      if (!expected.answers) expect(notes.scheduled[0].answers).toBeUndefined();
+      session.dispose();
+    });
+
+    test('a wait resumed after a restart asks the same question again', async () => {
+      const first = setup({}, 'akt-1', { speakerName });
+      await first.session.handleSceneChange('akt2_wait');
+      await first.session.settled();
+      first.session.dispose();
+      const data = Object.fromEntries(first.store.data);
+      const again = setup(data, 'akt-1', { speakerName });
+      await jest.advanceTimersByTimeAsync(4000);
+      await again.session.start();
+      await again.session.settled();
+      expect(again.notes.scheduled.map((r) => r.answers?.question)).toEqual([first.notes.scheduled[0].answers?.question]);
+      again.session.dispose();
+    });
   });
 
   test('a resumed wait shows the remaining seconds and keeps one reminder for its end', async () => {
@@ -514,6 +567,30 @@ describe('waits', () => {
   });
 });
 
+describe('story texts that fail to load', () => {
+  test('leave the act on a retry, not an empty chat; the retry enters the scene the act stands at, once the texts come', async () => {
+    let online = false;
+    const loadTexts = jest.fn(async () => {
+      if (!online) throw new Error('network gone');
+    });
+    const { session, log } = setup({ currentScene: 'after' }, 'akt-1', { loadTexts });
+    await session.start();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ textsFailed: true, loading: false, chat: [] });
+    // Still offline: the retry comes back to itself.
+    await session.retryTexts();
+    await session.settled();
+    expect(session.getState().textsFailed).toBe(true);
+    online = true;
+    await session.retryTexts();
+    await session.settled();
+    expect(session.getState()).toMatchObject({ textsFailed: false, currentScene: 'after' });
+    expect(chatTexts(session)).toEqual(['NPC:Later.']);
+    expect(log.messages()).toContain('❌ Błąd zmiany sceny after:');
+    session.dispose();
+  });
+});
+
 describe('death and act end', () => {
   test('a death without a checkpoint restarts the act at its restore scene', async () => {
     const { session, store, log } = setup();
@@ -526,6 +603,21 @@ describe('death and act end', () => {
     await jest.advanceTimersByTimeAsync(200);
     await session.settled();
     expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    session.dispose();
+  });
+
+  test.each([
+    ['a scene of another act', 'akt3_nowhere'],
+    ['a scene renamed by an update', 'old_name'],
+  ])('a death whose stored checkpoint names %s restarts the act at its restore scene, with a log line', async (_name, checkpoint) => {
+    const { session, log } = setup({ checkpoint });
+    await session.handleSceneChange('die');
+    await session.handleDeathScreenPress();
+    expect(log.messages()).toContain(`⚠️ Checkpoint ${checkpoint} nie jest sceną tego aktu, wracam do sceny hello.`);
+    await jest.advanceTimersByTimeAsync(200);
+    await session.settled();
+    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+    expect(session.getState().answers.length).toBeGreaterThan(0);
     session.dispose();
   });
 
@@ -559,11 +651,16 @@ describe('death and act end', () => {
     session.dispose();
   });
 
-  test.each([['not JSON', '{nope'], ['not a list', '{"a":1}']])('a completedActs value that is %s is left as it was', async (_n, raw) => {
-    const { session, store } = setup({ completedActs: raw });
+  test.each([
+    ['not JSON', '{nope', '["akt-1"]'],
+    ['not a list', '{"a":1}', '["akt-1"]'],
+    ['a list with names that are no act', '["startgame","x",{"a":1}]', '["startgame","akt-1"]'],
+  ])('a completedActs value that is %s is repaired to the acts it names, and this act joins them', async (_n, raw, repaired) => {
+    const { session, store, log } = setup({ completedActs: raw });
     await session.handleSceneChange('end');
     expect(session.getState().actEnd).not.toBeNull();
-    expect(store.data.get('completedActs')).toBe(raw);
+    expect(store.data.get('completedActs')).toBe(repaired);
+    expect(log.messages()).toContain('⚠️ Uszkodzony zapis completedActs, zostawiam to, co da się odczytać:');
     session.dispose();
   });
 });

@@ -1,4 +1,5 @@
 // The act session: one act's story run outside React, assembled from its parts in engine/session/.
+import type { ReminderRequest } from '../platform/types';
 import type { ActProfile } from './profiles';
 import { own } from './scenes';
 import { createCore, type SessionDeps } from './session/core';
@@ -8,6 +9,10 @@ import { createSceneSound } from './session/sound';
 import { createTransition } from './session/transition';
 import { createWaits } from './session/waits';
 import { finishRewind } from './rewind';
+import { reminderContent } from './session/reminder-content';
+
+/** Bound on the rounds of catching up: every chain of automatic scenes is far shorter. */
+const CATCH_UP_ROUNDS = 200;
 
 export { CALL_WAIT_MS } from './session/transition';
 export { INITIAL_STATE } from './session/core';
@@ -50,6 +55,15 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     }
     await texts;
     core.set({ loading: false });
+  }
+
+  /** The retry the screen offers when the act's texts could not be loaded: the scene the act stands at, entered again. */
+  function retryTexts(): Promise<void> {
+    if (!core.get().textsFailed) return Promise.resolve();
+    const scene = core.get().currentScene ?? profile.defaultScene;
+    core.set({ textsFailed: false });
+    posting.reenter(scene);
+    return transition.enter(scene);
   }
 
   /** The entry steps, started in order; each goes on by itself. */
@@ -95,6 +109,36 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     }
   }
 
+  /**
+   * Brings the story up to where it stands by the clock, with no one looking (an answer given on a reminder): a
+   * wait whose time is up ends now, automatic scenes move on at once, until the story waits for the player or
+   * for the time of a new wait. Settles with every line filed.
+   */
+  async function catchUp(): Promise<void> {
+    for (let round = 0; round < CATCH_UP_ROUNDS; round++) {
+      await settled();
+      if (core.isDisposed()) return;
+      const ended = await waits.endIfDue();
+      const pending = core.hasPendingTimeouts();
+      if (!ended && !pending) return;
+      core.runTimeoutsNow();
+    }
+    log.warn('⚠️ Historia nie zatrzymała się po odpowiedzi z powiadomienia.');
+  }
+
+  /**
+   * The reminder of where the story stands, for when nobody is looking: now, its last line and its answers when it
+   * waits for one; in a wait, at the wait's end, what the player will read then. Null for a wait that sets its own.
+   */
+  async function reminderHere(plain: { title: string; body: string }): Promise<ReminderRequest | null> {
+    const { wait, currentScene } = core.get();
+    const here = currentScene ?? profile.defaultScene;
+    if (!wait) return { ...(await reminderContent(core, here, true, plain)).content, date: new Date() };
+    const scene = own(profile.getScenes(deps.translations[await game.textLanguage()], await game.form()), here);
+    if (scene?.notification) return null;
+    return { ...(await reminderContent(core, wait.sceneName, false, plain)).content, date: new Date(wait.endTime * 1000) };
+  }
+
   return {
     profile,
     getState: core.get,
@@ -105,6 +149,7 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     /** The death screen's tap: back to the last checkpoint. */
     handleDeathScreenPress: ending.retry,
     continueToNextAct: ending.continueToNextAct,
+    retryTexts,
     dispose: core.dispose,
     /** Stops the act at once and writes nothing more (the reset, another tab taking over). */
     stop: core.stop,
@@ -113,5 +158,14 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     settled,
     /** Whether any timer of this session is still pending (auto-advances, restores, the countdown). */
     hasTimers: () => core.hasPendingTimeouts() || waits.counting(),
+    // For an answer given on a reminder:
+    catchUp,
+    reminderHere,
+    /** How many writes the store has refused in this session. */
+    refusedWrites: core.refusals,
+    /** While quiet, scenes play no sound (nobody is looking). */
+    setQuiet: (on: boolean) => {
+      core.quiet.on = on;
+    },
   };
 }

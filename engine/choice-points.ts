@@ -1,7 +1,8 @@
 // Choice points: the act's stored state each time a scene's answers are first shown, so the player can go back there.
 import type { LogPort } from '../platform/types';
 import { STORE_KEYS } from './game-state';
-import { actEntries, HISTORY_KEY, parseRecord, type HistoryEntry } from './history';
+import { HISTORY_KEY, repairRecord, type HistoryEntry } from './history';
+import { own } from './scenes';
 import { actListsKey, type ActLists } from './act-lists';
 import type { Storage } from './storage';
 
@@ -46,11 +47,11 @@ export const parseChoicePoints = points.parse;
 /** The record with the act's list replaced; an act key such as "__proto__" becomes a plain member. */
 export const withActPoints = points.withList;
 
-/** The act's lines in the stored history; 0 when there is no record or it cannot be read. */
+/** The act's lines in the stored history (its readable part: a partly unreadable record is repaired as it is filed). */
 async function historyLength(storage: Storage, act: string, scene: string): Promise<number> {
   const raw = await storage.getItem(HISTORY_KEY);
   if (raw === null) return 0;
-  const entries = actEntries(parseRecord(raw), act) ?? [];
+  const entries = own(repairRecord(raw).record, act) ?? [];
   let n = entries.length;
   // An answer pressed meanwhile is filed under the scene too: it is not part of what had been read.
   while (n > 0 && entries[n - 1].autor === 'GRACZ' && entries[n - 1].scene === scene) n -= 1;
@@ -76,7 +77,7 @@ export function recordChoicePoint(storage: Storage, log: LogPort, act: string, s
   );
 }
 
-/** The act's choice points in the order first shown; none when nothing is stored. Throws on a value it cannot read. */
+/** The act's choice points in the order first shown; none when nothing is stored. A partly unreadable value gives what can be read (reported and repaired). */
 export const readChoicePoints = points.read;
 
 /**
@@ -92,13 +93,14 @@ export function answerTaken(entries: readonly HistoryEntry[], point: ChoicePoint
  * The choice point whose answer led the act to where it stands (a death): the point of the scene the player last
  * answered in, as the act's history files it. A point is kept once per scene, so after a restore the latest point
  * may lie past the answer that killed; the latest point stands in only when the history names no point. Null when
- * the act has none. Throws on a stored value it cannot read.
+ * the act has none. With a log, a partly unreadable record of points is repaired (`readChoicePoints`); without
+ * one, it throws. The history is read for what can be read of it.
  */
-export async function lastChoicePoint(storage: Storage, act: string): Promise<{ index: number; point: ChoicePoint } | null> {
-  const list = await readChoicePoints(storage, act);
+export async function lastChoicePoint(storage: Storage, act: string, log?: LogPort): Promise<{ index: number; point: ChoicePoint } | null> {
+  const list = await readChoicePoints(storage, act, log);
   if (list.length === 0) return null;
   const raw = await storage.getItem(HISTORY_KEY);
-  const entries = raw === null ? [] : (actEntries(parseRecord(raw), act) ?? []);
+  const entries = raw === null ? [] : (own(repairRecord(raw).record, act) ?? []);
   let answered: string | null = null;
   for (let i = entries.length - 1; i >= 0 && answered === null; i--) if (entries[i].autor === 'GRACZ') answered = entries[i].scene;
   const found = answered === null ? -1 : list.findIndex((p) => p.scene === answered);

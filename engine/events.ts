@@ -35,7 +35,10 @@ export type GameEvent =
   | { type: 'rewound'; act: string; scene: string }
   /** The runtime started an act session (a screen needed it, or an answer came from outside). */
   | { type: 'session-started'; act: ActKey }
-  | { type: 'session-stopped'; act: ActKey; why: 'reset' | 'rewind' | 'next-act' | 'other-tab' };
+  | { type: 'session-stopped'; act: ActKey; why: SessionStopped };
+
+/** Why the runtime stopped an act session; "not-saved": an answer given on a reminder the store refused, undone. */
+export type SessionStopped = 'reset' | 'rewind' | 'next-act' | 'other-tab' | 'not-saved';
 
 export type EventSink = (event: GameEvent) => void;
 

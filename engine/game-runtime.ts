@@ -1,12 +1,13 @@
 // The game runtime: one per app. It owns the act session of the act in play and is the only thing that
 // creates, stops or replaces one. Screens come and go around it (the act, its history, the map, the menu);
 // the story, its waits, calls and timers go on between them. Reset and rewind run here, where the game runs.
-import type { LogPort, RestartPort, TabLockPort, TabLockStatus } from '../platform/types';
+import type { LogPort, ReminderAnswer, ReminderAnswerOutcome, RestartPort, TabLockPort, TabLockStatus } from '../platform/types';
 import { createActSession, type ActSession, type SessionDeps } from './act-session';
-import type { EventSink, GameEvent } from './events';
+import type { EventSink, GameEvent, SessionStopped } from './events';
 import { logEvent } from './events';
 import { createGameState } from './game-state';
 import type { ActProfile } from './profiles';
+import { applyAnswer, remindAfterAnswer, type AnswerResult } from './notification-answer';
 import { finishReset, resetGame, type ResetOutcome } from './reset';
 import { beginRewind, checkRewind, finishRewind, type RewindOutcome } from './rewind';
 import { isActKey, own, type ActKey } from './scenes';
@@ -48,7 +49,7 @@ export type GameRuntime = ReturnType<typeof createGameRuntime>;
 export function createGameRuntime(deps: RuntimeDeps) {
   const storage = deps.session.storage;
   const log: LogPort = deps.session.log;
-  const game = createGameState(storage);
+  const game = createGameState(storage, log);
   const listeners = new Set<() => void>();
   const eventListeners = new Set<EventSink>();
   let state: RuntimeState = { act: null, session: null, tab: deps.tabLock ? 'checking' : 'held', refused: false };
@@ -121,12 +122,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
     if (isActKey(stored)) return stored;
     if (stored === null && !(await game.startFlag()).started) return null;
     const scene = await game.currentScene();
-    let completed: unknown[] = [];
-    try {
-      completed = await game.completedActs();
-    } catch (error) {
-      log.error('❌ Błąd odczytu ukończonych aktów:', error);
-    }
+    const completed: string[] = await game.completedActs();
     const act = (scene !== null ? ownerOf(scene) : undefined) ?? ACT_ORDER.find((a) => !completed.includes(a)) ?? ACT_ORDER[ACT_ORDER.length - 1];
     if (stored !== null) log.error('❌ Zapisany akt nie jest aktem:', stored.slice(0, 40));
     else log.log('🎮 Brak aktu, startuję od początku...');
@@ -203,7 +199,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
   }
 
   /** Stops the session of the act in play: `file` lets it file the lines on screen first (an act it leaves). */
-  function stopSession(why: 'reset' | 'rewind' | 'next-act' | 'other-tab', stopAtOnce = false): void {
+  function stopSession(why: SessionStopped, stopAtOnce = false): void {
     const session = state.session;
     if (!session) return;
     if (stopAtOnce || why !== 'next-act') session.stop();
@@ -222,12 +218,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
       const act = await actInPlay();
       if (act === null) return { kind: 'go', path: '/prolog' };
       if (route !== act) {
-        let completed: unknown[] = [];
-        try {
-          completed = await game.completedActs();
-        } catch {
-          // Unreadable: no act counts as finished here.
-        }
+        const completed: string[] = await game.completedActs();
         if (isActKey(route) && completed.includes(route)) return { kind: 'go', path: `/history?act=${route}` };
         return { kind: 'go', path: `/${act}` };
       }
@@ -335,6 +326,46 @@ export function createGameRuntime(deps: RuntimeDeps) {
     set({ act: null, refused: false });
   }
 
+  /**
+   * An answer the player gave on a reminder, applied where the game runs and with no screen (an app started in the
+   * background for it, a tab in the background): the act in play's session starts if none runs, the story catches up
+   * with the clock, and the answer counts only while its act, scene, answer set and answer are still the ones the
+   * story asks; it is then taken as a tap takes it, quietly, and the story runs until it waits again. Afterwards the
+   * answered reminder goes and the next one is set (see `remindAfterAnswer`). A refused answer changes nothing and
+   * leaves a reminder that opens the game at the act; one the store refused part of is undone and the act's session
+   * opened afresh from the store. Each answer is taken once: a second delivery finds its question answered. In a
+   * browser tab that does not play the game, nothing is done ("elsewhere": the tab that plays takes it).
+   */
+  function answerFromNotification(answer: ReminderAnswer): Promise<ReminderAnswerOutcome> {
+    return serial(async () => {
+      const result = await applyFromReminder(answer);
+      return result === 'elsewhere' ? result : remindAfterAnswer(state.session, answer, result, answerPorts);
+    });
+  }
+
+  const answerPorts = { storage, notifications: deps.session.notifications, log, translations: deps.session.translations };
+
+  async function applyFromReminder(answer: ReminderAnswer): Promise<AnswerResult | 'elsewhere'> {
+    const stale: AnswerResult = { applied: false, because: 'stale' };
+    const act = await actInPlay();
+    if (ended || act === null || act !== answer.act) {
+      log.warn(`⚠️ Odpowiedź z powiadomienia nieaktualna (akt ${act}): otwieram grę.`);
+      return stale;
+    }
+    // In the browser only the tab that plays may answer: another tab's game is not this tab's to move.
+    if (!(await holdLock(false))) return 'elsewhere';
+    const session = await startSession();
+    if (!session) return stale;
+    await entry;
+    const result = await applyAnswer(session, answer, answerPorts);
+    if (!result.applied && result.because === 'not-saved') {
+      // The store was put back as it was: the act opens from it again, for a screen that shows it.
+      stopSession('not-saved', true);
+      if (wanted) await startSession();
+    }
+    return result;
+  }
+
   function subscribe(listener: () => void): () => void {
     listeners.add(listener);
     return () => listeners.delete(listener);
@@ -351,6 +382,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
     rewind,
     reset,
     close,
+    answerFromNotification,
     /** Settles once the running session's entry steps have run and no change is under way (tests, the story tools). */
     async settled(): Promise<void> {
       await entry;

@@ -1,10 +1,11 @@
 import { createMemoryStore } from '../platform/memory-store';
 import { createGameState, parseStored, STORE_KEYS } from './game-state';
-import { createStorage } from './storage';
+import { createStorage, withUnsavedValues } from './storage';
+import { createTestLog, createTestStore } from './test-ports';
 
 const gameOn = (initial: Record<string, string> = {}) => {
   const mem = createMemoryStore(initial);
-  return { mem, game: createGameState(createStorage(mem)) };
+  return { mem, game: createGameState(createStorage(mem), createTestLog().log) };
 };
 
 describe('stored values', () => {
@@ -30,8 +31,16 @@ describe('stored values', () => {
     expect(parseStored(key as never, raw)).toEqual(value);
   });
 
-  test.each([['not JSON', '{nope'], ['not a list', '{"a":1}']])('finished acts that are %s are reported', async (_name, raw) => {
-    await expect(gameOn({ completedActs: raw }).game.completedActs()).rejects.toThrow();
+  test.each([
+    ['not JSON', '{nope', [], null],
+    ['not a list', '{"a":1}', [], null],
+    ['names that are no act, and repeats', '["akt-1","__proto__",7,"akt-1","startgame"]', ['akt-1', 'startgame'], null],
+    ['act keys only', '["startgame","akt-1"]', ['startgame', 'akt-1'], '["startgame","akt-1"]'],
+  ])('finished acts that are %s read as the acts they name; a damaged value is reported and repaired', async (_name, raw, acts, kept) => {
+    const { mem, game } = gameOn({ completedActs: raw });
+    expect(await game.completedActs()).toEqual(acts);
+    if (kept === null) expect(mem.data.get('completedActs')).toBe(JSON.stringify(acts));
+    else expect(mem.data.get('completedActs')).toBe(kept);
   });
 
   test('the switches write what they read back', async () => {
@@ -68,8 +77,30 @@ describe('the prolog\'s end', () => {
     ['a stored act that is no act is replaced', { currentAct: '/elsewhere' }, 'startgame'],
   ])('%s', async (_name, stored, act) => {
     const { mem, game } = gameOn(stored);
-    await expect(game.startGame()).resolves.toBe(act);
+    await expect(game.startGame()).resolves.toEqual({ act, refused: null });
     expect(Object.fromEntries(mem.data)).toEqual({ gameStarted: 'true', currentAct: act });
     await expect(game.actInPlay()).resolves.toBe(act);
+  });
+
+  test('a store that refuses every write: the act opens all the same, the refusal is told, and this run reads its values back', async () => {
+    const { store, data, failing } = createTestStore();
+    failing.set.add('gameStarted').add('currentAct');
+    failing.remove.add('currentAct');
+    const storage = withUnsavedValues(createStorage(store));
+    const game = createGameState(storage, createTestLog().log);
+    const { act, refused } = await game.startGame();
+    expect(act).toBe('startgame');
+    expect(String(refused)).toMatch(/write of gameStarted failed/);
+    expect(data.size).toBe(0);
+    expect(await game.startFlag()).toEqual({ started: true, raw: 'true' });
+    await expect(game.actInPlay()).resolves.toBe('startgame');
+    expect((await storage.getAllKeys()).sort()).toEqual(['currentAct', 'gameStarted']);
+    // A removal refused reads as removed; a later write that succeeds is the store's again.
+    await expect(storage.removeItem('currentAct')).rejects.toThrow();
+    await expect(game.actInPlay()).resolves.toBeNull();
+    failing.set.clear();
+    await game.setCurrentAct('akt-1');
+    expect(data.get('currentAct')).toBe('akt-1');
+    await expect(game.actInPlay()).resolves.toBe('akt-1');
   });
 });

@@ -1,7 +1,9 @@
 // The game's stored state: every key the game keeps, how each is read back, and the app's one store.
+import { log as appLog } from '../platform/log';
 import { store } from '../platform/store';
+import type { LogPort } from '../platform/types';
 import { isActKey, type ActKey, type FormOfAddress, type Language } from './scenes';
-import { createStorage, type Storage } from './storage';
+import { createStorage, withUnsavedValues, type Storage } from './storage';
 
 /** What a stored value that is not one of the key's values does. */
 export type OnBadValue =
@@ -116,8 +118,26 @@ export async function read<T>(storage: Reader, key: StoreKey<T>): Promise<T> {
 /** Whether sounds are on (music and clicks). */
 export const readSoundOn = (storage: Reader) => read(storage, STORE_KEYS.sound);
 
+/**
+ * The finished acts a stored text names: only act keys, each once, in their order, and what was dropped (null when
+ * nothing was). A text that is no JSON list leaves none.
+ */
+export function repairCompletedActs(raw: string): { acts: ActKey[]; dropped: string | null } {
+  let list: unknown[] | undefined;
+  try {
+    list = jsonList(raw);
+  } catch {
+    list = undefined;
+  }
+  if (list === undefined) return { acts: [], dropped: `completedActs is not a JSON list (${raw.length} characters)` };
+  const acts: ActKey[] = [];
+  for (const act of list) if (isActKey(act) && !acts.includes(act)) acts.push(act);
+  const dropped = list.length - acts.length;
+  return { acts, dropped: dropped > 0 ? `${dropped} of ${list.length} entries are no act or a repeat` : null };
+}
+
 /** The operations on one store that the screens, the language choice and the session use. */
-export function createGameState(storage: Storage) {
+export function createGameState(storage: Storage, log: LogPort = appLog) {
   const k = STORE_KEYS;
   return {
     storage,
@@ -142,14 +162,17 @@ export function createGameState(storage: Storage) {
     },
     /**
      * The prolog's end: the game has started, in the recruitment act, unless an act is already in
-     * play (a started game whose start flag was lost keeps its act). Returns the act to open.
+     * play (a started game whose start flag was lost keeps its act). Returns the act to open, and the
+     * error of a write the store refused (both are tried; the game goes on all the same).
      */
-    startGame: async (): Promise<ActKey> => {
+    startGame: async (): Promise<{ act: ActKey; refused: unknown }> => {
       const inPlay = await read(storage, k.currentAct);
-      await storage.setItem(k.gameStarted.name, 'true');
-      if (isActKey(inPlay)) return inPlay;
-      await storage.setItem(k.currentAct.name, 'startgame');
-      return 'startgame';
+      let refused: unknown = null;
+      const write = (name: string, value: string) => storage.setItem(name, value).catch((error: unknown) => void (refused ??= error));
+      await write(k.gameStarted.name, 'true');
+      if (isActKey(inPlay)) return { act: inPlay, refused };
+      await write(k.currentAct.name, 'startgame');
+      return { act: 'startgame', refused };
     },
     currentAct: () => read(storage, k.currentAct),
     /** The stored act when it names one of the acts; anything else is a bad value (reported), read as none. */
@@ -158,8 +181,24 @@ export function createGameState(storage: Storage) {
       return isActKey(stored) ? stored : null;
     },
     setCurrentAct: (act: string) => storage.setItem(k.currentAct.name, act),
-    /** The finished acts; throws on a stored value that is no list. */
-    completedActs: () => read(storage, k.completedActs),
+    /**
+     * The finished acts. A stored value with anything but act keys in it is reported and repaired: the acts
+     * it names are kept (and written back), the rest dropped.
+     */
+    completedActs: async (): Promise<ActKey[]> => {
+      const raw = await storage.getItem(k.completedActs.name);
+      if (raw === null) return [];
+      const { acts, dropped } = repairCompletedActs(raw);
+      if (dropped !== null) {
+        log.warn('⚠️ Uszkodzony zapis completedActs, zostawiam to, co da się odczytać:', dropped);
+        try {
+          await storage.setItem(k.completedActs.name, JSON.stringify(acts));
+        } catch (error) {
+          log.error('❌ Błąd zapisu completedActs:', error);
+        }
+      }
+      return acts;
+    },
     setCompletedActs: (acts: readonly unknown[]) => storage.setItem(k.completedActs.name, JSON.stringify(acts)),
     /** Records the finished act opened from the act switcher. */
     viewFinishedAct: (act: string) => storage.setItem(k.viewingHistoryAct.name, act),
@@ -222,6 +261,6 @@ export function createGameState(storage: Storage) {
 
 export type GameState = ReturnType<typeof createGameState>;
 
-/** The app's store: the platform's key-value store behind the game's read rules. */
-export const gameStorage: Storage = createStorage(store);
+/** The app's store: the platform's key-value store behind the game's read rules, with this run's refused writes. */
+export const gameStorage: Storage = withUnsavedValues(createStorage(store));
 export const gameState: GameState = createGameState(gameStorage);

@@ -45,6 +45,33 @@ export function parseRecord(raw: string): HistoryRecord {
 }
 
 /**
+ * The readable part of a stored record, and what was dropped from it (null when nothing was): a member that is
+ * no list, and every line of a list that is no history entry. An unparsable text leaves nothing to read.
+ */
+export function repairRecord(raw: string): { record: HistoryRecord; dropped: string | null } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { record: {}, dropped: `dialogue history is not JSON (${raw.length} characters)` };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { record: {}, dropped: 'dialogue history is not an object' };
+  const record: HistoryRecord = {};
+  const dropped: string[] = [];
+  for (const [act, lines] of Object.entries(parsed)) {
+    if (!Array.isArray(lines)) {
+      dropped.push(`${act}: not a list`);
+      continue;
+    }
+    const entries = lines.filter(isEntry);
+    if (entries.length < lines.length) dropped.push(`${act}: ${lines.length - entries.length} of ${lines.length} lines not history entries`);
+    // defineProperty: an act key such as "__proto__" must become a plain member.
+    Object.defineProperty(record, act, { value: entries, enumerable: true, writable: true, configurable: true });
+  }
+  return { record, dropped: dropped.length > 0 ? dropped.join('; ') : null };
+}
+
+/**
  * The act's lines as the record holds them, each unchecked; throws when the member is not a list.
  * Members are looked up as the record's own (an act called "__proto__" finds nothing).
  */
@@ -86,8 +113,13 @@ interface RecordCache {
 
 const caches = new WeakMap<Storage, RecordCache>();
 
-function readCache(raw: string | null): RecordCache {
-  const record = raw === null ? {} : parseRecord(raw);
+function readCache(raw: string | null, onRepair: (dropped: string) => void): RecordCache {
+  let record: HistoryRecord = {};
+  if (raw !== null) {
+    const read = repairRecord(raw);
+    record = read.record;
+    if (read.dropped !== null) onRepair(read.dropped);
+  }
   const parts = new Map<string, string>();
   for (const key of Object.keys(record)) parts.set(key, JSON.stringify(record[key]));
   return { text: raw, record, parts, open: new Map() };
@@ -111,12 +143,20 @@ export function appendEntry(storage: Storage, act: string, entry: HistoryEntry):
   return appendEntries(storage, act, [entry]);
 }
 
-/** Appends entries to the act's list, in order, with one write of the whole record. */
-export async function appendEntries(storage: Storage, act: string, entries: readonly HistoryEntry[]): Promise<HistoryEntry[]> {
+/**
+ * Appends entries to the act's list, in order, with one write of the whole record. A stored record that is
+ * partly unreadable is repaired by this write (`repairRecord`), after `onRepair` has been told what it drops.
+ */
+export async function appendEntries(
+  storage: Storage,
+  act: string,
+  entries: readonly HistoryEntry[],
+  onRepair: (dropped: string) => void = () => undefined,
+): Promise<HistoryEntry[]> {
   const raw = await storage.getItem(HISTORY_KEY);
   let cache = caches.get(storage);
   if (!cache || raw !== cache.text) {
-    cache = readCache(raw);
+    cache = readCache(raw, onRepair);
     caches.set(storage, cache);
   }
   let open = cache.open.get(act);

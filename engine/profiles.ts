@@ -18,7 +18,6 @@ export interface ActProfile {
   defaultNextAct: ActKey;
   /** Act under which lines are filed when no current act is stored. */
   filingDefault: ActKey;
-  soundInBackground: boolean;
   hasDarkness: boolean;
   /** Waiting overlay: in which look a wait without a screen name still shows ("default"). */
   waitingOverlayAlways: 'never' | 'normal' | 'dark';
@@ -46,7 +45,6 @@ export const PROFILE_DATA: Record<ActKey, ProfileData> = {
     fallbackText: '❌ Brak tekstu',
     defaultNextAct: 'startgame',
     filingDefault: 'startgame',
-    soundInBackground: true,
     hasDarkness: false,
     waitingOverlayAlways: 'never',
     switcherIn: 'both',
@@ -64,7 +62,6 @@ export const PROFILE_DATA: Record<ActKey, ProfileData> = {
     fallbackText: '',
     defaultNextAct: 'akt-1',
     filingDefault: 'akt-1',
-    soundInBackground: false,
     hasDarkness: true,
     waitingOverlayAlways: 'dark',
     switcherIn: 'both',
@@ -82,7 +79,6 @@ export const PROFILE_DATA: Record<ActKey, ProfileData> = {
     fallbackText: '❌ Brak tekstu',
     defaultNextAct: 'startgame',
     filingDefault: 'akt-1',
-    soundInBackground: true,
     hasDarkness: true,
     waitingOverlayAlways: 'normal',
     switcherIn: 'normal',

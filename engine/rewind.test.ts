@@ -110,14 +110,15 @@ describe('choice points', () => {
     session.dispose();
   });
 
-  test('a stored record that cannot be read is reported and kept', async () => {
-    const t = setup({ [CHOICE_POINTS_KEY]: '{"akt-1": 5}' });
+  test('a stored record that cannot be read is reported and repaired: the points of the act are recorded again', async () => {
+    const t = setup({ [CHOICE_POINTS_KEY]: '{"akt-1": 5, "startgame": [{"scene": "x"}]}' });
     const session = t.open();
     await session.start();
     await session.settled();
-    await expect(readChoicePoints(t.storage, 'akt-1')).rejects.toThrow();
-    expect(t.store.data.get(CHOICE_POINTS_KEY)).toBe('{"akt-1": 5}');
-    expect(t.log.messages()).toContain(`❌ Błąd odczytu ${CHOICE_POINTS_KEY}, zostawiam zapis bez zmian:`);
+    expect((await readChoicePoints(t.storage, 'akt-1')).length).toBeGreaterThan(0);
+    expect(JSON.parse(t.store.data.get(CHOICE_POINTS_KEY) as string).startgame).toEqual([]);
+    expect(t.log.messages()).toContain(`⚠️ Uszkodzony zapis ${CHOICE_POINTS_KEY}, zostawiam to, co da się odczytać:`);
+    expect(t.log.messages()).not.toContain(`❌ Błąd zapisu ${CHOICE_POINTS_KEY}:`);
   });
 });
 

@@ -52,8 +52,8 @@ export function createTestAudio(recorder?: Recorder) {
     async requestPermission() {
       return true;
     },
-    async setAudioMode(options) {
-      recorder?.events.push(`audio mode background=${options.playInBackground}`);
+    async setAudioMode() {
+      recorder?.events.push('audio mode');
     },
     createPlayer(source, options): SoundHandle {
       if (typeof source === 'string' && failing.has(source)) throw new Error(`cannot load ${source}`);
@@ -85,6 +85,7 @@ export function createTestAudio(recorder?: Recorder) {
 
 export function createTestNotifications(status: PermissionStatus = 'granted', recorder?: Recorder) {
   const scheduled: ReminderRequest[] = [];
+  const dismissed: string[] = [];
   const state = { status, fail: false };
   const notifications: NotificationsPort = {
     async getPermissionStatus() {
@@ -102,8 +103,12 @@ export function createTestNotifications(status: PermissionStatus = 'granted', re
       scheduled.length = 0;
       recorder?.events.push('cancel reminders');
     },
+    async dismiss(reminderId) {
+      dismissed.push(reminderId);
+      recorder?.events.push(`dismiss ${reminderId}`);
+    },
   };
-  return { notifications, scheduled, state };
+  return { notifications, scheduled, dismissed, state };
 }
 
 export function createTestLog(recorder?: Recorder) {

@@ -37,16 +37,28 @@ describe('scenes seen', () => {
   });
 
   test.each([
-    ['not JSON', '{"akt-1": ['],
-    ['a list', '["a"]'],
-    ['an act that is no list', '{"akt-1": "a"}'],
-    ['a list with a number', '{"akt-1": ["a", 3]}'],
-  ])('a stored value that is %s is reported and kept as it is', async (_, bad) => {
+    ['not JSON', '{"akt-1": [', { 'akt-1': ['b'] }],
+    ['a list', '["a"]', { 'akt-1': ['b'] }],
+    ['an act that is no list', '{"akt-2": ["x"], "akt-1": "a"}', { 'akt-2': ['x'], 'akt-1': ['b'] }],
+    ['a list with a number', '{"akt-1": ["a", 3]}', { 'akt-1': ['a', 'b'] }],
+  ])('a stored value that is %s is reported and repaired: what can be read is kept, and the visit recorded', async (_, bad, repaired) => {
     const { store, storage, log } = setup({ [VISITED_KEY]: bad });
     await recordVisit(storage, log.log, 'akt-1', 'b');
+    expect(stored(store)).toEqual(repaired);
+    expect(log.lines.filter((l) => l.level === 'warn')).toHaveLength(1);
+    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(0);
+    await recordVisit(storage, log.log, 'akt-1', 'c');
+    expect(await readVisited(storage, 'akt-1')).toEqual([...repaired['akt-1'], 'c']);
+  });
+
+  test('a screen reading a damaged value gets what can be read and repairs it; without a log the read refuses it', async () => {
+    const bad = '{"akt-1": ["a", 3, "b"], "akt-2": 5}';
+    const { store, storage, log } = setup({ [VISITED_KEY]: bad });
+    await expect(readVisited(storage, 'akt-1')).rejects.toThrow(/akt-1: 1 of 3/);
     expect(store.data.get(VISITED_KEY)).toBe(bad);
-    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(1);
-    await expect(readVisited(storage, 'akt-1')).rejects.toThrow();
+    expect(await readVisited(storage, 'akt-1', log.log)).toEqual(['a', 'b']);
+    expect(stored(store)).toEqual({ 'akt-1': ['a', 'b'] });
+    expect(log.messages()).toEqual([`⚠️ Uszkodzony zapis ${VISITED_KEY}, zostawiam to, co da się odczytać:`]);
   });
 
   test('a failed write is reported, and the next visit is written after it', async () => {

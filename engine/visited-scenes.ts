@@ -18,5 +18,5 @@ export function recordVisit(storage: Storage, log: LogPort, act: string, scene: 
   return visited.update(storage, log, act, async (list) => (list.includes(scene) ? null : [...list, scene]));
 }
 
-/** The act's scenes seen, in first-visit order; none when nothing is stored. Throws on a value it cannot read. */
+/** The act's scenes seen, in first-visit order; none when nothing is stored. A partly unreadable value gives what can be read (reported and repaired). */
 export const readVisited = visited.read;

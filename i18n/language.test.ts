@@ -45,12 +45,17 @@ describe('choice of language', () => {
     expect(log.lines).toEqual([{ level: 'log', message: '📌 Język w Storage:', details: [stored] }]);
   });
 
-  it('fails when the chosen code cannot be stored, and the context load stays silent', async () => {
-    const { selection, failing, log } = setup({}, device('pl'));
+  it('speaks the device language when the chosen code cannot be stored, reports it, and stores it once it can', async () => {
+    const { selection, failing, log, data } = setup({}, device('en'));
     failing.set.add('lang');
-    await expect(selection.getCurrentLanguage()).rejects.toThrow('write of lang failed');
+    await expect(selection.getCurrentLanguage()).resolves.toBe('en');
+    expect(log.lines.map((l) => [l.level, l.message])).toEqual([
+      ['log', '📌 Język w Storage:'],
+      ['error', '❌ Nie udało się zapisać języka:'],
+    ]);
     failing.set.clear();
-    await expect(selection.loadLanguage()).resolves.toBe('pl');
-    expect(log.lines).toHaveLength(1);
+    await expect(selection.loadLanguage()).resolves.toBe('en');
+    expect(data.get('lang')).toBe('en');
+    expect(log.lines).toHaveLength(2);
   });
 });

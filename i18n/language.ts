@@ -27,7 +27,12 @@ export function createLanguageSelection({ storage, locale, log, page }: Language
     }
     const first = locale.getLocales()[0];
     const chosen: Language = first?.languageCode?.toLowerCase() === 'pl' ? 'pl' : 'en';
-    await game.setLanguage(chosen);
+    try {
+      await game.setLanguage(chosen);
+    } catch (error) {
+      // A store that refuses writes: the device's language all the same, chosen again at the next read.
+      log.error('❌ Nie udało się zapisać języka:', error);
+    }
     page?.setPageLanguage(chosen);
     return chosen;
   }

@@ -1,8 +1,16 @@
 import { useEffect, useState } from 'react';
-import MobileAds, { AdEventType, AdsConsent, BannerAd, BannerAdSize, InterstitialAd, TestIds } from 'react-native-google-mobile-ads';
+import MobileAds, {
+  AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd,
+  TestIds,
+} from 'react-native-google-mobile-ads';
 import { log } from './log';
 import { trackingAllowed } from './tracking';
-import type { AdsPort, InterstitialPort } from './types';
+import type { AdPrivacyPort, AdsPort, InterstitialPort } from './types';
 
 /** Ad unit ids are build settings; without them the SDK's published test units serve. */
 export const adUnitIds = {
@@ -177,4 +185,34 @@ export const interstitial: InterstitialPort = {
   },
 };
 
-export const ads = { AdBanner, interstitial } satisfies AdsPort;
+/**
+ * The consent form's privacy options, offered in the game menu where the form says so (in the EEA and the UK, once
+ * the player has answered it): without them an answer could never be changed.
+ */
+export const adPrivacy: AdPrivacyPort = {
+  async required() {
+    await startAds();
+    try {
+      const info = await withTimeout(AdsConsent.getConsentInfo());
+      return info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+    } catch (error) {
+      log.warn('⚠️ Nie udało się sprawdzić opcji prywatności reklam:', error);
+      return false;
+    }
+  },
+  async show() {
+    try {
+      // The form waits for the player, so it has no time limit.
+      await AdsConsent.showPrivacyOptionsForm();
+    } catch (error) {
+      log.error('❌ Błąd formularza prywatności reklam:', error);
+      return;
+    }
+    // Read again before the next request: the banners and the interstitial made from now on follow the new answer.
+    consent = null;
+    ad = null;
+    log.log('📌 Opcje prywatności reklam zmienione');
+  },
+};
+
+export const ads = { AdBanner, interstitial, adPrivacy } satisfies AdsPort;

@@ -1,4 +1,4 @@
-import type { AdsPort, InterstitialPort } from './types';
+import type { AdPrivacyPort, AdsPort, InterstitialPort } from './types';
 
 // The browser build has no advertising service: the banner takes no room and nothing ever loads.
 
@@ -12,4 +12,10 @@ export const interstitial: InterstitialPort = {
   show: () => undefined,
 };
 
-export const ads = { AdBanner, interstitial } satisfies AdsPort;
+/** No consent form in the browser: nothing to offer. */
+export const adPrivacy: AdPrivacyPort = {
+  required: async () => false,
+  show: async () => undefined,
+};
+
+export const ads = { AdBanner, interstitial, adPrivacy } satisfies AdsPort;

@@ -18,10 +18,6 @@ export interface KeyValueStore {
 /** What a packaged sound is: a bundler asset (number on phones, module or URL on the web). */
 export type SoundSource = number | string | { uri: string };
 
-export interface AudioModeOptions {
-  playInBackground: boolean;
-}
-
 export interface SoundHandle {
   play(): void | Promise<void>;
   /** Restart from the beginning and play. */
@@ -35,18 +31,58 @@ export interface SoundHandle {
 export interface AudioPort {
   /** Playback needs no permission anywhere; reports whether sounds may be attempted. */
   requestPermission(): Promise<boolean>;
-  setAudioMode(options: AudioModeOptions): Promise<void>;
-  createPlayer(source: SoundSource, options: { loop: boolean; volume: number; autoplay?: boolean }): SoundHandle | Promise<SoundHandle>;
+  /**
+   * Sets the game's one audio mode, once at start, for every sound it plays: the device's silent switch is
+   * respected, other apps' audio plays on beside the game's, never through the earpiece, nothing recorded.
+   */
+  setAudioMode(): Promise<void>;
+  /** `onError` hears of a sound that cannot be loaded or played, also when that shows only after the player was made. */
+  createPlayer(source: SoundSource, options: { loop: boolean; volume: number; autoplay?: boolean; onError?: (error: unknown) => void }): SoundHandle | Promise<SoundHandle>;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 
+/** Which question a reminder's answers answer: the scene of an act, and which showing of its answers. */
+export interface ReminderQuestion {
+  act: string;
+  scene: string;
+  /** The act's filed lines once the scene's answers are up: each showing of a scene's answers has its own count. */
+  answerSet: number;
+  /** The language of the labels (the phones keep a set of buttons per scene and language). */
+  language: string;
+}
+
+/** One answer a reminder offers: its label and its place among the scene's answers (from 0). */
+export interface ReminderOption {
+  index: number;
+  label: string;
+}
+
 export interface ReminderRequest {
   title: string;
   body: string;
+  /** When it is shown; a time already past shows it at once. */
   date: Date;
   /** Where a tap on the reminder leads: the path of the act in play. */
   route?: string;
+  /** Answers offered on the reminder itself; without them it only opens the game. */
+  answers?: {
+    question: ReminderQuestion;
+    options: readonly ReminderOption[];
+    /** Added to the body where fewer buttons fit than the scene has answers. */
+    moreInGame: string;
+  };
+}
+
+/** An answer the player gave on a reminder, as it comes back from the system. */
+export interface ReminderAnswer {
+  act: string;
+  scene: string;
+  answerSet: number;
+  /** The answer's place among the scene's answers, from 0. */
+  answer: number;
+  /** The reminder it was given on: the same reminder answered twice is one answer. */
+  reminderId: string;
 }
 
 /**
@@ -63,6 +99,24 @@ export interface NotificationsPort {
   schedule(request: ReminderRequest): Promise<void>;
   /** Cancels every reminder the game has scheduled and not yet delivered. */
   cancelAll(): Promise<void>;
+  /** Takes a delivered reminder away (once it has been answered). */
+  dismiss(reminderId: string): Promise<void>;
+}
+
+/**
+ * What became of an answer given on a reminder: taken, refused (nothing changed, a reminder that opens the game is
+ * left instead), or not this instance's to take (another browser tab plays the game; nothing done here).
+ */
+export type ReminderAnswerOutcome = 'applied' | 'refused' | 'elsewhere';
+
+/** Answers given on reminders, from the system to whoever applies them. */
+export interface ReminderAnswersPort {
+  /**
+   * Calls the handler with every answer given on a reminder (also those that came before it was set, or that
+   * started the app); each reminder's answer once. The returned promise tells the system when it is done.
+   * Returns the unsubscribe.
+   */
+  onAnswer(handler: (answer: ReminderAnswer) => Promise<ReminderAnswerOutcome>): () => void;
 }
 
 /** Reminders that lead back: a tap opens the reminder's route, and one for the open screen shows no banner. */
@@ -122,10 +176,19 @@ export interface InterstitialPort {
   show(): void;
 }
 
+/** The ads consent's privacy options: the way to change an answer given to the consent form. */
+export interface AdPrivacyPort {
+  /** Whether the consent form says the game must offer them (never rejects; false when unknown). */
+  required(): Promise<boolean>;
+  /** Shows the privacy options form; the player's new choices apply to the ads requested after it. */
+  show(): Promise<void>;
+}
+
 /** Advertising: a banner under the chat and the history, and an interstitial on every wait. */
 export interface AdsPort {
   AdBanner: ComponentType;
   interstitial: InterstitialPort;
+  adPrivacy: AdPrivacyPort;
 }
 
 /** What becomes of the one-tab lock of the game. */

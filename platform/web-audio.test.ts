@@ -1,7 +1,14 @@
 import { createWebAudio } from './web-audio';
 
+/** Each element's "error" listener, as the page would call it when its source fails to load. */
+const errorListeners = new Map<object, () => void>();
+
 function fakeElement(blockedUntilTap: { blocked: boolean }) {
-  return {
+  const element = {
+    error: null,
+    addEventListener(type: string, fn: () => void) {
+      if (type === 'error') errorListeners.set(element, fn);
+    },
     loop: false,
     volume: 1,
     preload: '',
@@ -22,6 +29,7 @@ function fakeElement(blockedUntilTap: { blocked: boolean }) {
     removeAttribute: jest.fn(),
     load: jest.fn(),
   };
+  return element;
 }
 
 function setup() {
@@ -81,4 +89,26 @@ test('replay starts from the beginning; other play errors reach the caller', asy
   expect(elements[0].currentTime).toBe(0);
   elements[0].play.mockImplementationOnce(() => Promise.reject(new Error('decode failed')));
   await expect(click.play()).rejects.toThrow('decode failed');
+});
+
+test('a sound that cannot be loaded is told to its onError: by the element, or by the play after the first tap; never after release', async () => {
+  const { audio, policy, listeners, elements } = setup();
+  const heard: unknown[] = [];
+  const music = await audio.createPlayer('missing.mp3', { loop: true, volume: 0.5, onError: (error) => heard.push(error) });
+  const element = elements[0] as ReturnType<typeof fakeElement> & { addEventListener?: unknown };
+  await music.play();
+  expect(heard).toEqual([]);
+  // The first tap's play fails as a missing file does.
+  policy.blocked = false;
+  element.play.mockImplementationOnce(() => Promise.reject(Object.assign(new Error('no supported sources'), { name: 'NotSupportedError' })));
+  listeners.get('pointerdown')?.();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(heard).toEqual([expect.objectContaining({ name: 'NotSupportedError' })]);
+  // The element's own error event (its load failed).
+  errorListeners.get(element)?.();
+  expect(heard).toHaveLength(2);
+  music.release();
+  errorListeners.get(element)?.();
+  expect(heard).toHaveLength(2);
 });

@@ -10,10 +10,12 @@ export function createWebAudio(
   makeElement: (uri: string) => HTMLAudioElement,
 ): AudioPort {
   const blocked = new Set<HTMLAudioElement>();
+  /** Who hears of each element's failures (a file that is missing or cannot be decoded). */
+  const failures = new WeakMap<HTMLAudioElement, (error: unknown) => void>();
   let listening = false;
 
   function unlock(): void {
-    for (const element of blocked) element.play().catch(() => undefined);
+    for (const element of blocked) element.play().catch((error: unknown) => failures.get(element)?.(error));
     blocked.clear();
     target.removeEventListener('pointerdown', unlock);
     target.removeEventListener('keydown', unlock);
@@ -38,13 +40,20 @@ export function createWebAudio(
   return {
     requestPermission: async () => true,
     setAudioMode: async () => undefined,
-    createPlayer(source, { loop, volume, autoplay }): SoundHandle {
+    createPlayer(source, { loop, volume, autoplay, onError }): SoundHandle {
       const uri = resolveUri(source);
       const element = makeElement(uri);
+      let released = false;
+      if (onError) {
+        failures.set(element, (error) => {
+          if (!released) onError(error);
+        });
+        // A source that cannot be loaded fails here, whether or not a play was asked for yet.
+        element.addEventListener('error', () => failures.get(element)?.(element.error ?? new Error(`${uri} cannot be played`)));
+      }
       element.loop = loop;
       element.volume = volume;
       element.preload = 'auto';
-      let released = false;
       let wanted = false;
       const handle: SoundHandle = {
         play() {
@@ -73,7 +82,8 @@ export function createWebAudio(
         // A play still waiting for the first tap counts as playing, so nobody starts a second copy.
         isPlaying: () => !released && wanted && (!element.paused || blocked.has(element)),
       };
-      if (autoplay) void handle.play();
+      // A caller that needs to know whether the sound could be played calls play() and waits for it.
+      if (autoplay) void Promise.resolve(handle.play()).catch(() => undefined);
       return handle;
     },
   };

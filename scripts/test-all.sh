@@ -18,5 +18,6 @@ done
 echo "== story check" && npm run -s story:check
 echo "== story explore" && npm run -s story:explore
 echo "== story crash" && npm run -s story:crash
+echo "== reminder previews" && npm run -s story:previews
 echo "== music loop decoded in Chromium" && npm run -s assets:check
 echo "== browser tests" && node scripts/e2e.js

@@ -3,12 +3,13 @@
 // dist/sw.js after each export and writes the build's file list where `self.__WB_MANIFEST` stands (every file
 // with a revision, or none where the name carries its hash). Workbox installs that list into its precache,
 // answers from it and drops the caches of older builds; what the game itself decides (how a page opens, the
-// parts of a sound) is in ./offline.js. More of the worker's own work (notifications, messages to the page) goes
-// in a module of its own beside these, imported below.
+// parts of a sound) is in ./offline.js; the reminders and their answers, handed to the open page, in
+// ./reminders.js.
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { openPage, partOfFile } from './offline';
+import './reminders';
 
 // A new build takes over at once: its files are in the new precache before it activates.
 self.addEventListener('install', () => {

@@ -65,6 +65,8 @@ export interface ActState {
   storyEnd: boolean;
   /** Set at the first write the store refused: the story goes on, but progress is not being saved. */
   unsaved: boolean;
+  /** Set while the act's story texts could not be loaded (a network gone, a file missing): the screen offers a retry. */
+  textsFailed: boolean;
 }
 
 export interface SessionDeps {
@@ -84,6 +86,8 @@ export interface SessionDeps {
    * once, and the next act's screen still shows it.
    */
   saveStatus?: { failed: boolean };
+  /** A speaker's name in a language, for the title of a reminder (absent, or null: the scene's own title). */
+  speakerName?: (npcKey: string, language: Language) => string | null;
   /**
    * Runs `fn` once the next frame has been drawn (the history record is written there, off the way from
    * a tap to its reply). Without it, a zero timeout stands in.
@@ -110,6 +114,7 @@ export const INITIAL_STATE: ActState = {
   actEnd: null,
   storyEnd: false,
   unsaved: false,
+  textsFailed: false,
 };
 
 export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
@@ -139,6 +144,12 @@ export interface Core {
   save: (what: string, write: () => Promise<unknown>) => Promise<boolean>;
   /** Marks progress as not saved (the notice shows once). */
   unsaved: (what: string, error: unknown) => void;
+  /** How many writes the store has refused in this session. */
+  refusals: () => number;
+  /** While quiet (an answer given on a reminder, with no one looking), scenes play no sound. */
+  quiet: { on: boolean };
+  /** Runs now every timeout that is still pending (the automatic scenes of an answer given on a reminder). */
+  runTimeoutsNow: () => void;
   /** Tells the subscribers now of changes not yet told. */
   flush: () => void;
   /** Runs `fn` after `ms` unless the session has ended by then. */
@@ -172,7 +183,9 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
   let disposed = false;
   const deps: SessionDeps = { ...given, storage: endedWritesNothing(given.storage, () => disposed) };
   const listeners = new Set<() => void>();
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  let refusals = 0;
+  const quiet = { on: false };
   const cleanups: (() => void)[] = [];
   const closers: (() => void)[] = [];
   let notifying: ReturnType<typeof setTimeout> | null = null;
@@ -193,6 +206,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     deps.onEvent?.(event);
   };
   const unsaved = (what: string, error: unknown) => {
+    refusals++;
     emit({ type: 'write-refused', what, error });
     if (deps.saveStatus) deps.saveStatus.failed = true;
     if (!state.unsaved && !disposed) set({ unsaved: true });
@@ -210,7 +224,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
   function stop(): void {
     if (disposed) return;
     disposed = true;
-    timers.forEach((id) => clearTimeout(id));
+    timers.forEach((_, id) => clearTimeout(id));
     timers.clear();
     if (notifying !== null) clearTimeout(notifying);
     notifying = null;
@@ -239,7 +253,7 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
         return false;
       }
     },
-    game: createGameState(deps.storage),
+    game: createGameState(deps.storage, deps.log),
     context: { storage: told },
     get: () => state,
     set,
@@ -254,11 +268,20 @@ export function createCore(profile: ActProfile, given: SessionDeps): Core {
     },
     after(ms, fn) {
       if (disposed) return;
-      const id = setTimeout(() => {
+      const run = () => {
         timers.delete(id);
         if (!disposed) fn();
-      }, ms);
-      timers.add(id);
+      };
+      const id = setTimeout(run, ms);
+      timers.set(id, run);
+    },
+    refusals: () => refusals,
+    quiet,
+    runTimeoutsNow() {
+      for (const [id, run] of [...timers]) {
+        clearTimeout(id);
+        run();
+      }
     },
     isDisposed: () => disposed,
     hasPendingTimeouts: () => timers.size > 0,

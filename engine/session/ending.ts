@@ -1,5 +1,5 @@
 // Death, the restore to the last checkpoint, and the end of the act with the way into the next one.
-import type { Scene } from '../scenes';
+import { own, type Scene } from '../scenes';
 import type { Core } from './core';
 import type { SceneSound } from './sound';
 
@@ -28,11 +28,14 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
     }
   }
 
+  /** Whether this act's table has the scene (a checkpoint of another act, or of a renamed scene, it lacks). */
+  const inTable = (scene: string) => own(profile.getScenes(core.deps.translations.en, null), scene) !== undefined;
+
   async function restore(): Promise<void> {
     const checkpoint = await game.checkpoint();
     core.emit({ type: 'restore', act: profile.act, checkpoint });
     const cleared = { death: null, chat: [], answers: [], answerSet: core.get().answerSet + 1 };
-    if (checkpoint) {
+    if (checkpoint && inTable(checkpoint)) {
       core.set(cleared);
       await sound.stop();
       try {
@@ -47,7 +50,10 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
       core.after(RESTORE_DELAY_MS, () => void enter(checkpoint));
       return;
     }
-    log.log('❌ Brak checkpointu! Powrót do początku.');
+    // A checkpoint this act's table lacks (another act's, a renamed scene's) would enter nothing and leave an
+    // empty chat: the act starts again from its entry scene, as with none.
+    if (checkpoint) log.warn(`⚠️ Checkpoint ${checkpoint} nie jest sceną tego aktu, wracam do sceny ${profile.restoreScene}.`);
+    else log.log('❌ Brak checkpointu! Powrót do początku.');
     core.set({ ...cleared, currentScene: profile.restoreScene });
     core.after(RESTORE_DELAY_MS, () => void enter(profile.restoreScene));
   }
@@ -57,13 +63,8 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
     const nextAct = scene.nextAct ?? profile.defaultNextAct;
     core.set({ actEnd: { screenKey: scene.endAct, actKey: key, nextAct } });
     core.emit({ type: 'act-end', act: profile.act, scene: key, next: nextAct });
-    let completed: unknown[];
-    try {
-      completed = await game.completedActs();
-    } catch (error) {
-      log.error('❌ Błąd odczytu ukończonych aktów:', error);
-      return;
-    }
+    // A damaged list is repaired as it is read: the acts it names stay, and this one joins them.
+    const completed: string[] = await game.completedActs();
     const current = await game.currentAct();
     if (current && !completed.includes(current)) {
       if (await core.save('completedActs', () => game.setCompletedActs([...completed, current]))) core.emit({ type: 'act-completed', act: current });

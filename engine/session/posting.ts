@@ -1,5 +1,6 @@
 // Posting lines: the chat on screen, the history record they are filed in, and the history loaded on entry.
-import { actEntries, alreadyRead, appendEntries, mergeHistory, parseRecord, toEntry, type Author, type ChatMessage, type HistoryEntry } from '../history';
+import { alreadyRead, appendEntries, mergeHistory, repairRecord, toEntry, type Author, type ChatMessage, type HistoryEntry } from '../history';
+import { own } from '../scenes';
 import type { Storage } from '../storage';
 import type { Core } from './core';
 
@@ -93,7 +94,7 @@ export function createPosting(core: Core) {
 
   async function file(act: string, entries: HistoryEntry[]): Promise<void> {
     try {
-      const list = await appendEntries(store, act, entries);
+      const list = await appendEntries(store, act, entries, (dropped) => log.warn('⚠️ Naprawiam historię dialogów, usuwam nieczytelną część:', dropped));
       for (let i = 0; i < entries.length; i++) log.log(`✅ Zapisano dialog dla aktu ${act}:`, list);
     } catch (error) {
       for (let i = 0; i < entries.length; i++) log.error('❌ Błąd zapisu historii dialogów:', error);
@@ -133,13 +134,10 @@ export function createPosting(core: Core) {
     const act = (await game.actInPlay()) ?? 'startgame';
     const raw = await game.historyText();
     if (raw === null) return;
-    let entries;
-    try {
-      entries = actEntries(parseRecord(raw), act);
-    } catch (error) {
-      log.warn('⚠️ Nie można odczytać historii dialogów:', error);
-      return;
-    }
+    // A partly unreadable record shows what can be read; the next line filed writes it back repaired.
+    const { record, dropped } = repairRecord(raw);
+    if (dropped !== null) log.warn('⚠️ Nie można odczytać części historii dialogów:', dropped);
+    const entries = own(record, act);
     if (!entries) return;
     log.log(`📖 Załadowano historię dla aktu ${act}`);
     core.set({ chat: mergeHistory(entries, core.get().chat) });

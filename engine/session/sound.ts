@@ -4,7 +4,7 @@ import { own } from '../scenes';
 import type { Core } from './core';
 
 export function createSceneSound(core: Core) {
-  const { log, deps, profile } = core;
+  const { log, deps } = core;
   let held: SoundHandle | null = null;
   /** Bumped by every start and stop: a sound that loads after a later start or stop is dropped. */
   let generation = 0;
@@ -28,11 +28,11 @@ export function createSceneSound(core: Core) {
 
   /** Starts the scene's sound; the scene never waits for it to load or play. */
   async function play(key: string, loop: boolean): Promise<void> {
+    if (core.quiet.on) return;
     log.log(`🔊 Odtwarzanie dźwięku: ${key}`);
     const mine = ++generation;
     try {
       await stopHeld();
-      await deps.audio.setAudioMode({ playInBackground: profile.soundInBackground });
       const source = own(deps.sounds, key);
       if (source === undefined) throw new Error(`unknown sound ${key}`);
       const player = await deps.audio.createPlayer(source, { loop, volume: 1 });

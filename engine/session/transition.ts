@@ -85,7 +85,15 @@ export function createTransition(core: Core, steps: () => Steps) {
     log.log('📌 Aktualny język w Storage:', lang);
     const form = await game.form();
     core.emit({ type: 'scene-asked', act: profile.act, scene: key });
-    if (deps.loadTexts) await deps.loadTexts(lang, profile.act);
+    if (deps.loadTexts) {
+      try {
+        await deps.loadTexts(lang, profile.act);
+      } catch (error) {
+        // Without its texts the scene cannot be shown: the screen offers the player a retry.
+        if (!core.isDisposed()) core.set({ textsFailed: true, loading: false });
+        throw error;
+      }
+    }
     const texts = deps.translations[lang];
     const scene = own(profile.getScenes(texts, form), key);
     let shownSet: number | null = null;

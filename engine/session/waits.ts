@@ -3,6 +3,7 @@ import { fastEnd, onFastModeChange, readFastMode } from '../fast-mode';
 import { STORE_KEYS } from '../game-state';
 import { own, type Scene } from '../scenes';
 import { nowSeconds, type ActState, type Core, type WaitRecord } from './core';
+import { reminderContent, type ReminderContent } from './reminder-content';
 
 const TICK_MS = 1000;
 
@@ -118,7 +119,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     }
   }
 
-  async function schedule(title: string, body: string, seconds: number): Promise<void> {
+  async function schedule(content: () => Promise<ReminderContent>, seconds: number): Promise<void> {
     log.log(`📢 Planowanie powiadomienia za: ${seconds} sekund`);
     try {
       const status = await notifications.getPermissionStatus();
@@ -126,22 +127,31 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
         log.warn('❌ Brak uprawnień do wysyłania powiadomień!');
         return;
       }
-      await notifications.schedule({ title, body, date: new Date(Date.now() + seconds * 1000), route: profile.route });
+      const date = new Date(Date.now() + seconds * 1000);
+      await notifications.schedule({ ...(await content()), date });
       log.log('✅ Powiadomienie zostało zaplanowane poprawnie!');
     } catch (error) {
       log.error('❌ Błąd planowania powiadomienia:', error);
     }
   }
 
+  /**
+   * The reminder of a wait that leads to `next`: what the player will read when it ends, from whom, and the answers
+   * they may give from the reminder. The scene's own title and text where the way on posts no line.
+   */
+  async function reminderAfterWait(next: string, title: string, body: string): Promise<ReminderContent> {
+    return (await reminderContent(core, next, false, { title, body })).content;
+  }
+
   /** One pending reminder at a time: earlier ones are cancelled, a new one set for the wait's end. */
-  function replaceReminder(title: string, body: string, seconds: number | null): Promise<void> {
+  function replaceReminder(content: (() => Promise<ReminderContent>) | null, seconds: number | null): Promise<void> {
     reminders = reminders.then(async () => {
       try {
         await notifications.cancelAll();
       } catch (error) {
         log.error('❌ Błąd planowania powiadomienia:', error);
       }
-      if (seconds !== null && seconds > 0) await schedule(title, body, seconds);
+      if (content !== null && seconds !== null && seconds > 0) await schedule(content, seconds);
     });
     return reminders;
   }
@@ -169,7 +179,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     if (end === record.endTime) return;
     log.log(`⏩ Tryb szybki: oczekiwanie kończy się za ${end - now} s`);
     setWait({ ...record, endTime: end, reminder: false }, { timeLeft: end - now });
-    void replaceReminder('', '', null);
+    void replaceReminder(null, null);
     try {
       await core.deps.storage.setItem(STORE_KEYS.waitingEndTime.name, String(end));
     } catch (error) {
@@ -196,10 +206,12 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
 
     if (scene.notification && fast) {
       log.log('⏩ Tryb szybki: bez przypomnienia');
-      void replaceReminder('', '', null);
+      void replaceReminder(null, null);
     } else if (scene.notification) {
       log.log(`📢 Ustawiono powiadomienie na ${Math.max(0, remaining)}`);
-      void replaceReminder(scene.notificationTitle || 'Powiadomienie', scene.notificationDesc || 'Wróć do gry!', remaining);
+      const title = scene.notificationTitle || 'Powiadomienie';
+      const body = scene.notificationDesc || 'Wróć do gry!';
+      void replaceReminder(() => reminderAfterWait(nextScene, title, body), remaining);
       log.log(`Puszczamy powiadomienie z TYTUŁEM: ${scene.notificationTitle} oraz OPISEM: ${scene.notificationDesc}`);
     }
 
@@ -246,6 +258,13 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     /** Settles once the reminders asked for so far are cancelled or set. */
     reminders: () => reminders,
     counting: () => countdown !== null,
+    /** A wait whose time is up ends now, without waiting for the countdown's next tick (a timer held back in the background). */
+    async endIfDue(): Promise<boolean> {
+      const record = core.get().wait;
+      if (!record || record.endTime > nowSeconds() || countdown === null) return false;
+      await tick(record);
+      return true;
+    },
   };
 }
 

@@ -18,7 +18,9 @@ import { own, type ActKey, type Language, type StringTable } from '../../engine/
 import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
 import type { Storage } from '../../engine/storage';
-import type { KeyValueStore, LogPort, SoundSource, TabLockPort, TabLockStatus } from '../../platform/types';
+import type { KeyValueStore, LogPort, ReminderAnswer, ReminderRequest, SoundSource, TabLockPort, TabLockStatus } from '../../platform/types';
+import { previewAfterWait } from '../../engine/wait-preview';
+import { createMemoryStore } from '../../platform/memory-store';
 import { ALL_CHOICES, explore, type Choices, type Edge, type StateNode } from './explore';
 
 // ---- what is checked ----------------------------------------------------------------------
@@ -105,7 +107,13 @@ export interface CrashResult {
  * own (answers, waits, calls, restores, act ends); a new one (a rewind, say) is added here by its
  * edge kind, and every fault is put at every moment of it like any other step.
  */
-export type StepAction = (run: StepRun, edge: Edge) => Promise<void>;
+export type StepAction = (run: StepRun, edge: Step) => Promise<void>;
+
+/**
+ * A way out of a state: one of the walk's edges, or one this tool adds itself — "reminder-answer", an answer given
+ * on the reminder of the state's wait (the app closed during the wait, and started by the answer after its end).
+ */
+export type Step = Omit<Edge, 'kind'> & { kind: Edge['kind'] | 'reminder-answer' };
 
 export interface StepRun {
   session: ActSession;
@@ -117,6 +125,10 @@ export interface StepRun {
   continueToNextAct: () => Promise<void>;
   /** Opens an act's route on the app's runtime, as the screen of the next act does. */
   openAct: (act: ActKey) => Promise<void>;
+  /** The reminders the app has scheduled and not cancelled, in order. */
+  reminders: () => readonly ReminderRequest[];
+  /** The app is closed, then started at `ms` (the clock set there) by an answer given on a reminder, with no screen. */
+  answerFromReminder: (ms: number, answer: ReminderAnswer) => Promise<void>;
 }
 
 export const STEP_ACTIONS: Record<string, StepAction> = {
@@ -140,6 +152,15 @@ export const STEP_ACTIONS: Record<string, StepAction> = {
     await run.continueToNextAct();
     await run.flush();
     if (next) await run.openAct(next);
+  },
+  // The wait's reminder answered after its end, as the game runtime takes it; then the player opens the act.
+  async 'reminder-answer'(run, edge) {
+    const reminder = run.reminders().at(-1);
+    const question = reminder?.answers?.question;
+    if (!reminder || !question) return;
+    const act = run.session.profile.act;
+    await run.answerFromReminder(reminder.date.getTime() + 1000, { ...question, answer: (edge.answer ?? 1) - 1, reminderId: 'reminder' });
+    await run.openAct(act);
   },
 };
 
@@ -298,6 +319,8 @@ interface Opened {
   started: ActKey[];
   /** The app closes (or its process is gone): the runtime stops its session. */
   close: () => void;
+  /** The reminders scheduled and not cancelled. */
+  reminders: readonly ReminderRequest[];
   activity: () => number;
   errors: string[];
   entered: () => number;
@@ -374,11 +397,12 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       };
       const audio = createTestAudio();
       if (held) audio.audio.createPlayer = () => new Promise(() => undefined);
+      const notes = createTestNotifications();
       const runtime = createGameRuntime({
         session: {
           storage: createStorage(extra.store ?? probe.store),
           audio: audio.audio,
-          notifications: createTestNotifications().notifications,
+          notifications: notes.notifications,
           log,
           translations: options.translations,
           sounds: options.sounds,
@@ -414,6 +438,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
         },
         started,
         close: () => runtime.close(),
+        reminders: notes.scheduled,
         activity: () => activity,
         errors,
         entered: () => entered,
@@ -449,7 +474,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       stopped: boolean;
     }
 
-    async function runStep(node: StateNode, edge: Edge | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false, app: (probe: Probe) => { lock?: TabLockPort; store?: KeyValueStore } = () => ({})): Promise<Outcome> {
+    async function runStep(node: StateNode, edge: Step | null, moments: Moments, setup: (probe: Probe, current: () => Opened) => void, held = false, app: (probe: Probe) => { lock?: TabLockPort; store?: KeyValueStore } = () => ({})): Promise<Outcome> {
       // Before the step: the state as the walk found it, the app opened at its scene. The act's entry has
       // nothing before it: the entry is the step.
       const seed = edge ? { ...restoreData(node.snapshot), [STORE_KEYS.currentScene.name]: node.scene } : node.snapshot.data;
@@ -529,6 +554,14 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
           await current.play(act);
           await flush(current);
         },
+        reminders: () => current.reminders,
+        async answerFromReminder(ms, answer) {
+          if (halted) return;
+          current.close();
+          clock.setSystemTime(ms);
+          await current.runtime.answerFromNotification(answer);
+          await flush(current);
+        },
       };
       if (edge) {
         const action = STEP_ACTIONS[edge.kind];
@@ -604,7 +637,11 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       const storedScene = rewindScene(probe.data.get(REWIND_KEY)) ?? probe.data.get(STORE_KEYS.currentScene.name) ?? null;
       const o = open(probe, false);
       await o.runtime.ready();
-      if (!(await game.startFlag()).started) await game.startGame();
+      if (!(await game.startFlag()).started) {
+        // A refused write of the prolog's end is a crash here, as a write the store refuses anywhere.
+        const begun = await game.startGame();
+        if (begun.refused) throw begun.refused;
+      }
       const inPlay = (await o.runtime.actInPlay()) ?? 'startgame';
       if (!profileOf.has(inPlay)) return;
       await o.play(inPlay);
@@ -651,14 +688,18 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       return [...chosen].sort((a, b) => a - b);
     };
 
-    const describe = (node: StateNode, edge: Edge | null) =>
-      !edge ? `${node.act} entry` : `${node.scene} → ${edge.kind === 'answer' ? `answer ${edge.answer}` : edge.kind} → ${nodes[edge.to]?.scene ?? '?'}`;
+    const describe = (node: StateNode, edge: Step | null) =>
+      !edge
+        ? `${node.act} entry`
+        : edge.kind === 'reminder-answer'
+          ? `${node.scene} → answer ${edge.answer} on the reminder`
+          : `${node.scene} → ${edge.kind === 'answer' ? `answer ${edge.answer}` : edge.kind} → ${nodes[edge.to]?.scene ?? '?'}`;
 
     const entrySeed = (act: ActKey): Record<string, string> => ({ [STORE_KEYS.language.name]: options.language, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: act, ...(act === 'startgame' ? {} : options.choices[0]) });
 
     const kept = [HISTORY_KEY, STORE_KEYS.checkpoint.name, STORE_KEYS.currentAct.name, STORE_KEYS.gameStarted.name, STORE_KEYS.language.name, STORE_KEYS.completedActs.name, STORE_KEYS.form.name];
 
-    async function tryStep(node: StateNode, edge: Edge | null): Promise<void> {
+    async function tryStep(node: StateNode, edge: Step | null): Promise<void> {
       const act = node.act;
       const fig = figures.get(act) as ActFigures;
       const path = describe(node, edge);
@@ -862,7 +903,7 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     const lines = (data: ReadonlyMap<string, string>) => options.profiles.map((p) => recordOf(data, p.act).map(lineId).join('\n'));
 
     /** Runs every navigation move (or a seeded sample of them) at a seeded moment of the step, and checks after each. */
-    async function tryNav(node: StateNode, edge: Edge | null, path: string, labels: readonly string[], base: Outcome): Promise<void> {
+    async function tryNav(node: StateNode, edge: Step | null, path: string, labels: readonly string[], base: Outcome): Promise<void> {
       const act = node.act;
       const fig = figures.get(act) as ActFigures;
       // The table's columns in the moves' own order, whichever the sample takes first.
@@ -1160,13 +1201,33 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
       fig.rewind.failures += failures.length - failed;
     }
 
-    // Every act's entry, then every way out of every state, then the rewinds.
+    /** The answers a state's wait's reminder offers, each a step of its own (none for a wait without a reminder). */
+    async function reminderSteps(node: StateNode): Promise<Step[]> {
+      const wait = node.edges.find((e) => e.kind === 'wait');
+      const profile = profileOf.get(node.act);
+      if (!wait || !profile) return [];
+      const data = new Map(Object.entries(node.snapshot.data));
+      const table = scenesOf(profile, options.translations, data);
+      const scene = own(table, node.scene);
+      if (!scene?.notification) return [];
+      const preview = await previewAfterWait({
+        table,
+        texts: options.translations[data.get(STORE_KEYS.language.name) === 'pl' ? 'pl' : 'en'],
+        from: scene.autoNextScene || node.scene,
+        context: { storage: createStorage(createMemoryStore(node.snapshot.data)) },
+        fallbackText: profile.fallbackText,
+      });
+      return preview.answers.map((a) => ({ to: wait.to, kind: 'reminder-answer' as const, ms: 0, answer: a.index + 1 }));
+    }
+
+    // Every act's entry, then every way out of every state (the answers on reminders last), then the rewinds.
     for (const profile of options.profiles) {
       const entry = nodes.find((n) => n.act === profile.act && n.entry);
       if (!entry) continue;
       await tryStep({ ...entry, snapshot: { data: entrySeed(profile.act), atMs: Date.now() } }, null);
     }
     for (const node of nodes) for (const edge of node.edges) await tryStep(node, edge);
+    for (const node of nodes) for (const step of await reminderSteps(node)) await tryStep(node, step);
     if (options.rewindSample > 0) for (const profile of options.profiles) for (const [state, index] of rewindSample(await rewindStates(profile))) await tryRewind(profile, state, index);
   } finally {
     clock.uninstall();

@@ -1,0 +1,154 @@
+import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import { afterFrame, openAct, player, stored, text, watchErrors } from './helpers';
+
+// A wait that ends while the game's tab is in the background: the service worker shows the reminder with the
+// answers the player will find, and a click on one of them moves the story exactly as a tap on it in the game.
+
+const en = (key: string) => text('en', key);
+
+const IN_ACT_ONE = {
+  gameStarted: 'true',
+  currentAct: 'akt-1',
+  completedActs: '["startgame"]',
+  lang: 'en',
+  plec: 'pan',
+  wybranyStatek: 'Selenari',
+  wybraneZaopatrzenie: 'Dodatkowy prowiant',
+  currentScene: 'akt2_krysztal',
+};
+
+/** The keys of the game's story: what a later opening of the act reads. */
+const STORY_KEYS = ['currentScene', 'dialogue_history', 'visitedScenes', 'choicePoints', 'checkpoint', 'waitingEndTime', 'waitingScene', 'darknessUI'];
+
+/** What the tests use of the worker's global scope (its types are not the page's). */
+interface WorkerScope {
+  registration: ServiceWorkerRegistration;
+  dispatchEvent(event: Event): boolean;
+  NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+  clicked: Notification;
+}
+
+interface Shown {
+  title: string;
+  body: string;
+  actions: { action: string; title: string }[];
+  data: Record<string, unknown>;
+}
+
+/** The reminders the worker shows now. */
+const shownBy = (worker: Worker): Promise<Shown[]> =>
+  worker.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({
+      title: n.title,
+      body: n.body,
+      actions: ((n as unknown as { actions: { action: string; title: string }[] }).actions ?? []).map(({ action, title }) => ({ action, title })),
+      data: n.data,
+    })),
+  );
+
+/**
+ * Headless Chromium draws every tab as the tab in front (Playwright keeps pages active): the page is told it is
+ * in the background as a browser tells it, through `visibilityState` and a "visibilitychange" event.
+ */
+async function canGoToBackground(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __inBackground: boolean };
+    w.__inBackground = false;
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__inBackground ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__inBackground });
+  });
+}
+
+const toBackground = (page: Page, inBackground: boolean) =>
+  page.evaluate((value) => {
+    (window as unknown as { __inBackground: boolean }).__inBackground = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, inBackground);
+
+async function openGame(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page; worker: Worker }> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, locale: 'en-GB' });
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  const page = await context.newPage();
+  await canGoToBackground(page);
+  await openAct(page, '/akt-1', IN_ACT_ONE);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  return { context, page, worker };
+}
+
+/** The crystal goes to analysis: five minutes of waiting. */
+async function startAnalysis(page: Page): Promise<void> {
+  const p = player(page, 'en');
+  await p.sees('akt2_krysztal');
+  await p.pick('akt2_krysztal', 2);
+  await expect(page.getByText('ANALYZING CRYSTAL', { exact: true })).toBeVisible();
+}
+
+async function story(page: Page): Promise<Record<string, string | null>> {
+  await afterFrame(page);
+  return Object.fromEntries(await Promise.all(STORY_KEYS.map(async (key) => [key, await stored(page, key)] as const)));
+}
+
+test('a wait ends in a background tab: its reminder carries the two answers, and one clicked there moves the story as a tap', async ({ browser, baseURL }) => {
+  // In the game: the analysis ends with the tab in front, and the player taps the second answer.
+  const tapped = await openGame(browser, baseURL as string);
+  await startAnalysis(tapped.page);
+  await tapped.page.clock.fastForward('05:01');
+  await player(tapped.page, 'en').sees('akt2_krysztal_wynik');
+  // The act is on screen: the game itself calls the player back, with no notification.
+  expect(await shownBy(tapped.worker)).toEqual([]);
+  await player(tapped.page, 'en').pick('akt2_krysztal_wynik', 2);
+  await player(tapped.page, 'en').sees('akt2_krysztal_ostrzezenie');
+  const byTap = await story(tapped.page);
+  await tapped.context.close();
+
+  // From the reminder: the same analysis, ending while the tab is in the background.
+  const { context, page, worker } = await openGame(browser, baseURL as string);
+  const errors = watchErrors(page);
+  await startAnalysis(page);
+  await toBackground(page, true);
+  await page.clock.fastForward('05:01');
+  await expect.poll(async () => (await shownBy(worker)).length).toBe(1);
+  const [reminder] = await shownBy(worker);
+  expect(reminder).toMatchObject({
+    title: en('flightControlCenterTitle'),
+    body: en('AIPL_akt2_krysztal_wynik'),
+    actions: [
+      { action: 'answer_0', title: en('AIPL_akt2_krysztal_wynik_option1') },
+      { action: 'answer_1', title: en('AIPL_akt2_krysztal_wynik_option2') },
+    ],
+    data: { route: '/akt-1', act: 'akt-1', scene: 'akt2_krysztal_wynik', language: 'en' },
+  });
+
+  // The second answer clicked on the reminder, as the browser hands it to the worker.
+  await worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.clicked = notification;
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification, action: 'answer_1' }));
+  });
+  await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_krysztal_ostrzezenie');
+
+  // The next question comes at once, on a reminder of its own.
+  await expect
+    .poll(async () => (await shownBy(worker)).map((n) => [n.body, n.actions.map((a) => a.title)]))
+    .toEqual([[en('AIPL_akt2_krysztal_ostrzezenie'), [en('AIPL_akt2_krysztal_ostrzezenie_option1'), en('AIPL_akt2_krysztal_ostrzezenie_option2')]]]);
+
+  // Back in front: the chat shows the answer and what followed, as after a tap, and the story stored is the same.
+  await toBackground(page, false);
+  const p = player(page, 'en');
+  await expect(p.line(en('AIPL_akt2_krysztal_wynik_option2'))).toBeVisible();
+  await p.sees('akt2_krysztal_ostrzezenie');
+  expect(await story(page)).toEqual(byTap);
+
+  // The same reminder's click delivered again: nothing more happens to the story.
+  await worker.evaluate(() => {
+    const scope = self as unknown as WorkerScope;
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: scope.clicked, action: 'answer_0' }));
+  });
+  await afterFrame(page);
+  expect(await story(page)).toEqual(byTap);
+  expect(errors).toEqual([]);
+  await context.close();
+});
