@@ -191,7 +191,7 @@ export function GameMenu() {
                 ) : null}
 
                 {reminders !== 'granted' ? (
-                  <View style={styles.remindersNote} accessibilityRole="summary" testID="reminders-off">
+                  <View style={styles.remindersNote} role="note" testID="reminders-off">
                     <Text style={styles.remindersText}>{text('remindersOff')}</Text>
                     <Text style={styles.remindersText}>{text(reminders === 'undetermined' ? 'remindersAsk' : 'remindersInSettings')}</Text>
                     {reminders === 'undetermined' ? (

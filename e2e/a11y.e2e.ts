@@ -69,7 +69,7 @@ const SCREENS: Screen[] = [
     name: 'incoming call',
     path: '/startgame',
     store: started,
-    open: (page, t) => expect(page.getByText(t('incomingCallTitle').toUpperCase())).toBeVisible(),
+    open: (page, t) => expect(page.getByText(t('incomingCallTitle').toUpperCase()).first()).toBeVisible(),
   },
   {
     name: 'game menu',
