@@ -8,7 +8,7 @@ import { fillPlaceholders, isActKey, own, type ActKey, type Language } from '../
 import { readVisited, VISITED_KEY } from '../engine/visited-scenes';
 import { gameState, gameStorage } from '../engine/game-state';
 import { answerTaken, readChoicePoints } from '../engine/choice-points';
-import { actEntries, parseRecord, type HistoryEntry } from '../engine/history';
+import { actEntries, repairRecord, type HistoryEntry } from '../engine/history';
 import { gameRuntime } from './game-runtime';
 import { ConfirmDialog } from './confirm-dialog';
 import { getCurrentLanguage } from '../i18n/language';
@@ -53,11 +53,11 @@ interface RewindTarget {
   answer: string | null;
 }
 
-/** The act's lines in the stored history; none when there is no record or it cannot be read. */
+/** The act's lines in the stored history, as much of a damaged record as can be read; none when there is no record. */
 async function actHistory(act: ActKey): Promise<HistoryEntry[]> {
   try {
     const raw = await gameState.historyText();
-    return raw === null ? [] : (actEntries(parseRecord(raw), act) ?? []);
+    return raw === null ? [] : (actEntries(repairRecord(raw).record, act) ?? []);
   } catch (error) {
     log.error('❌ Błąd odczytu historii dialogów:', error);
     return [];

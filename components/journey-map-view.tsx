@@ -101,8 +101,8 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
         return Math.min(0, Math.max(window - s * length, start)) - half(length, s);
       };
       return {
-        x: settle(vp.width / 2 - length(bounds.width, s, px), bounds.width, vp.width),
-        y: settle(vp.height / 2 - length(bounds.height, s, py), bounds.height, vp.height),
+        x: settle(vp.width / 2 - onScreen(bounds.width, s, px), bounds.width, vp.width),
+        y: settle(vp.height / 2 - onScreen(bounds.height, s, py), bounds.height, vp.height),
         s,
       };
     },
@@ -124,7 +124,7 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
     [lastNode, fit, centredOn, bounds, layout],
   );
 
-  /** Zooms about the window's centre: the point there stays there. Zooming out past the smallest opens the whole act. */
+  /** Zooms about the window's centre: the point there stays there. */
   const zoomTo = useCallback(
     (s: number, from: Transform = current.current) => {
       const vp = sizeRef.current;
@@ -182,6 +182,7 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
     } else setTransform((t) => clamp(t));
   };
 
+  // Zooming out past the smallest readable scale opens the whole act; zooming in from there, the readable map.
   const zoomOut = () => {
     if (whole) return;
     if (current.current.s <= minScale() + 1e-6) setWhole(true);
@@ -216,8 +217,8 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
   );
 }
 
-/** How far from the canvas's centre, on screen at scale s, its point p lies (along one axis of length `size`). */
-function length(size: number, s: number, p: number): number {
+/** Where the canvas point p lies on screen, from the canvas's translation, at scale s (along an axis of length `size`; the canvas scales about its centre). */
+function onScreen(size: number, s: number, p: number): number {
   return s * (p - size / 2) + size / 2;
 }
 
