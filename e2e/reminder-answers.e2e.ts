@@ -77,12 +77,14 @@ async function openGame(browser: Browser, baseURL: string): Promise<{ context: B
   return { context, page, worker };
 }
 
-/** The crystal goes to analysis: five minutes of waiting. */
+/** The crystal goes to analysis: five minutes of waiting, its reminder set (the clock may then jump to its end). */
 async function startAnalysis(page: Page): Promise<void> {
   const p = player(page, 'en');
   await p.sees('akt2_krysztal');
+  const scheduled = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('✅ Powiadomienie zostało zaplanowane poprawnie!') });
   await p.pick('akt2_krysztal', 2);
   await expect(page.getByText('ANALYZING CRYSTAL', { exact: true })).toBeVisible();
+  await scheduled;
 }
 
 async function story(page: Page): Promise<Record<string, string | null>> {
