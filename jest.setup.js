@@ -94,6 +94,13 @@ jest.mock('react-native-google-mobile-ads', () => ({
   TestIds: { ADAPTIVE_BANNER: 'test-banner', INTERSTITIAL: 'test-interstitial' },
 }));
 
+/* jest runs import() only with a flag; the game's bundle, loaded with import() in the app, is required here. */
+jest.mock('./components/load-game', () => ({
+  loadGame: jest.fn(() => Promise.resolve(jest.requireActual('./components/game'))),
+  loadGameRuntime: jest.fn(() => Promise.resolve(jest.requireActual('./components/game-runtime').gameRuntime)),
+  gameScreen: (pick) => pick(jest.requireActual('./components/game')),
+}));
+
 /* jest runs no import(): the act's story texts load from the files at once. */
 jest.mock('./i18n/story-loader', () => ({
   loadStoryFamily: jest.fn((language, act) => Promise.resolve(jest.requireActual(`./i18n/${language}/${act}.json`))),

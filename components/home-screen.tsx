@@ -1,25 +1,53 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { gameState } from '../engine/game-state';
+import { isActKey } from '../engine/scenes';
+import { getCurrentLanguage } from '../i18n/language';
 import { useScreenLanguage } from '../i18n/use-screen-language';
-import { lookup } from '../i18n/translations';
+import { loadStoryTexts, lookup } from '../i18n/translations';
+import { afterFrame, afterNextFrame } from '../platform/frame';
 import { log } from '../platform/log';
-import { gameRuntime } from './game-runtime';
+import { loadGame, loadGameRuntime } from './load-game';
 import { ACCENT, BLACK, FONT } from './theme';
 
 const BACKGROUND = require('../assets/images/bg-starter-screen.gif');
+
+/**
+ * What a tap on the title will need, brought in once the title is out and the page idle, so that the act opens at
+ * once: the game's code and, in a started game, the act's story texts in the player's language. It only reads.
+ */
+async function bringInTheGame(): Promise<void> {
+  await loadGame();
+  const { started, currentAct } = await gameState.progress();
+  if (started && isActKey(currentAct)) await loadStoryTexts(await getCurrentLanguage(), currentAct);
+}
 
 /** The title card: a tap anywhere opens the prolog on a first start, afterwards the act in play. */
 export function HomeScreen() {
   const router = useRouter();
   const language = useScreenLanguage('pl');
   const leaving = useRef(false);
+  // The title is drawn first; its background animation is asked for once that frame is out, so the title never
+  // waits for it (it showed up after the title in any case, once loaded).
+  const [backdrop, setBackdrop] = useState(false);
+  useEffect(() => afterNextFrame(() => setBackdrop(true)), []);
+  // Brought in ahead: a failure here is met again, and told, by the tap.
+  useEffect(() => afterFrame(() => void bringInTheGame().catch(() => undefined)), []);
 
   const handleStartPress = useCallback(async () => {
     if (leaving.current) return;
     leaving.current = true;
     log.log('🔍 Sprawdzanie statusu gry...');
+    let gameRuntime;
+    try {
+      gameRuntime = await loadGameRuntime();
+    } catch (error) {
+      // The game's code did not load (a lost connection): the title stays, and the next tap tries again.
+      log.error('❌ Błąd wczytywania gry:', error);
+      leaving.current = false;
+      return;
+    }
     // A reset or a rewind a closed app left half done is completed before the store is read.
     await gameRuntime.ready();
     const { started, startedRaw, currentAct } = await gameState.progress();
@@ -48,7 +76,7 @@ export function HomeScreen() {
         accessibilityLabel={subtitle}
         style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
       >
-        <ImageBackground source={BACKGROUND} resizeMode="contain" style={styles.background}>
+        <ImageBackground source={backdrop ? BACKGROUND : undefined} resizeMode="contain" style={styles.background}>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </ImageBackground>

@@ -68,7 +68,7 @@ export function createChoiceSound({ storage, audio, log, getAppState, source = C
     }
     releasePlayer();
     try {
-      const next = await audio.createPlayer(source, { loop: false, volume: 1 });
+      const next = await audio.createPlayer(source, { loop: false, volume: 1, lowLatency: true });
       if (mine !== generation || disposed) {
         next.release();
         return;

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { gameRuntime } from './game-runtime';
+import { log } from '../platform/log';
+import { loadGameRuntime } from './load-game';
 
 /**
  * The reset behind its confirmation: asked, cancelled, confirmed. A confirmation runs one reset,
@@ -17,11 +18,20 @@ export function useGameReset() {
     if (running.current) return;
     running.current = true;
     setRefused(false);
-    void gameRuntime.reset().then((outcome) => {
-      if (outcome === 'refused') setRefused(true);
-      // Restarted: this screen is gone. Otherwise the player may try again.
-      if (outcome !== 'restarted') running.current = false;
-    });
+    void loadGameRuntime()
+      .then((gameRuntime) => gameRuntime.reset())
+      .then(
+        (outcome) => {
+          if (outcome === 'refused') setRefused(true);
+          // Restarted: this screen is gone. Otherwise the player may try again.
+          if (outcome !== 'restarted') running.current = false;
+        },
+        (error: unknown) => {
+          // The game's code did not load (a lost connection): nothing changed, the player may try again.
+          log.error('❌ Błąd wczytywania gry:', error);
+          running.current = false;
+        },
+      );
   }, []);
   return { asking, refused, ask, cancel, confirm };
 }

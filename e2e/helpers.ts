@@ -125,15 +125,36 @@ export function watchErrors(page: Page) {
 
 /**
  * Records what the page plays: an init script wraps the browser's Audio so that each element's play()
- * and pause() leave "play <uri>" / "stop <uri>" in `window.__audioLog`. Call before the page loads.
+ * and pause() leave "play <uri>" / "stop <uri>" in `window.__audioLog` (a file fetched whole and played from
+ * memory under the file's address), and Web Audio so that each decoded sound's start and stop leave the same,
+ * with the address of the file it was decoded from. Call before the page loads.
  */
 export async function recordAudio(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __audioLog: string[]; Audio: typeof Audio };
     const Native = w.Audio;
     w.__audioLog = [];
-    w.Audio = function RecordedAudio(uri?: string) {
-      const element = new Native(uri);
+    // A file fetched whole plays from an address in memory: the element is named after the file it came from.
+    const fromFile = new Map<string, string>();
+    const blob = Response.prototype.blob;
+    const blobSources = new WeakMap<Blob, string>();
+    Response.prototype.blob = function (this: Response) {
+      const url = this.url;
+      return blob.call(this).then((data) => {
+        blobSources.set(data, url);
+        return data;
+      });
+    };
+    const createObjectURL = URL.createObjectURL;
+    URL.createObjectURL = (data: Blob | MediaSource) => {
+      const address = createObjectURL(data);
+      const url = data instanceof Blob ? blobSources.get(data) : undefined;
+      if (url !== undefined) fromFile.set(address, url);
+      return address;
+    };
+    w.Audio = function RecordedAudio(address?: string) {
+      const element = new Native(address);
+      const uri = (address !== undefined && fromFile.get(address)) || address;
       const play = element.play.bind(element);
       const pause = element.pause.bind(element);
       // A play the browser refused before the first tap is tried again on that tap: one ask, one entry.
@@ -153,6 +174,38 @@ export async function recordAudio(page: Page): Promise<void> {
       };
       return element;
     } as unknown as typeof Audio;
+
+    // Web Audio: a file's bytes, and the sound decoded from them, keep the file's address.
+    const sources = new WeakMap<object, string>();
+    const arrayBuffer = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = function (this: Response) {
+      const url = this.url;
+      return arrayBuffer.call(this).then((bytes) => {
+        sources.set(bytes, url);
+        return bytes;
+      });
+    };
+    const decode = BaseAudioContext.prototype.decodeAudioData;
+    BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, bytes: ArrayBuffer) {
+      const url = sources.get(bytes);
+      return decode.call(this, bytes).then((sound) => {
+        if (url !== undefined) sources.set(sound, url);
+        return sound;
+      });
+    } as typeof decode;
+    const start = AudioBufferSourceNode.prototype.start;
+    const stop = AudioBufferSourceNode.prototype.stop;
+    const nameOf = (node: AudioBufferSourceNode) => (node.buffer ? sources.get(node.buffer) : undefined);
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<typeof start>) {
+      const url = nameOf(this);
+      if (url !== undefined) w.__audioLog.push(`play ${url}`);
+      return start.apply(this, args);
+    };
+    AudioBufferSourceNode.prototype.stop = function (this: AudioBufferSourceNode, ...args: Parameters<typeof stop>) {
+      const url = nameOf(this);
+      if (url !== undefined) w.__audioLog.push(`stop ${url}`);
+      return stop.apply(this, args);
+    };
   });
 }
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Request } from '@playwright/test';
 
 // The installable web build: one visit online, then the game opens and plays with the network gone.
 
@@ -84,4 +84,30 @@ test('after one visit online the game opens, continues the stored act and plays 
   await page.goto('/history?act=startgame');
   await expect(page.getByText('Pani', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('a first visit asks for the title first: the worker, its precache and the music begin once the title is drawn', async ({ page, context }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __titleAt?: number };
+    // When the title first stands in the page, on the clock the browser's network events use.
+    new MutationObserver((_, observer) => {
+      if (w.__titleAt === undefined && document.body?.innerText.includes('OSTREVAN')) {
+        w.__titleAt = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const requests: Request[] = [];
+  context.on('request', (r) => requests.push(r));
+  // When each began, on the browser's clock (known once its answer has come).
+  const asked = () => requests.map((r) => ({ path: new URL(r.url()).pathname, byWorker: r.serviceWorker() !== null, start: r.timing().startTime }));
+  await page.goto('/');
+  await expect(page.getByText('OSTREVAN', { exact: true })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => asked().some((a) => a.path.endsWith('.m4a') && !a.byWorker && a.start > 0)).toBe(true);
+  await Promise.all(requests.map((r) => r.response().catch(() => null)));
+  const titleAt = (await page.evaluate(() => (window as unknown as { __titleAt: number }).__titleAt)) as number;
+  const late = asked().filter((a) => a.byWorker || a.path === '/sw.js' || a.path.endsWith('.m4a'));
+  expect(late.length).toBeGreaterThan(2);
+  expect(late.filter((a) => a.start < titleAt).map((a) => `${a.path} ${a.start - titleAt}`)).toEqual([]);
 });

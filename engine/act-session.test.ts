@@ -330,6 +330,75 @@ describe('posting after the frame', () => {
   });
 });
 
+describe('the journey map after the frame', () => {
+  function frames() {
+    const waiting: (() => void)[] = [];
+    return { afterFrame: (fn: () => void) => void waiting.push(fn), draw: () => waiting.splice(0).forEach((fn) => fn()) };
+  }
+  const mapWrites = (events: string[]) => events.filter((e) => /^set (visitedScenes|choicePoints)=/.test(e));
+
+  afterEach(() => {
+    delete extraScenes.pick;
+    delete extraScenes.rozpoczecie2_akt2;
+  });
+
+  test("the act's opening is seen but is no point to rewind to", async () => {
+    extraScenes.rozpoczecie2_akt2 = { tekst: 'Control here.', options: [{ tekst: 'Go', next: 'akt2_later' }] };
+    const { session, store } = setup();
+    await session.handleSceneChange('rozpoczecie2_akt2');
+    await session.settled();
+    expect(JSON.parse(store.data.get('visitedScenes') ?? '{}')).toEqual({ 'akt-1': ['rozpoczecie2_akt2'] });
+    expect(store.data.has('choicePoints')).toBe(false);
+    await session.pressAnswer(session.getState().answers[0]);
+    await session.settled();
+    expect(JSON.parse(store.data.get('choicePoints') ?? '{}')['akt-1'].map((p: { scene: string }) => p.scene)).toEqual(['akt2_later']);
+    session.dispose();
+  });
+
+  test('a scene seen and its choice point are written once its frame is drawn, not in the change', async () => {
+    const frame = frames();
+    const { session, store, recorder } = setup({}, 'akt-1', { afterFrame: frame.afterFrame });
+    await session.handleSceneChange('akt2_later');
+    await flush();
+    expect(mapWrites(recorder.events)).toEqual([]);
+    frame.draw();
+    await session.settled();
+    expect(JSON.parse(store.data.get('visitedScenes') ?? '{}')).toEqual({ 'akt-1': ['akt2_later'] });
+    expect(JSON.parse(store.data.get('choicePoints') ?? '{}')['akt-1'].map((p: { scene: string }) => p.scene)).toEqual(['akt2_later']);
+    session.dispose();
+  });
+
+  test('an answer taken before the frame: the choice point keeps the store as the answers found it', async () => {
+    extraScenes.pick = { tekst: 'Pick a ship.', options: [{ tekst: 'Frigate', next: 'after', akcja: async ({ storage }) => storage.setItem('wybranyStatek', 'frigate') }] };
+    const frame = frames(); // drawn only at the end
+    const { session, store, recorder } = setup({}, 'akt-1', { afterFrame: frame.afterFrame });
+    await session.handleSceneChange('pick');
+    await session.pressAnswer(session.getState().answers[0]);
+    // The next change began with what the last one had put off: the scene was recorded as seen then.
+    expect(mapWrites(recorder.events).map((e) => e.split('=')[0])).toContain('set visitedScenes');
+    frame.draw();
+    await session.settled();
+    const [point] = JSON.parse(store.data.get('choicePoints') ?? '{}')['akt-1'];
+    expect(point).toMatchObject({ scene: 'pick', store: { wybranyStatek: null } });
+    expect(JSON.parse(store.data.get('visitedScenes') ?? '{}')).toEqual({ 'akt-1': ['pick', 'after'] });
+    session.dispose();
+  });
+
+  test('a session stopped before the frame writes none of it, a closing one writes it', async () => {
+    const stopped = setup({}, 'akt-1', { afterFrame: frames().afterFrame });
+    await stopped.session.handleSceneChange('akt2_later');
+    stopped.session.stop();
+    await flush();
+    expect(mapWrites(stopped.recorder.events)).toEqual([]);
+
+    const closed = setup({}, 'akt-1', { afterFrame: frames().afterFrame });
+    await closed.session.handleSceneChange('akt2_later');
+    closed.session.dispose();
+    await flush();
+    expect(JSON.parse(closed.store.data.get('visitedScenes') ?? '{}')).toEqual({ 'akt-1': ['akt2_later'] });
+  });
+});
+
 describe('history on entry', () => {
   const entry = (scene: string, tekst: string, autor = 'NPC', npcKey?: string) => ({ scene, autor, tekst, ...(npcKey ? { npcKey } : {}) });
   const hello = entry('hello', 'Hello, recruit.', 'NPC', 'officer');

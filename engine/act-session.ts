@@ -103,7 +103,8 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     for (;;) {
       const filed = posting.filed();
       const reminders = waits.reminders();
-      // Lines not yet written wait for a frame, which a test or a story tool never draws: file them now.
+      // Lines not yet written, and the records put off, wait for a frame, which a test or a story tool never draws: now.
+      transition.runDeferred();
       await Promise.all([...transition.inflight(), posting.fileNow(), reminders]);
       if (!transition.busy() && filed === posting.filed() && reminders === waits.reminders()) return;
     }

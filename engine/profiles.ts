@@ -12,6 +12,8 @@ export interface ActProfile {
    * session resumes it only when the act's table has it as well.
    */
   resumes: (storedScene: string) => boolean;
+  /** The act's opening: entered at every start of the act, never a point to rewind to. */
+  opening: readonly string[];
   /** Where a death leads when no checkpoint is stored. */
   restoreScene: string;
   fallbackText: string;
@@ -40,6 +42,7 @@ export const PROFILE_DATA: Record<ActKey, ProfileData> = {
     route: '/startgame',
     defaultScene: 'dzwoni_officer',
     resumes: () => true,
+    opening: [],
     // The recruitment act has no deaths; should one ever happen it starts from the call.
     restoreScene: 'dzwoni_officer',
     fallbackText: '❌ Brak tekstu',
@@ -58,6 +61,7 @@ export const PROFILE_DATA: Record<ActKey, ProfileData> = {
     route: '/akt-1',
     defaultScene: 'rozpoczecie_akt2',
     resumes: (scene) => !scene.startsWith('akt3_'),
+    opening: ['rozpoczecie_akt2', 'rozpoczecie2_akt2'],
     restoreScene: 'rozpoczecie_akt2',
     fallbackText: '',
     defaultNextAct: 'akt-1',
@@ -75,6 +79,7 @@ export const PROFILE_DATA: Record<ActKey, ProfileData> = {
     route: '/akt-2',
     defaultScene: 'rozpoczecie_aktu',
     resumes: (scene) => !scene.startsWith('akt2_'),
+    opening: ['rozpoczecie_aktu'],
     restoreScene: 'rozpoczecie_aktu',
     fallbackText: '❌ Brak tekstu',
     defaultNextAct: 'startgame',

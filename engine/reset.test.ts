@@ -50,9 +50,10 @@ describe('game reset', () => {
       getLanguage: async () => 'pl',
     });
     await session.handleSceneChange('a');
+    // Stopped as the game runtime stops the act in play for a reset.
     const outcome = resetGame({ storage, notifications: reminders.notifications, log: log.log, restart: { restart: async () => undefined }, stopSession: () => {
       recorder.events.push('stop session');
-      session.dispose();
+      session.stop();
     } });
     await jest.advanceTimersByTimeAsync(1000);
     await outcome;

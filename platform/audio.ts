@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
-import { createWebAudio } from './web-audio';
+import { afterFirstScreen } from './first-screen';
+import { createWebAudio, webAudioClips, wholeFiles } from './web-audio';
 import type { AudioPort, SoundSource } from './types';
 
 function resolveUri(source: SoundSource): string {
@@ -14,5 +15,6 @@ export const audio = createWebAudio(
   resolveUri,
   typeof window !== 'undefined' ? window : noWindow,
   (uri) => new Audio(uri),
+  { clips: webAudioClips(), whenAllowed: afterFirstScreen, files: typeof fetch === 'function' ? wholeFiles : null },
 ) satisfies AudioPort;
 

@@ -27,3 +27,19 @@ export function afterFrame(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(whenIdle));
   else whenIdle();
 }
+
+/** Runs `fn` once, as soon as the next frame has been drawn (where no frames are drawn, after a zero timeout). */
+export function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let frame: number | null = null;
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(fn, 0);
+    });
+  } else timer = setTimeout(fn, 0);
+  return () => {
+    if (frame !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}

@@ -36,8 +36,15 @@ export interface AudioPort {
    * respected, other apps' audio plays on beside the game's, never through the earpiece, nothing recorded.
    */
   setAudioMode(): Promise<void>;
-  /** `onError` hears of a sound that cannot be loaded or played, also when that shows only after the player was made. */
-  createPlayer(source: SoundSource, options: { loop: boolean; volume: number; autoplay?: boolean; onError?: (error: unknown) => void }): SoundHandle | Promise<SoundHandle>;
+  /**
+   * `onError` hears of a sound that cannot be loaded or played, also when that shows only after the player was made.
+   * `lowLatency`: a short sound that must start the moment it is played (the click of an answer); the browser
+   * decodes it into memory ahead (its play then costs the tap next to nothing), phones load it as any other.
+   */
+  createPlayer(
+    source: SoundSource,
+    options: { loop: boolean; volume: number; autoplay?: boolean; onError?: (error: unknown) => void; lowLatency?: boolean },
+  ): SoundHandle | Promise<SoundHandle>;
 }
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';

@@ -112,3 +112,97 @@ test('a sound that cannot be loaded is told to its onError: by the element, or b
   errorListeners.get(element)?.();
   expect(heard).toHaveLength(2);
 });
+
+describe('a low-latency sound where the browser has Web Audio', () => {
+  function clipSetup() {
+    const events: string[] = [];
+    const ends: (() => void)[] = [];
+    const clips = {
+      decode: jest.fn(async (uri: string) => `decoded ${uri}`),
+      start: jest.fn((sound: unknown, volume: number, ended: () => void) => {
+        events.push(`start ${String(sound)} at ${volume}`);
+        ends.push(ended);
+        return () => events.push(`stop ${String(sound)}`);
+      }),
+    };
+    const made: string[] = [];
+    const audio = createWebAudio((s) => String(s), { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window, (uri) => {
+      made.push(uri);
+      return fakeElement({ blocked: false }) as unknown as HTMLAudioElement;
+    }, { clips });
+    return { audio, clips, events, ends, made };
+  }
+
+  test('is decoded when made; each play starts it from the beginning, cutting one that still sounds', async () => {
+    const { audio, events, ends, made } = clipSetup();
+    const click = await audio.createPlayer('click.wav', { loop: false, volume: 0.8, lowLatency: true });
+    expect(made).toEqual([]);
+    expect(click.isPlaying()).toBe(false);
+    await click.replay();
+    expect(click.isPlaying()).toBe(true);
+    await click.replay();
+    expect(events).toEqual(['start decoded click.wav at 0.8', 'stop decoded click.wav', 'start decoded click.wav at 0.8']);
+    ends[0](); // the cut one reports its end late: the second still sounds
+    expect(click.isPlaying()).toBe(true);
+    ends[1]();
+    expect(click.isPlaying()).toBe(false);
+    click.release();
+    await click.replay();
+    expect(click.isLoaded()).toBe(false);
+    expect(events).toHaveLength(3);
+  });
+
+  test('a file that does not decode fails the player; a looping sound and a browser without Web Audio use an element', async () => {
+    const { audio, clips, made } = clipSetup();
+    clips.decode.mockRejectedValueOnce(new Error('not audio'));
+    await expect(Promise.resolve(audio.createPlayer('bad.wav', { loop: false, volume: 1, lowLatency: true }))).rejects.toThrow('not audio');
+    await audio.createPlayer('ring.mp3', { loop: true, volume: 1, lowLatency: true });
+    expect(made).toEqual(['ring.mp3']);
+    const { audio: plain, elements } = setup();
+    await plain.createPlayer('click.wav', { loop: false, volume: 1, lowLatency: true });
+    expect(elements).toHaveLength(1);
+  });
+});
+
+test('no sound file is asked for before the first screen allows it; one asked for meanwhile comes then, whole, once', async () => {
+  const gate: (() => void)[] = [];
+  const elements: ReturnType<typeof fakeElement>[] = [];
+  const made: string[] = [];
+  const decode = jest.fn(async (uri: string) => uri);
+  const files = { open: jest.fn(async (uri: string) => `memory:${uri}`), close: jest.fn() };
+  const audio = createWebAudio(
+    (s) => String(s),
+    { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window,
+    (uri) => {
+      made.push(uri);
+      const el = fakeElement({ blocked: false });
+      elements.push(el);
+      return el as unknown as HTMLAudioElement;
+    },
+    { clips: { decode, start: () => () => undefined }, whenAllowed: (fn) => void gate.push(fn), files },
+  );
+  const music = audio.createPlayer('music.m4a', { loop: true, volume: 0.5, autoplay: true });
+  const click = audio.createPlayer('click.wav', { loop: false, volume: 1, lowLatency: true });
+  await Promise.resolve();
+  expect(files.open).not.toHaveBeenCalled();
+  expect(decode).not.toHaveBeenCalled();
+  gate.splice(0).forEach((fn) => fn());
+  const [player] = await Promise.all([music, click]);
+  // The file came whole and plays from memory; the element never asks the network for parts of it.
+  expect(files.open).toHaveBeenCalledWith('music.m4a');
+  expect(made).toEqual(['memory:music.m4a']);
+  expect(elements[0]).toMatchObject({ loop: true, volume: 0.5, paused: false });
+  expect(player.isPlaying()).toBe(true);
+  expect(decode).toHaveBeenCalledWith('click.wav');
+  player.release();
+  player.release();
+  expect(files.close).toHaveBeenCalledTimes(1);
+  expect(files.close).toHaveBeenCalledWith('memory:music.m4a');
+});
+
+test('a file that does not come fails its player', async () => {
+  const audio = createWebAudio((s) => String(s), { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window, () => {
+    throw new Error('no element without a file');
+  }, { files: { open: () => Promise.reject(new Error('404')), close: () => undefined } });
+  await expect(Promise.resolve(audio.createPlayer('gone.m4a', { loop: true, volume: 1, autoplay: true }))).rejects.toThrow('404');
+});

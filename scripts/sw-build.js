@@ -2,8 +2,9 @@
 // After `expo export --platform web`: makes the web build installable and playable offline.
 //   node scripts/sw-build.js [dist]      (default: dist/ beside this script's folder)
 // 1. copies the app icons (made by the asset pipeline) into dist/icons/, where the manifest names them;
-// 2. adds the terminal font's preload and the service worker's registration to dist/index.html (only exported builds register one:
-//    the development server and jest never see it);
+// 2. adds the terminal font (its preload, its face and the start of its load) and the name of the service worker
+//    to dist/index.html (only exported builds name one, which the app registers after its first screen: the
+//    development server and jest never see it);
 // 3. bundles the worker (service-worker/, with its Workbox modules) and has Workbox's injectManifest write it to
 //    dist/sw.js with the precache list: every file of the build with a revision, or none where the file's name
 //    carries its hash. A file Workbox would leave out (over its size limit) fails the build instead of going
@@ -17,17 +18,13 @@ const { injectManifest } = require('workbox-build');
 
 const ROOT = path.join(__dirname, '..');
 const ICONS = ['icon-192.png', 'icon-512.png'];
+/** The terminal font's family, as components/theme.ts names it. */
+const FONT_FAMILY = 'VT323Regular';
 const MARK = '<!-- service worker -->';
+// The page names its worker; the app registers it once its first screen is drawn (platform/offline.ts), so that
+// the precache never competes with the title.
 const REGISTRATION = `${MARK}
-    <script>
-      if ('serviceWorker' in navigator && /^https?:$/.test(location.protocol)) {
-        window.addEventListener('load', function () {
-          navigator.serviceWorker.register('/sw.js').catch(function (error) {
-            console.warn('⚠️ Nie udało się zarejestrować service workera:', error);
-          });
-        });
-      }
-    </script>
+    <meta name="service-worker" content="/sw.js" />
 `;
 /** Expo names its bundles and assets after their content (`entry-<hash>.js`, `INTRO.<hash>.png`, `…<hash>@2x.png`). */
 const HASHED = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
@@ -56,9 +53,17 @@ async function build(dist) {
   const html = fs.readFileSync(index, 'utf8');
   if (!html.includes(MARK)) {
     if (!html.includes('</head>')) throw new Error(`${index} has no </head>`);
-    // The title card waits for the terminal font: ask for it with the page rather than after the bundle has run.
+    // The title card waits for the terminal font: the page asks for it, declares its face and loads it while the
+    // bundle is still coming, so the app's first render finds it loaded and draws the title at once.
     const font = filesUnder(dist).find((file) => /VT323-Regular\.[0-9a-f]+\.ttf$/.test(file));
-    const preload = font ? `    <link rel="preload" href="${urlPath(dist, font)}" as="font" type="font/ttf" crossorigin />\n` : '';
+    const preload = font
+      ? `    <link rel="preload" href="${urlPath(dist, font)}" as="font" type="font/ttf" crossorigin />
+    <style id="terminal-font">@font-face { font-family: ${FONT_FAMILY}; src: url("${urlPath(dist, font)}") format("truetype"); font-display: block; }</style>
+    <script>
+      if (document.fonts) document.fonts.load('1em ${FONT_FAMILY}').catch(function () {});
+    </script>
+`
+      : '';
     fs.writeFileSync(index, html.replace('</head>', `${preload}${REGISTRATION}  </head>`));
   }
 

@@ -94,8 +94,10 @@ export function createPosting(core: Core) {
 
   async function file(act: string, entries: HistoryEntry[]): Promise<void> {
     try {
-      const list = await appendEntries(store, act, entries, (dropped) => log.warn('⚠️ Naprawiam historię dialogów, usuwam nieczytelną część:', dropped));
-      for (let i = 0; i < entries.length; i++) log.log(`✅ Zapisano dialog dla aktu ${act}:`, list);
+      await appendEntries(store, act, entries, (dropped) => log.warn('⚠️ Naprawiam historię dialogów, usuwam nieczytelną część:', dropped));
+      // Each line filed, with the line itself: the act's whole list would cost the console (and an attached
+      // DevTools, which copies every argument) more with every line of a long chat.
+      for (const entry of entries) log.log(`✅ Zapisano dialog dla aktu ${act}:`, entry);
     } catch (error) {
       for (let i = 0; i < entries.length; i++) log.error('❌ Błąd zapisu historii dialogów:', error);
       core.unsaved('dialogue_history', error);

@@ -6,6 +6,7 @@ import type { SceneSound } from './sound';
 import type { Waits } from './waits';
 import { recordVisit } from '../visited-scenes';
 import { recordChoicePoint } from '../choice-points';
+import { createLater } from './later';
 
 /** The call's wait before it may be answered, when the scene names none. */
 export const CALL_WAIT_MS = 5000;
@@ -24,6 +25,8 @@ export function createTransition(core: Core, steps: () => Steps) {
   const inflight = new Set<Promise<void>>();
   /** The answer set in which an answer was pressed; a set takes one press. */
   let pressedSet: number | null = null;
+  /** The journey map's records of a change, written after its frame. */
+  const deferred = createLater(core);
 
   async function readDarkness(): Promise<void> {
     if (!profile.hasDarkness) return;
@@ -63,6 +66,8 @@ export function createTransition(core: Core, steps: () => Steps) {
 
   /** Moves the story to scene `key`. Never rejects: a failure ends the change at its step. */
   function enter(key: string): Promise<void> {
+    // What the last change put off reads the store as that change left it: before this one writes.
+    deferred.runNow();
     return track(
       transition(key).catch((error: unknown) => {
         log.error(`❌ Błąd zmiany sceny ${key}:`, error);
@@ -117,7 +122,8 @@ export function createTransition(core: Core, steps: () => Steps) {
     track(sceneStored);
     /** The scene stored, the lines before it filed now rather than after the frame: a write of the scene's own follows. */
     const storedNow = () => posting.fileNow().then(() => sceneStored);
-    void recordVisit(core.told, log, profile.act, key); // journey map: the scene as seen; never holds up or stops the change
+    // Journey map: the scene as seen, after the frame; it never holds up or stops the change.
+    track(deferred.later((storage) => recordVisit(storage, log, profile.act, key)));
 
     const text = resolveText(scene);
     const line = text !== null ? posting.post('NPC', text, scene.npcKey || undefined) : Promise.resolve();
@@ -182,10 +188,11 @@ export function createTransition(core: Core, steps: () => Steps) {
       await core.save('checkpoint', () => game.setCheckpoint(key));
     }
 
-    // A point to rewind to: the answers are up and not yet pressed, in a scene the act resumes at that neither kills nor ends the act.
-    const rewindable = !scene.deathScreen && !scene.endAct && profile.resumes(key);
+    // A point to rewind to: the answers are up and not yet pressed, in a scene the act resumes at that neither kills
+    // nor ends the act and is not its opening.
+    const rewindable = !scene.deathScreen && !scene.endAct && profile.resumes(key) && !profile.opening.includes(key);
     if (rewindable && shownSet !== null && pressedSet !== shownSet && core.get().answerSet === shownSet) {
-      track(recordChoicePoint(core.told, log, profile.act, key, line));
+      track(deferred.later((storage) => recordChoicePoint(storage, log, profile.act, key, line)));
     }
 
     if (scene.deathScreen) {
@@ -204,6 +211,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     const answerSet = core.get().answerSet;
     if (pressedSet === answerSet || !core.get().answers.includes(answer)) return;
     pressedSet = answerSet;
+    deferred.runNow();
     try {
       if (click) await click().catch(() => undefined);
       core.emit({ type: 'answer-taken', act: profile.act, scene: core.get().currentScene, tekst: answer.tekst, next: answer.option.next });
@@ -239,5 +247,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     busy: () => inflight.size > 0,
     /** Settles once the changes under way now have ended. */
     inflight: () => [...inflight],
+    /** Starts now what the changes so far have put off until after their frame. */
+    runDeferred: deferred.runNow,
   };
 }

@@ -1,6 +1,7 @@
 // Browser figures in Debian's Chromium at the phone size the browser tests use: the cold start to
 // the painted title, and the time from a tap on an answer to the painted reply.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { recordNetwork, type Fetch, type NetworkLog } from './network';
 
 const { findChromium, MISSING } = require('../chromium') as { findChromium: () => string | null; MISSING: string };
 
@@ -23,51 +24,91 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh context: empty cache, empty store, the tests' phone size and language. */
-export async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL' });
+export async function newContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL', ...options });
   // Functions handed to the page are compiled by tsx, which names them through this helper.
   await context.addInitScript('window.__name = (f) => f;');
   return context;
 }
 
 /**
- * Sets window.__benchPainted to the page's clock (ms since the navigation began) once a text node
- * that reads `marker` has a size and the frame that shows it has been produced.
+ * Sets window.__benchPainted to the page's clock (ms since the navigation began) once a text node that
+ * reads `marker` has a size in its own font (the font is loaded, or it is a system font that needs no
+ * loading) and the frame that shows it has been produced. Also keeps when the text first had a size at all,
+ * when a font face first finished loading and when the DOM was ready (for the timeline of a cold start).
  */
 const paintWatch = (marker: string) => `(() => {
   const marker = ${JSON.stringify(marker)};
-  const shown = () => {
+  const times = (window.__benchTimes = {});
+  let done = false;
+  const drawn = () => {
     const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (n.nodeValue !== marker || !n.parentElement) continue;
       const box = n.parentElement.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) return true;
+      if (box.width === 0 || box.height === 0) continue;
+      if (times.sized === undefined) times.sized = performance.now();
+      const style = getComputedStyle(n.parentElement);
+      if (document.fonts.check(style.fontSize + ' ' + style.fontFamily, marker)) return true;
     }
     return false;
   };
-  const observer = new MutationObserver(() => {
-    if (!shown()) return;
+  const check = () => {
+    if (done || !drawn()) return;
+    done = true;
     observer.disconnect();
+    times.shown = performance.now();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { window.__benchPainted = performance.now(); };
       channel.port2.postMessage(0);
     });
-  });
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
+  document.fonts.addEventListener('loadingdone', () => {
+    if (times.font === undefined) times.font = performance.now();
+    check();
+  });
+  document.addEventListener('DOMContentLoaded', () => { times.dom = performance.now(); });
 })();`;
+
+/** Moments of a cold start, in ms since the navigation began. */
+export interface ColdTimes {
+  /** The DOM was ready (the entry script has run). */
+  dom?: number;
+  /** A font face first finished loading. */
+  font?: number;
+  /** The title first had a size (in any font). */
+  sized?: number;
+  /** The title had a size in its own font. */
+  shown?: number;
+}
 
 export interface ColdStart {
   /** Milliseconds from the navigation to the painted title. */
   ms: number;
-  /** Site paths of the export's scripts that the page began to load before the title was painted. */
-  scripts: string[];
+  /** The navigation's start on the browser's clock (ms since the epoch). */
+  origin: number;
+  times: ColdTimes;
+  /** Every request of the run: those begun before the title was painted, followed until they finished. */
+  fetches: Fetch[];
 }
 
-/** One cold start, in a fresh context. */
-export async function coldStart(browser: Browser, url: string, marker: string, rate = CPU_SLOWDOWN): Promise<ColdStart> {
+/** The requests of a cold start begun before its title was painted. */
+export const beforeTitle = (run: ColdStart): Fetch[] => run.fetches.filter((f) => f.start < run.origin + run.ms);
+
+/** One cold start, in a fresh context; `after` runs on the page once the title is painted, before it closes. */
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  marker: string,
+  rate = CPU_SLOWDOWN,
+  after?: (page: Page, network: NetworkLog) => Promise<void>,
+): Promise<ColdStart> {
   const context = await newContext(browser);
   try {
+    const network = recordNetwork(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -78,16 +119,20 @@ export async function coldStart(browser: Browser, url: string, marker: string, r
       polling: 100,
     });
     const ms = (await painted.jsonValue()) as number;
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime < before)
-          .map((e) => new URL(e.name).pathname)
-          .filter((path) => path.startsWith('/_expo/') && path.endsWith('.js')),
-      ms,
-    );
-    return { ms, scripts };
+    const { origin, times } = (await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      times: (window as unknown as { __benchTimes: ColdTimes }).__benchTimes,
+    }))) as { origin: number; times: ColdTimes };
+    const cut = origin + ms;
+    if (after) await after(page, network);
+    else {
+      // The requests begun before the title are counted whole: wait for them, not for later ones.
+      const deadline = Date.now() + 60_000;
+      while (network.fetches.some((f) => f.start < cut && network.open(f)) && Date.now() < deadline) await page.waitForTimeout(50);
+      await network.settled(1);
+    }
+    network.stop();
+    return { ms, origin, times, fetches: network.fetches.slice() };
   } finally {
     await context.close();
   }

@@ -67,7 +67,7 @@ export interface Step {
  * officer's call once more: the greeting's text, and the answers a player taps, each with the
  * officer's reply it brings.
  */
-export function recruitmentPass(): { greeting: string; steps: Step[] } {
+export function recruitmentPass(): { greeting: string; greetingNpcKey?: string; steps: Step[] } {
   const table = recruitment(texts, 'pan');
   const route: [string, number][] = [
     ['pytanie_powitalne', 0],
@@ -88,5 +88,5 @@ export function recruitmentPass(): { greeting: string; steps: Step[] } {
     const answers = (table[scene]?.options ?? []).map((o) => resolveLabel(texts, o.tekst));
     return { answer: resolveLabel(texts, option.tekst), answers, reply, replyNpcKey: table[option.next]?.npcKey };
   });
-  return { greeting, steps };
+  return { greeting, greetingNpcKey: table.pytanie_powitalne?.npcKey, steps };
 }

@@ -79,7 +79,18 @@ function Chat() {
   );
 }
 
+/** With `?start` the page opens on a title to tap, and the chat is mounted by the tap (the act screen's opening). */
+const startsOnTitle = new URLSearchParams(window.location.search).has('start');
+
 function Screen() {
+  const [open, setOpen] = useState(!startsOnTitle);
+  if (!open) {
+    return (
+      <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="OSTREVAN" style={styles.title}>
+        <Text style={styles.answerText}>OSTREVAN</Text>
+      </Pressable>
+    );
+  }
   return (
     <ImageBackground source={{ uri: data.background }} resizeMode="cover" style={styles.screen} imageStyle={styles.cover}>
       <Chat />
@@ -89,6 +100,7 @@ function Screen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', height: '100%', backgroundColor: '#000' },
+  title: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
   cover: { width: '100%', height: '100%' },
   body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10 },
   frame: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.82)', overflow: 'hidden' },

@@ -8,8 +8,12 @@ export interface Row {
   goal: string;
   /** null where the figure is reported without a goal. */
   met: boolean | null;
-  /** How far the ratio moved between rounds or pairs, where it was taken more than once. */
+  /** The ratio's interval, where it was taken more than once (rounds, pairs), as text. */
   spread?: string;
+  /** The short name of a headline goal: such rows are listed again, with pass or miss, under the table. */
+  goalName?: string;
+  /** What the goal was judged on (the interval's upper end, a count), for the list of goals. */
+  judged?: string;
 }
 
 export const formatBytes = (bytes: number): string =>
@@ -19,7 +23,7 @@ export const formatMs = (ms: number): string => (ms >= 100 ? `${ms.toFixed(0)} m
 
 export const formatRatio = (ratio: number | null): string => (ratio === null ? '—' : `${ratio.toFixed(2)}×`);
 
-const HEADER = ['Figure', 'Ours', 'Baseline', 'Ratio', 'Spread of the ratio', 'Goal', 'Met'];
+const HEADER = ['Figure', 'Ours', 'Baseline', 'Ratio', '90 % interval of the ratio', 'Goal', 'Met'];
 
 function cells(row: Row): string[] {
   return [row.figure, row.value, row.baseline, formatRatio(row.ratio), row.spread ?? '—', row.goal, row.met === null ? '—' : row.met ? 'yes' : 'NO'];
@@ -37,4 +41,11 @@ export function textTable(rows: readonly Row[]): string {
 export function markdownTable(rows: readonly Row[]): string {
   const line = (l: string[]) => `| ${l.map((c) => c.replace(/\|/g, '\\|')).join(' | ')} |`;
   return [line(HEADER), line(HEADER.map(() => '---')), ...rows.map((r) => line(cells(r)))].join('\n');
+}
+
+/** The headline goals, one line each: pass or miss, the figure, and what it was judged on. */
+export function goalLines(rows: readonly Row[]): string[] {
+  return rows
+    .filter((r) => r.goalName !== undefined && r.met !== null)
+    .map((r) => `${r.met ? 'pass' : 'MISS'}  ${r.goalName}: ${r.judged ?? (r.ratio === null ? r.value : formatRatio(r.ratio))} (goal ${r.goal})`);
 }

@@ -17,25 +17,61 @@ export function spread(values: readonly number[], format: (n: number) => string)
   return `${format(sorted[0])} / ${format(median(sorted))} / ${format(sorted[sorted.length - 1])}`;
 }
 
-/**
- * A distribution-free confidence interval of the median: the order statistics around it that hold
- * the median with at least `level` probability (binomial, p = ½). Returns [low, high, level reached].
- */
-export function medianInterval(values: readonly number[], level = 0.95): [number, number, number] {
-  const sorted = [...values].sort((a, b) => a - b);
-  const n = sorted.length;
-  // P(k ≤ B < n - k) for B ~ Binomial(n, ½), the coverage of [x(k+1), x(n-k)].
-  const pmf: number[] = [];
-  for (let i = 0, c = 1; i <= n; i++) {
-    pmf.push(c / 2 ** n);
-    c = (c * (n - i)) / (i + 1);
-  }
-  let best: [number, number, number] = [sorted[0], sorted[n - 1], 1 - 2 / 2 ** n];
-  for (let k = 0; k < n / 2; k++) {
-    let coverage = 0;
-    for (let i = k + 1; i <= n - k - 1; i++) coverage += pmf[i];
-    if (coverage < level) break;
-    best = [sorted[k], sorted[n - 1 - k], coverage];
-  }
-  return best;
+/** A seeded pseudo-random generator (mulberry32) in [0, 1): the same figures give the same interval. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
+
+/** A ratio with its interval: `ratio` from all the samples, `low`–`high` the interval at `level`. */
+export interface RatioInterval {
+  ratio: number;
+  low: number;
+  high: number;
+  level: number;
+  /** How many clusters (rounds, pairs) it was drawn from. */
+  clusters: number;
+}
+
+/**
+ * The ratio stat(ours) / stat(base) over clustered samples, with a percentile bootstrap interval: each
+ * resample draws whole clusters (a round of taps, a pair of cold starts) with replacement, both sides
+ * of a cluster together, so that what a cluster shares (the machine's load at that moment) stays paired.
+ */
+export function clusterRatio(
+  ours: readonly (readonly number[])[],
+  base: readonly (readonly number[])[],
+  stat: (values: number[]) => number,
+  level = 0.9,
+  resamples = 2000,
+): RatioInterval {
+  const n = ours.length;
+  if (n === 0 || base.length !== n) throw new Error('clusterRatio needs the same clusters on both sides');
+  const ratio = stat(ours.flat()) / stat(base.flat());
+  if (n === 1) return { ratio, low: ratio, high: ratio, level, clusters: n };
+  const random = seededRandom(n * 7919 + Math.round(ratio * 1e6));
+  const ratios: number[] = [];
+  for (let r = 0; r < resamples; r++) {
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const k = Math.floor(random() * n);
+      a.push(...ours[k]);
+      b.push(...base[k]);
+    }
+    ratios.push(stat(a) / stat(b));
+  }
+  ratios.sort((x, y) => x - y);
+  const tail = (1 - level) / 2;
+  const at = (q: number) => ratios[Math.min(resamples - 1, Math.max(0, Math.round(q * (resamples - 1))))];
+  return { ratio, low: at(tail), high: at(1 - tail), level, clusters: n };
+}
+
+/** How far the interval reaches from the ratio, on its wider side. */
+export const halfWidth = (r: RatioInterval): number => Math.max(r.high - r.ratio, r.ratio - r.low);

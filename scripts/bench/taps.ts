@@ -5,6 +5,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { newContext, untilInView, VIEWPORT } from './browser';
 import { recruitmentPass, type Step } from './fixtures';
+import { recordNetwork } from './network';
 
 /**
  * Installed in every page before its scripts: window.__benchTap.arm(answer, reply, id) waits until the
@@ -160,8 +161,8 @@ export const recruitmentStore = (history: string | null): Stored => ({
 
 /**
  * The game's act screen opened on `stored`, ready for its first answer once its chat has scrolled to
- * the greeting; between passes round the form it answers the officer's call (declining at the
- * confirmation rings it). `opened` is the milliseconds from the navigation until the greeting was in view.
+ * the greeting and its network is quiet; between passes round the form it answers the officer's call
+ * (declining at the confirmation rings it).
  */
 export async function openGame(
   browser: Browser,
@@ -169,7 +170,7 @@ export async function openGame(
   origin: string,
   stored: Stored,
   extraInit: string[] = [],
-): Promise<TapPage & { opened: number }> {
+): Promise<TapPage> {
   const { greeting, steps } = recruitmentPass();
   const p = await tapPage(browser, name, steps, extraInit);
   await p.page.goto(`${origin}/not-a-screen`);
@@ -177,13 +178,15 @@ export async function openGame(
     localStorage.clear();
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`ostrevan:${key}`, value);
   }, stored);
-  const start = Date.now();
+  const network = recordNetwork(p.context);
   await p.page.goto(`${origin}/startgame`);
   await p.page.getByRole('button', { name: steps[0].answer, exact: true }).waitFor({ timeout: 180_000 });
   await untilInView(p.page, greeting);
-  const opened = Date.now() - start;
+  // The first visit's service worker fills its cache in the background: the taps begin once it has.
+  await network.quiet(1500, 120_000);
+  network.stop();
   const betweenPasses = (page: Page) => page.getByRole('button', { name: /NADCHODZĄCE POŁĄCZENIE/ }).click();
-  return { ...p, betweenPasses, opened };
+  return { ...p, betweenPasses };
 }
 
 /** The reference page, ready for its first answer. */
@@ -199,28 +202,26 @@ export async function openReference(browser: Browser, origin: string, extraInit:
 /** Tap times of one page in each round. */
 export type Rounds = number[][];
 
-/**
- * Rounds of taps on several pages, interleaved: in each round every page taps its `taps` answers in
- * turn, the order turning by one page each round; before the first round each page makes `warmup`
- * untimed taps at the new CPU rate.
- */
-export async function interleavedRounds(
-  pages: readonly { page: TapPage; taps: number }[],
-  rate: number,
-  rounds: number,
-  settleMs: number,
-  warmup: number,
-): Promise<Map<string, Rounds>> {
-  const out = new Map<string, Rounds>(pages.map(({ page }) => [page.name, []]));
+/** The pages of the tap rounds and how many answers each taps per round. */
+export type RoundPages = readonly { page: TapPage; taps: number }[];
+
+/** Sets every page to the CPU rate and makes `warmup` untimed taps on each. */
+export async function warmUp(pages: RoundPages, rate: number, settleMs: number, warmup: number): Promise<void> {
   for (const { page } of pages) {
     await setCpuRate(page, rate);
     await tapRound(page, warmup, settleMs);
   }
-  for (let r = 0; r < rounds; r++) {
-    for (let i = 0; i < pages.length; i++) {
-      const { page, taps } = pages[(i + r) % pages.length];
-      (out.get(page.name) as Rounds).push(await tapRound(page, taps, settleMs));
-    }
+}
+
+/**
+ * Round `r` of taps on several pages, interleaved: every page taps its answers in turn, the order turning
+ * by one page each round. Returns each page's tap times.
+ */
+export async function tapRoundOf(pages: RoundPages, r: number, settleMs: number): Promise<Map<string, number[]>> {
+  const out = new Map<string, number[]>();
+  for (let i = 0; i < pages.length; i++) {
+    const { page, taps } = pages[(i + r) % pages.length];
+    out.set(page.name, await tapRound(page, taps, settleMs));
   }
   return out;
 }

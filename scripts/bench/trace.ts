@@ -260,7 +260,7 @@ export function summarise(events: TraceEvent[], timing: TapTiming, until: number
 /** How long after the reply's paint the trace's task list goes on (the work a tap leaves for later). */
 export const AFTER_MS = 300;
 
-const CATEGORIES = [
+export const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',

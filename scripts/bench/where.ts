@@ -87,7 +87,7 @@ export const historyWritesBeforeShown = (w: Where) =>
 const ms = (n: number) => formatMs(n);
 const at = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(1)} ms`;
 
-function components(commits: Commit[], top = 8): string {
+export function components(commits: Commit[], top = 8): string {
   const total: Record<string, number> = {};
   for (const c of commits) for (const [name, n] of Object.entries(c.counts)) total[name] = (total[name] ?? 0) + n;
   const list = Object.entries(total).sort((a, b) => b[1] - a[1]);
@@ -132,7 +132,7 @@ function side(w: Where['game']): Record<string, string> {
 }
 
 /** The tasks up to the reply's paint (0.3 ms and longer), and those after it of 2 ms and longer. */
-function taskTable(trace: TraceSummary): string {
+export function taskTable(trace: TraceSummary): string {
   const shown = (task: TraceSummary['tasks'][number]) => (task.start < trace.shown ? task.ms >= 0.3 : task.ms >= 2);
   const left = trace.tasks.filter((task) => !shown(task));
   const rows = trace.tasks

@@ -1,5 +1,9 @@
-import { StartGameScreen } from '../../../components/start-game-screen';
+import { gameScreen } from '../../../components/load-game';
 
-export default function ActTwoRoute() {
-  return <StartGameScreen act="akt-2" />;
-}
+// The act screen comes with the game's bundle (the engine, the menu, the overlays, the scene tables), not with the
+// title's.
+export default gameScreen(({ StartGameScreen }) =>
+  function ActTwoRoute() {
+    return <StartGameScreen act="akt-2" />;
+  },
+);

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../../components/lazy-screen';
+import { gameScreen } from '../../../components/load-game';
 
-// Loaded when the history is first opened, not before the title.
-export default lazyScreen(() => import('../../../components/history-screen').then((m) => m.HistoryScreen));
+// The history comes with the game's bundle, not with the title's.
+export default gameScreen((game) => game.HistoryScreen);

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../../components/lazy-screen';
+import { gameScreen } from '../../../components/load-game';
 
-// The map and its drawing code load when the map is opened, not before the title.
-export default lazyScreen(() => import('../../../components/journey-map-screen').then((m) => m.JourneyMapScreen));
+// The map and its drawing code come with the game's bundle, not with the title's.
+export default gameScreen((game) => game.JourneyMapScreen);
