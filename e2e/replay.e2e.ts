@@ -42,10 +42,10 @@ test('past a death, back to a choice seen before it from the map, and the other 
   await expect(row).toHaveAttribute('aria-label', /^Rewind here: Flight Control Center: /);
   // The answer taken there the first time: the one that led to the death.
   await expect(page.getByTestId('rewind-answer-akt2_scen5')).toHaveText(`→ ${p.t('AIPL_akt2Scen5_option2')}`);
-  // Only scenes that offered answers: not the death, not the departure's wait. The act's first question is one.
+  // Only scenes of the act's own that offered answers: not the death, not the act's opening (entered at every start of the act).
   await expect(page.getByTestId('rewind-akt2_start_zly')).toHaveCount(0);
   await expect(page.getByTestId('rewind-rozpoczecie_akt2')).toHaveCount(0);
-  await expect(page.getByTestId('rewind-rozpoczecie2_akt2')).toHaveCount(1);
+  await expect(page.getByTestId('rewind-rozpoczecie2_akt2')).toHaveCount(0);
 
   // A wait stored by now is gone after the rewind. Cancelling first changes nothing.
   await page.evaluate((end) => {
