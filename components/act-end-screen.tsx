@@ -27,7 +27,7 @@ export function ActEndScreen({ onContinue }: ActEndScreenProps) {
 
   const caption = lookup(language, 'endActWaiting');
   return (
-    <View style={styles.screen} pointerEvents="none">
+    <View style={styles.screen} pointerEvents="none" role="main">
       <View style={styles.veil} />
       <ActivityIndicator size="large" color={LIME} accessibilityLabel={caption} />
       {caption !== undefined ? <Text style={styles.caption}>{caption}</Text> : null}

@@ -41,9 +41,14 @@ const stack = (router: ReturnType<typeof renderRouter>) =>
   (router.getRouterState()?.routes[0]?.state?.routes ?? []).map((route) => route.name);
 const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 const flat = (style: unknown): Record<string, unknown> => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+/** The names of the tabs that say they are selected. */
+const selectedTabs = () => screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel as string);
+
+/** The colours of the tab drawn inside the touch area of the tab named so. */
 const tabLook = (name: string) => {
   const tab = screen.getAllByRole('tab', { name })[0];
-  return { background: flat(tab.props.style).backgroundColor, text: flat(screen.getAllByText(name)[0].props.style).color };
+  const drawn = tab.findAll((n) => typeof n.type === 'string' && flat(n.props.style).backgroundColor !== undefined)[0];
+  return { background: flat(drawn.props.style).backgroundColor, text: flat(screen.getAllByText(name)[0].props.style).color };
 };
 
 let log: ReturnType<typeof captureLog>;
@@ -73,6 +78,8 @@ describe('act switcher', () => {
     expect(tabLook('AKT I')).toEqual({ background: 'rgba(128,128,128,0.5)', text: BLACK });
     expect(tabLook('AKT II')).toEqual({ background: 'rgba(128,128,128,0.5)', text: BLACK });
     expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: BLACK });
+    // The act on view is the one in play: its tab is the selected one.
+    expect(selectedTabs()).toEqual(['AKT III']);
     expect(log.lines.filter((l) => l.message.startsWith('📌 A') || l.message.startsWith('📌 U'))).toEqual([
       { level: 'log', message: '📌 Aktualny język:', details: ['pl'] },
       { level: 'log', message: '📌 Aktualny akt:', details: ['akt-2'] },
@@ -100,7 +107,15 @@ describe('act switcher', () => {
     expect((await storedValues()).viewingHistoryAct).toBe('startgame');
     expect(tabLook('AKT I')).toEqual({ background: VIEWING, text: '#fff' });
     expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: BLACK });
+    expect(selectedTabs()).toEqual(['AKT I']);
     expect(log.messages()).toEqual(expect.arrayContaining(['🔄 Przełączam akt na: startgame', '📖 Otwieram historię dla aktu: startgame']));
+
+    // Another finished act's tab replaces the history shown: still one history over the act.
+    fireEvent.press(screen.getByRole('tab', { name: 'AKT II' }));
+    await settle();
+    expect(router.getSearchParams()).toEqual({ act: 'akt-1' });
+    expect(stack(router)).toEqual(['akt-2', 'history']);
+    expect(selectedTabs()).toEqual(['AKT II']);
 
     // The current act's tab goes back to the act's own screen under the history: one act screen, not a second.
     fireEvent.press(screen.getByRole('tab', { name: 'AKT III' }));

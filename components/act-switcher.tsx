@@ -92,7 +92,11 @@ export function ActSwitcher() {
       // Nothing reads the value back; the history opens all the same.
       log.error('❌ Błąd zapisu viewingHistoryAct:', error);
     }
-    router.push(`/history?act=${encodeURIComponent(act)}`);
+    // From one history to another the screen is replaced: Back leaves the history at once, however many tabs
+    // were looked through.
+    const path = `/history?act=${encodeURIComponent(act)}` as const;
+    if (viewing !== undefined) router.replace(path);
+    else router.push(path);
   };
 
   const tabs = actTabs(completedActs, currentAct, viewing);
@@ -102,19 +106,21 @@ export function ActSwitcher() {
     <View style={styles.row} pointerEvents="box-none" accessibilityRole="tablist" testID="act-switcher">
       {tabs.map(({ act, look }, index) => {
         const name = actName(act, language);
+        // The act on view: the finished act whose history is open, or on an act's own screen the act in play.
+        const selected = look === 'viewing' || (viewing === undefined && look === 'current');
         return (
           <Pressable
             key={`${index}-${act}`}
             onPress={() => void handleActSwitch(act)}
             accessibilityRole="tab"
             accessibilityLabel={name}
-            accessibilityState={{ selected: look === 'viewing' }}
-            aria-selected={look === 'viewing'}
-            style={({ pressed }) => [styles.tab, tabStyles[look], pressed && styles.pressed]}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
           >
-            <Text style={[styles.tabText, look === 'viewing' ? styles.lightText : styles.darkText]}>
-              {name}
-            </Text>
+            <View style={[styles.tab, tabStyles[look]]}>
+              <Text style={[styles.tabText, look === 'viewing' ? styles.lightText : styles.darkText]}>{name}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -122,9 +128,14 @@ export function ActSwitcher() {
   );
 }
 
+const TOUCH_ABOVE = 12;
+
 const styles = StyleSheet.create({
-  // Room on the right for the MENU button, which sits at the same height.
-  row: { position: 'absolute', top: 40, left: 12, right: 118, zIndex: 90, elevation: 90, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 4 },
+  // Room on the right for the MENU button, which sits at the same height. The touch area reaches 12 above the
+  // drawn tabs, which stand 40 below the top.
+  row: { position: 'absolute', top: 40 - TOUCH_ABOVE, left: 12, right: 118, zIndex: 90, elevation: 90, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 4 },
+  // A finger's width and height to press, whatever the drawn tab's size.
+  touch: { minWidth: 44, minHeight: 44, justifyContent: 'flex-end' },
   // Tabs wrap to a second row rather than cut their names when the text is enlarged.
   tab: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 5, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   tabText: { fontFamily: FONT, fontSize: 16 },

@@ -41,4 +41,21 @@ describe('confirmation in the browser', () => {
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(onCancel).toHaveBeenCalledTimes(2);
   });
+
+  it('drawn in place of a layer of its own: the same question, nothing while hidden, Escape still cancels', () => {
+    // The page's document, as far as the question listens to it.
+    const page = new EventTarget();
+    Object.assign(globalThis, { document: page });
+    const escape = Object.assign(new Event('keyup'), { key: 'Escape' });
+    const onCancel = jest.fn();
+    const { rerender, unmount } = render(<BrowserConfirmDialog inline visible={false} {...texts} onCancel={onCancel} onConfirm={jest.fn()} />);
+    expect(screen.queryByText('Reset gry')).toBeNull();
+    rerender(<BrowserConfirmDialog inline visible {...texts} onCancel={onCancel} onConfirm={jest.fn()} />);
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(screen.getByText('Na pewno?')).toBeTruthy();
+    page.dispatchEvent(escape);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    unmount();
+    delete (globalThis as { document?: unknown }).document;
+  });
 });

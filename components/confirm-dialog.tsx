@@ -9,6 +9,11 @@ export interface ConfirmDialogProps {
   confirmText: string;
   onCancel: () => void;
   onConfirm: () => void;
+  /**
+   * Drawn in place, over the layer it is rendered in, instead of as a layer of its own: for a question asked
+   * from within a full-screen layer (the browser marks a layer under another as a dialog no more).
+   */
+  inline?: boolean;
 }
 
 /**

@@ -106,11 +106,16 @@ describe('game menu: panel and privacy policy', () => {
     expect(screen.queryByTestId('privacy-layer')).toBeNull();
     expect(soundSwitch()).toBeTruthy();
 
-    await tap(screen.getByRole('button', { name: 'Polityka prywatności' }));
-    await tap(screen.getByRole('button', { name: 'Zamknij' }));
-    expect(screen.queryByTestId('privacy-layer')).toBeNull();
+    // A close button at the top and one at the end of the text: either closes it.
+    for (const which of [0, 1]) {
+      await tap(screen.getByRole('button', { name: 'Polityka prywatności' }));
+      const closes = screen.getAllByRole('button', { name: 'Zamknij' });
+      expect(closes).toHaveLength(2);
+      await tap(closes[which]);
+      expect(screen.queryByTestId('privacy-layer')).toBeNull();
+    }
 
-    await tap(screen.getByRole('button', { name: 'X' }));
+    await tap(screen.getByRole('button', { name: 'Zamknij menu' }));
     expect(screen.queryByRole('switch')).toBeNull();
   });
 });

@@ -123,10 +123,11 @@ export function GameMenu() {
         onPress={() => setMenuOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={menuButtonText}
-        hitSlop={8}
-        style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.menuTouch, pressed && styles.pressed]}
       >
-        <Text style={styles.menuButtonText}>{menuButtonText}</Text>
+        <View style={styles.menuButton}>
+          <Text style={styles.menuButtonText}>{menuButtonText}</Text>
+        </View>
       </Pressable>
 
       <Modal
@@ -146,7 +147,7 @@ export function GameMenu() {
                 <Pressable
                   onPress={() => setMenuOpen(false)}
                   accessibilityRole="button"
-                  accessibilityLabel="X"
+                  accessibilityLabel={text('menuClose')}
                   hitSlop={10}
                   style={({ pressed }) => [styles.close, pressed && styles.pressed]}
                 >
@@ -190,7 +191,7 @@ export function GameMenu() {
                 ) : null}
 
                 {reminders !== 'granted' ? (
-                  <View style={styles.remindersNote} accessibilityRole="summary" testID="reminders-off">
+                  <View style={styles.remindersNote} role="note" testID="reminders-off">
                     <Text style={styles.remindersText}>{text('remindersOff')}</Text>
                     <Text style={styles.remindersText}>{text(reminders === 'undetermined' ? 'remindersAsk' : 'remindersInSettings')}</Text>
                     {reminders === 'undetermined' ? (
@@ -260,6 +261,7 @@ export function GameMenu() {
         {privacyOpen && policyLanguage === language ? <PrivacyLayer title={text('privacyPolicy')} body={text('privacyText')} closeText={text('close')} onClose={() => setPrivacyOpen(false)} /> : null}
 
         <ConfirmDialog
+          inline
           visible={reset.asking}
           title={text('menuResetTitle')}
           message={text('menuResetMessage')}
@@ -285,6 +287,18 @@ function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body
 
   return (
     <Animated.View style={[styles.privacy, { transform: [{ translateY: offset }] }]} accessibilityViewIsModal testID="privacy-layer">
+      {/* A way out at once, without reading to the end first. */}
+      <View style={styles.privacyTop}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeText}
+          style={({ pressed }) => [styles.framedButton, styles.privacyTopClose, pressed && styles.pressed]}
+          testID="privacy-close-top"
+        >
+          <Text style={styles.framedButtonText}>{closeText}</Text>
+        </Pressable>
+      </View>
       <ScrollView contentContainerStyle={styles.privacyContent}>
         <Text style={styles.privacyTitle} accessibilityRole="header">
           {title}
@@ -305,7 +319,9 @@ function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body
 
 const styles = StyleSheet.create({
   // Above the waiting card (a wait never hides the way to the reset), below a ringing call.
-  menuButton: { position: 'absolute', top: 40, right: 20, zIndex: 950, elevation: 950, paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
+  // The drawn button (34 high) stands 40 below the top; the touch area around it is 44 high.
+  menuTouch: { position: 'absolute', top: 35, right: 20, zIndex: 950, elevation: 950, minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  menuButton: { paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
   menuButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
   pressed: { opacity: 0.65 },
   layer: { flex: 1, backgroundColor: BLACK },
@@ -330,8 +346,11 @@ const styles = StyleSheet.create({
   resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
   resetRefused: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 10 },
   resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },
-  privacy: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,8,3,0.94)', zIndex: 10, elevation: 10 },
-  privacyContent: { paddingHorizontal: 22, paddingTop: 48, paddingBottom: 40 },
+  // Opaque: the menu under it would show through the text.
+  privacy: { ...StyleSheet.absoluteFill, backgroundColor: '#000803', zIndex: 10, elevation: 10 },
+  privacyTop: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 40, paddingHorizontal: 22, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: 'rgba(65,255,145,0.35)' },
+  privacyTopClose: { minWidth: 120 },
+  privacyContent: { paddingHorizontal: 22, paddingTop: 16, paddingBottom: 40 },
   privacyTitle: { color: MENU_GREEN, fontFamily: FONT, fontSize: 36, textAlign: 'center', marginBottom: 18 },
   privacyText: { color: '#fff', fontFamily: FONT, fontSize: 19, lineHeight: 22, textAlign: 'justify' },
   privacyClose: { marginTop: 28 },

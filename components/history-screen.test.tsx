@@ -45,6 +45,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('history screen', () => {
   it('draws each stored line by its author: named speaker with avatar, player block, blank for the rest', async () => {
     await open('/history?act=startgame', { currentAct: 'akt-1', dialogue_history: record });
+    // The screen names the act it shows.
+    expect(screen.getByRole('header')).toHaveTextContent('HISTORIA · AKT I');
     expect(screen.getByText('Oficer Rekrutacyjny')).toBeTruthy();
     expect(screen.getByText('Tu dział rekrutacji. Słyszy mnie Pani?')).toBeTruthy();
     const player = screen.getByText('Pani');
@@ -62,6 +64,7 @@ describe('history screen', () => {
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(screen.getByText('ECHO online.')).toBeTruthy();
     expect(screen.queryByText('Pani')).toBeNull();
+    expect(screen.getByRole('header')).toHaveTextContent('HISTORIA · AKT II');
   });
 
   it.each([
@@ -96,6 +99,7 @@ describe('history screen', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
     expect(screen.getByRole('button', { name: 'Back to previous card' })).toBeTruthy();
+    expect(screen.getByRole('header')).toHaveTextContent('HISTORY · ACT I');
     expect(screen.getByText('banner')).toBeTruthy();
   });
 

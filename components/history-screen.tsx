@@ -10,7 +10,7 @@ import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
 import { log } from '../platform/log';
-import { ActSwitcher } from './act-switcher';
+import { ActSwitcher, actName } from './act-switcher';
 import { GameMenu } from './game-menu';
 import { ACCENT, BLACK, FONT } from './theme';
 
@@ -67,48 +67,56 @@ export function HistoryScreen() {
   const renderItem = useCallback(({ item }: { item: unknown }) => <HistoryLine entry={item} language={language} />, [language]);
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const backText = lookup(language, 'backButton') || '⬅ Powrót';
+  // The act it shows, named as its tab is.
+  const heading = (lookup(language, 'historyLabel') || 'Historia').toUpperCase();
+  const title = isActKey(act) ? `${heading} · ${actName(act, language)}` : heading;
 
   return (
-    <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen}>
-      <Image source={REFLECTION} resizeMode="contain" style={[styles.reflection, { height: height / 2 }]} accessibilityIgnoresInvertColors />
-      <ActSwitcher />
-      <GameMenu />
-      <View style={styles.body}>
-        <View style={styles.frame}>
-          <FlatList
-            ref={list}
-            data={entries}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={renderItem}
-            contentContainerStyle={styles.listContent}
-            ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
-            initialNumToRender={30}
-            accessibilityLabel={lookup(language, 'historyLabel')}
-            // Focusable, so that the keyboard can scroll it when its lines outgrow the frame.
-            focusable
-          />
-        </View>
-        {isActKey(act) ? (
+    <View style={styles.screen} role="main">
+      <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen}>
+        <Image source={REFLECTION} resizeMode="contain" style={[styles.reflection, { height: height / 2 }]} accessibilityIgnoresInvertColors />
+        <ActSwitcher />
+        <GameMenu />
+        <View style={styles.body}>
+          <Text style={styles.title} accessibilityRole="header" testID="history-title">
+            {title}
+          </Text>
+          <View style={styles.frame}>
+            <FlatList
+              ref={list}
+              data={entries}
+              keyExtractor={(_, index) => String(index)}
+              renderItem={renderItem}
+              contentContainerStyle={styles.listContent}
+              ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
+              initialNumToRender={30}
+              accessibilityLabel={lookup(language, 'historyLabel')}
+              // Focusable, so that the keyboard can scroll it when its lines outgrow the frame.
+              focusable
+            />
+          </View>
+          {isActKey(act) ? (
+            <Pressable
+              onPress={() => router.push(`/map?act=${encodeURIComponent(act)}`)}
+              accessibilityRole="button"
+              accessibilityLabel={lookup(language, 'journeyMap')}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            >
+              <Text style={styles.backText}>{lookup(language, 'journeyMap')}</Text>
+            </Pressable>
+          ) : null}
           <Pressable
-            onPress={() => router.push(`/map?act=${encodeURIComponent(act)}`)}
+            onPress={back}
             accessibilityRole="button"
-            accessibilityLabel={lookup(language, 'journeyMap')}
+            accessibilityLabel={backText}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <Text style={styles.backText}>{lookup(language, 'journeyMap')}</Text>
+            <Text style={styles.backText}>{backText}</Text>
           </Pressable>
-        ) : null}
-        <Pressable
-          onPress={back}
-          accessibilityRole="button"
-          accessibilityLabel={backText}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>{backText}</Text>
-        </Pressable>
-        <AdBanner />
-      </View>
-    </ImageBackground>
+          <AdBanner />
+        </View>
+      </ImageBackground>
+    </View>
   );
 }
 
@@ -144,6 +152,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },
   reflection: { position: 'absolute', top: 0, left: 0, width: '100%' },
   body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10, alignItems: 'center' },
+  title: { alignSelf: 'stretch', color: ACCENT, fontFamily: FONT, fontSize: 26, textAlign: 'center', letterSpacing: 2, marginBottom: 6, backgroundColor: 'rgba(0,0,0,0.85)' },
   frame: { flex: 1, alignSelf: 'stretch', borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.9)', overflow: 'hidden' },
   listContent: { padding: 12, flexGrow: 1 },
   empty: { color: 'grey', fontFamily: FONT, fontSize: 22, textAlign: 'center', marginTop: 24 },

@@ -69,7 +69,7 @@ export function HomeScreen() {
   const subtitle = lookup(language, 'startScreenSubtitle');
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <Pressable
         onPress={() => void handleStartPress()}
         accessibilityRole="button"

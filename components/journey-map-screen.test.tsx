@@ -47,7 +47,7 @@ describe('journey map', () => {
     });
     expect(unique(boxes('seen'))).toEqual(['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody']);
     expect(unique(boxes('unseen')).sort()).toEqual(['przejscie_do_misji_nie_interes', 'przejscie_do_misji_powody']);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/16   Śmierci: 0/0   Zakończenia: 0');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 3/15   Śmierci odkryte: 0/0   Zakończenia: 0/1');
     // The stored current scene is the one marked, in the player's language, with the speaker's avatar and name.
     expect(screen.getByTestId('map-seen-pytanie_powitalne')).toHaveTextContent(/TU JESTEŚ/);
     expect(screen.getByTestId('map-seen-pytanie_o_powody')).not.toHaveTextContent(/TU JESTEŚ/);
@@ -60,7 +60,7 @@ describe('journey map', () => {
     expect(items).toHaveLength(6);
     expect(items[0]).toMatch(/^1\. Oficer Rekrutacyjny: /);
     expect(items[1]).toMatch(/^2\. .*\(TU JESTEŚ\)$/);
-    expect(items.slice(3)).toEqual(['Sceny: 3/16', 'Śmierci: 0/0', 'Zakończenia: 0']);
+    expect(items.slice(3)).toEqual(['Sceny z tekstem: 3/15', 'Śmierci odkryte: 0/0', 'Zakończenia: 0/1']);
   });
 
   it('marks a death found with its title and an ending reached; the last scene seen stands for a finished act’s place', async () => {
@@ -68,7 +68,7 @@ describe('journey map', () => {
     expect(screen.getByTestId('map-seen-akt2_start_zly')).toHaveTextContent(/ŚMIERĆ: TWÓJ STATEK EKSPLODOWAŁ/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 3/125   Śmierci: 1/6   Zakończenia: 1');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 2/122   Śmierci odkryte: 1/6   Zakończenia: 1/1');
     // The opening wait posts no line: its box says what its waiting screen said.
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
   });
@@ -78,7 +78,7 @@ describe('journey map', () => {
     expect(boxes('seen')).toEqual([]);
     // Once drawn, once in the list.
     expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny: 0/125   Śmierci: 0/6   Zakończenia: 0');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 0/122   Śmierci odkryte: 0/6   Zakończenia: 0/1');
     expect(log.messages()).toContain('⚠️ Uszkodzony zapis visitedScenes, zostawiam to, co da się odczytać:');
     expect((await storedValues()).visitedScenes).toBe('{}');
   });
@@ -102,18 +102,28 @@ describe('journey map', () => {
     expect(screen.getByText("This screen doesn't exist.")).toBeTruthy();
   });
 
-  it('zooms with its buttons and goes back where it came from', async () => {
+  it('opens fitted to its window’s width, zooms with its buttons, shows the whole act, and goes back where it came from', async () => {
     await open('/map?act=startgame', { currentAct: 'startgame', visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer'] }) });
     const scale = () => {
       const style = Object.assign({}, ...[screen.getByTestId('journey-map-canvas').props.style].flat(Infinity).filter(Boolean)) as { transform: Record<string, number>[] };
       return style.transform.find((t) => 'scale' in t)?.scale;
     };
-    expect(scale()).toBe(1);
+    // The window is 380 wide, 376 inside its frame; the layout 384.
+    const fit = 376 / 384;
+    expect(scale()).toBeCloseTo(fit);
     fireEvent.press(screen.getByRole('button', { name: 'Przybliż' }));
-    expect(scale()).toBeCloseTo(1.4);
+    expect(scale()).toBeCloseTo(fit * 1.4);
     fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
     fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
-    expect(scale()).toBeCloseTo(1 / 1.4);
+    expect(scale()).toBeCloseTo(fit / 1.4);
+    // Zoomed out as far as the readable map goes, the next step is the whole act at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Oddal' }));
+    expect(screen.queryByTestId('journey-map-canvas')).toBeNull();
+    expect(screen.getByTestId('map-mark-dzwoni_officer')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cały akt naraz' }).props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Pokaż ostatnią scenę' }));
+    expect(scale()).toBeCloseTo(fit);
     fireEvent.press(screen.getByRole('button', { name: 'Wróć do poprzedniej strony' }));
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(screen.getByText('home screen')).toBeTruthy();
@@ -122,15 +132,31 @@ describe('journey map', () => {
 
 describe('journey map: rewind', () => {
   const point = (scene: string, history: number) => ({ scene, store: { checkpoint: null, darknessUI: null, plec: 'pani', wybranyStatek: null, wybraneZaopatrzenie: null }, history });
-  const lines = (n: number) => JSON.stringify({ startgame: Array.from({ length: n }, (_, i) => ({ scene: 'pytanie_powitalne', autor: 'NPC', tekst: `line ${i}` })) });
+  // Two lines of the greeting, the answer to it, the next question.
+  const history = JSON.stringify({
+    startgame: [
+      { scene: 'pytanie_powitalne', autor: 'NPC', tekst: 'line 0' },
+      { scene: 'pytanie_powitalne', autor: 'NPC', tekst: 'line 1' },
+      { scene: 'pytanie_powitalne', autor: 'GRACZ', tekst: 'Pani' },
+      { scene: 'pytanie_o_powody', autor: 'NPC', tekst: 'line 3' },
+    ],
+  });
   const IN_PLAY = {
     currentAct: 'startgame',
     currentScene: 'pytanie_o_powody',
     visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }),
-    dialogue_history: lines(4),
+    dialogue_history: history,
   };
   const rows = () =>
-    screen.UNSAFE_root.findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('rewind-') && n.props.testID !== 'rewind-list' && typeof n.type === 'string').map((n) => n.props.testID as string);
+    screen.UNSAFE_root
+      .findAll((n) => typeof n.props.testID === 'string' && /^rewind-(?!list$|switch$|answer-)/.test(n.props.testID) && typeof n.type === 'string')
+      .map((n) => n.props.testID as string);
+  /** The choice points are shown in the map's place. */
+  const showPoints = async () => {
+    fireEvent.press(screen.getAllByTestId('rewind-switch')[0]);
+    await act(() => jest.runOnlyPendingTimersAsync());
+  };
+  const lastMessage = () => jest.mocked(Alert.alert).mock.calls.at(-1)?.[1];
   const alertButtons = (): Record<string, AlertButton> =>
     Object.fromEntries(((jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? []) as AlertButton[]).map((b) => [b.text, b]));
 
@@ -138,13 +164,21 @@ describe('journey map: rewind', () => {
 
   it('lists the act in play’s choice points at seen scenes, latest first; a confirmed one rewinds in place and opens the act', async () => {
     await open('/map?act=startgame', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2), point('scena_ktorej_nie_ma', 3), point('pytanie_o_powody', 4)] }) });
+    expect(screen.getAllByTestId('rewind-switch')[0]).toHaveTextContent('Wróć do wcześniejszego wyboru (2)');
+    await showPoints();
+    expect(screen.queryByTestId('journey-map')).toBeNull();
     expect(unique(rows())).toEqual(['rewind-pytanie_o_powody', 'rewind-pytanie_powitalne']);
     const row = screen.getAllByTestId('rewind-pytanie_powitalne')[0];
-    expect(row).toHaveTextContent(/WRÓĆ TUTAJ/);
-    expect(row.props.accessibilityLabel).toMatch(/^Wróć tutaj: /);
+    // Who speaks, the first words of the line, and the answer taken there; the latest point waits for its answer.
+    expect(row).toHaveTextContent(/Oficer Rekrutacyjny.*WRÓĆ TUTAJ/);
+    expect(screen.getAllByTestId('rewind-answer-pytanie_powitalne')[0]).toHaveTextContent('→ Pani');
+    expect(screen.queryByTestId('rewind-answer-pytanie_o_powody')).toBeNull();
+    expect(row.props.accessibilityLabel).toMatch(/^Wróć tutaj: Oficer Rekrutacyjny: .+ → Pani$/);
     fireEvent.press(row);
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Wrócić do tego wyboru?');
+    // No wait runs: the confirmation does not speak of one.
+    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii.');
     // The alert's answer sets the screen's state: pressed inside act, as a tap is.
     await act(async () => {
       alertButtons()['Anuluj'].onPress?.();
@@ -170,6 +204,7 @@ describe('journey map: rewind', () => {
 
   it('refuses a point that reads past the history with a message, and changes nothing', async () => {
     await open('/map?act=startgame', { ...IN_PLAY, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 9)] }) });
+    await showPoints();
     const before = await storedValues();
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
@@ -182,11 +217,30 @@ describe('journey map: rewind', () => {
     expect(restart.restart).not.toHaveBeenCalled();
   });
 
+  it('says that a running wait is cut off only while one runs', async () => {
+    const end = String(Math.floor(Date.now() / 1000) + 600);
+    await open('/map?act=startgame', { ...IN_PLAY, waitingEndTime: end, waitingScene: 'rekrutacja_oficer', choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2)] }) });
+    await showPoints();
+    fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii. Trwające oczekiwanie zostanie przerwane.');
+    await act(async () => {
+      alertButtons()['Anuluj'].onPress?.();
+      await jest.runOnlyPendingTimersAsync();
+    });
+    // A wait stored as ended long ago runs no more.
+    await resetStore({ lang: 'pl', gameStarted: 'true', plec: 'pani', ...IN_PLAY, waitingEndTime: '1000', waitingScene: 'rekrutacja_oficer' });
+    fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii.');
+  });
+
   it.each([
     ['a finished act', { completedActs: '["startgame"]' }],
     ['an act not in play', { currentAct: 'akt-1' }],
   ])('offers no rewind on the map of %s', async (_, stored) => {
     await open('/map?act=startgame', { ...IN_PLAY, ...stored, choicePoints: JSON.stringify({ startgame: [point('pytanie_powitalne', 2)] }) });
+    expect(screen.queryByTestId('rewind-switch')).toBeNull();
     expect(screen.queryByTestId('rewind-list')).toBeNull();
   });
 

@@ -38,7 +38,7 @@ export function lazyScreen(load: () => Promise<ComponentType>, ready: () => Comp
     if (screen && 'error' in screen) throw screen.error;
     if (screen) return createElement(screen.component);
     return (
-      <View style={styles.busy}>
+      <View style={styles.busy} role="main">
         <ActivityIndicator size="large" color={LIME} />
       </View>
     );

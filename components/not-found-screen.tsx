@@ -15,7 +15,7 @@ export function NotFoundScreen() {
   return (
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
-      <View style={[styles.container, { backgroundColor: colors.background }]}>
+      <View style={[styles.container, { backgroundColor: colors.background }]} role="main">
         <Text style={[styles.title, { color: colors.text }]}>This screen doesn't exist.</Text>
         <Link href="/" style={styles.link}>
           Go to home screen!

@@ -157,7 +157,7 @@ export function PrologScreen() {
   const prompt = (lookup(language, 'clickToContinue') ?? '').toUpperCase();
 
   return (
-    <View style={s.screen}>
+    <View style={s.screen} role="main">
       <StatusBar hidden />
       <ImageBackground source={STAGES[stage].background} resizeMode="cover" style={s.background} />
       <View style={s.veil} />

@@ -105,7 +105,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   if (runtime.tab === 'elsewhere' || runtime.tab === 'lost') return <OtherTab lost={runtime.tab === 'lost'} onTakeOver={gameRuntime.takeOver} />;
   if (!session || layers.kind === 'loading') {
     return (
-      <View style={styles.busy}>
+      <View style={styles.busy} role="main">
         <ActivityIndicator size="large" color={LIME} />
       </View>
     );
@@ -124,7 +124,13 @@ export function StartGameScreen({ act }: { act: ActKey }) {
       {layers.switcher ? <Switcher /> : null}
       <Menu />
       <ChatList session={session} dark={layers.dark} playChoiceSound={playChoiceSound} />
-      <Waiting visible={layers.waiting && focused} timeLeft={state.timeLeft ?? 0} notifyScreenName={state.wait?.notifyScreenName} />
+      <Waiting
+        visible={layers.waiting && focused}
+        timeLeft={state.timeLeft ?? 0}
+        notifyScreenName={state.wait?.notifyScreenName}
+        endTime={state.wait?.endTime}
+        reminder={state.wait?.reminder ?? false}
+      />
       <Calling
         visible={layers.calling}
         title={call?.title ?? ''}
@@ -141,12 +147,16 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   );
 
   return layers.dark ? (
-    <View style={[styles.screen, styles.darkScreen]}>{content}</View>
-  ) : (
-    <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen} imageStyle={coverPicture}>
-      <Glow />
+    <View style={[styles.screen, styles.darkScreen]} role="main">
       {content}
-    </ImageBackground>
+    </View>
+  ) : (
+    <View style={styles.screen} role="main">
+      <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen} imageStyle={coverPicture}>
+        <Glow />
+        {content}
+      </ImageBackground>
+    </View>
   );
 }
 
@@ -155,7 +165,7 @@ function OtherTab({ lost, onTakeOver }: { lost: boolean; onTakeOver: () => void 
   const language = useScreenLanguage('pl');
   const text = (key: string) => lookup(language, key) ?? '';
   return (
-    <View style={styles.busy} testID="other-tab">
+    <View style={styles.busy} testID="other-tab" role="main">
       <Text style={styles.error} accessibilityRole="header">
         {text('otherTabTitle')}
       </Text>
@@ -197,7 +207,7 @@ function UnsavedNotice({ language }: { language: Language }) {
 
 function ErrorText({ text }: { text: string }) {
   return (
-    <View style={styles.busy}>
+    <View style={styles.busy} role="main">
       <Text style={styles.error}>{text}</Text>
     </View>
   );

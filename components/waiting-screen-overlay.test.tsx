@@ -3,8 +3,10 @@ import { AppState, BackHandler } from 'react-native';
 import type { Language } from '../engine/scenes';
 import { getCurrentLanguage } from '../i18n/language';
 import { interstitial } from '../platform/ads';
+import { notifications } from '../platform/notifications';
+import { backAtLine, reminderLineKey } from './wait-time';
 import { waitingTexts, WaitingScreenOverlay, type WaitingScreenOverlayProps } from './waiting-screen-overlay';
-import { waitingScreenFor, waitingScreens } from './waiting-screens';
+import { waitingScreenFor, waitingScreens, waitingTitle } from './waiting-screens';
 
 jest.mock('../i18n/language', () => ({ getCurrentLanguage: jest.fn() }));
 jest.mock('../platform/ads', () => {
@@ -44,8 +46,9 @@ const background = () => screen.getByTestId('waiting-background').props.source;
 describe('waiting overlay', () => {
   it.each([
     { name: 'krysztal_analiza', code: 'en' as const, timeLeft: 3600, title: 'ANALYZING CRYSTAL', subtitle: 'Please wait...', time: 'Remaining Time: 60m 0s', picture: 'krysztal_obraz.png' },
-    { name: 'boom', code: 'pl' as const, timeLeft: 125, title: '', subtitle: 'Proszę czekać...', time: 'Pozostały czas: 2m 5s', picture: 'boom.png' },
-    { name: 'kosmita_oczekiwanie', code: 'en' as const, timeLeft: 59, title: '', subtitle: 'Please wait...', time: 'Remaining Time: 0m 59s', picture: 'kosmita_oczekiwanie.png' },
+    // Their own titles are empty: a heading of their own says what the wait is.
+    { name: 'boom', code: 'pl' as const, timeLeft: 125, title: 'FALA UDERZENIOWA', subtitle: 'Proszę czekać...', time: 'Pozostały czas: 2m 5s', picture: 'boom.png' },
+    { name: 'kosmita_oczekiwanie', code: 'en' as const, timeLeft: 59, title: 'REPAIRS IN PROGRESS', subtitle: 'Please wait...', time: 'Remaining Time: 0m 59s', picture: 'kosmita_oczekiwanie.png' },
     { name: 'rekrutacja_oficer', code: 'pl' as const, timeLeft: 600, title: 'PROSZĘ CZEKAĆ', subtitle: 'PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO', time: 'Pozostały czas: 10m 0s', picture: 'rekrutacja_oficer_tlo.png' },
     { name: 'statek_odlatuje', code: 'pl' as const, timeLeft: 0, title: 'TRANSFER DO BAZY OBCYCH', subtitle: 'Proszę czekać', time: 'Pozostały czas: 0m 0s', picture: 'statek-odlatuje.png' },
     { name: undefined, code: 'pl' as const, timeLeft: 61, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 1m 1s', picture: 'bg_ufo.png' },
@@ -60,9 +63,12 @@ describe('waiting overlay', () => {
     expect(background()).toBe(picture(expected.picture));
   });
 
-  it('holds the twelve named screens', () => {
+  it('holds the twelve named screens, each with a title in both languages', () => {
     expect(Object.keys(waitingScreens)).toHaveLength(12);
     expect(waitingScreenFor('__proto__')).toBe(waitingScreenFor(undefined));
+    for (const screen of [...Object.values(waitingScreens), waitingScreenFor(undefined)]) {
+      for (const code of ['pl', 'en'] as const) expect(waitingTitle(screen, code)).not.toBe('');
+    }
   });
 
   it('falls back to the fixed Polish captions for keys the catalogue lacks, in either language', () => {
@@ -79,6 +85,46 @@ describe('waiting overlay', () => {
     expect(title()).toBe('ANALIZOWANIE KRYSZTAŁU');
     view.rerender(<WaitingScreenOverlay visible timeLeft={3599} notifyScreenName="krysztal_analiza" />);
     expect(screen.getByText('Pozostały czas: 59m 59s')).toBeTruthy();
+  });
+
+  describe('when to come back', () => {
+    // 2027-03-14 09:10:00 UTC, the end of a wait.
+    const END = Date.UTC(2027, 2, 14, 9, 10) / 1000;
+    const clock = (code: Language, cycle: 'h23' | 'h12') => new Date(END * 1000).toLocaleTimeString(code, { hour: 'numeric', minute: '2-digit', hourCycle: cycle });
+
+    it.each([
+      { code: 'pl' as const, hour24: true, line: `Wróć o ${clock('pl', 'h23')}` },
+      { code: 'en' as const, hour24: false, line: `Back at ${clock('en', 'h12')}` },
+      { code: 'en' as const, hour24: true, line: `Back at ${clock('en', 'h23')}` },
+    ])('the end as a clock time in $code on a device with a 24-hour clock: $hour24', ({ code, hour24, line }) => {
+      expect(backAtLine(END, code, hour24)).toBe(line);
+    });
+
+    it.each([
+      { reminder: true, permission: 'granted' as const, reach: 'closed-app' as const, key: 'waitReminderComes' },
+      { reminder: true, permission: 'denied' as const, reach: 'closed-app' as const, key: 'waitReminderOffPhone' },
+      // Never asked: the menu asks.
+      { reminder: true, permission: 'undetermined' as const, reach: 'closed-app' as const, key: 'waitReminderAsk' },
+      { reminder: true, permission: 'undetermined' as const, reach: 'open-page' as const, key: 'waitReminderAsk' },
+      { reminder: true, permission: 'granted' as const, reach: 'open-page' as const, key: 'waitReminderTabOpen' },
+      { reminder: true, permission: 'denied' as const, reach: 'open-page' as const, key: 'waitReminderOffBrowser' },
+      // A wait that sets no reminder (a short one, or fast mode) has nothing to say of one.
+      { reminder: false, permission: 'granted' as const, reach: 'closed-app' as const, key: null },
+      { reminder: true, permission: null, reach: 'closed-app' as const, key: null },
+    ])('reminder $reminder, permission $permission, reaching $reach: $key', ({ reminder, permission, reach, key }) => {
+      expect(reminderLineKey(reminder, permission, reach)).toBe(key);
+    });
+
+    it('shows the end time and, once the permission is read, the reminder line; neither for a wait without them', async () => {
+      const status = jest.spyOn(notifications, 'getPermissionStatus').mockResolvedValue('denied');
+      const view = await show('pl', { notifyScreenName: 'hibernacja_w_toku', timeLeft: 600, endTime: END, reminder: true });
+      expect(screen.getByTestId('waiting-back-at').props.children).toMatch(/^Wróć o \d{1,2}:\d{2}/);
+      expect(screen.getByTestId('waiting-reminder').props.children).toMatch(/^Powiadomienia są wyłączone/);
+      expect(status).toHaveBeenCalledTimes(1);
+      view.rerender(<WaitingScreenOverlay visible timeLeft={5} notifyScreenName="boom" />);
+      expect(screen.queryByTestId('waiting-back-at')).toBeNull();
+      expect(screen.queryByTestId('waiting-reminder')).toBeNull();
+    });
   });
 
   it('draws nothing while hidden', async () => {

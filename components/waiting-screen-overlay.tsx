@@ -1,19 +1,22 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, BackHandler, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { interstitial } from '../platform/ads';
+import { clockFormat } from '../platform/locale';
+import { notifications, reminderReach } from '../platform/notifications';
+import type { PermissionStatus } from '../platform/types';
 import { GlowSkia } from './glow-skia';
 import { ACCENT, BLACK, coverPicture, FONT, LIME } from './theme';
-import { formatWait } from './wait-time';
-import { waitingScreenFor, type WaitingScreen } from './waiting-screens';
+import { backAtLine, formatWait, reminderLineKey } from './wait-time';
+import { waitingScreenFor, waitingTitle, type WaitingScreen } from './waiting-screens';
 
 /** The captions of a screen in a language; only an absent text is replaced, an empty one is shown empty. */
 export function waitingTexts(screen: WaitingScreen, language: Language, timeLeft: number) {
   const label = lookup(language, 'WaitingTime') ?? 'Pozostało';
   return {
-    title: lookup(language, screen.titleKey) ?? 'PROSZĘ CZEKAĆ',
+    title: waitingTitle(screen, language),
     subtitle: lookup(language, screen.subtitleKey) ?? 'Przygotowania w toku...',
     time: `${label}: ${formatWait(timeLeft)}`,
   };
@@ -24,11 +27,16 @@ export interface WaitingScreenOverlayProps {
   /** Whole seconds left, counted down by the act screen. */
   timeLeft: number;
   notifyScreenName?: string | null;
+  /** The wait's end, in whole seconds since the epoch: shown as the clock time to come back at. */
+  endTime?: number | null;
+  /** Whether a reminder is set for the wait's end: the screen then says whether it will reach the player. */
+  reminder?: boolean;
 }
 
 /** The full-screen card of a running wait. The player cannot close it; the act screen hides it. */
-export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName }: WaitingScreenOverlayProps) {
+export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endTime = null, reminder = false }: WaitingScreenOverlayProps) {
   const language = useScreenLanguage('en', { enabled: visible, readAgainOn: [notifyScreenName] });
+  const [permission, setPermission] = useState<PermissionStatus | null>(null);
 
   useEffect(() => {
     if (!visible) return;
@@ -56,12 +64,45 @@ export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName }: Wa
     };
   }, [visible, notifyScreenName]);
 
+  // Read when the card comes up and when the player comes back to it (from the system's settings, say); never
+  // asked for here: the line says what the player can count on.
+  useEffect(() => {
+    if (!visible || !reminder) return;
+    let live = true;
+    const read = () =>
+      notifications
+        .getPermissionStatus()
+        .then((status) => live && setPermission(status))
+        .catch(() => live && setPermission('denied'));
+    void read();
+    const back = AppState.addEventListener('change', (state) => state === 'active' && void read());
+    return () => {
+      live = false;
+      back.remove();
+    };
+  }, [visible, reminder, notifyScreenName]);
+
+  const hour24 = useMemo(() => clockFormat.uses24HourClock(), []);
   if (!visible) return null;
   const screen = waitingScreenFor(notifyScreenName);
-  return <WaitingLayer key={notifyScreenName ?? ''} screen={screen} texts={waitingTexts(screen, language, timeLeft)} />;
+  const reminderKey = reminderLineKey(reminder, permission, reminderReach);
+  const texts = {
+    ...waitingTexts(screen, language, timeLeft),
+    backAt: endTime !== null ? backAtLine(endTime, language, hour24) : null,
+    reminder: reminderKey !== null ? (lookup(language, reminderKey) ?? null) : null,
+  };
+  return <WaitingLayer key={notifyScreenName ?? ''} screen={screen} texts={texts} />;
 }
 
-function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: ReturnType<typeof waitingTexts> }) {
+interface LayerTexts {
+  title: string;
+  subtitle: string;
+  time: string;
+  backAt: string | null;
+  reminder: string | null;
+}
+
+function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: LayerTexts }) {
   const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -82,25 +123,55 @@ function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: ReturnT
       <ImageBackground source={screen.background} resizeMode="cover" style={styles.picture} imageStyle={coverPicture} testID="waiting-background">
         <GlowSkia />
         <View style={styles.top}>
-          <Text style={styles.title} accessibilityRole="header">
-            {texts.title}
-          </Text>
+          {texts.title ? (
+            <View style={styles.band}>
+              <Text style={styles.title} accessibilityRole="header" testID="waiting-title">
+                {texts.title}
+              </Text>
+            </View>
+          ) : null}
         </View>
         <View style={styles.bottom}>
-          <Text style={styles.subtitle}>{texts.subtitle}</Text>
-          <Text style={styles.time}>{texts.time}</Text>
+          <View style={styles.band}>
+            <Text style={styles.subtitle} testID="waiting-subtitle">
+              {texts.subtitle}
+            </Text>
+            <Text style={styles.time} testID="waiting-time">
+              {texts.time}
+            </Text>
+            {texts.backAt ? (
+              <Text style={styles.backAt} testID="waiting-back-at">
+                {texts.backAt}
+              </Text>
+            ) : null}
+            {texts.reminder ? (
+              <Text style={styles.reminder} testID="waiting-reminder">
+                {texts.reminder}
+              </Text>
+            ) : null}
+          </View>
         </View>
       </ImageBackground>
     </Animated.View>
   );
 }
 
+/**
+ * Captions sit on a band dark enough that the accent keeps 4.5:1 over any picture, white included: black at 92 %
+ * lets at most 8 % of the picture through.
+ */
+const BAND = 'rgba(0,0,0,0.92)';
+const shadow = { textShadowColor: BLACK, textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 };
+
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 900, elevation: 900, backgroundColor: BLACK },
   picture: { flex: 1, justifyContent: 'space-between' },
-  top: { paddingTop: 90, paddingHorizontal: 20, zIndex: 2 },
-  bottom: { paddingBottom: 60, paddingHorizontal: 20, zIndex: 2 },
-  title: { color: ACCENT, fontFamily: FONT, fontSize: 38, textAlign: 'center', textShadowColor: BLACK, textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
-  subtitle: { color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center', textShadowColor: BLACK, textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
-  time: { marginTop: 10, color: LIME, fontFamily: FONT, fontSize: 26, textAlign: 'center', textShadowColor: BLACK, textShadowOffset: { width: 1, height: 1 }, textShadowRadius: 2 },
+  top: { paddingTop: 90, zIndex: 2 },
+  bottom: { paddingBottom: 48, zIndex: 2 },
+  band: { backgroundColor: BAND, paddingHorizontal: 20, paddingVertical: 10 },
+  title: { color: ACCENT, fontFamily: FONT, fontSize: 38, textAlign: 'center', ...shadow },
+  subtitle: { color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center', ...shadow },
+  time: { marginTop: 10, color: LIME, fontFamily: FONT, fontSize: 26, textAlign: 'center', ...shadow },
+  backAt: { marginTop: 4, color: LIME, fontFamily: FONT, fontSize: 24, textAlign: 'center', ...shadow },
+  reminder: { marginTop: 8, color: ACCENT, fontFamily: FONT, fontSize: 19, lineHeight: 21, textAlign: 'center', ...shadow },
 });

@@ -1,106 +1,127 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { nextFrames, standsStill } from './helpers';
+import { nextFrames, standsStill, text, type Lang } from './helpers';
 
-// Accessibility of each screen a player meets: axe-core finds no serious or critical violation, and
-// at 200 % zoom (the phone's 412×915 window seen as 206×458) no button's text spills out of it.
+// Accessibility of each screen a player meets, in both languages: axe-core finds no violation of any impact, the
+// page's language is the game's, every control is at least 44 × 44, and at 200 % zoom (the phone's 412×915 window
+// seen as 206×458) no button's text spills out of it.
 
-const PROMPT = 'KLIKNIJ EKRAN ABY ROZPOCZĄĆ';
-const STARTED = { gameStarted: 'true', lang: 'pl', currentAct: 'startgame' };
-const GREETING = 'Dzień dobry. Jak mam się do Pana lub Pani zwracać?';
-const CHAT = {
+const started = (lang: Lang) => ({ gameStarted: 'true', lang, currentAct: 'startgame' });
+/** The recruitment act as played up to its second question, in the player's language. */
+const chat = (lang: Lang) => ({
   startgame: [
-    { scene: 'pytanie_powitalne', autor: 'NPC', tekst: GREETING, npcKey: 'officer' },
-    { scene: 'pytanie_powitalne', autor: 'GRACZ', tekst: 'Pani' },
+    { scene: 'pytanie_powitalne', autor: 'NPC', tekst: text(lang, 'welcome'), npcKey: 'officer' },
+    { scene: 'pytanie_powitalne', autor: 'GRACZ', tekst: text(lang, 'pani') },
     // The last stored line is the current scene's, which the act screen posts again on entry.
-    { scene: 'pytanie_o_powody', autor: 'NPC', tekst: 'Rubryka druga: motywacja.', npcKey: 'officer' },
+    { scene: 'pytanie_o_powody', autor: 'NPC', tekst: text(lang, 'pytanieOPowody00001'), npcKey: 'officer' },
   ],
-};
-// The history screen's tab of the act on view is white on "#27AE60" (2.87:1): the colours are the
-// game's look, fixed by its design, so axe's contrast rule is not asked about that one tab.
-const VIEWING_TAB = '[role="tab"][aria-selected="true"]';
+});
 
 interface Screen {
   name: string;
   path: string;
-  store: Record<string, string>;
+  store: (lang: Lang) => Record<string, string>;
   /** Brings the screen up and waits until it is drawn. */
-  open: (page: Page) => Promise<void>;
-  exclude?: string[];
-  /**
-   * Findings known in components outside the act screen's chat, at the phone's size and at 200 % zoom,
-   * until they are fixed there: the test fails on any other finding, and once one of these is gone,
-   * so that its entry goes too.
-   */
-  known?: { atPhoneSize?: string[]; zoomed?: string[] };
+  open: (page: Page, t: (key: string) => string) => Promise<void>;
 }
 
 const inFiveMinutes = () => String(Math.floor(Date.now() / 1000) + 300);
+const atSecondQuestion = (lang: Lang) => ({ ...started(lang), plec: 'pani', currentScene: 'pytanie_o_powody', dialogue_history: JSON.stringify(chat(lang)) });
+
+async function openMenu(page: Page, t: (key: string) => string) {
+  await page.getByRole('button', { name: 'MENU', exact: true }).click();
+  await expect(page.getByRole('switch', { name: t('music') })).toBeVisible();
+  await standsStill(page.getByRole('switch', { name: t('music') })); // the panel's fade-in
+}
 
 const SCREENS: Screen[] = [
   {
     name: 'home screen',
     path: '/',
-    store: { lang: 'pl' },
-    open: (page) => expect(page.getByText(PROMPT)).toBeVisible(),
+    store: (lang) => ({ lang }),
+    open: (page, t) => expect(page.getByText(t('startScreenSubtitle'))).toBeVisible(),
   },
   {
     name: 'prolog',
     path: '/prolog',
-    store: { lang: 'pl' },
-    open: async (page) => {
-      await expect(page.getByText('WSTĘP')).toBeVisible();
-      await page.getByRole('button', { name: 'KLIKNIJ ABY KONTYNUOWAĆ' }).click(); // the whole page at once
+    store: (lang) => ({ lang }),
+    open: async (page, t) => {
+      await expect(page.getByText(t('introTitle'))).toBeVisible();
+      await page.getByRole('button', { name: t('clickToContinue') }).click(); // the whole page at once
     },
-    // Zoomed, the page's text outgrows its scroll view, which the keyboard cannot reach (no tab stop).
   },
   {
     name: 'act screen with answers',
     path: '/startgame',
-    store: { ...STARTED, plec: 'pani', currentScene: 'pytanie_o_powody', dialogue_history: JSON.stringify(CHAT) },
-    open: async (page) => {
-      await expect(page.getByRole('button', { name: 'Chcę się dowiedzieć, kto nadaje ten sygnał.', exact: true })).toBeVisible();
-      await expect(page.getByText(GREETING)).toBeVisible();
-      await expect(page.getByText('Pani', { exact: true })).toBeVisible();
+    store: atSecondQuestion,
+    open: async (page, t) => {
+      await expect(page.getByRole('button', { name: t('pytaniePowitalneOpcja1'), exact: true })).toBeVisible();
+      await expect(page.getByText(t('welcome'))).toBeVisible();
     },
   },
   {
     name: 'waiting overlay',
     path: '/startgame',
-    store: { ...STARTED, currentScene: 'oczekiwanie_na_rozpatrzenie', waitingEndTime: inFiveMinutes(), waitingScene: 'rekrutacja_oficer' },
-    open: (page) => expect(page.getByText('PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO')).toBeVisible(),
-    // The layer [data-testid="waiting-screen-overlay"] carries aria-modal without role="dialog".
+    store: (lang) => ({ ...started(lang), currentScene: 'oczekiwanie_na_rozpatrzenie', waitingEndTime: inFiveMinutes(), waitingScene: 'rekrutacja_oficer' }),
+    open: (page, t) => expect(page.getByText(t('rekrutacjaSubtitle'))).toBeVisible(),
   },
   {
     name: 'incoming call',
     path: '/startgame',
-    store: STARTED,
-    open: (page) => expect(page.getByText('NADCHODZĄCE POŁĄCZENIE')).toBeVisible(),
-    // The layer [data-testid="calling-screen-overlay"] carries aria-modal without role="dialog".
+    store: started,
+    open: (page, t) => expect(page.getByText(t('incomingCallTitle').toUpperCase()).first()).toBeVisible(),
   },
   {
     name: 'game menu',
     path: '/startgame',
-    store: { ...STARTED, currentScene: 'pytanie_powitalne' },
-    open: async (page) => {
-      await page.getByRole('button', { name: 'MENU', exact: true }).click();
-      await expect(page.getByRole('switch', { name: 'Dźwięki' })).toBeVisible();
-      await standsStill(page.getByRole('switch', { name: 'Dźwięki' })); // the panel's slide-in
+    store: (lang) => ({ ...started(lang), currentScene: 'pytanie_powitalne' }),
+    open: openMenu,
+  },
+  {
+    name: 'privacy policy',
+    path: '/startgame',
+    store: (lang) => ({ ...started(lang), currentScene: 'pytanie_powitalne' }),
+    open: async (page, t) => {
+      await openMenu(page, t);
+      await page.getByRole('button', { name: t('privacyPolicy'), exact: true }).click();
+      await expect(page.getByTestId('privacy-layer')).toBeVisible();
+      await standsStill(page.getByTestId('privacy-layer')); // its slide-in
+    },
+  },
+  {
+    name: 'reset question',
+    path: '/startgame',
+    store: (lang) => ({ ...started(lang), currentScene: 'pytanie_powitalne' }),
+    open: async (page, t) => {
+      await openMenu(page, t);
+      await page.getByRole('button', { name: t('resetGame'), exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toContainText(t('menuResetMessage'));
     },
   },
   {
     name: 'history screen',
     path: '/history?act=startgame',
-    store: { ...STARTED, currentAct: 'akt-1', completedActs: '["startgame"]', dialogue_history: JSON.stringify(CHAT) },
-    open: (page) => expect(page.getByText(GREETING)).toBeVisible(),
-    exclude: [VIEWING_TAB],
-    // Zoomed, the act tabs (one line each, beside the MENU button) cut their names short.
+    store: (lang) => ({ ...started(lang), currentAct: 'akt-1', completedActs: '["startgame"]', dialogue_history: JSON.stringify(chat(lang)) }),
+    open: async (page, t) => {
+      await expect(page.getByText(t('welcome'))).toBeVisible();
+      // It names the act it shows.
+      await expect(page.getByRole('heading', { name: `${t('historyLabel').toUpperCase()} · ${t('startgameTitle')}`, exact: true })).toBeVisible();
+    },
   },
   {
     name: 'journey map',
     path: '/map?act=startgame',
-    store: { ...STARTED, plec: 'pani', currentScene: 'pytanie_o_powody', visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }) },
+    store: (lang) => ({ ...atSecondQuestion(lang), visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }) }),
     open: (page) => expect(page.getByTestId('map-seen-pytanie_o_powody')).toBeVisible(),
+  },
+  {
+    name: 'journey map, the whole act',
+    path: '/map?act=startgame',
+    store: (lang) => ({ ...atSecondQuestion(lang), visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }) }),
+    open: async (page, t) => {
+      await page.getByRole('button', { name: t('journeyMapWholeAct'), exact: true }).click();
+      await expect(page.getByTestId('map-mark-pytanie_o_powody')).toBeVisible();
+    },
   },
 ];
 
@@ -113,14 +134,38 @@ async function openWithStore(page: Page, path: string, values: Record<string, st
   await page.goto(path);
 }
 
-/** axe-core's serious and critical findings: rule, impact and the nodes it names. */
-async function seriousViolations(page: Page, exclude: string[] = []) {
-  let builder = new AxeBuilder({ page });
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+/**
+ * axe-core's findings of any impact: rule, impact and the nodes it names. One finding is the game's look, fixed
+ * by its design, and left out: the history screen's tab of the act on view, white on "#27AE60" (2.87:1).
+ */
+async function violations(page: Page) {
+  const { violations: found } = await new AxeBuilder({ page }).analyze();
+  const designed = (rule: string, data: unknown) => {
+    const colours = data as { fgColor?: string; bgColor?: string } | null;
+    return rule === 'color-contrast' && colours?.fgColor === '#ffffff' && colours?.bgColor === '#27ae60';
+  };
+  return found
+    .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.filter((n) => !n.any.some((c) => designed(v.id, c.data))).map((n) => n.target.join(' ')) }))
+    .filter((v) => v.nodes.length > 0);
+}
+
+/** Controls on screen whose box is smaller than a finger's 44 × 44: their names and sizes. */
+function smallControls(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"], [role="switch"], [role="tab"], [role="link"], button, a[href]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ el, box }) => box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"]') && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `"${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText).slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`),
+  );
+}
+
+/** Buttons whose name is a sign and no word (an "X", a "+"): a screen reader reads them out as such. */
+function unnamedIcons(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="button"], [role="switch"], [role="tab"], button'))
+      .map((el) => el.getAttribute('aria-label') ?? (el as HTMLElement).innerText)
+      .filter((name) => !/\p{L}{2,}/u.test(name ?? '')),
+  );
 }
 
 /** Buttons, switches and tabs whose text reaches past their edges or is cut off inside them. */
@@ -146,24 +191,35 @@ function clippedControls(page: Page) {
   });
 }
 
-/** What is wrong on the screen as drawn now: axe's rules broken, and text cut off in its controls. */
-async function findings(page: Page, exclude?: string[]) {
-  const violations = await seriousViolations(page, exclude);
-  const clipped = await clippedControls(page);
-  return { list: [...violations.map((v) => v.rule), ...clipped.map((c) => `clipped: ${c}`)], details: JSON.stringify(violations, null, 1) };
+for (const lang of ['pl', 'en'] as Lang[]) {
+  for (const screen of SCREENS) {
+    test(`${screen.name} in ${lang}: no accessibility violation, the page in ${lang}, every control 44 × 44 or more, and buttons that hold their text at 200 % zoom`, async ({ page }) => {
+      const t = (key: string) => text(lang, key);
+      await openWithStore(page, screen.path, screen.store(lang));
+      await screen.open(page, t);
+      await expect(page.locator('html')).toHaveAttribute('lang', lang);
+      const found = await violations(page);
+      expect(found.map((v) => v.rule), JSON.stringify(found, null, 1)).toEqual([]);
+      expect(await smallControls(page)).toEqual([]);
+      expect(await unnamedIcons(page)).toEqual([]);
+      expect(await clippedControls(page)).toEqual([]);
+
+      await page.setViewportSize({ width: 206, height: 458 });
+      await page.waitForFunction(() => window.innerWidth === 206);
+      await nextFrames(page);
+      const zoomed = await violations(page);
+      expect(zoomed.map((v) => v.rule), JSON.stringify(zoomed, null, 1)).toEqual([]);
+      expect(await clippedControls(page)).toEqual([]);
+    });
+  }
 }
 
-for (const screen of SCREENS) {
-  test(`${screen.name}: no serious or critical accessibility violation, and its buttons hold their text at 200 % zoom`, async ({ page }) => {
-    await openWithStore(page, screen.path, screen.store);
-    await screen.open(page);
-    const atPhoneSize = await findings(page, screen.exclude);
-    expect(atPhoneSize.list, atPhoneSize.details).toEqual(screen.known?.atPhoneSize ?? []);
-
-    await page.setViewportSize({ width: 206, height: 458 });
-    await page.waitForFunction(() => window.innerWidth === 206);
-    await nextFrames(page);
-    const zoomed = await findings(page, screen.exclude);
-    expect(zoomed.list, zoomed.details).toEqual(screen.known?.zoomed ?? []);
-  });
-}
+test('the act screen’s tabs tell which act is on view, and on the history screen the finished act shown', async ({ page }) => {
+  await openWithStore(page, '/akt-1', { ...started('pl'), currentAct: 'akt-1', completedActs: '["startgame"]', currentScene: 'akt2_scen2' });
+  await expect(page.getByRole('tab', { name: 'AKT II', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'AKT I', exact: true })).toHaveAttribute('aria-selected', 'false');
+  await page.getByRole('tab', { name: 'AKT I', exact: true }).click();
+  await expect(page).toHaveURL(/\/history\?act=startgame$/);
+  await expect(page.getByRole('tab', { name: 'AKT I', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'AKT II', exact: true })).toHaveAttribute('aria-selected', 'false');
+});

@@ -124,7 +124,8 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   await call.click({ position: { x: 30, y: 30 } });
   await expect(call).toHaveCount(0);
   await p.sees('akt2_rozbitek_powitanie');
-  expect(await stored(page, 'currentScene')).toBe('akt2_rozbitek_powitanie');
+  // Stored once the lines before it are filed, after the frame that shows them.
+  await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_rozbitek_powitanie');
   expect(errors).toEqual([]);
 });
 

@@ -214,11 +214,11 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
     ['akt3_eksplozja_inicjacja', 'auto'],
   ]);
 
-  // Five seconds under the blast screen, which has no title.
+  // Five seconds under the blast screen, whose own title is empty: its heading says what the wait is.
   await p.sees('akt_eksplozja_oczekiwanie');
   const overlay = page.getByTestId('waiting-screen-overlay');
   await expect(overlay.getByText('Proszę czekać...', { exact: true })).toBeVisible();
-  await expect(overlay.getByRole('heading')).toHaveText('');
+  await expect(overlay.getByRole('heading')).toHaveText('FALA UDERZENIOWA');
   await page.clock.runFor(6000);
   await expect(overlay).toHaveCount(0);
   await p.walk([
@@ -264,7 +264,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   // Fast mode is offered in the menu from now on, though act two is not recorded as finished.
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
   await expect(page.getByTestId('game-menu-panel').getByRole('switch', { name: 'Tryb szybki' })).toHaveAttribute('aria-checked', 'false');
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.getByRole('button', { name: 'Zamknij menu', exact: true }).click();
 
   // Opening the act again resumes at the last scene, under the whole stored chat, still without answers.
   await page.reload();

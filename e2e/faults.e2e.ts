@@ -47,7 +47,7 @@ for (const [name, end] of [
     // The waiting card covers the chat, not the menu.
     await page.getByRole('button', { name: 'MENU', exact: true }).click();
     await expect(page.getByRole('button', { name: en('resetGame'), exact: true })).toBeVisible();
-    await page.getByRole('button', { name: 'X', exact: true }).click();
+    await page.getByRole('button', { name: en('menuClose'), exact: true }).click();
     await page.clock.runFor(11_000);
     await expect(page.getByText(en('rozpoczecieAkt2'), { exact: true })).toBeVisible();
     await expect(answerButton(page, en('akt2Odp1'))).toBeVisible();

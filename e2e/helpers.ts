@@ -416,3 +416,30 @@ export async function playActTwoToTheFinalChoice(page: Page, lang: Lang): Promis
   ]);
   await p.sees('akt3_korporacja_ostateczna_decyzja');
 }
+
+/** An act's journey-map layout, as the game loads it. */
+export function mapLayout(act: string): { nodes: { key: string; kind: string; silent?: true }[]; edges: { from: string; to: string }[] } {
+  return JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'maps', `${act}.json`), 'utf8'));
+}
+
+/** The fewest scenes from `from` to one the predicate picks, along the act's transitions: a way a player can walk. */
+export function pathTo(act: string, from: string, isGoal: (node: { key: string; kind: string }) => boolean): string[] {
+  const layout = mapLayout(act);
+  const came = new Map<string, string | null>([[from, null]]);
+  const queue = [from];
+  while (queue.length) {
+    const key = queue.shift() as string;
+    if (isGoal(layout.nodes.find((n) => n.key === key) as { key: string; kind: string })) {
+      const out: string[] = [];
+      for (let k: string | null = key; k !== null; k = came.get(k) ?? null) out.unshift(k);
+      return out;
+    }
+    for (const e of layout.edges) {
+      if (e.from === key && !came.has(e.to)) {
+        came.set(e.to, key);
+        queue.push(e.to);
+      }
+    }
+  }
+  throw new Error(`no way to the goal in ${act}`);
+}

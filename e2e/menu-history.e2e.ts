@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { audioLog, clearAudioLog, recordAudio } from './helpers';
+import { audioLog, clearAudioLog, recordAudio, standsStill } from './helpers';
 
 const PREFIX = 'ostrevan:';
 
@@ -22,8 +22,9 @@ const localStore = (page: Page) =>
 
 const clicks = (entries: string[]) => entries.filter((e) => /^play .*choice.*\.wav/.test(e));
 
+/** The colour of the tab drawn inside the tab's touch area. */
 const backgroundOf = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  page.getByRole('tab', { name, exact: true }).first().evaluate((el) => getComputedStyle(el.firstElementChild ?? el).backgroundColor);
 const textColourOf = (page: Page, name: string) =>
   page.getByRole('tab', { name, exact: true }).first().getByText(name, { exact: true }).evaluate((el) => getComputedStyle(el).color);
 
@@ -66,11 +67,24 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   await expect(soundSwitch).toHaveAttribute('aria-checked', 'false');
   expect(await page.evaluate(() => localStorage.getItem('ostrevan:canPlayMusic'))).toBe('off');
 
-  // The privacy policy slides in over the panel and closes with its button or Escape.
+  // The privacy policy slides in over the panel, hiding it whole, and closes with a button at its top, one at
+  // its end, or Escape. It says what each stored item holds, the key's name after it.
   await page.getByRole('button', { name: 'Polityka prywatności', exact: true }).click();
   const policy = page.getByText(/Administratorem danych/);
   await expect(policy).toBeVisible();
-  await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
+  await standsStill(page.getByTestId('privacy-layer'));
+  expect(await page.getByTestId('privacy-layer').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 8, 3)');
+  await expect(policy).toContainText('- odpowiedzi gracza z rozmowy rekrutacyjnej: forma, w jakiej gra się do niego zwraca (Pan albo Pani)');
+  const closes = page.getByRole('button', { name: 'Zamknij', exact: true });
+  await expect(closes).toHaveCount(2);
+  await expect(closes.first()).toBeInViewport();
+  expect((await closes.first().boundingBox())!.y).toBeLessThan(120);
+  await closes.first().click();
+  await expect(policy).toBeHidden();
+  await page.getByRole('button', { name: 'Polityka prywatności', exact: true }).click();
+  await expect(policy).toBeVisible();
+  await closes.last().scrollIntoViewIfNeeded();
+  await closes.last().click();
   await expect(policy).toBeHidden();
   await page.getByRole('button', { name: 'Polityka prywatności', exact: true }).click();
   await expect(policy).toBeVisible();
@@ -78,8 +92,9 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   await expect(policy).toBeHidden();
   await expect(soundSwitch).toBeVisible();
 
-  // The panel closes only through X; with the sounds off a choice is silent.
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  // The panel closes only through X (named for screen readers); with the sounds off a choice is silent.
+  await expect(page.getByRole('button', { name: 'Zamknij menu', exact: true })).toHaveText('X');
+  await page.getByRole('button', { name: 'Zamknij menu', exact: true }).click();
   await expect(soundSwitch).toBeHidden();
   await page.clock.runFor(1500); // the click sound follows the setting within a second
   await clearAudioLog(page);
@@ -164,6 +179,16 @@ test('the act tabs open the stored chat of a finished act and lead back', async 
   await expect(page.getByText('Oficer Rekrutacyjny', { exact: true })).toHaveCount(2);
   await expect(page.locator('img[src*="oficer_rekrutacji"]')).toHaveCount(2);
   await expect(page.getByText('Tu Centrum Kontroli Lotów.')).toHaveCount(0);
+
+  // The screen names the act it shows; another finished act's tab replaces it, so Back leaves the history at once.
+  await expect(page.getByRole('heading', { name: 'HISTORIA · AKT I', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'AKT II', exact: true }).click();
+  await expect(page).toHaveURL(/\/history\?act=akt-1$/);
+  await expect(page.getByRole('heading', { name: 'HISTORIA · AKT II', exact: true })).toBeVisible();
+  await expect(page.getByText('Tu Centrum Kontroli Lotów.')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'AKT II', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'AKT I', exact: true }).click();
+  await expect(page).toHaveURL(/\/history\?act=startgame$/);
 
   await page.getByRole('button', { name: 'Wróć do poprzedniej strony', exact: true }).click();
   await expect(page).toHaveURL(/\/akt-2$/);

@@ -133,6 +133,7 @@ test('partly unreadable history, scenes seen and choice points: what can be read
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
   await page.getByRole('button', { name: 'JOURNEY MAP', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=akt-1$/);
+  await page.getByTestId('rewind-switch').click();
   await expect(page.getByTestId('rewind-akt2_scen2')).toContainText('REWIND HERE');
   expect(Object.keys((await storedJson<Record<string, unknown[]>>(page, 'choicePoints')) ?? {})).toEqual(['akt-1']);
 });

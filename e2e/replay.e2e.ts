@@ -36,12 +36,16 @@ test('past a death, back to a choice seen before it from the map, and the other 
   await openMenu(page);
   await page.getByRole('button', { name: 'JOURNEY MAP', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=akt-1$/);
-  // Only scenes of the act's own that offered answers: not the death, not the opening the act does not resume at.
-  await expect(page.getByTestId('rewind-akt2_start_zly')).toHaveCount(0);
-  await expect(page.getByTestId('rewind-rozpoczecie2_akt2')).toHaveCount(0);
+  await page.getByRole('button', { name: /^Go back to an earlier choice \(\d+\)$/ }).click();
   const row = page.getByTestId('rewind-akt2_scen5');
   await expect(row).toContainText('REWIND HERE');
   await expect(row).toHaveAttribute('aria-label', /^Rewind here: Flight Control Center: /);
+  // The answer taken there the first time: the one that led to the death.
+  await expect(page.getByTestId('rewind-answer-akt2_scen5')).toHaveText(`→ ${p.t('AIPL_akt2Scen5_option2')}`);
+  // Only scenes of the act's own that offered answers: not the death, not the act's opening (entered at every start of the act).
+  await expect(page.getByTestId('rewind-akt2_start_zly')).toHaveCount(0);
+  await expect(page.getByTestId('rewind-rozpoczecie_akt2')).toHaveCount(0);
+  await expect(page.getByTestId('rewind-rozpoczecie2_akt2')).toHaveCount(0);
 
   // A wait stored by now is gone after the rewind. Cancelling first changes nothing.
   await page.evaluate((end) => {
@@ -50,6 +54,7 @@ test('past a death, back to a choice seen before it from the map, and the other 
   }, Math.floor(T0.getTime() / 1000) + 3600);
   await row.click();
   await expect(page.getByRole('alertdialog')).toContainText('Go back to this choice?');
+  await expect(page.getByRole('alertdialog')).toContainText('A running wait will be cut off.');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   expect(await stored(page, 'currentScene')).toBe('akt2_scen8');
   await row.click();
@@ -144,7 +149,7 @@ test('fast mode turned on while a five-minute wait runs: back in the act it ends
   await openMenu(page);
   await page.getByRole('switch', { name: 'Fast mode' }).click();
   await expect(page.getByRole('switch', { name: 'Fast mode' })).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
   await page.goto('/akt-2');
   await expect(page.getByText(/: 0m [0-3]s$/).first()).toBeVisible();
   await page.clock.runFor(3500);
@@ -167,7 +172,7 @@ test('fast mode: absent before the story so far has ended; once it has, a five-m
   await page.goto('/history?act=startgame');
   await openMenu(page);
   await expect(page.getByRole('switch', { name: 'Fast mode' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
   await page.goto('/akt-2');
 
   await playActTwoToTheFinalChoice(page, 'en');
@@ -179,7 +184,7 @@ test('fast mode: absent before the story so far has ended; once it has, a five-m
   await expect(fast).toHaveAttribute('aria-checked', 'true');
   await expect(fast).toContainText('ON');
   expect(await stored(page, 'fastMode')).toBe('on');
-  await page.getByRole('button', { name: 'X', exact: true }).click();
+  await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
   // The waits played before it (the hibernation, the repairs) had their reminders; from here on none is scheduled.
   logs.length = 0;
 

@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
 import path from 'node:path';
-import { answer, openAct, text } from './helpers';
+import { answer, openAct, pathTo, text } from './helpers';
 
 // SCREENSHOTS=1 npm run test:e2e -- screenshots: refreshes the pictures of the act screens in docs/screenshots,
 // at the phone size of the test browser (412×915).
 
 test.skip(!process.env.SCREENSHOTS, 'set SCREENSHOTS=1 to refresh docs/screenshots');
+// The fake clock starts at 09:00 UTC: the waiting screens' clock times read as in Warsaw.
+test.use({ timezoneId: 'Europe/Warsaw' });
 
 const shots = path.join(__dirname, '..', 'docs', 'screenshots');
 const pl = (key: string) => text('pl', key);
@@ -167,49 +168,25 @@ test.describe('death and waiting screens in both languages', () => {
     await shoot(page, 'death-en.png');
   });
 
-  test('an English waiting screen', async ({ page }) => {
-    await openAct(page, '/startgame', { gameStarted: 'true', lang: 'en', plec: 'pani', currentAct: 'startgame', currentScene: 'oczekiwanie_na_rozpatrzenie' });
-    await expect(page.getByText('PROCESSING RECRUITMENT APPLICATION', { exact: true })).toBeVisible();
-    await expect(page.getByText(/^Remaining Time: /)).toBeVisible();
-    await shoot(page, 'waiting-en.png');
+  test('the climb, where the caption sits on its band over the picture', async ({ page }) => {
+    await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_przelecze_koniec_waitTime' });
+    await expect(page.getByText(pl('wspinaczkaSubtitle'), { exact: true })).toBeVisible();
+    await shoot(page, 'waiting-climb.png');
+  });
+
+  test.describe('with notifications allowed', () => {
+    test.use({ permissions: ['notifications'] });
+
+    test('an English waiting screen', async ({ page }) => {
+      await openAct(page, '/startgame', { gameStarted: 'true', lang: 'en', plec: 'pani', currentAct: 'startgame', currentScene: 'oczekiwanie_na_rozpatrzenie' });
+      await expect(page.getByText('PROCESSING RECRUITMENT APPLICATION', { exact: true })).toBeVisible();
+      await expect(page.getByText(/^Remaining Time: /)).toBeVisible();
+      await shoot(page, 'waiting-en.png');
+    });
   });
 });
 
 test.describe('journey map', () => {
-  /** The fewest scenes from the act's first scene to one the predicate picks, along the map's edges. */
-  function pathTo(act: string, from: string, isGoal: (node: { key: string; kind: string }) => boolean): string[] {
-    const layout = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'maps', `${act}.json`), 'utf8')) as {
-      nodes: { key: string; kind: string }[];
-      edges: { from: string; to: string }[];
-    };
-    const came = new Map<string, string | null>([[from, null]]);
-    const queue = [from];
-    while (queue.length) {
-      const key = queue.shift() as string;
-      if (isGoal(layout.nodes.find((n) => n.key === key) as { key: string; kind: string })) {
-        const out: string[] = [];
-        for (let k: string | null = key; k !== null; k = came.get(k) ?? null) out.unshift(k);
-        return out;
-      }
-      for (const e of layout.edges) {
-        if (e.from === key && !came.has(e.to)) {
-          came.set(e.to, key);
-          queue.push(e.to);
-        }
-      }
-    }
-    throw new Error(`no way to the goal in ${act}`);
-  }
-
-  /** Drags the map down, so that more of the way that led to the last scene is in the picture. */
-  async function dragDown(page: Page, by: number) {
-    const box = (await page.getByTestId('journey-map').boundingBox()) as { x: number; y: number; width: number };
-    await page.mouse.move(box.x + box.width / 2, box.y + 100);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 100 + by, { steps: 8 });
-    await page.mouse.up();
-  }
-
   test('act one, mid-way, with a death at launch', async ({ page }) => {
     const seen = [
       'rozpoczecie_akt2', 'rozpoczecie2_akt2', 'akt2_scen2', 'akt2_scen3', 'akt2_scen5', 'akt2_scen8', 'akt2_start_zly', 'akt2_scen7',
@@ -217,18 +194,60 @@ test.describe('journey map', () => {
     ];
     await openAct(page, '/map?act=akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_krysztal', visitedScenes: JSON.stringify({ 'akt-1': seen }) });
     await expect(page.getByTestId('map-seen-akt2_krysztal')).toBeVisible();
-    await page.getByRole('button', { name: 'Oddal', exact: true }).click();
-    await dragDown(page, 220);
     await shoot(page, 'map-act-one.png');
   });
 
-  test('act two, after an ending', async ({ page }) => {
+  test('act two, after an ending: readable at its end, and the whole act at once', async ({ page }) => {
     const seen = pathTo('akt-2', 'rozpoczecie_aktu', (n) => n.kind === 'last');
     const last = seen[seen.length - 1];
     await openAct(page, '/map?act=akt-2', { ...IN_ACT_TWO, currentScene: last, visitedScenes: JSON.stringify({ 'akt-2': seen }) });
     await expect(page.getByTestId(`map-seen-${last}`)).toContainText('ZAKOŃCZENIE');
-    await page.getByRole('button', { name: 'Oddal', exact: true }).click();
-    await dragDown(page, 250);
     await shoot(page, 'map-act-two.png');
+    await page.getByRole('button', { name: pl('journeyMapWholeAct'), exact: true }).click();
+    await expect(page.getByTestId(`map-mark-${last}`)).toBeVisible();
+    await shoot(page, 'map-act-two-whole.png');
+  });
+
+  test('the rewind list of the recruitment, the form filled in and its wait running', async ({ page }) => {
+    await openAct(page, '/startgame', { gameStarted: 'true', lang: 'pl', currentAct: 'startgame' });
+    await page.getByTestId('calling-screen-overlay').click();
+    for (const key of ['pani', 'pytaniePowitalneOpcja1', 'przejscieDoMisjiOpcja1', 'pierwszaMisjaOpcja2', 'wyborStatkuOpcja2', 'wyborZaopatrzeniaOpcja2', 'pytanieOZdrowieOpcja1', 'potwierdzenieFormularzaOpcja1']) {
+      await answer(page, pl(key));
+    }
+    await expect(page.getByText(pl('rekrutacjaSubtitle'), { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'MENU', exact: true }).click();
+    await page.getByRole('button', { name: pl('journeyMap'), exact: true }).click();
+    await page.getByTestId('rewind-switch').click();
+    await expect(page.getByTestId('rewind-list')).toBeVisible();
+    await shoot(page, 'rewind.png');
+  });
+});
+
+test.describe('menu, privacy and history', () => {
+  test('the game menu and its privacy policy', async ({ page }) => {
+    await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_po_starcie' });
+    await expect(page.getByRole('button', { name: pl('AIPL_akt2_po_starcie_option1'), exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'MENU', exact: true }).click();
+    await expect(page.getByTestId('game-menu-panel')).toBeVisible();
+    await shoot(page, 'menu.png');
+    await page.getByRole('button', { name: pl('privacyPolicy'), exact: true }).click();
+    await expect(page.getByTestId('privacy-layer')).toBeVisible();
+    await shoot(page, 'privacy.png');
+  });
+
+  test('the history of the recruitment, named, from act one', async ({ page }) => {
+    await openAct(page, '/history?act=startgame', {
+      ...IN_ACT_ONE,
+      currentScene: 'akt2_po_starcie',
+      dialogue_history: history('startgame', [
+        ['NPC', pl('welcome'), 'officer'],
+        ['GRACZ', pl('pani')],
+        ['NPC', pl('pytanieOPowody00001'), 'officer'],
+        ['GRACZ', pl('pytaniePowitalneOpcja1')],
+        ['NPC', pl('przejscieDoMisjiPowody00001'), 'officer'],
+      ], 'przejscie_do_misji_powody'),
+    });
+    await expect(page.getByRole('heading', { name: `${pl('historyLabel').toUpperCase()} · ${pl('startgameTitle')}`, exact: true })).toBeVisible();
+    await shoot(page, 'history.png');
   });
 });

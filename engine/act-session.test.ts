@@ -522,7 +522,7 @@ describe('waits', () => {
     const { session, notes } = setup({ currentScene: 'akt2_wait', waitingEndTime: String(T0s + 4), waitingScene: 'krysztal_analiza' });
     await session.start();
     await session.settled();
-    expect(session.getState()).toMatchObject({ timeLeft: 4, wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza' } });
+    expect(session.getState()).toMatchObject({ timeLeft: 4, wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza', reminder: true } });
     expect(notes.scheduled.map((r) => r.date.getTime())).toEqual([T0 + 4000]);
     await jest.advanceTimersByTimeAsync(4000);
     expect(session.getState().currentScene).toBe('after');

@@ -1,7 +1,7 @@
 // Choice points: the act's stored state each time a scene's answers are first shown, so the player can go back there.
 import type { LogPort } from '../platform/types';
 import { STORE_KEYS } from './game-state';
-import { HISTORY_KEY, repairRecord } from './history';
+import { HISTORY_KEY, repairRecord, type HistoryEntry } from './history';
 import { own } from './scenes';
 import { actListsKey, type ActLists } from './act-lists';
 import type { Storage } from './storage';
@@ -79,6 +79,15 @@ export function recordChoicePoint(storage: Storage, log: LogPort, act: string, s
 
 /** The act's choice points in the order first shown; none when nothing is stored. A partly unreadable value gives what can be read (reported and repaired). */
 export const readChoicePoints = points.read;
+
+/**
+ * The answer the player took at a point: their first line filed after the lines read by then, when it was filed
+ * in the point's scene; null while the point waits for its answer (or the record lost it).
+ */
+export function answerTaken(entries: readonly HistoryEntry[], point: ChoicePoint): string | null {
+  const next = entries.slice(point.history).find((e) => e.autor === 'GRACZ');
+  return next && next.scene === point.scene ? next.tekst : null;
+}
 
 /**
  * The choice point whose answer led the act to where it stands (a death): the point of the scene the player last

@@ -1,5 +1,5 @@
 import { createActSession } from './act-session';
-import { CHOICE_POINTS_KEY, lastChoicePoint, readChoicePoints } from './choice-points';
+import { answerTaken, CHOICE_POINTS_KEY, lastChoicePoint, readChoicePoints } from './choice-points';
 import { fastModeOffered, setFastMode } from './fast-mode';
 import { makeProfile } from './profiles';
 import { beginRewind, finishRewind, REWIND_KEY, rewindTo } from './rewind';
@@ -74,6 +74,16 @@ describe('choice points', () => {
     // A is a checkpoint with answers: its own checkpoint is part of its point.
     expect(points[0].store).toEqual({ checkpoint: 'akt2_a', darknessUI: null, plec: 'pani', wybranyStatek: 'venturi', wybraneZaopatrzenie: null });
     expect(lines(t.store).slice(0, 3)).toEqual(['NPC:A', 'GRACZ:To B', 'NPC:B']);
+  });
+
+  test('the answer taken at each point is the player’s line filed after it: at B the one that killed, none yet at D', async () => {
+    const t = setup();
+    await playPastADeath(t);
+    const points = await readChoicePoints(t.storage, 'akt-1');
+    const entries = JSON.parse(t.store.data.get('dialogue_history') ?? '{}')['akt-1'];
+    expect(points.map((p) => answerTaken(entries, p))).toEqual(['To B', 'Die', null]);
+    // A player's line of another scene is no answer of this one.
+    expect(answerTaken([{ scene: 'akt2_a', autor: 'NPC', tekst: 'A' }, { scene: 'akt2_x', autor: 'GRACZ', tekst: 'Elsewhere' }], points[0])).toBeNull();
   });
 
   test('the point whose answer led to a death: the latest at first, the scene last answered in after a replay past it', async () => {
@@ -255,6 +265,8 @@ describe('fast mode', () => {
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 3));
     expect(session.getState().timeLeft).toBe(3);
     expect(t.notes.scheduled).toEqual([]);
+    // The waiting screen says no reminder comes.
+    expect(session.getState().wait?.reminder).toBe(false);
     await jest.advanceTimersByTimeAsync(3000);
     await session.settled();
     expect(session.getState().currentScene).toBe('akt2_d');
@@ -264,6 +276,7 @@ describe('fast mode', () => {
     await press(session, 'To C');
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 3 + 600));
     expect(t.notes.scheduled).toHaveLength(1);
+    expect(session.getState().wait?.reminder).toBe(true);
     session.dispose();
   });
 
@@ -279,6 +292,7 @@ describe('fast mode', () => {
     await session.settled();
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 13));
     expect(t.notes.scheduled).toEqual([]);
+    expect(session.getState().wait?.reminder).toBe(false);
     await jest.advanceTimersByTimeAsync(3000);
     await session.settled();
     expect(session.getState().currentScene).toBe('akt2_d');

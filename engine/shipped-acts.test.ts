@@ -138,7 +138,7 @@ describe('act two', () => {
   test('the explosion waits 5 s under its screen and reaches the bridge once', async () => {
     const p = play('akt-2');
     await p.enter('akt_eksplozja_oczekiwanie');
-    expect(p.state()).toMatchObject({ timeLeft: 5, wait: { notifyScreenName: 'boom', sceneName: 'akt3_dotarcie_mostek' } });
+    expect(p.state()).toMatchObject({ timeLeft: 5, wait: { notifyScreenName: 'boom', sceneName: 'akt3_dotarcie_mostek', reminder: false } });
     await p.wait(5000);
     expect(p.state()).toMatchObject({ wait: null, currentScene: 'akt3_dotarcie_mostek' });
     await p.wait(2000);

@@ -1,5 +1,6 @@
 import { createContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { gameState } from '../engine/game-state';
+import { pageLanguage } from '../platform/page-language';
 import { loadLanguage } from './language';
 
 export interface LanguageContextValue {
@@ -27,6 +28,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       jezyk: loaded ?? 'en',
       async zmienJezyk(code: string) {
         await gameState.setLanguage(code);
+        pageLanguage.setPageLanguage(code);
         setLoaded(code);
       },
     }),

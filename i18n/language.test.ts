@@ -7,8 +7,9 @@ function setup(stored: Record<string, string>, locales: DeviceLocale[]) {
   const { store, data, failing } = createTestStore(stored);
   const getLocales = jest.fn(() => locales);
   const log = createTestLog();
-  const selection = createLanguageSelection({ storage: createStorage(store), locale: { getLocales }, log: log.log });
-  return { selection, data, failing, getLocales, log };
+  const page = { setPageLanguage: jest.fn() };
+  const selection = createLanguageSelection({ storage: createStorage(store), locale: { getLocales }, log: log.log, page });
+  return { selection, data, failing, getLocales, log, page };
 }
 
 const device = (...codes: (string | null)[]): DeviceLocale[] => codes.map((languageCode) => ({ languageCode }));
@@ -23,9 +24,11 @@ describe('choice of language', () => {
     ['no locale at all', device(), 'en'],
     ['a locale without a language code', device(null, 'pl'), 'en'],
   ])('on a first start, %s on the device (%j) gives "%s", which is stored', async (_name, locales, expected) => {
-    const { selection, data } = setup({}, locales);
+    const { selection, data, page } = setup({}, locales);
     await expect(selection.getCurrentLanguage()).resolves.toBe(expected);
     expect(data.get('lang')).toBe(expected);
+    // The page speaks the game's language to screen readers.
+    expect(page.setPageLanguage).toHaveBeenLastCalledWith(expected);
   });
 
   it.each([['de'], ['EN'], ['PL'], ['']])('replaces a stored %j by the device language', async (stored) => {
@@ -35,9 +38,10 @@ describe('choice of language', () => {
   });
 
   it.each([['pl'], ['en']])('keeps a stored "%s" and never asks the device', async (stored) => {
-    const { selection, getLocales, log } = setup({ lang: stored }, device(stored === 'pl' ? 'en' : 'pl'));
+    const { selection, getLocales, log, page } = setup({ lang: stored }, device(stored === 'pl' ? 'en' : 'pl'));
     await expect(selection.getCurrentLanguage()).resolves.toBe(stored);
     expect(getLocales).not.toHaveBeenCalled();
+    expect(page.setPageLanguage).toHaveBeenLastCalledWith(stored);
     expect(log.lines).toEqual([{ level: 'log', message: '📌 Język w Storage:', details: [stored] }]);
   });
 

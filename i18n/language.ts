@@ -3,22 +3,28 @@ import type { Language } from '../engine/scenes';
 import type { Storage } from '../engine/storage';
 import { locale as deviceLocale } from '../platform/locale';
 import { log as defaultLog } from '../platform/log';
-import type { LocalePort, LogPort } from '../platform/types';
+import { pageLanguage } from '../platform/page-language';
+import type { LocalePort, LogPort, PageLanguagePort } from '../platform/types';
 
 export interface LanguageDeps {
   storage: Storage;
   locale: LocalePort;
   log: LogPort;
+  /** Told each language chosen, so the page speaks it to screen readers. */
+  page?: PageLanguagePort;
 }
 
 /** The stored code wins; otherwise the device's first locale decides ("pl" for Polish, else "en") and is stored. */
-export function createLanguageSelection({ storage, locale, log }: LanguageDeps) {
+export function createLanguageSelection({ storage, locale, log, page }: LanguageDeps) {
   const game = createGameState(storage);
   async function choose(logRead: boolean): Promise<Language> {
     const stored = await game.rawLanguage();
     if (logRead) log.log('📌 Język w Storage:', stored);
     const code = parseStored(STORE_KEYS.language, stored);
-    if (code !== null) return code;
+    if (code !== null) {
+      page?.setPageLanguage(code);
+      return code;
+    }
     const first = locale.getLocales()[0];
     const chosen: Language = first?.languageCode?.toLowerCase() === 'pl' ? 'pl' : 'en';
     try {
@@ -27,6 +33,7 @@ export function createLanguageSelection({ storage, locale, log }: LanguageDeps) 
       // A store that refuses writes: the device's language all the same, chosen again at the next read.
       log.error('❌ Nie udało się zapisać języka:', error);
     }
+    page?.setPageLanguage(chosen);
     return chosen;
   }
   return {
@@ -40,4 +47,5 @@ export const { getCurrentLanguage, loadLanguage } = createLanguageSelection({
   storage: gameStorage,
   locale: deviceLocale,
   log: defaultLog,
+  page: pageLanguage,
 });

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { createAnswerHub } from './answer-hub';
 import { log } from './log';
 import { answerActionId, categoryId, parseReminderAnswer, reminderData } from './reminder-answer';
-import type { NotificationsPort, PermissionStatus, ReminderAnswer, ReminderAnswerOutcome, ReminderAnswersPort, ReminderRequest, ReminderRoutesPort } from './types';
+import type { NotificationsPort, PermissionStatus, ReminderAnswer, ReminderReach, ReminderAnswerOutcome, ReminderAnswersPort, ReminderRequest, ReminderRoutesPort } from './types';
 
 const CHANNEL = 'default';
 /** Android shows three buttons on a notification at most. */
@@ -17,6 +17,9 @@ function routeOf(notification: Notifications.Notification): string | null {
   const route = notification.request.content.data?.route;
   return typeof route === 'string' ? route : null;
 }
+
+/** The system delivers a scheduled reminder with the app closed. */
+export const reminderReach: ReminderReach = 'closed-app';
 
 let openRoute: string | null = null;
 

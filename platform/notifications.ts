@@ -1,7 +1,7 @@
 import { createAnswerHub } from './answer-hub';
 import { log } from './log';
 import { answerActionId, parseReminderAnswer, reminderData } from './reminder-answer';
-import type { NotificationsPort, PermissionStatus, ReminderAnswersPort, ReminderRequest, ReminderRoutesPort } from './types';
+import type { NotificationsPort, PermissionStatus, ReminderAnswersPort, ReminderReach, ReminderRequest, ReminderRoutesPort } from './types';
 
 /**
  * Browser reminders: a timer in the page, so they arrive only while the page is open (a closed page gets none;
@@ -24,6 +24,9 @@ function status(): PermissionStatus {
   if (!N) return 'denied';
   return N.permission === 'default' ? 'undetermined' : N.permission;
 }
+
+/** A closed page keeps no timer: reminders come only while it stays open. */
+export const reminderReach: ReminderReach = 'open-page';
 
 function workers(): ServiceWorkerContainer | null {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;

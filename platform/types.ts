@@ -92,6 +92,12 @@ export interface ReminderAnswer {
   reminderId: string;
 }
 
+/**
+ * Whether a scheduled reminder reaches the player with the game closed ('closed-app', a phone), or only while
+ * the page that scheduled it stays open ('open-page', the browser).
+ */
+export type ReminderReach = 'closed-app' | 'open-page';
+
 export interface NotificationsPort {
   /** Reads the current status without asking the player. */
   getPermissionStatus(): Promise<PermissionStatus>;
@@ -144,6 +150,17 @@ export interface DeviceLocale {
 
 export interface LocalePort {
   getLocales(): DeviceLocale[];
+}
+
+/** How the device writes the time of day. */
+export interface ClockFormatPort {
+  /** true for a 24-hour clock, false for a 12-hour one, null when the device does not say. */
+  uses24HourClock(): boolean | null;
+}
+
+/** The page's own language, for screen readers and the browser's translation offer; nothing on a phone. */
+export interface PageLanguagePort {
+  setPageLanguage(code: string): void;
 }
 
 export interface LogPort {

@@ -12,6 +12,8 @@ export interface WaitRecord {
   sceneName: string;
   endTime: number;
   notifyScreenName?: string;
+  /** Whether a reminder is asked for at its end (the scene wants one and fast mode is off); absent when not known. */
+  reminder?: boolean;
 }
 
 /** A ringing call, drawn full screen until it is answered. */

@@ -178,7 +178,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     const end = fastEnd(record.endTime, now);
     if (end === record.endTime) return;
     log.log(`⏩ Tryb szybki: oczekiwanie kończy się za ${end - now} s`);
-    setWait({ ...record, endTime: end }, { timeLeft: end - now });
+    setWait({ ...record, endTime: end, reminder: false }, { timeLeft: end - now });
     void replaceReminder(null, null);
     try {
       await core.deps.storage.setItem(STORE_KEYS.waitingEndTime.name, String(end));
@@ -202,6 +202,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     }
     const remaining = stored === null ? seconds : stored - now;
     const nextScene = scene.autoNextScene || key;
+    const reminder = Boolean(scene.notification) && !fast;
 
     if (scene.notification && fast) {
       log.log('⏩ Tryb szybki: bez przypomnienia');
@@ -228,7 +229,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
         return false;
       }
       log.log(`⏳ Przywracanie odliczania... Pozostało: ${remaining} sekund`);
-      setWait({ sceneName: nextScene, endTime: stored, notifyScreenName: scene.notifyScreenName }, { timeLeft: remaining });
+      setWait({ sceneName: nextScene, endTime: stored, notifyScreenName: scene.notifyScreenName, reminder }, { timeLeft: remaining });
       return false;
     }
 
@@ -241,7 +242,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
       log.log('📌 Poprawnie zapisano NOWY waitingEndTime:', end);
       log.log('✅ Zapisuję waitingScene:', screen);
     }
-    setWait({ sceneName: nextScene, endTime: end, notifyScreenName: screen }, { timeLeft: seconds });
+    setWait({ sceneName: nextScene, endTime: end, notifyScreenName: screen, reminder }, { timeLeft: seconds });
     return true;
   }
 

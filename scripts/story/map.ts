@@ -16,6 +16,8 @@ export interface MapNode {
   kind: Kind;
   /** First words of the scene's Polish text, or null when it has none. */
   words: string | null;
+  /** Whether the scene posts a line of its own (a checkpoint mark or the opening wait posts none). */
+  hasText: boolean;
   tags: { text: string; style: TagStyle }[];
   /** No transition of the table leads here. */
   unreached: boolean;
@@ -112,10 +114,11 @@ export async function mapAct(profile: ActProfile, polish: StringTable, choices: 
     const tags = tagsOf(scene, kind);
     const unreached = !led.has(key);
     if (unreached) tags.push({ text: 'nothing leads here', style: 'alarm' });
-    nodes.push({ key, kind, words: firstWords(await sceneText(scene, { [FORM_KEY]: 'pan', ...choices })), tags, unreached, ...(scene.deathScreen ? { death: scene.deathScreen } : {}) });
+    const hasText = scene.tekst !== undefined && scene.tekst !== null && scene.tekst !== '';
+    nodes.push({ key, kind, words: firstWords(await sceneText(scene, { [FORM_KEY]: 'pan', ...choices })), hasText, tags, unreached, ...(scene.deathScreen ? { death: scene.deathScreen } : {}) });
   }
   for (const to of new Set(edges.map((e) => e.to))) {
-    if (!has(to)) nodes.push({ key: to, kind: 'missing', words: null, tags: [{ text: 'no such scene', style: 'alarm' }], unreached: false });
+    if (!has(to)) nodes.push({ key: to, kind: 'missing', words: null, hasText: false, tags: [{ text: 'no such scene', style: 'alarm' }], unreached: false });
   }
   return { act: profile.act, title: `${ACT_TITLES[profile.act] ?? profile.act}: ${Object.keys(table).length} scenes`, nodes, edges };
 }
@@ -410,37 +413,153 @@ function drawBox(b: Box, x: number, y: number): string {
 
 // ---- the in-game journey map ------------------------------------------------------------
 
-/** The layout the game's journey map draws: boxes of one size (the game writes their texts), edges as dagre routes them. */
+/** The layout the game's journey map draws: boxes of one size (the game writes their texts), edges between them. */
 export type GameLayout = JourneyLayout;
 
-export const GAME_NODE_WIDTH = 200;
-export const GAME_NODE_HEIGHT = 84;
-const GAME_MARGIN = 40;
+/**
+ * The map's width: the inside of the map's window on a phone 412 wide, where the map opens fitted to its width,
+ * so one unit is one pixel there and the boxes' text keeps its size.
+ */
+export const GAME_MAP_WIDTH = 384;
+export const GAME_NODE_HEIGHT = 88;
+/** At most this many scenes side by side: a wider rank is split, its last scenes a row lower. */
+export const GAME_MAX_LANES = 3;
+const GAME_MARGIN = 8;
+const LANE_GAP = 10;
+const RANK_GAP = 34;
+/** Spacing of the edges that run down a side of the map (those that skip rows or lead back up). */
+const TRACK = 5;
 
-/** Lays the act out for the game's journey map (top-down, whole units so the JSON stays small). */
+/**
+ * Lays the act out for the game's journey map, for a phone held upright: rows of at most three boxes that share
+ * the row's width between them (a scene alone in its row spans it), the rows in the order dagre ranks the scenes
+ * and each row's boxes in dagre's order. An edge to the next row bends in the gap between the rows; an edge that
+ * skips rows or leads back up runs down a track at the side of the map, so no edge crosses a box. Whole units, so
+ * the JSON stays small.
+ */
 export function layoutForGame(map: ActMap): GameLayout {
   const g = new dagre.graphlib.Graph();
-  g.setGraph({ rankdir: 'TB', nodesep: 36, ranksep: 64, edgesep: 16, marginx: GAME_MARGIN, marginy: GAME_MARGIN });
+  g.setGraph({ rankdir: 'TB', nodesep: 36, ranksep: 64, edgesep: 16 });
   g.setDefaultEdgeLabel(() => ({}));
   const nodes = map.nodes.filter((n) => n.kind !== 'missing');
-  for (const n of nodes) g.setNode(n.key, { width: GAME_NODE_WIDTH, height: GAME_NODE_HEIGHT });
+  for (const n of nodes) g.setNode(n.key, { width: 200, height: GAME_NODE_HEIGHT });
   const pairs = new Map<string, { from: string; to: string }>();
   for (const e of map.edges) {
     if (e.from !== e.to && g.hasNode(e.to)) pairs.set(JSON.stringify([e.from, e.to]), { from: e.from, to: e.to });
   }
   for (const { from, to } of pairs.values()) g.setEdge(from, to);
   dagre.layout(g);
-  const graph = g.graph();
+
+  // Rows from dagre's ranks, each in dagre's order; a row of more than three hands its last boxes to a new row.
+  const byY = new Map<number, string[]>();
+  for (const n of nodes) {
+    const y = Math.round(g.node(n.key).y);
+    byY.set(y, [...(byY.get(y) ?? []), n.key]);
+  }
+  const rows: string[][] = [];
+  for (const y of [...byY.keys()].sort((a, b) => a - b)) {
+    let row = (byY.get(y) as string[]).sort((a, b) => g.node(a).x - g.node(b).x);
+    while (row.length > GAME_MAX_LANES) {
+      rows.push(row.slice(0, GAME_MAX_LANES));
+      row = row.slice(GAME_MAX_LANES);
+    }
+    rows.push(row);
+  }
+  const rowOf = new Map<string, number>();
+  const placeOf = new Map<string, number>();
+  rows.forEach((row, r) => row.forEach((key, i) => (rowOf.set(key, r), placeOf.set(key, (i + 0.5) / row.length))));
+
+  // Edges that skip rows or lead back up run down a side: the side their ends lean to, one track per overlap.
+  type Edge = { from: string; to: string };
+  const edges: Edge[] = [...pairs.values()];
+  const isLong = (e: Edge) => (rowOf.get(e.to) as number) - (rowOf.get(e.from) as number) !== 1;
+  const sideOf = new Map<Edge, { side: 'left' | 'right'; track: number }>();
+  const tracks: Record<'left' | 'right', [number, number][][]> = { left: [], right: [] };
+  const spans = edges.filter(isLong).map((e) => {
+    const a = rowOf.get(e.from) as number;
+    const b = rowOf.get(e.to) as number;
+    // From the gap under the first row to the gap over the other.
+    return { e, lo: Math.min(a + 0.5, b - 0.5), hi: Math.max(a + 0.5, b - 0.5) };
+  });
+  spans.sort((p, q) => p.lo - q.lo || p.hi - q.hi);
+  for (const { e, lo, hi } of spans) {
+    const side = (placeOf.get(e.from) as number) + (placeOf.get(e.to) as number) < 1 ? 'left' : 'right';
+    let track = tracks[side].findIndex((taken) => taken.every(([l, h]) => hi < l || lo > h));
+    if (track < 0) track = tracks[side].push([]) - 1;
+    tracks[side][track].push([lo, hi]);
+    sideOf.set(e, { side, track });
+  }
+  const gutter = (side: 'left' | 'right') => (tracks[side].length ? tracks[side].length * TRACK + 4 : 0);
+  const left = GAME_MARGIN + gutter('left');
+  const room = GAME_MAP_WIDTH - left - GAME_MARGIN - gutter('right');
+  const trackX = (side: 'left' | 'right', track: number) => (side === 'left' ? left - 4 - track * TRACK - TRACK / 2 : left + room + 4 + track * TRACK + TRACK / 2);
+  const rowY = (row: number) => GAME_MARGIN + row * (GAME_NODE_HEIGHT + RANK_GAP);
+  const box = new Map<string, { x: number; y: number; w: number }>();
+  rows.forEach((row, r) => {
+    const w = Math.floor((room - (row.length - 1) * LANE_GAP) / row.length);
+    row.forEach((key, i) => box.set(key, { x: left + i * (w + LANE_GAP), y: rowY(r), w }));
+  });
+  const at = (key: string) => box.get(key) as { x: number; y: number; w: number };
+
+  // Where each edge leaves its box (along the bottom) and enters the other (along the top), in the order of
+  // where it goes and comes from, a side track counting as beyond that side.
+  const towards = (e: Edge, end: 'from' | 'to') => {
+    const side = sideOf.get(e);
+    if (side) return side.side === 'left' ? -1 - side.track : GAME_MAP_WIDTH + side.track;
+    const other = at(end === 'from' ? e.to : e.from);
+    return other.x + other.w / 2;
+  };
+  const port = new Map<Edge, { out: number; in: number }>();
+  for (const e of edges) port.set(e, { out: 0, in: 0 });
+  for (const key of nodes.map((n) => n.key)) {
+    const { x, w } = at(key);
+    const out = edges.filter((e) => e.from === key).sort((p, q) => towards(p, 'from') - towards(q, 'from'));
+    out.forEach((e, i) => ((port.get(e) as { out: number }).out = Math.round(x + (w * (i + 1)) / (out.length + 1))));
+    const inc = edges.filter((e) => e.to === key).sort((p, q) => towards(p, 'to') - towards(q, 'to'));
+    inc.forEach((e, i) => ((port.get(e) as { in: number }).in = Math.round(x + (w * (i + 1)) / (inc.length + 1))));
+  }
+
+  // The height at which each edge runs across a gap: one level per edge that crosses it there.
+  const gapLevels = new Map<number, { id: string; x: number }[]>();
+  const crossing = (gap: number, e: Edge, x: number) => gapLevels.set(gap, [...(gapLevels.get(gap) ?? []), { id: `${gap}|${e.from}|${e.to}`, x }]);
+  for (const e of edges) {
+    const p = port.get(e) as { out: number; in: number };
+    const a = rowOf.get(e.from) as number;
+    const b = rowOf.get(e.to) as number;
+    if (!isLong(e)) {
+      if (p.out !== p.in) crossing(a, e, Math.min(p.out, p.in));
+    } else {
+      crossing(a, e, p.out);
+      crossing(b - 1, e, p.in);
+    }
+  }
+  const levelY = new Map<string, number>();
+  for (const [gap, list] of gapLevels) {
+    list.sort((p, q) => p.x - q.x);
+    list.forEach(({ id }, i) => levelY.set(id, Math.round(rowY(gap) + GAME_NODE_HEIGHT + (RANK_GAP * (i + 1)) / (list.length + 1))));
+  }
+  const level = (gap: number, e: Edge) => levelY.get(`${gap}|${e.from}|${e.to}`) as number;
+
   return {
     act: map.act,
-    width: Math.ceil(graph.width ?? 0),
-    height: Math.ceil(graph.height ?? 0),
-    nodeWidth: GAME_NODE_WIDTH,
+    width: GAME_MAP_WIDTH,
+    height: rowY(rows.length - 1) + GAME_NODE_HEIGHT + GAME_MARGIN,
     nodeHeight: GAME_NODE_HEIGHT,
-    nodes: nodes.map((n) => {
-      const at = g.node(n.key);
-      return { key: n.key, x: Math.round(at.x - GAME_NODE_WIDTH / 2), y: Math.round(at.y - GAME_NODE_HEIGHT / 2), kind: n.kind, ...(n.death ? { death: n.death } : {}) };
+    nodes: nodes.map((n) => ({ key: n.key, ...at(n.key), kind: n.kind, ...(n.death ? { death: n.death } : {}), ...(n.hasText ? {} : { silent: true as const }) })),
+    edges: edges.map((e) => {
+      const p = port.get(e) as { out: number; in: number };
+      const a = rowOf.get(e.from) as number;
+      const b = rowOf.get(e.to) as number;
+      const bottom = rowY(a) + GAME_NODE_HEIGHT;
+      const top = rowY(b);
+      const side = sideOf.get(e);
+      let points: number[];
+      if (!side) points = p.out === p.in ? [p.out, bottom, p.in, top] : [p.out, bottom, p.out, level(a, e), p.in, level(a, e), p.in, top];
+      else {
+        const x = Math.round(trackX(side.side, side.track));
+        points = [p.out, bottom, p.out, level(a, e), x, level(a, e), x, level(b - 1, e), p.in, level(b - 1, e), p.in, top];
+      }
+      return { from: e.from, to: e.to, points };
     }),
-    edges: [...pairs.values()].map(({ from, to }) => ({ from, to, points: (g.edge(from, to).points ?? []).flatMap((p: { x: number; y: number }) => [Math.round(p.x), Math.round(p.y)]) })),
   };
 }
