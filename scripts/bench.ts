@@ -558,6 +558,13 @@ function markdown(
 ): string {
   const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
   const files = (paths: string[]) => paths.map((p) => `\`${p.split('/').pop()}\``).join(', ');
+  const moments = (runs: ColdStart[], who: string) => {
+    const of = (pick: (r: ColdStart) => number | undefined) => {
+      const values = runs.map(pick).filter((v): v is number => v !== undefined);
+      return values.length ? median(values).toFixed(0) : '—';
+    };
+    return `${who}: the DOM ready (its bundle run) ${of((r) => r.times.dom)}, the title in its font ${of((r) => r.times.shown)}, painted ${of((r) => r.ms)}`;
+  };
   const limit = (l: Limit, unit: string) => `at least ${l.min} and at most ${l.max} ${unit}, and none begun after ${l.minutes} min`;
   return `# Benchmarks
 
@@ -615,6 +622,7 @@ ${takings.map((t) => `- ${takingLine(t)}`).join('\n')}
   from the navigation until the frame after the one in which the text "${TITLE}" first has a size in its own font
   (\`document.fonts.check\` of its computed font: the game's terminal font loaded, the bare app's system font at
   once). Pairs, the game first in every other pair.
+  Medians of their moments (ms from the navigation): ${moments(cold.ours, 'ours')}; ${moments(cold.bare, 'the bare app')}.
   Runs, ours: ${list(cold.ours.map((r) => r.ms))} ms; bare app: ${list(cold.bare.map((r) => r.ms))} ms.
 - **First visit before the title**: in each of those cold starts, every request begun before the title's paint,
   the page's and its service worker's (Chromium's network events on the page and the worker, through
