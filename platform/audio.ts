@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { afterFirstScreen } from './first-screen';
+import { afterFrame } from './frame';
 import { createWebAudio, webAudioClips, wholeFiles } from './web-audio';
 import type { AudioPort, SoundSource } from './types';
 
@@ -15,6 +16,6 @@ export const audio = createWebAudio(
   resolveUri,
   typeof window !== 'undefined' ? window : noWindow,
   (uri) => new Audio(uri),
-  { clips: webAudioClips(), whenAllowed: afterFirstScreen, files: typeof fetch === 'function' ? wholeFiles : null },
+  { clips: webAudioClips(afterFrame), whenAllowed: afterFirstScreen, files: typeof fetch === 'function' ? wholeFiles : null },
 ) satisfies AudioPort;
 

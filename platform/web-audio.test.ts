@@ -1,4 +1,4 @@
-import { createWebAudio } from './web-audio';
+import { createWebAudio, webAudioClips } from './web-audio';
 
 /** Each element's "error" listener, as the page would call it when its source fails to load. */
 const errorListeners = new Map<object, () => void>();
@@ -162,6 +162,39 @@ describe('a low-latency sound where the browser has Web Audio', () => {
     await plain.createPlayer('click.wav', { loop: false, volume: 1, lowLatency: true });
     expect(elements).toHaveLength(1);
   });
+});
+
+test("the browser's audio context is made, and a fetched clip decoded, only once the page lets it, then once for every clip", async () => {
+  const made: string[] = [];
+  class FakeContext {
+    state = 'running';
+    constructor() {
+      made.push('context');
+    }
+    decodeAudioData(bytes: ArrayBuffer) {
+      made.push(`decode ${bytes.byteLength}`);
+      return Promise.resolve(`buffer of ${bytes.byteLength}`);
+    }
+  }
+  const saved = { AudioContext: (window as { AudioContext?: unknown }).AudioContext, fetch: globalThis.fetch };
+  (window as { AudioContext?: unknown }).AudioContext = FakeContext;
+  globalThis.fetch = jest.fn(async () => ({ ok: true, status: 200, arrayBuffer: async () => new ArrayBuffer(4) })) as unknown as typeof fetch;
+  try {
+    const idle: (() => void)[] = [];
+    const clips = webAudioClips((fn) => idle.push(fn));
+    const decoding = clips?.decode('click.wav');
+    const second = clips?.decode('other.wav');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(made).toEqual([]);
+    expect(idle).toHaveLength(2);
+    idle.forEach((run) => run());
+    await expect(decoding).resolves.toBe('buffer of 4');
+    await expect(second).resolves.toBe('buffer of 4');
+    expect(made).toEqual(['context', 'decode 4', 'decode 4']);
+  } finally {
+    (window as { AudioContext?: unknown }).AudioContext = saved.AudioContext;
+    globalThis.fetch = saved.fetch;
+  }
 });
 
 test('no sound file is asked for before the first screen allows it; one asked for meanwhile comes then, whole, once', async () => {

@@ -11,8 +11,12 @@ export interface ClipBackend<Decoded = unknown> {
   start(sound: Decoded, volume: number, ended: () => void): () => void;
 }
 
-/** The browser's Web Audio as a clip backend; null where the browser has none (its audio elements serve then). */
-export function webAudioClips(): ClipBackend<AudioBuffer> | null {
+/**
+ * The browser's Web Audio as a clip backend; null where the browser has none (its audio elements serve then).
+ * A fetched file is decoded once `whenIdle` lets it: making the page's audio context takes several milliseconds of
+ * its main thread, which a screen being drawn (the act screen, which loads its click as it opens) should not wait for.
+ */
+export function webAudioClips(whenIdle: (fn: () => void) => void = (fn) => fn()): ClipBackend<AudioBuffer> | null {
   const Context = typeof window !== 'undefined' ? window.AudioContext : undefined;
   if (!Context) return null;
   let context: AudioContext | null = null;
@@ -21,7 +25,9 @@ export function webAudioClips(): ClipBackend<AudioBuffer> | null {
     async decode(uri) {
       const response = await fetch(uri);
       if (!response.ok) throw new Error(`${uri}: ${response.status}`);
-      return shared().decodeAudioData(await response.arrayBuffer());
+      const bytes = await response.arrayBuffer();
+      await new Promise<void>((resolve) => whenIdle(resolve));
+      return shared().decodeAudioData(bytes);
     },
     start(sound, volume, ended) {
       const c = shared();
