@@ -3,6 +3,7 @@ import { AppState, BackHandler } from 'react-native';
 import type { Language } from '../engine/scenes';
 import { getCurrentLanguage } from '../i18n/language';
 import { interstitial } from '../platform/ads';
+import { clockFormat } from '../platform/locale';
 import { notifications } from '../platform/notifications';
 import { backAtLine, reminderLineKey } from './wait-time';
 import { waitingTexts, WaitingScreenOverlay, type WaitingScreenOverlayProps } from './waiting-screen-overlay';
@@ -124,6 +125,20 @@ describe('waiting overlay', () => {
       view.rerender(<WaitingScreenOverlay visible timeLeft={5} notifyScreenName="boom" />);
       expect(screen.queryByTestId('waiting-back-at')).toBeNull();
       expect(screen.queryByTestId('waiting-reminder')).toBeNull();
+    });
+
+    it("asks how the device writes the time as the card comes up, not while it is hidden, and writes the end in it", async () => {
+      const hour24 = jest.spyOn(clockFormat, 'uses24HourClock').mockReturnValue(false);
+      try {
+        const view = await show('en', { visible: false, notifyScreenName: 'hibernacja_w_toku', timeLeft: 600, endTime: END });
+        expect(hour24).not.toHaveBeenCalled();
+        view.rerender(<WaitingScreenOverlay {...view.props} visible />);
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        expect(hour24).toHaveBeenCalledTimes(1);
+        expect(screen.getByTestId('waiting-back-at').props.children).toBe(backAtLine(END, 'en', false));
+      } finally {
+        hour24.mockRestore();
+      }
     });
   });
 

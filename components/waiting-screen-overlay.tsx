@@ -82,7 +82,9 @@ export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endT
     };
   }, [visible, reminder, notifyScreenName]);
 
-  const hour24 = useMemo(() => clockFormat.uses24HourClock(), []);
+  // Read as the card comes up: the act screen keeps the overlay mounted and hidden, and asking the device how it
+  // writes the time (two date formats made in a browser) would cost every opening of the act screen.
+  const hour24 = useMemo(() => (visible ? clockFormat.uses24HourClock() : null), [visible]);
   if (!visible) return null;
   const screen = waitingScreenFor(notifyScreenName);
   const reminderKey = reminderLineKey(reminder, permission, reminderReach);
