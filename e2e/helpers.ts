@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -115,6 +115,22 @@ export async function chatLook(page: Page) {
 
 /** The act switcher's tabs. */
 export const actTabs = (page: Page) => page.getByRole('tab');
+
+/** The game's log lines as they reach the console (lines of one level that follow one another come in one message). */
+export function onLogLine(page: Page, fn: (line: string, message: ConsoleMessage) => void): void {
+  page.on('console', (message) => message.text().split('\n').forEach((line) => fn(line, message)));
+}
+
+/** Every log line of the page, in order. */
+export function logLines(page: Page): string[] {
+  const lines: string[] = [];
+  onLogLine(page, (line) => lines.push(line));
+  return lines;
+}
+
+/** Waits for a log line that begins with `start`. */
+export const logLine = (page: Page, start: string) =>
+  page.waitForEvent('console', { predicate: (m) => m.text().split('\n').some((line) => line.startsWith(start)) });
 
 /** Collects uncaught page errors, to be expected empty at the end of a test. */
 export function watchErrors(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerButton, openAct, player, prepareStore, storedJson, T0, text, watchErrors } from './helpers';
+import { answerButton, onLogLine, openAct, player, prepareStore, storedJson, T0, text, watchErrors } from './helpers';
 
 // One game per app: whatever screen, link or tab opens, the story of the act in play runs once.
 
@@ -22,8 +22,8 @@ const gameStore = (page: Page) =>
 /** Counts the act sessions the page starts: each one's entry logs the stored scene once. */
 function countSessionStarts(page: Page): () => number {
   let starts = 0;
-  page.on('console', (message) => {
-    if (message.text().startsWith('📌 storedScene:')) starts++;
+  onLogLine(page, (line) => {
+    if (line.startsWith('📌 storedScene:')) starts++;
   });
   return () => starts;
 }

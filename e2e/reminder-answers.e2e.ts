@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { afterFrame, openAct, player, stored, text, watchErrors } from './helpers';
+import { afterFrame, logLine, openAct, player, stored, text, watchErrors } from './helpers';
 
 // A wait that ends while the game's tab is in the background: the service worker shows the reminder with the
 // answers the player will find, and a click on one of them moves the story exactly as a tap on it in the game.
@@ -81,7 +81,7 @@ async function openGame(browser: Browser, baseURL: string): Promise<{ context: B
 async function startAnalysis(page: Page): Promise<void> {
   const p = player(page, 'en');
   await p.sees('akt2_krysztal');
-  const scheduled = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('✅ Powiadomienie zostało zaplanowane poprawnie!') });
+  const scheduled = logLine(page, '✅ Powiadomienie zostało zaplanowane poprawnie!');
   await p.pick('akt2_krysztal', 2);
   await expect(page.getByText('ANALYZING CRYSTAL', { exact: true })).toBeVisible();
   await scheduled;

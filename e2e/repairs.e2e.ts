@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { AFTER_RECRUITMENT, afterFrame, answerButton, departure, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
+import { expect, test } from '@playwright/test';
+import { AFTER_RECRUITMENT, afterFrame, answerButton, departure, logLines, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
 
 // The faults of everyday use that once left the player stuck or silently without a feature, played in the browser
 // build: a store that refuses every write from the first start, a checkpoint of a scene the act no longer has, the
@@ -9,12 +9,6 @@ const en = (key: string) => text('en', key);
 const { currentScene: _handOver, ...ACT_ONE } = AFTER_RECRUITMENT;
 type Line = { scene: string; autor: string; tekst: string; npcKey?: string };
 
-/** Console lines of the page, by their text. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 test.describe('an English browser whose store refuses every write', () => {
   test.use({ locale: 'en-US' });
@@ -49,7 +43,7 @@ test.describe('an English browser whose store refuses every write', () => {
 
 test('a death whose stored checkpoint names a scene the act no longer has starts the act again from its entry', async ({ page }) => {
   const p = player(page, 'en');
-  const logs = consoleLines(page);
+  const logs = logLines(page);
   // Stored by an earlier version of the game, under a scene since renamed.
   await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2', checkpoint: 'akt2_checkpoint_przed_startem' });
   await p.answerKey('akt2Odp1');
@@ -87,7 +81,7 @@ test('act texts that fail to load show a retry in the player’s language, and t
 
 test('music that fails to load is logged once, with no uncaught error, and the story goes on', async ({ page }) => {
   const errors = watchErrors(page);
-  const logs = consoleLines(page);
+  const logs = logLines(page);
   await page.route(/pustynia/, (route) => route.fulfill({ status: 404, body: '' }));
   await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2' });
   await answerButton(page, en('akt2Odp1')).click();

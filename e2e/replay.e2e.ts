@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_ACT_ONE, AFTER_RECRUITMENT, departure, afterFrame, openAct, player, playActTwoToTheFinalChoice, stored, storedJson, T0, watchErrors } from './helpers';
+import { AFTER_ACT_ONE, AFTER_RECRUITMENT, departure, afterFrame, logLines, openAct, player, playActTwoToTheFinalChoice, stored, storedJson, T0, watchErrors } from './helpers';
 
 // Replaying: the rewind to a choice seen earlier, from the journey map, and fast mode once the story so far has ended.
 
@@ -162,8 +162,7 @@ test('fast mode turned on while a five-minute wait runs: back in the act it ends
 
 test('fast mode: absent before the story so far has ended; once it has, a five-minute wait lasts 3 seconds and calls nobody back', async ({ page }) => {
   const errors = watchErrors(page);
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const logs = logLines(page);
   await recordNotifications(page);
   const p = player(page, 'en');
   await openAct(page, '/akt-2', ACT_TWO_EN);

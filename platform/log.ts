@@ -3,14 +3,42 @@ import type { LogPort } from './types';
 
 type Level = 'log' | 'warn' | 'error';
 
-let queued: { level: Level; message: string; details: unknown[] }[] = [];
+interface Line {
+  level: Level;
+  message: string;
+  details: unknown[];
+}
 
-// Writing to the console costs most while developer tools are attached: the lines of a tap are written
-// together, in order, once the frames that show its reply are drawn.
+let queued: Line[] = [];
+
+/** A detail as text: strings as they are, errors with their stack, anything else as JSON where it can be. */
+function detailText(detail: unknown): string {
+  if (typeof detail === 'string') return detail;
+  if (detail instanceof Error) return detail.stack ?? `${detail.name}: ${detail.message}`;
+  if (detail === undefined || typeof detail === 'function' || typeof detail === 'symbol') return String(detail);
+  try {
+    return JSON.stringify(detail) ?? String(detail);
+  } catch {
+    return String(detail);
+  }
+}
+
+const lineText = ({ message, details }: Line) => [message, ...details.map(detailText)].join(' ');
+
+// Writing to the console costs most while developer tools are attached, and it costs per call: the lines of
+// a tap are written once the frames that show its reply are drawn, in order, and the lines of one level that
+// follow one another go out in one call, a line each. A line alone keeps its details as they are.
 function flush(): void {
   const lines = queued;
   queued = [];
-  for (const { level, message, details } of lines) console[level](message, ...details);
+  for (let i = 0; i < lines.length; ) {
+    let end = i + 1;
+    while (end < lines.length && lines[end].level === lines[i].level) end++;
+    const { level, message, details } = lines[i];
+    if (end - i === 1) console[level](message, ...details);
+    else console[level](lines.slice(i, end).map(lineText).join('\n'));
+    i = end;
+  }
 }
 
 function write(level: Level, message: string, details: unknown[]): void {

@@ -73,10 +73,15 @@ export const RECORDER_SCRIPT = `(() => {
       if (value && typeof value === 'object') { let json = 0; try { json = JSON.stringify(value).length; } catch {} return { kind: 'object', size: json }; }
       return { kind: typeof value, size: String(value).length };
     };
+    // A call that writes several lines at once is named by its first, with the count of the others.
+    const firstLine = (text) => {
+      const lines = text.split(String.fromCharCode(10));
+      return lines[0].slice(0, 70) + (lines.length > 1 ? ' (and ' + (lines.length - 1) + ' more lines)' : '');
+    };
     const out = {
       commits: rec.commits,
       writes: rec.writes,
-      logs: rec.logs.map((l) => ({ level: l.level, message: String(l.args[0]).slice(0, 70), args: l.args.slice(1).map(size), start: l.start, ms: l.ms })),
+      logs: rec.logs.map((l) => ({ level: l.level, message: firstLine(String(l.args[0])), args: l.args.slice(1).map(size), start: l.start, ms: l.ms })),
     };
     rec.commits = []; rec.writes = []; rec.logs = [];
     return out;
