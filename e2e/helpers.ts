@@ -268,6 +268,17 @@ export async function departure(page: Page): Promise<void> {
   await expect(page.getByText('Transfer to Foreign Base', { exact: true })).toBeHidden();
 }
 
+/** Act one in English from its first question: the launch at full thrust with a failing tank, and the tap on the death screen. */
+export async function explodeAtLaunch(page: Page): Promise<void> {
+  const p = player(page, 'en');
+  await p.answerKey('akt2Odp1');
+  await p.answerKey('akt2Odp3');
+  await p.answerKey('akt2Odp7');
+  await p.pick('akt2Scen5', 2);
+  await p.pick('akt2Scen8', 2);
+  await page.getByText('YOUR SHIP EXPLODED', { exact: true }).click();
+}
+
 /** One move through a scene with its own text: answer n, or its 3-second automatic advance. */
 export type Step = [scene: string, move: number | 'auto'];
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { departure, AFTER_RECRUITMENT, mapLayout, openAct, pathTo, player, storedJson, text, watchErrors } from './helpers';
+import { departure, AFTER_RECRUITMENT, explodeAtLaunch, mapLayout, openAct, pathTo, player, storedJson, text, watchErrors } from './helpers';
 
 // The journey map: what a played path lights, where the map opens from, and that a reset empties it.
 
@@ -29,12 +29,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   await openAct(page, '/akt-1', AFTER_RECRUITMENT);
 
   await departure(page);
-  await p.answerKey('akt2Odp1');
-  await p.answerKey('akt2Odp3');
-  await p.answerKey('akt2Odp7');
-  await p.pick('akt2Scen5', 2);
-  await p.pick('akt2Scen8', 2);
-  await page.getByText('YOUR SHIP EXPLODED', { exact: true }).click();
+  await explodeAtLaunch(page);
   await departure(page);
   await p.answerKey('akt2Odp2');
   await p.answerKey('akt2Odp3');

@@ -1,21 +1,12 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { afterFrame, logLine, openAct, player, stored, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, afterFrame, logLine, openAct, player, stored, text, watchErrors } from './helpers';
 
 // A wait that ends while the game's tab is in the background: the service worker shows the reminder with the
 // answers the player will find, and a click on one of them moves the story exactly as a tap on it in the game.
 
 const en = (key: string) => text('en', key);
 
-const IN_ACT_ONE = {
-  gameStarted: 'true',
-  currentAct: 'akt-1',
-  completedActs: '["startgame"]',
-  lang: 'en',
-  plec: 'pan',
-  wybranyStatek: 'Selenari',
-  wybraneZaopatrzenie: 'Dodatkowy prowiant',
-  currentScene: 'akt2_krysztal',
-};
+const IN_ACT_ONE = { ...AFTER_RECRUITMENT, currentScene: 'akt2_krysztal' };
 
 /** The keys of the game's story: what a later opening of the act reads. */
 const STORY_KEYS = ['currentScene', 'dialogue_history', 'visitedScenes', 'choicePoints', 'checkpoint', 'waitingEndTime', 'waitingScene', 'darknessUI'];

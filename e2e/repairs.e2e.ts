@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { AFTER_RECRUITMENT, afterFrame, answerButton, departure, logLines, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, afterFrame, answerButton, departure, explodeAtLaunch, logLines, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
 
 // The faults of everyday use that once left the player stuck or silently without a feature, played in the browser
 // build: a store that refuses every write from the first start, a checkpoint of a scene the act no longer has, the
@@ -46,12 +46,7 @@ test('a death whose stored checkpoint names a scene the act no longer has starts
   const logs = logLines(page);
   // Stored by an earlier version of the game, under a scene since renamed.
   await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2', checkpoint: 'akt2_checkpoint_przed_startem' });
-  await p.answerKey('akt2Odp1');
-  await p.answerKey('akt2Odp3');
-  await p.answerKey('akt2Odp7');
-  await p.pick('akt2Scen5', 2);
-  await p.pick('akt2Scen8', 2);
-  await page.getByText('YOUR SHIP EXPLODED', { exact: true }).click();
+  await explodeAtLaunch(page);
   await departure(page);
   await expect(p.line(en('rozpoczecieAkt2'))).toBeVisible();
   await expect(answerButton(page, en('akt2Odp1'))).toBeVisible();

@@ -8,6 +8,38 @@ import type { Storage } from './storage';
 
 export type ActLists<T> = Record<string, T[]>;
 
+/** The record with the act's list set in place; an act key such as "__proto__" becomes a plain member. */
+function setList<T>(record: ActLists<T>, act: string, list: T[]): void {
+  Object.defineProperty(record, act, { value: list, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * The readable part of a stored text of act lists, and what was dropped from it (null when nothing was): a member
+ * that is no list, and every entry of a list that is no item. An unparsable text leaves nothing to read. `names`
+ * words the report: the record, and the entries dropped from a list.
+ */
+export function repairActLists<T>(raw: string, isItem: (value: unknown) => value is T, names: { record: string; items: string }): { record: ActLists<T>; dropped: string | null } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { record: {}, dropped: `${names.record} is not JSON (${raw.length} characters)` };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { record: {}, dropped: `${names.record} is not an object` };
+  const record: ActLists<T> = {};
+  const dropped: string[] = [];
+  for (const [act, list] of Object.entries(parsed)) {
+    if (!Array.isArray(list)) {
+      dropped.push(`${act}: not a list`);
+      continue;
+    }
+    const items = list.filter(isItem);
+    if (items.length < list.length) dropped.push(`${act}: ${list.length - items.length} of ${list.length} ${names.items}`);
+    setList(record, act, items);
+  }
+  return { record, dropped: dropped.length > 0 ? dropped.join('; ') : null };
+}
+
 export function actListsKey<T>(key: string, isItem: (value: unknown) => value is T, itemName: string) {
   const queues = new WeakMap<Storage, Promise<void>>();
 
@@ -24,32 +56,12 @@ export function actListsKey<T>(key: string, isItem: (value: unknown) => value is
   /** The record with the act's list replaced; an act key such as "__proto__" becomes a plain member. */
   function withList(record: ActLists<T>, act: string, list: T[]): ActLists<T> {
     const next = { ...record };
-    Object.defineProperty(next, act, { value: list, enumerable: true, writable: true, configurable: true });
+    setList(next, act, list);
     return next;
   }
 
   /** The readable part of a stored text, and what was dropped from it (null when nothing was). */
-  function repair(raw: string): { record: ActLists<T>; dropped: string | null } {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(raw);
-    } catch {
-      return { record: {}, dropped: `${key} is not JSON (${raw.length} characters)` };
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { record: {}, dropped: `${key} is not an object` };
-    let record: ActLists<T> = {};
-    const dropped: string[] = [];
-    for (const [act, list] of Object.entries(parsed)) {
-      if (!Array.isArray(list)) {
-        dropped.push(`${act}: not a list`);
-        continue;
-      }
-      const items = list.filter(isItem);
-      if (items.length < list.length) dropped.push(`${act}: ${list.length - items.length} of ${list.length} entries not ${itemName}`);
-      record = withList(record, act, items);
-    }
-    return { record, dropped: dropped.length > 0 ? dropped.join('; ') : null };
-  }
+  const repair = (raw: string) => repairActLists(raw, isItem, { record: key, items: `entries not ${itemName}` });
 
   /**
    * Changes the act's list after this store's earlier changes (and `after`). `change` returns the new list, or

@@ -1,12 +1,11 @@
 // Answers given on reminders, through the game runtime as the app takes them: a start in the background with no
 // screen, the same answer delivered twice, another tab, a store that refuses the answer.
 import type { ReminderAnswer, TabLockPort } from '../platform/types';
-import type { SessionDeps } from './act-session';
 import { createGameRuntime } from './game-runtime';
 import { makeProfile } from './profiles';
 import type { ActKey, GetScenes } from './scenes';
 import { createStorage } from './storage';
-import { createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
+import { createTestLog, createTestNotifications, createTestStore, reminderAnswer, storedStory, testSessionDeps } from './test-ports';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 
@@ -39,16 +38,12 @@ const catalogue = { reminderBackToGame: 'Back to the game!', reminderAnswerStale
 function app(store: ReturnType<typeof createTestStore>, tabLock?: TabLockPort) {
   const notes = createTestNotifications('granted');
   const log = createTestLog();
-  const session: SessionDeps = {
-    storage: createStorage(store.store),
-    audio: createTestAudio().audio,
+  const session = testSessionDeps(createStorage(store.store), {
     notifications: notes.notifications,
     log: log.log,
     translations: { en: catalogue, pl: catalogue },
-    sounds: {},
-    getLanguage: async () => 'en',
     speakerName: (key) => ({ flightControlCenter: 'Flight control', rozbitek: 'Idris Vahl' })[key] ?? null,
-  };
+  });
   const runtime = createGameRuntime({ session, profiles, restart: { restart: async () => undefined }, tabLock });
   return { runtime, notes, log };
 }
@@ -65,15 +60,9 @@ async function hibernating() {
   const { question } = first.notes.scheduled.at(-1)?.answers ?? {};
   if (!question) throw new Error('the hibernation set no reminder with answers');
   first.runtime.close(); // the app is closed during the wait
-  const answerOn = (answer: number, reminderId = 'reminder-1'): ReminderAnswer => ({ act: question.act, scene: question.scene, answerSet: question.answerSet, answer, reminderId });
+  const answerOn = (answer: number, reminderId?: string) => reminderAnswer(question, answer, reminderId);
   return { store, answerOn, question };
 }
-
-const kept = (data: Map<string, string>) => {
-  const copy = Object.fromEntries(data);
-  if (copy.waitingEndTime) copy.waitingEndTime = 'set';
-  return copy;
-};
 
 beforeEach(() => jest.useFakeTimers({ now: T0 }));
 afterEach(() => jest.useRealTimers());
@@ -108,7 +97,7 @@ describe('the runtime takes an answer given on a reminder', () => {
     const background = app(headless.store);
     expect(await background.runtime.answerFromNotification(headless.answerOn(answer))).toBe('applied');
     expect(background.runtime.getState().session?.getState().currentScene).toBe(scene);
-    expect(kept(headless.store.data)).toEqual(kept(tapped.store.data));
+    expect(storedStory(headless.store.data)).toEqual(storedStory(tapped.store.data));
     expect(background.notes.dismissed).toEqual(['reminder-1']);
 
     // The player opens the app afterwards: the act screen gets the session the answer moved on.

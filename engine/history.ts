@@ -1,3 +1,4 @@
+import { repairActLists } from './act-lists';
 import { STORE_KEYS } from './game-state';
 import type { Storage } from './storage';
 import { own } from './scenes';
@@ -48,28 +49,8 @@ export function parseRecord(raw: string): HistoryRecord {
  * The readable part of a stored record, and what was dropped from it (null when nothing was): a member that is
  * no list, and every line of a list that is no history entry. An unparsable text leaves nothing to read.
  */
-export function repairRecord(raw: string): { record: HistoryRecord; dropped: string | null } {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return { record: {}, dropped: `dialogue history is not JSON (${raw.length} characters)` };
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { record: {}, dropped: 'dialogue history is not an object' };
-  const record: HistoryRecord = {};
-  const dropped: string[] = [];
-  for (const [act, lines] of Object.entries(parsed)) {
-    if (!Array.isArray(lines)) {
-      dropped.push(`${act}: not a list`);
-      continue;
-    }
-    const entries = lines.filter(isEntry);
-    if (entries.length < lines.length) dropped.push(`${act}: ${lines.length - entries.length} of ${lines.length} lines not history entries`);
-    // defineProperty: an act key such as "__proto__" must become a plain member.
-    Object.defineProperty(record, act, { value: entries, enumerable: true, writable: true, configurable: true });
-  }
-  return { record, dropped: dropped.length > 0 ? dropped.join('; ') : null };
-}
+export const repairRecord = (raw: string): { record: HistoryRecord; dropped: string | null } =>
+  repairActLists(raw, isEntry, { record: 'dialogue history', items: 'lines not history entries' });
 
 /**
  * The act's lines as the record holds them, each unchecked; throws when the member is not a list.

@@ -1,10 +1,10 @@
 import type { ReminderAnswer } from '../platform/types';
-import { createActSession, type SessionDeps } from './act-session';
+import { createActSession } from './act-session';
 import { applyAnswer, remindAfterAnswer, type AnswerPorts } from './notification-answer';
 import { makeProfile } from './profiles';
 import { label, type GetScenes } from './scenes';
 import { createStorage } from './storage';
-import { createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
+import { createTestAudio, createTestLog, createTestNotifications, createTestStore, reminderAnswer, storedStory, testSessionDeps } from './test-ports';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 
@@ -44,16 +44,7 @@ function game(data: Record<string, string>) {
   const notes = createTestNotifications();
   const log = createTestLog();
   const storage = createStorage(store.store);
-  const deps: SessionDeps = {
-    storage,
-    audio: createTestAudio().audio,
-    notifications: notes.notifications,
-    log: log.log,
-    translations: catalogue,
-    sounds: {},
-    getLanguage: async () => 'en',
-    speakerName: (key) => names[key] ?? null,
-  };
+  const deps = testSessionDeps(storage, { notifications: notes.notifications, log: log.log, translations: catalogue, speakerName: (key) => names[key] ?? null });
   const ports: AnswerPorts = { storage, notifications: notes.notifications, log: log.log, translations: catalogue };
   return { store, notes, log, deps, ports, open: () => createActSession(profile, deps) };
 }
@@ -69,16 +60,9 @@ async function asleep(seed: Record<string, string> = SEED) {
   session.dispose();
   const reminder = g.notes.scheduled[0];
   const question = reminder.answers!.question;
-  const answerOn = (answer: number, reminderId = 'reminder-1'): ReminderAnswer => ({ act: question.act, scene: question.scene, answerSet: question.answerSet, answer, reminderId });
+  const answerOn = (answer: number, reminderId?: string) => reminderAnswer(question, answer, reminderId);
   return { ...g, reminder, answerOn };
 }
-
-/** The store as a later opening reads it, without the times that depend on when things ran. */
-const kept = (data: Map<string, string>) => {
-  const copy = Object.fromEntries(data);
-  if (copy.waitingEndTime) copy.waitingEndTime = 'set';
-  return copy;
-};
 
 beforeEach(() => jest.useFakeTimers({ now: T0 }));
 afterEach(() => jest.useRealTimers());
@@ -108,7 +92,7 @@ describe('an answer given on the reminder', () => {
     await session.start();
     expect(await applyAnswer(session, headless.answerOn(answer), headless.ports)).toEqual({ applied: true });
     expect(session.getState().currentScene).toBe(scene);
-    expect(kept(headless.store.data)).toEqual(kept(played.store.data));
+    expect(storedStory(headless.store.data)).toEqual(storedStory(played.store.data));
     session.dispose();
   });
 

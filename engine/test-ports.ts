@@ -1,5 +1,5 @@
 // In-memory ports for engine tests and the story tools: they record what happens and can fail on demand.
-import type { AudioPort, KeyValueStore, LogPort, NotificationsPort, PermissionStatus, ReminderRequest, SoundHandle, SoundSource } from '../platform/types';
+import type { AudioPort, KeyValueStore, LogPort, NotificationsPort, PermissionStatus, ReminderAnswer, ReminderQuestion, ReminderRequest, SoundHandle, SoundSource } from '../platform/types';
 import { createMemoryStore } from '../platform/memory-store';
 import type { SessionDeps } from './session/core';
 import type { Storage } from './storage';
@@ -133,4 +133,20 @@ export function testSessionDeps(storage: Storage, parts: Partial<SessionDeps> = 
     getLanguage: async () => 'en',
     ...parts,
   };
+}
+
+/** The answer at `answer` given on the reminder `reminderId` that asks `question`. */
+export const reminderAnswer = (question: ReminderQuestion, answer: number, reminderId = 'reminder-1'): ReminderAnswer => ({
+  act: question.act,
+  scene: question.scene,
+  answerSet: question.answerSet,
+  answer,
+  reminderId,
+});
+
+/** The store as a later opening reads it, without the times that depend on when things ran. */
+export function storedStory(data: Map<string, string>): Record<string, string> {
+  const copy = Object.fromEntries(data);
+  if (copy.waitingEndTime) copy.waitingEndTime = 'set';
+  return copy;
 }

@@ -7,7 +7,7 @@ export const locale = {
 
 export const clockFormat = {
   uses24HourClock: () => {
-    // Phones tell the system's own setting; the browser tells nothing, but its locale writes hours in its way.
+    // Phones tell the system's own setting; where one does not, its locale writes hours in its way.
     const told = getCalendars()[0]?.uses24hourClock;
     if (typeof told === 'boolean') return told;
     try {

@@ -15,7 +15,6 @@ let queued: Line[] = [];
 function detailText(detail: unknown): string {
   if (typeof detail === 'string') return detail;
   if (detail instanceof Error) return detail.stack ?? `${detail.name}: ${detail.message}`;
-  if (detail === undefined || typeof detail === 'function' || typeof detail === 'symbol') return String(detail);
   try {
     return JSON.stringify(detail) ?? String(detail);
   } catch {
