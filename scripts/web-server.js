@@ -6,9 +6,12 @@
 // export shows without a restart; its ETag lets the browser revalidate cheaply.
 //
 // Around sirv, three things it does not do for us:
-// - a Range header is passed on only when it is one well-formed range: sirv reads `bytes=5-2` into a read
-//   stream that throws and takes the process down, and a suffix or multi-part range into the wrong bytes;
-//   any other form is dropped and the whole file sent, as HTTP allows;
+// - a Range header never reaches sirv: sirv reads `bytes=5-2` into a read stream that throws and takes the
+//   process down, a suffix or multi-part range into the wrong bytes, an end of 0 as the file's end
+//   (`bytes=0-0` gets every byte) and an end past 2^53 into a read stream that fails after the head (an empty
+//   reply). One well-formed range of a file of the build is clamped to the file and answered here (206 with its
+//   bytes, an end past the file cut to its last byte, a start past it 416); any other form, or a path that names
+//   no file, is dropped and the whole file or page sent, as HTTP allows;
 // - a page asked for by a path that looks like a missing file (`/nothing.png`) still gets the game's page,
 //   with status 404, and a request whose header block is too large for Node (a URL over 16 KB) gets the page
 //   with status 431: the player sees the game's not-found screen and its way home, never a bare error;
@@ -19,11 +22,19 @@ const fs = require('fs');
 const http = require('http');
 const path = require('path');
 const sirv = require('sirv');
+// sirv's own table of content types, so that a range is typed as the whole file is.
+const { lookup: contentType } = require(require.resolve('mrmime', { paths: [require.resolve('sirv')] }));
 
-/** One range, `bytes=first-` or `bytes=first-last` with first ≤ last: the only form handed to sirv. */
-function wellFormedRange(header) {
+/**
+ * One range, `bytes=first-` or `bytes=first-last` with first ≤ last, as its first byte and last byte (Infinity
+ * for "to the end"; past 2^53 a number loses digits, which the clamp to the file makes harmless); null for any
+ * other form. The order is checked on the digits themselves.
+ */
+function singleRange(header) {
   const match = /^bytes=(\d+)-(\d*)$/.exec(header.trim());
-  return match !== null && (match[2] === '' || Number(match[1]) <= Number(match[2]));
+  if (match === null) return null;
+  if (match[2] !== '' && BigInt(match[1]) > BigInt(match[2])) return null;
+  return { first: Number(match[1]), last: match[2] === '' ? Infinity : Number(match[2]) };
 }
 
 /** Whether the request is a page load (a navigation) rather than a script, picture or sound. */
@@ -44,6 +55,45 @@ function createServer(root) {
     });
   };
 
+  /** The file of the build a path names exactly (its name and stats), or null: no file, a folder, outside the build. */
+  const fileOf = (url) => {
+    let pathname = url.split(/[?#]/)[0];
+    try {
+      pathname = decodeURI(pathname);
+    } catch {
+      return null;
+    }
+    const abs = path.join(base, pathname);
+    if (!abs.startsWith(base + path.sep)) return null;
+    try {
+      const stats = fs.statSync(abs);
+      return stats.isFile() ? { abs, stats } : null;
+    } catch {
+      return null;
+    }
+  };
+
+  /** A range of a file, clamped to it: its bytes with 206, or 416 when it starts past the file's end. */
+  const sendRange = (res, { abs, stats }, { first, last }) => {
+    const size = stats.size;
+    if (first >= size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}`, 'Content-Length': 0 }).end();
+      return;
+    }
+    const end = Math.min(last, size - 1);
+    const type = abs.endsWith('.ico') ? 'image/x-icon' : contentType(abs) || 'application/octet-stream';
+    res.writeHead(206, {
+      'Content-Type': type === 'text/html' ? 'text/html;charset=utf-8' : type,
+      'Content-Length': end - first + 1,
+      'Content-Range': `bytes ${first}-${end}/${size}`,
+      'Accept-Ranges': 'bytes',
+      'Last-Modified': stats.mtime.toUTCString(),
+      ETag: `W/"${size}-${stats.mtime.getTime()}"`,
+      'Cache-Control': 'no-cache',
+    });
+    fs.createReadStream(abs, { start: first, end }).pipe(res);
+  };
+
   const files = sirv(base, {
     single: true,
     dev: true,
@@ -58,10 +108,13 @@ function createServer(root) {
   });
 
   const server = http.createServer((req, res) => {
-    if (req.headers.range !== undefined && !wellFormedRange(req.headers.range)) delete req.headers.range;
+    const range = req.headers.range === undefined ? null : singleRange(req.headers.range);
+    delete req.headers.range;
     res.on('pipe', (source) => source.on('error', () => res.destroy()));
     try {
-      files(req, res);
+      const file = range === null ? null : fileOf(req.url || '/');
+      if (file !== null) sendRange(res, file, range);
+      else files(req, res);
     } catch {
       // A file that vanished between sirv's look-up and its read.
       if (!res.headersSent) sendPage(res, 500);
