@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { AFTER_RECRUITMENT, afterFrame, logLine, openAct, player, stored, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, afterFrame, logLine, openAct, player, stored, T0, text, watchErrors } from './helpers';
 
 // A wait that ends while the game's tab is in the background: the service worker shows the reminder with the
 // answers the player will find, and a click on one of them moves the story exactly as a tap on it in the game.
@@ -78,6 +78,22 @@ async function startAnalysis(page: Page): Promise<void> {
   await scheduled;
 }
 
+/** The reminder's answer `action` clicked, as the browser hands it to the worker. */
+const clickAnswer = (worker: Worker, action: string) =>
+  worker.evaluate(async (clicked) => {
+    const scope = self as unknown as WorkerScope;
+    const [notification] = await scope.registration.getNotifications();
+    scope.clicked = notification;
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification, action: clicked }));
+  }, action);
+
+/** A second tab of the game, its clock where the first one's started. */
+async function secondTab(context: BrowserContext): Promise<Page> {
+  const second = await context.newPage();
+  await second.clock.install({ time: T0 });
+  return second;
+}
+
 async function story(page: Page): Promise<Record<string, string | null>> {
   await afterFrame(page);
   return Object.fromEntries(await Promise.all(STORY_KEYS.map(async (key) => [key, await stored(page, key)] as const)));
@@ -115,12 +131,7 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
   });
 
   // The second answer clicked on the reminder, as the browser hands it to the worker.
-  await worker.evaluate(async () => {
-    const scope = self as unknown as WorkerScope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.clicked = notification;
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification, action: 'answer_1' }));
-  });
+  await clickAnswer(worker, 'answer_1');
   await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_krysztal_ostrzezenie');
 
   // The next question comes at once, on a reminder of its own.
@@ -142,6 +153,54 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
   });
   await afterFrame(page);
   expect(await story(page)).toEqual(byTap);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a tab that lost the game to a reset in another tab shows no reminder of its own at the wait’s end', async ({ browser, baseURL }) => {
+  const { context, page, worker } = await openGame(browser, baseURL as string);
+  const errors = watchErrors(page);
+  await startAnalysis(page);
+  await toBackground(page, true);
+  const second = await secondTab(context);
+  await second.goto('/nowhere');
+  await second.getByRole('button', { name: en('resetGame'), exact: true }).click();
+  await second.getByRole('button', { name: en('menuResetConfirm'), exact: true }).click();
+  await expect(second).toHaveURL(/\/$/);
+  await expect(page.getByText(en('tabTakenOver'), { exact: true })).toBeVisible();
+
+  await page.clock.fastForward('05:01');
+  // A notification the page shows after the wait's end: once it is listed, anything the page showed before it is too.
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    await registration?.showNotification('probe', { tag: 'probe' });
+  });
+  await expect.poll(async () => (await shownBy(worker)).map((n) => n.title)).toContain('probe');
+  expect((await shownBy(worker)).map((n) => n.title)).toEqual(['probe']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a tab told that the game is open in another tab takes a reminder’s answer once that tab has closed', async ({ browser, baseURL }) => {
+  const { context, page, worker } = await openGame(browser, baseURL as string);
+  await startAnalysis(page);
+  const second = await secondTab(context);
+  const errors = watchErrors(second);
+  await second.goto('/akt-1');
+  await expect(second.getByText(en('otherTabTitle'), { exact: true })).toBeVisible();
+
+  // The analysis ends in the first tab, in the background: its reminder is shown; then that tab is closed.
+  await toBackground(page, true);
+  await page.clock.fastForward('05:01');
+  await expect.poll(async () => (await shownBy(worker)).length).toBe(1);
+  await page.close();
+  await second.clock.fastForward('05:01');
+
+  await clickAnswer(worker, 'answer_1');
+  await expect.poll(() => stored(second, 'currentScene')).toBe('akt2_krysztal_ostrzezenie');
+  const p = player(second, 'en');
+  await expect(p.line(en('AIPL_akt2_krysztal_wynik_option2'))).toBeVisible();
+  await p.sees('akt2_krysztal_ostrzezenie');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { AFTER_RECRUITMENT, openAct, text, watchErrors, type Lang } from './helpers';
+import { AFTER_RECRUITMENT, openAct, player, stored, text, watchErrors, type Lang } from './helpers';
 
 // The waiting screens on a phone: when to come back (the clock time and whether a reminder will come), and
 // captions that stay readable over any picture.
@@ -113,6 +113,28 @@ test.describe('when to come back', () => {
     await page.clock.runFor(61_000);
     await expect(page.getByTestId('waiting-time')).toHaveText(/^Pozostały czas: 8m 5\ds$/);
     await expect(page.getByTestId('waiting-back-at')).toHaveText('Wróć o 10:10');
+    expect(errors).toEqual([]);
+  });
+
+  test('the device clock set back two hours, then a year, during the wait: the count goes on from where it stood', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openAct(page, '/akt-1', { ...IN_ACT_ONE, lang: 'pl', currentScene: 'akt2_hibernacja' });
+    await settled(page);
+    await page.clock.runFor(61_000);
+    await expect(page.getByTestId('waiting-time')).toHaveText(/^Pozostały czas: 8m 5\ds$/);
+    /** Seconds from the page's clock to the wait's stored end. */
+    const storedLeft = async () => Number(await stored(page, 'waitingEndTime')) - Math.floor((await page.evaluate(() => Date.now())) / 1000);
+    for (const back of [2 * 3600_000, 365 * 86400_000]) {
+      await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - back);
+      await page.clock.runFor(1000);
+      // Never more than what was left (the hibernation's own wait is ten minutes), on screen and in the store.
+      await expect(page.getByTestId('waiting-time')).toHaveText(/^Pozostały czas: 8m [45]\ds$/);
+      await expect(page.getByTestId('waiting-back-at')).toHaveText('Wróć o 8:10');
+      await expect.poll(storedLeft).toBeLessThanOrEqual(540);
+    }
+    // The wait ends when the count does.
+    await page.clock.runFor(540_000);
+    await player(page, 'pl').sees('akt2_pobudka');
     expect(errors).toEqual([]);
   });
 

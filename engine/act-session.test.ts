@@ -563,6 +563,31 @@ describe('waits', () => {
     session.dispose();
   });
 
+  test.each([
+    ['two hours', 2 * 3600],
+    ['a year', 365 * 86400],
+  ])('a clock set back %s during a running wait: the count goes on from where it stood, stored and reminded so', async (_n, back) => {
+    const { session, store, notes } = setup();
+    await session.handleSceneChange('wait');
+    await session.settled();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(session.getState().timeLeft).toBe(7);
+    jest.setSystemTime(Date.now() - back * 1000);
+    await jest.advanceTimersByTimeAsync(1000);
+    await session.settled();
+    const now = Math.floor(Date.now() / 1000);
+    const left = session.getState().timeLeft as number;
+    expect(left).toBeLessThanOrEqual(7);
+    expect(session.getState().wait?.endTime).toBe(now + left);
+    expect(store.data.get('waitingEndTime')).toBe(String(now + left));
+    // One reminder, for the wait's new end.
+    expect(notes.scheduled.at(-1)?.date.getTime()).toBe((now + left) * 1000);
+    await jest.advanceTimersByTimeAsync(left * 1000);
+    await session.settled();
+    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
+    session.dispose();
+  });
+
   test('a clock set forward past the end hands over on the next tick', async () => {
     const { session } = setup();
     await session.handleSceneChange('wait');

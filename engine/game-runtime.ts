@@ -59,7 +59,10 @@ export function createGameRuntime(deps: RuntimeDeps) {
   /** Opens, resets and rewinds run one at a time: two screens opening at once get one session. */
   let queue: Promise<unknown> = Promise.resolve();
   let lockAsked = false;
-  let heldWaiters: (() => void)[] = [];
+  /** Those waiting for the lock's answer: yes once held; no to an ask (not a take-over) told that another tab plays. */
+  let lockWaiters: { steal: boolean; settle: (held: boolean) => void }[] = [];
+  /** Leaves this tab's latest request of the lock (one at a time, so that each status is heard once). */
+  let leaveLock: (() => void) | null = null;
   /** Whether a screen asked for the session (started once the lock is held). */
   let wanted = false;
   /** Set once a reset has begun: nothing of this game starts again until the app restarts. */
@@ -144,46 +147,50 @@ export function createGameRuntime(deps: RuntimeDeps) {
   }
 
   function onLock(status: TabLockStatus): void {
+    const waiting = lockWaiters;
     if (status === 'lost' || status === 'elsewhere') {
       log.warn(status === 'lost' ? '⚠️ Gra przejęta w innej karcie.' : '⚠️ Gra jest otwarta w innej karcie.');
-      // This tab's act stops at once and writes nothing more into the other tab's game.
+      // This tab's act stops at once and writes nothing more into the other tab's game; a tab that stops playing
+      // leaves no reminder of its own (the tab that plays sets the game's).
       stopSession('other-tab', true);
-      set({ tab: status });
+      void deps.session.notifications.cancelAll().catch((error: unknown) => log.error('❌ Błąd planowania powiadomienia:', error));
+      // Asked again after the game was taken over, and told that the other tab still plays: still taken over.
+      set({ tab: status === 'elsewhere' && state.tab === 'lost' ? 'lost' : status });
+      lockWaiters = waiting.filter((w) => w.steal);
+      waiting.forEach((w) => w.steal || w.settle(false));
       return;
     }
     set({ tab: 'held' });
-    const waiting = heldWaiters;
-    heldWaiters = [];
-    waiting.forEach((w) => w());
+    lockWaiters = [];
+    waiting.forEach((w) => w.settle(true));
     if (wanted && !state.session && !ended) void serial(startSession);
   }
 
-  /** Resolves once this tab holds the lock (at once where there is none); false when another tab keeps it. */
+  /** Asks for the lock (or takes it over), leaving this tab's earlier request. */
+  function requestLock(steal: boolean): void {
+    const tabLock = deps.tabLock;
+    if (!tabLock) return;
+    const earlier = leaveLock;
+    leaveLock = steal ? tabLock.takeOver(onLock) : tabLock.hold(onLock);
+    earlier?.();
+  }
+
+  /**
+   * Resolves once this tab holds the lock (at once where there is none); false when another tab keeps it. A tab
+   * told that another tab plays asks again each time: the tab that played may have closed since, the lock free.
+   */
   function holdLock(steal: boolean): Promise<boolean> {
     if (!deps.tabLock) return Promise.resolve(true);
     if (state.tab === 'held') return Promise.resolve(true);
-    const held = new Promise<boolean>((resolve) => {
-      // Told "elsewhere" while asking (not taking over): the answer is in, and it is no.
-      const unsubscribe = steal
-        ? () => undefined
-        : subscribe(() => {
-            if (state.tab !== 'elsewhere' && state.tab !== 'lost') return;
-            unsubscribe();
-            resolve(false);
-          });
-      heldWaiters.push(() => {
-        unsubscribe();
-        resolve(true);
-      });
-    });
+    const answered = new Promise<boolean>((settle) => lockWaiters.push({ steal, settle }));
     if (steal) {
       set({ tab: 'checking' });
-      deps.tabLock.takeOver(onLock);
-    } else if (!lockAsked) {
+      requestLock(true);
+    } else if (!lockAsked || state.tab === 'elsewhere' || state.tab === 'lost') {
       lockAsked = true;
-      deps.tabLock.hold(onLock);
-    } else if (state.tab === 'elsewhere' || state.tab === 'lost') return Promise.resolve(false);
-    return held;
+      requestLock(false);
+    }
+    return answered;
   }
 
   async function startSession(): Promise<ActSession | null> {

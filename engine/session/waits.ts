@@ -30,6 +30,12 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
 
   async function tick(record: WaitRecord): Promise<void> {
     if (core.get().wait !== record) return;
+    const counted = core.get().timeLeft;
+    if (counted !== null && record.endTime - nowSeconds() > counted) {
+      // The count went up: the device's clock was set back. The wait goes on from where it stood.
+      await resumeAfterClockSetBack(record, counted);
+      return;
+    }
     const left = record.endTime - nowSeconds();
     if (profile.countdownEndDelayMs === null) {
       if (left > 0) {
@@ -127,8 +133,11 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
         log.warn('❌ Brak uprawnień do wysyłania powiadomień!');
         return;
       }
+      const reminder = await content();
+      // A session stopped meanwhile (another tab took the game) sets nothing more.
+      if (core.isDisposed()) return;
       const date = new Date(Date.now() + seconds * 1000);
-      await notifications.schedule({ ...(await content()), date });
+      await notifications.schedule({ ...reminder, date });
       log.log('✅ Powiadomienie zostało zaplanowane poprawnie!');
     } catch (error) {
       log.error('❌ Błąd planowania powiadomienia:', error);
@@ -185,6 +194,36 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     } catch (error) {
       log.error('❌ Błąd zapisu czasu oczekiwania:', error);
     }
+  }
+
+  /**
+   * A running wait whose end the clock moved away (set back): its end becomes now plus what was left, stored so,
+   * and its reminder is set again for that end (a phone's reminder is set for a clock time).
+   */
+  async function resumeAfterClockSetBack(record: WaitRecord, left: number): Promise<void> {
+    if (core.isDisposed()) return;
+    const now = nowSeconds();
+    const end = now + left;
+    log.warn(`⚠️ Zegar urządzenia cofnięty: oczekiwanie kończy się za ${left} s`);
+    setWait({ ...record, endTime: end }, { timeLeft: left });
+    const scene = record.reminder ? await waitScene() : null;
+    if (scene?.notification) {
+      const title = scene.notificationTitle || 'Powiadomienie';
+      const body = scene.notificationDesc || 'Wróć do gry!';
+      void replaceReminder(() => reminderAfterWait(record.sceneName, title, body), left);
+    }
+    try {
+      await core.deps.storage.setItem(STORE_KEYS.waitingEndTime.name, String(end));
+    } catch (error) {
+      log.error('❌ Błąd zapisu czasu oczekiwania:', error);
+    }
+  }
+
+  /** The scene of the wait running now: the current scene, as the act's table holds it. */
+  async function waitScene(): Promise<Scene | undefined> {
+    const key = core.get().currentScene;
+    if (key === null) return undefined;
+    return own(profile.getScenes(core.deps.translations[await game.textLanguage()], await game.form()), key);
   }
 
   /** The wait step of scene `key`; returns whether the transition goes on after it. */
