@@ -29,10 +29,11 @@ const profiles: Record<ActKey, ReturnType<typeof makeProfile>> = {
   'akt-2': makeProfile('akt-2', actTwo),
 };
 
-/** A tab lock shared by the runtimes of one browser: the last to take it over holds it. */
+/** A tab lock shared by the runtimes of one browser: the last to take it over holds it; `free` closes its tab. */
 function sharedLock() {
   let holder: ((s: TabLockStatus) => void) | null = null;
-  return (): TabLockPort => ({
+  const free = () => void (holder = null);
+  const tab = (): TabLockPort => ({
     hold(onStatus) {
       if (holder && holder !== onStatus) onStatus('elsewhere');
       else {
@@ -49,6 +50,7 @@ function sharedLock() {
       return () => undefined;
     },
   });
+  return Object.assign(tab, { free });
 }
 
 function setup(initial: Record<string, string>, tabLock?: TabLockPort, shared?: ReturnType<typeof createTestStore>) {
@@ -215,6 +217,33 @@ describe('rewind and reset run in place, where the game runs', () => {
     await jest.advanceTimersByTimeAsync(10_000);
     expect(playingA.getState().currentScene).toBe('rozpoczecie');
     expect([...store.data.keys()]).toEqual([]);
+  });
+
+  test('a tab that stops playing cancels its reminders; a tab told another plays asks again, and plays once that tab has gone', async () => {
+    const lock = sharedLock();
+    const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1', currentScene: 'akt2_a' });
+    const a = setup({}, lock(), store);
+    const b = setup({}, lock(), store);
+    const playingA = await playing(a.runtime, 'akt-1');
+    await press(playingA, 'Wait');
+    expect(a.notes.scheduled.map((r) => r.title)).toEqual(['Scan']);
+    await expect(b.runtime.openAct('akt-1')).resolves.toEqual({ kind: 'elsewhere' });
+
+    b.runtime.takeOver();
+    await b.runtime.settled();
+    expect(a.runtime.getState()).toMatchObject({ session: null, tab: 'lost' });
+    expect(a.notes.scheduled).toEqual([]);
+    // Asked again while the other tab plays: still taken over.
+    await expect(a.runtime.openAct('akt-1')).resolves.toEqual({ kind: 'elsewhere' });
+    expect(a.runtime.getState().tab).toBe('lost');
+
+    // The tab that plays is closed: the next ask gets the game, the wait where it stands.
+    lock.free();
+    const again = await a.runtime.openAct('akt-1');
+    expect(again).toMatchObject({ kind: 'play' });
+    await a.runtime.settled();
+    expect(a.runtime.getState().tab).toBe('held');
+    expect(a.runtime.getState().session?.getState().wait).toMatchObject({ sceneName: 'akt2_b' });
   });
 
   test('a rewind in a second tab that would be refused stops nothing; one that goes ahead stops the tab that plays', async () => {
