@@ -17,6 +17,7 @@ interface WorkerScope {
   dispatchEvent(event: Event): boolean;
   NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
   clicked: Notification;
+  clients: { matchAll(options: { type: 'window' }): Promise<unknown[]> };
 }
 
 interface Shown {
@@ -194,6 +195,9 @@ test('a tab told that the game is open in another tab takes a reminder’s answe
   await page.clock.fastForward('05:01');
   await expect.poll(async () => (await shownBy(worker)).length).toBe(1);
   await page.close();
+  // Gone: the worker finds one page of the game, and the game's lock is free.
+  await expect.poll(() => worker.evaluate(async () => (await (self as unknown as WorkerScope).clients.matchAll({ type: 'window' })).length)).toBe(1);
+  await expect.poll(() => second.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0)).toBe(0);
   await second.clock.fastForward('05:01');
 
   await clickAnswer(worker, 'answer_1');
