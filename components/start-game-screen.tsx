@@ -4,7 +4,7 @@ import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View }
 import { actProfiles } from '../content/acts';
 import { CALL_WAIT_MS, INITIAL_STATE } from '../engine/act-session';
 import { lastChoicePoint } from '../engine/choice-points';
-import { gameStorage } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { log } from '../platform/log';
 import type { ActKey, Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
@@ -74,7 +74,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     setLastChoice(null);
     if (!session || state.death === null) return;
     let live = true;
-    lastChoicePoint(gameStorage, act, log)
+    lastChoicePoint(appGame.storage, act, log)
       .then((found) => live && setLastChoice(found?.index ?? null))
       .catch((error: unknown) => log.error('❌ Błąd odczytu punktów wyboru:', error));
     return () => {

@@ -31,6 +31,8 @@ export type GameEvent =
   | { type: 'story-end'; act: ActKey; scene: string; recorded: boolean }
   /** The store refused a write: the story goes on, unsaved. */
   | { type: 'write-refused'; what: string; error: unknown }
+  /** Saved progress could not be read (these keys): the game plays on and writes none of them until they can be read. Told once a run. */
+  | { type: 'progress-unreadable'; keys: string[]; error: unknown }
   /** A rewind to a choice point was completed. */
   | { type: 'rewound'; act: string; scene: string }
   /** The runtime started an act session (a screen needed it, or an answer came from outside). */
@@ -71,6 +73,9 @@ export function logEvent(log: LogPort, event: GameEvent): void {
       return;
     case 'write-refused':
       log.error(`❌ Nie udało się zapisać (${event.what}):`, event.error);
+      return;
+    case 'progress-unreadable':
+      log.error(`❌ Nie udało się odczytać zapisu (${event.keys.join(', ')}):`, event.error);
       return;
     case 'rewound':
       log.log('✅ Cofnięto do punktu wyboru:', event.scene);

@@ -6,11 +6,14 @@ import { createActSession, type ActSession, type SessionDeps } from './act-sessi
 import type { EventSink, GameEvent, SessionStopped } from './events';
 import { logEvent } from './events';
 import { createGameState } from './game-state';
+import type { GameStore, StoreNotice } from './game-store';
+import { tellFastMode } from './fast-mode';
 import type { ActProfile } from './profiles';
 import { applyAnswer, remindAfterAnswer, type AnswerResult } from './notification-answer';
 import { finishReset, resetGame, type ResetOutcome } from './reset';
 import { beginRewind, checkRewind, finishRewind, type RewindOutcome } from './rewind';
 import { isActKey, own, type ActKey } from './scenes';
+import { parseStored, STORE_KEYS } from './game-state';
 
 /** The acts in play order. */
 export const ACT_ORDER: readonly ActKey[] = ['startgame', 'akt-1', 'akt-2'];
@@ -26,6 +29,8 @@ export interface RuntimeState {
   tab: TabStatus;
   /** Set when the store refused a reset's or rewind's first write: nothing changed, the player is told. */
   refused: boolean;
+  /** Keys of the store that could not be read: the game plays on, the player is told, they are not written over. */
+  unreadable: readonly string[];
 }
 
 export interface RuntimeDeps {
@@ -34,6 +39,8 @@ export interface RuntimeDeps {
   restart: RestartPort;
   /** The browser's one-tab lock; absent, every instance plays (phones, the story tools). */
   tabLock?: TabLockPort;
+  /** The game's state in memory over the device's store (`session.storage` is it); absent, the storage is read as it stands. */
+  store?: GameStore;
 }
 
 /** What an act's route shows. */
@@ -52,7 +59,14 @@ export function createGameRuntime(deps: RuntimeDeps) {
   const game = createGameState(storage, log);
   const listeners = new Set<() => void>();
   const eventListeners = new Set<EventSink>();
-  let state: RuntimeState = { act: null, session: null, tab: deps.tabLock ? 'checking' : 'held', refused: false };
+  const store = deps.store;
+  let state: RuntimeState = { act: null, session: null, tab: deps.tabLock ? 'checking' : 'held', refused: false, unreadable: store?.unreadable() ?? [] };
+  /** The player is told once a run that saved progress cannot be read. */
+  let toldUnreadable = false;
+  /** Another tab played meanwhile: the store is read again before this tab's act starts. */
+  let reloadFirst = false;
+  /** The app closed (a test, a story tool): the next start reads the store afresh. */
+  let loadAgain = false;
   let booting: Promise<void> | null = null;
   /** The entry steps of the session now running. */
   let entry: Promise<unknown> = Promise.resolve();
@@ -81,6 +95,38 @@ export function createGameRuntime(deps: RuntimeDeps) {
     emit(event);
   } };
 
+  function heard(notice: StoreNotice): void {
+    switch (notice.type) {
+      case 'store-unreadable':
+      case 'store-readable':
+        set({ unreadable: store?.unreadable() ?? [] });
+        tellUnreadable(notice.type === 'store-unreadable' ? notice.error : null);
+        return;
+      case 'batch-refused':
+        // Kept in memory and tried again at the next step; the player is told, as of any write refused.
+        if (state.session) state.session.markUnsaved(notice.keys.join(', '), notice.error);
+        else {
+          tell({ type: 'write-refused', what: notice.keys.join(', '), error: notice.error });
+          if (deps.session.saveStatus) deps.session.saveStatus.failed = true;
+        }
+        return;
+      case 'key-changed':
+        // A setting switched in another tab reaches the act that plays here (fast mode cuts its running wait).
+        if (notice.key === STORE_KEYS.fastMode.name) tellFastMode(storage, parseStored(STORE_KEYS.fastMode, notice.value));
+        return;
+      default:
+        return;
+    }
+  }
+  store?.onNotice(heard);
+
+  function tellUnreadable(error: unknown): void {
+    const keys = store?.unreadable() ?? [];
+    if (toldUnreadable || keys.length === 0) return;
+    toldUnreadable = true;
+    tell({ type: 'progress-unreadable', keys: [...keys], error });
+  }
+
   function serial<T>(run: () => Promise<T>): Promise<T> {
     const next = queue.then(run, run);
     queue = next.catch(() => undefined);
@@ -90,6 +136,11 @@ export function createGameRuntime(deps: RuntimeDeps) {
   /** Completes what a killed app left half done (a reset, then a rewind), before anything reads the store. */
   function ready(): Promise<void> {
     booting ??= (async () => {
+      if (loadAgain) await store?.load();
+      else await store?.ready();
+      loadAgain = false;
+      set({ unreadable: store?.unreadable() ?? [] });
+      tellUnreadable(null);
       try {
         if ((await finishReset(storage, log)) === 'done') await deps.session.notifications.cancelAll().catch(() => undefined);
       } catch (error) {
@@ -148,6 +199,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
       log.warn(status === 'lost' ? '⚠️ Gra przejęta w innej karcie.' : '⚠️ Gra jest otwarta w innej karcie.');
       // This tab's act stops at once and writes nothing more into the other tab's game.
       stopSession('other-tab', true);
+      reloadFirst = true;
       set({ tab: status });
       return;
     }
@@ -189,6 +241,10 @@ export function createGameRuntime(deps: RuntimeDeps) {
   async function startSession(): Promise<ActSession | null> {
     if (state.session) return state.session;
     if (ended || state.tab !== 'held') return null;
+    if (reloadFirst && store) {
+      reloadFirst = false;
+      await store.load();
+    }
     const act = await actInPlay();
     if (act === null || state.session) return state.session;
     const session = createActSession(deps.profiles[act], sessionDeps);
@@ -322,7 +378,10 @@ export function createGameRuntime(deps: RuntimeDeps) {
     booting = null;
     ended = false;
     wanted = false;
+    toldUnreadable = false;
     queue = Promise.resolve();
+    reloadFirst = false;
+    loadAgain = true;
     set({ act: null, refused: false });
   }
 
@@ -387,7 +446,11 @@ export function createGameRuntime(deps: RuntimeDeps) {
     async settled(): Promise<void> {
       await entry;
       await state.session?.settled();
+      await store?.commit();
     },
+    /** The game's state: the reads and writes every screen goes through. */
+    game,
+    storage,
     /** Hears every event of the story, whichever session tells it. */
     onEvent(listener: EventSink): () => void {
       eventListeners.add(listener);
