@@ -52,6 +52,9 @@ test('past a death, back to a choice seen before it from the map, and the other 
     localStorage.setItem('ostrevan:waitingEndTime', String(end));
     localStorage.setItem('ostrevan:waitingScene', 'hibernacja_w_toku');
   }, Math.floor(T0.getTime() / 1000) + 3600);
+  // The game reads its store once, as it opens: the map is opened again over the stored wait.
+  await page.reload();
+  await page.getByRole('button', { name: /^Go back to an earlier choice \(\d+\)$/ }).click();
   await row.click();
   await expect(page.getByRole('alertdialog')).toContainText('Go back to this choice?');
   await expect(page.getByRole('alertdialog')).toContainText('A running wait will be cut off.');

@@ -44,6 +44,15 @@ export type SessionStopped = 'reset' | 'rewind' | 'next-act' | 'other-tab' | 'no
 
 export type EventSink = (event: GameEvent) => void;
 
+/** What a player's action did: taken, ignored (nothing to do: the question moved on, the same value), or refused. */
+export type ActionOutcome = { kind: 'taken' } | { kind: 'ignored'; why: string } | { kind: 'refused'; why: string };
+
+export const TAKEN: ActionOutcome = { kind: 'taken' };
+export const ignored = (why: string): ActionOutcome => ({ kind: 'ignored', why });
+export const refused = (why: string): ActionOutcome => ({ kind: 'refused', why });
+/** Why an answer is ignored when its question is no longer the one asked (another tap, or a reminder, came first). */
+export const STALE = 'stale';
+
 /** The log line of an event, where it has one; every text stands as the game has always logged it. */
 export function logEvent(log: LogPort, event: GameEvent): void {
   switch (event.type) {

@@ -3,8 +3,9 @@
 // the story, its waits, calls and timers go on between them. Reset and rewind run here, where the game runs.
 import type { LogPort, ReminderAnswer, ReminderAnswerOutcome, RestartPort, TabLockPort, TabLockStatus } from '../platform/types';
 import { createActSession, type ActSession, type SessionDeps } from './act-session';
-import type { EventSink, GameEvent, SessionStopped } from './events';
-import { logEvent } from './events';
+import type { ActionOutcome, EventSink, GameEvent, SessionStopped } from './events';
+import { ignored, logEvent, STALE } from './events';
+import type { DisplayedAnswer } from './session/core';
 import { createGameState } from './game-state';
 import type { GameStore, StoreNotice } from './game-store';
 import { tellFastMode } from './fast-mode';
@@ -285,6 +286,18 @@ export function createGameRuntime(deps: RuntimeDeps) {
     });
   }
 
+  /**
+   * The player's tap on an answer, in the queue of every action: taken, or ignored as stale when its question was
+   * answered first (another tap, an answer given on a reminder). A write the store refuses later never undoes it.
+   */
+  function answer(shown: DisplayedAnswer, click?: () => Promise<void>, on: ActSession | null = state.session): Promise<ActionOutcome> {
+    return serial(async () => {
+      const session = on;
+      if (!session || !session.getState().answers.includes(shown)) return ignored(STALE);
+      return session.pressAnswer(shown, click);
+    });
+  }
+
   /** Takes the game over from the tab that plays; this tab's act starts once the lock is here. */
   function takeOver(): void {
     wanted = true;
@@ -436,6 +449,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
     ready,
     actInPlay,
     openAct,
+    answer,
     takeOver,
     continueToNextAct,
     rewind,

@@ -134,7 +134,8 @@ export interface NotificationsPort {
  * What became of an answer given on a reminder: taken, refused (nothing changed, a reminder that opens the game is
  * left instead), or not this instance's to take (another browser tab plays the game; nothing done here).
  */
-export type ReminderAnswerOutcome = 'applied' | 'refused' | 'elsewhere';
+/** "stale": the question had moved on (a tap in the game, or the same answer, came first); "refused": the store refused it. */
+export type ReminderAnswerOutcome = 'applied' | 'stale' | 'refused' | 'elsewhere';
 
 /** Answers given on reminders, from the system to whoever applies them. */
 export interface ReminderAnswersPort {

@@ -1,4 +1,3 @@
-import { versionOf } from './memory-store';
 import type { KeyValueStore } from './types';
 
 export const WEB_PREFIX = 'ostrevan:';
@@ -24,14 +23,13 @@ export function createWebStore(local: globalThis.Storage, prefix = WEB_PREFIX, e
     async removeMany(keys) {
       for (const key of keys) local.removeItem(prefix + key);
     },
-    // One synchronous run: the guard read, the writes and the new count, with no other script of the page between.
-    async writeBatch(ops, guard) {
-      if (versionOf(local.getItem(prefix + guard.key)) !== guard.expected) return false;
+    // One synchronous run, with no other script of the page between. The guard is not needed here: one tab plays
+    // (the tab lock) and every other tab's change is heard as it happens (below), so no count is stored.
+    async writeBatch(ops) {
       for (const op of ops) {
         if (op.value === null) local.removeItem(prefix + op.key);
         else local.setItem(prefix + op.key, op.value);
       }
-      local.setItem(prefix + guard.key, String(guard.next));
       return true;
     },
     onExternalChange(listener) {
