@@ -49,7 +49,7 @@ jest.mock('expo-task-manager', () => {
 
 /* expo-sqlite has no jest mock either: its key-value store in memory, one table per database name. */
 jest.mock('expo-sqlite/kv-store', () => {
-  const databases = new Map();
+  const databases = (globalThis.__sqliteTables ??= new Map());
   class SQLiteStorage {
     constructor(databaseName) {
       if (!databases.has(databaseName)) databases.set(databaseName, new Map());
@@ -73,6 +73,37 @@ jest.mock('expo-sqlite/kv-store', () => {
   }
   return { SQLiteStorage };
 });
+
+/* expo-sqlite's own database, for a batch's transaction: the three statements of the key-value table, over the
+   tables of the key-value store's stand-in (a transaction that throws leaves its table as it was). */
+jest.mock('expo-sqlite', () => ({
+  openDatabaseAsync: jest.fn(async (name) => {
+    const tables = (globalThis.__sqliteTables ??= new Map());
+    if (!tables.has(name)) tables.set(name, new Map());
+    return {
+      async withExclusiveTransactionAsync(work) {
+        const table = tables.get(name);
+        const before = new Map(table);
+        const tx = {
+          async getFirstAsync(sql, key) {
+            return table.has(key) ? { value: table.get(key) } : null;
+          },
+          async runAsync(sql, key, value) {
+            if (sql.startsWith('DELETE')) table.delete(key);
+            else table.set(key, value);
+          },
+        };
+        try {
+          await work(tx);
+        } catch (error) {
+          table.clear();
+          for (const [k, v] of before) table.set(k, v);
+          throw error;
+        }
+      },
+    };
+  }),
+}));
 
 /* The ads SDK has no jest mock either: consent is never asked for, so no ad is requested and no privacy option
    offered. platform/ads.test.ts brings a stand-in of its own. */

@@ -2,7 +2,7 @@ import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../engine/scenes';
-import { gameState } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { getCurrentLanguage } from '../i18n/language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
@@ -45,10 +45,10 @@ export function ActSwitcher() {
     // Loaded once: the row does not follow later changes while it stays on screen.
     async function loadActData() {
       try {
-        const current = await gameState.actInPlay();
+        const current = await appGame.actInPlay();
         if (live) setCurrentAct(current);
         // Only act keys: a stored list is repaired to them as it is read.
-        const completed = await gameState.completedActs();
+        const completed = await appGame.completedActs();
         const code = await getCurrentLanguage().catch(() => null);
         log.log('📌 Aktualny język:', code);
         log.log('📌 Aktualny akt:', current);
@@ -87,7 +87,7 @@ export function ActSwitcher() {
     }
     log.log(`📖 Otwieram historię dla aktu: ${act}`);
     try {
-      await gameState.viewFinishedAct(act);
+      await appGame.viewFinishedAct(act);
     } catch (error) {
       // Nothing reads the value back; the history opens all the same.
       log.error('❌ Błąd zapisu viewingHistoryAct:', error);

@@ -4,6 +4,7 @@ import type { ActSession, DisplayedAnswer } from '../engine/act-session';
 import type { ChatMessage } from '../engine/history';
 import { lookup } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
+import { gameRuntime } from './game-runtime';
 import { useAnswersReady } from './answer-guard';
 import { ChatLine, useAnnounceNewLines } from './chat-line';
 import { StoryEndCard } from './story-end-card';
@@ -52,7 +53,7 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
   );
 
   const ready = useAnswersReady(state.answerSet);
-  const press = (answer: DisplayedAnswer) => ready && void session.pressAnswer(answer, playChoiceSound);
+  const press = (answer: DisplayedAnswer) => ready && void gameRuntime.answer(answer, playChoiceSound, session);
   const timeLeft = state.wait !== null ? state.timeLeft : null;
 
   return (

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { cancelAllScheduledNotificationsAsync } from 'expo-notifications';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Modal, type AlertButton } from 'react-native';
-import { gameStorage } from '../engine/game-state';
+import { appStore as gameStorage } from '../engine/app-state';
 import { restart } from '../platform/restart';
 import { GameMenu } from './game-menu';
 import { captureLog, renderWithProviders, resetStore, setDeviceLanguages, storedValues } from './test-utils';

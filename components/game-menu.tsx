@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { fastModeOffered, readFastMode, setFastMode } from '../engine/fast-mode';
-import { gameState, gameStorage } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { isActKey, type ActKey } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { loadPrivacyText, lookup } from '../i18n/translations';
@@ -40,7 +40,7 @@ export function GameMenu() {
   const soundOn = useRef(true);
   const switching = useRef(false);
   const fetchSettings = useCallback(async () => {
-    const on = await gameState.soundOn();
+    const on = await appGame.soundOn();
     soundOn.current = on;
     setMusicEnabled(on);
   }, []);
@@ -64,14 +64,14 @@ export function GameMenu() {
 
   // The journey map of the act in play, read each time the panel opens.
   useEffect(() => {
-    if (menuOpen) void gameState.currentAct().then((act) => setActInPlay(isActKey(act) ? act : null));
-    if (menuOpen) void fastModeOffered(gameStorage, log).then(async (offered) => setFastModeShown(offered ? await readFastMode(gameStorage) : null));
+    if (menuOpen) void appGame.currentAct().then((act) => setActInPlay(isActKey(act) ? act : null));
+    if (menuOpen) void fastModeOffered(appGame.storage, log).then(async (offered) => setFastModeShown(offered ? await readFastMode(appGame.storage) : null));
     if (menuOpen) void adPrivacy.required().then(setAdPrivacyShown);
   }, [menuOpen]);
   const toggleFastMode = async () => {
     if (fastMode === null) return;
     try {
-      await setFastMode(gameStorage, !fastMode);
+      await setFastMode(appGame.storage, !fastMode);
     } catch (error) {
       log.error('❌ Błąd zmiany trybu szybkiego:', error);
       return;
@@ -100,7 +100,7 @@ export function GameMenu() {
     switching.current = true;
     const next = !soundOn.current;
     try {
-      await gameState.setSoundOn(next);
+      await appGame.setSoundOn(next);
       soundOn.current = next;
       setMusicEnabled(next);
       log.log(`🎵 Ustawienie muzyki: ${next ? 'on' : 'off'}`);

@@ -4,7 +4,7 @@ import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindo
 import { findNpc } from '../content/npc-data';
 import { repairRecord } from '../engine/history';
 import { own } from '../engine/scenes';
-import { gameState } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { isActKey, type Language } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
@@ -34,7 +34,7 @@ export function HistoryScreen() {
   useEffect(() => {
     let live = true;
     async function loadDialogueHistory() {
-      const raw = await gameState.historyText();
+      const raw = await appGame.historyText();
       log.log('📖 Cała zapisana historia:', raw);
       let shown: unknown[] = [];
       if (raw !== null) {

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { gameState } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { isActKey } from '../engine/scenes';
 import { getCurrentLanguage } from '../i18n/language';
 import { useScreenLanguage } from '../i18n/use-screen-language';
@@ -19,7 +19,7 @@ const BACKGROUND = require('../assets/images/bg-starter-screen.gif');
  */
 async function bringInTheGame(): Promise<void> {
   await loadGame();
-  const { started, currentAct } = await gameState.progress();
+  const { started, currentAct } = await appGame.progress();
   if (started && isActKey(currentAct)) await loadStoryTexts(await getCurrentLanguage(), currentAct);
 }
 
@@ -50,7 +50,7 @@ export function HomeScreen() {
     }
     // A reset or a rewind a closed app left half done is completed before the store is read.
     await gameRuntime.ready();
-    const { started, startedRaw, currentAct } = await gameState.progress();
+    const { started, startedRaw, currentAct } = await appGame.progress();
     log.log('📌 gameStarted:', startedRaw);
     log.log('📌 currentAct:', currentAct);
     if (started) {

@@ -6,7 +6,7 @@ import { findNpc } from '../content/npc-data';
 import { firstWords, journeyView } from '../engine/journey-map';
 import { fillPlaceholders, isActKey, own, type ActKey, type Language } from '../engine/scenes';
 import { readVisited, VISITED_KEY } from '../engine/visited-scenes';
-import { gameState, gameStorage } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { answerTaken, readChoicePoints } from '../engine/choice-points';
 import { actEntries, repairRecord, type HistoryEntry } from '../engine/history';
 import { gameRuntime } from './game-runtime';
@@ -56,7 +56,7 @@ interface RewindTarget {
 /** The act's lines in the stored history, as much of a damaged record as can be read; none when there is no record. */
 async function actHistory(act: ActKey): Promise<HistoryEntry[]> {
   try {
-    const raw = await gameState.historyText();
+    const raw = await appGame.historyText();
     return raw === null ? [] : (actEntries(repairRecord(raw).record, act) ?? []);
   } catch (error) {
     log.error('❌ Błąd odczytu historii dialogów:', error);
@@ -68,8 +68,8 @@ async function actHistory(act: ActKey): Promise<HistoryEntry[]> {
 async function rewindTargets(act: ActKey, current: string | null, seen: ReadonlySet<string>): Promise<RewindTarget[]> {
   if (current === null) return [];
   try {
-    if ((await gameState.completedActs()).includes(act)) return [];
-    const points = await readChoicePoints(gameStorage, act, log);
+    if ((await appGame.completedActs()).includes(act)) return [];
+    const points = await readChoicePoints(appGame.storage, act, log);
     const lines = await actHistory(act);
     return points.map((p, index) => ({ index, scene: p.scene, answer: answerTaken(lines, p) })).filter((p) => seen.has(p.scene));
   } catch (error) {
@@ -81,7 +81,7 @@ async function rewindTargets(act: ActKey, current: string | null, seen: Readonly
 /** Whether a wait runs now: the rewind cuts it off, and its confirmation says so. */
 async function waitRunning(): Promise<boolean> {
   try {
-    const end = await gameState.waitEnd();
+    const end = await appGame.waitEnd();
     return end !== null && end > Math.floor(Date.now() / 1000);
   } catch {
     return false;
@@ -94,20 +94,20 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
   let visited: string[] = [];
   try {
     // A partly unreadable value draws what can be read of it, and is repaired.
-    visited = await readVisited(gameStorage, act, log);
+    visited = await readVisited(appGame.storage, act, log);
   } catch (error) {
     log.error(`❌ Błąd odczytu ${VISITED_KEY}:`, error);
   }
-  const current = (await gameState.currentAct()) === act ? await gameState.currentScene() : null;
+  const current = (await appGame.currentAct()) === act ? await appGame.currentScene() : null;
   const [layout] = await Promise.all([loadLayout(act), loadStoryTexts(language, act)]);
   const view = journeyView(layout, visited, current);
-  const table = actProfiles[act].getScenes(translations[language], await gameState.form());
+  const table = actProfiles[act].getScenes(translations[language], await appGame.form());
   const texts: Record<string, SceneText> = {};
   for (const node of view.seen) {
     const scene = own(table, node.key);
     let value: string | null | undefined = null;
     try {
-      value = typeof scene?.tekst === 'function' ? await scene.tekst({ storage: gameStorage }) : scene?.tekst;
+      value = typeof scene?.tekst === 'function' ? await scene.tekst({ storage: appGame.storage }) : scene?.tekst;
     } catch (error) {
       log.error('❌ Błąd pobierania tekstu sceny:', error);
     }

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Dimensions, ImageBackground, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { gameState } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { log } from '../platform/log';
@@ -126,7 +126,7 @@ export function PrologScreen() {
       // Reminders call the player back after real-time waits; the answer is not waited for.
       notifications.requestPermission().catch(() => undefined);
     }
-    const { act, refused } = await gameState.startGame();
+    const { act, refused } = await appGame.startGame();
     if (refused !== null) {
       // The store refuses writes: the game plays on in memory, and the act screen tells the player so.
       log.error('❌ Błąd zapisu stanu gry:', refused);

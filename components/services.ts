@@ -1,6 +1,6 @@
 import { soundsMap } from '../content/sounds';
 import type { SessionDeps } from '../engine/act-session';
-import { gameStorage } from '../engine/game-state';
+import { appStore } from '../engine/app-state';
 import { getCurrentLanguage } from '../i18n/language';
 import { loadStoryTexts, translations } from '../i18n/translations';
 import { audio } from '../platform/audio';
@@ -11,7 +11,7 @@ import { speakerName } from './chat-line';
 
 /** The real ports, shared by every screen. */
 export const services: SessionDeps = {
-  storage: gameStorage,
+  storage: appStore,
   audio,
   notifications,
   log,

@@ -4,7 +4,7 @@ import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View }
 import { actProfiles } from '../content/acts';
 import { CALL_WAIT_MS, INITIAL_STATE } from '../engine/act-session';
 import { lastChoicePoint } from '../engine/choice-points';
-import { gameStorage } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { log } from '../platform/log';
 import type { ActKey, Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
@@ -74,7 +74,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     setLastChoice(null);
     if (!session || state.death === null) return;
     let live = true;
-    lastChoicePoint(gameStorage, act, log)
+    lastChoicePoint(appGame.storage, act, log)
       .then((found) => live && setLastChoice(found?.index ?? null))
       .catch((error: unknown) => log.error('❌ Błąd odczytu punktów wyboru:', error));
     return () => {
@@ -143,6 +143,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
         onClose={session.answerCall}
       />
       {state.unsaved || runtime.refused ? <UnsavedNotice language={state.language} /> : null}
+      {runtime.unreadable.length > 0 ? <UnsavedNotice language={state.language} text="progressNotRead" testID="unreadable-notice" /> : null}
     </>
   );
 
@@ -193,13 +194,16 @@ function TextsFailed({ language, onRetry }: { language: Language; onRetry: () =>
   );
 }
 
-/** Told once, when the store first refuses a write: the story goes on, but progress is not saved. */
-function UnsavedNotice({ language }: { language: Language }) {
+/**
+ * Told once, when the store first refuses a write: the story goes on, but progress is not saved. The same notice
+ * tells, once, of saved progress that cannot be read (`progressNotRead`).
+ */
+function UnsavedNotice({ language, text: key = 'progressNotSaved', testID = 'unsaved-notice' }: { language: Language; text?: string; testID?: string }) {
   const [open, setOpen] = useState(true);
   if (!open) return null;
-  const text = lookup(language, 'progressNotSaved') ?? '';
+  const text = lookup(language, key) ?? '';
   return (
-    <Pressable onPress={() => setOpen(false)} accessibilityRole="alert" accessibilityLabel={text} style={styles.notice} testID="unsaved-notice">
+    <Pressable onPress={() => setOpen(false)} accessibilityRole="alert" accessibilityLabel={text} style={styles.notice} testID={testID}>
       <Text style={styles.noticeText}>{text}</Text>
     </Pressable>
   );

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fastModeOffered, readFastMode, setFastMode } from '../engine/fast-mode';
-import { gameStorage } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import type { ActKey, Language } from '../engine/scenes';
 import { lookup } from '../i18n/translations';
 import { announce } from '../platform/announce';
@@ -23,8 +23,8 @@ export function StoryEndCard({ act, language }: { act: ActKey; language: Languag
 
   useEffect(() => {
     let live = true;
-    void fastModeOffered(gameStorage, log).then(async (offered) => {
-      const on = offered ? await readFastMode(gameStorage) : null;
+    void fastModeOffered(appGame.storage, log).then(async (offered) => {
+      const on = offered ? await readFastMode(appGame.storage) : null;
       if (live) setFast(on);
     });
     return () => {
@@ -41,7 +41,7 @@ export function StoryEndCard({ act, language }: { act: ActKey; language: Languag
   const toggleFast = async () => {
     if (fast === null) return;
     try {
-      await setFastMode(gameStorage, !fast);
+      await setFastMode(appGame.storage, !fast);
     } catch (error) {
       log.error('❌ Błąd zmiany trybu szybkiego:', error);
       return;

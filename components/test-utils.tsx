@@ -2,7 +2,7 @@
 // (the file-system store on jest's in-memory documents folder) seeded per test.
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { gameStorage } from '../engine/game-state';
+import { appStore as gameStorage } from '../engine/app-state';
 import { gameRuntime } from './game-runtime';
 import { LanguageProvider } from '../i18n/language-provider';
 import { locale } from '../platform/locale';

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { MUSIC_TRACK } from '../content/sounds';
-import { gameStorage, readSoundOn } from '../engine/game-state';
+import { readSoundOn } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import type { Storage } from '../engine/storage';
 import { audio as defaultAudio } from '../platform/audio';
 import { log as defaultLog } from '../platform/log';
@@ -151,7 +152,7 @@ export type MusicController = ReturnType<typeof createMusicController>;
 /** Plays the game's music for as long as the calling component (the root layout) lives. */
 export function useBackgroundMusic(): void {
   useEffect(() => {
-    const controller = createMusicController({ storage: gameStorage, audio: defaultAudio, log: defaultLog, appState: AppState });
+    const controller = createMusicController({ storage: appGame.storage, audio: defaultAudio, log: defaultLog, appState: AppState });
     void controller.start();
     return () => controller.dispose();
   }, []);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { gameState } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { vibration } from '../platform/vibration';
 
 /**
@@ -14,7 +14,7 @@ export function useCallVibration(ringing: boolean): void {
     if (!ringing) return;
     let live = true;
     let started = false;
-    gameState
+    appGame
       .soundOn()
       .then((on) => {
         if (!live || !on) return;

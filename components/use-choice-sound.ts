@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { CLICK_SOUND } from '../content/sounds';
-import { gameStorage, readSoundOn } from '../engine/game-state';
+import { readSoundOn } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import type { Storage } from '../engine/storage';
 import { audio as defaultAudio } from '../platform/audio';
 import { log as defaultLog } from '../platform/log';
@@ -149,7 +150,7 @@ export function useChoiceSound(): () => Promise<void> {
 
   useEffect(() => {
     const sound = createChoiceSound({
-      storage: gameStorage,
+      storage: appGame.storage,
       audio: defaultAudio,
       log: defaultLog,
       getAppState: () => AppState.currentState,

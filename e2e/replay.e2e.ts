@@ -52,6 +52,9 @@ test('past a death, back to a choice seen before it from the map, and the other 
     localStorage.setItem('ostrevan:waitingEndTime', String(end));
     localStorage.setItem('ostrevan:waitingScene', 'hibernacja_w_toku');
   }, Math.floor(T0.getTime() / 1000) + 3600);
+  // The game reads its store once, as it opens: the map is opened again over the stored wait.
+  await page.reload();
+  await page.getByRole('button', { name: /^Go back to an earlier choice \(\d+\)$/ }).click();
   await row.click();
   await expect(page.getByRole('alertdialog')).toContainText('Go back to this choice?');
   await expect(page.getByRole('alertdialog')).toContainText('A running wait will be cut off.');
@@ -157,6 +160,29 @@ test('fast mode turned on while a five-minute wait runs: back in the act it ends
   expect(await stored(page, 'waitingEndTime')).toBeNull();
   await page.clock.runFor(11 * 60_000);
   expect(await shown(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('fast mode switched on in a tab that does not play cuts the running wait of the tab that does', async ({ page }) => {
+  const errors = watchErrors(page);
+  const p = player(page, 'en');
+  await openAct(page, '/akt-2', ACT_TWO_EN);
+  await playActTwoToTheFinalChoice(page, 'en');
+  await (await endTheStoryAndGoBackToTheHibernation(page))();
+  await p.pick('akt3_hibernacja', 1);
+  await expect(page.getByText(/: 5m 0s$/).first()).toBeVisible();
+
+  // A second tab, on the history (it plays nothing), switches fast mode on in its menu.
+  const other = await page.context().newPage();
+  await other.goto('/history?act=startgame');
+  await openMenu(other);
+  await other.getByRole('switch', { name: 'Fast mode' }).click();
+  await expect(other.getByRole('switch', { name: 'Fast mode' })).toHaveAttribute('aria-checked', 'true');
+  // The tab that plays hears it: its five-minute wait has a few seconds left.
+  await expect(page.getByText(/: 0m [0-3]s$/).first()).toBeVisible();
+  await page.clock.runFor(3500);
+  await expect(page.getByText(/: \d+m \d+s$/)).toHaveCount(0);
+  expect(await stored(page, 'waitingEndTime')).toBeNull();
   expect(errors).toEqual([]);
 });
 

@@ -164,6 +164,8 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     reminderHere,
     /** How many writes the store has refused in this session. */
     refusedWrites: core.refusals,
+    /** A batch of this session's writes the store refused later (it is kept and tried again): the player is told. */
+    markUnsaved: (what = 'batch', error: unknown = null) => core.unsaved(what, error),
     /** While quiet, scenes play no sound (nobody is looking). */
     setQuiet: (on: boolean) => {
       core.quiet.on = on;

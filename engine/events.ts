@@ -31,6 +31,8 @@ export type GameEvent =
   | { type: 'story-end'; act: ActKey; scene: string; recorded: boolean }
   /** The store refused a write: the story goes on, unsaved. */
   | { type: 'write-refused'; what: string; error: unknown }
+  /** Saved progress could not be read (these keys): the game plays on and writes none of them until they can be read. Told once a run. */
+  | { type: 'progress-unreadable'; keys: string[]; error: unknown }
   /** A rewind to a choice point was completed. */
   | { type: 'rewound'; act: string; scene: string }
   /** The runtime started an act session (a screen needed it, or an answer came from outside). */
@@ -41,6 +43,15 @@ export type GameEvent =
 export type SessionStopped = 'reset' | 'rewind' | 'next-act' | 'other-tab' | 'not-saved';
 
 export type EventSink = (event: GameEvent) => void;
+
+/** What a player's action did: taken, ignored (nothing to do: the question moved on, the same value), or refused. */
+export type ActionOutcome = { kind: 'taken' } | { kind: 'ignored'; why: string } | { kind: 'refused'; why: string };
+
+export const TAKEN: ActionOutcome = { kind: 'taken' };
+export const ignored = (why: string): ActionOutcome => ({ kind: 'ignored', why });
+export const refused = (why: string): ActionOutcome => ({ kind: 'refused', why });
+/** Why an answer is ignored when its question is no longer the one asked (another tap, or a reminder, came first). */
+export const STALE = 'stale';
 
 /** The log line of an event, where it has one; every text stands as the game has always logged it. */
 export function logEvent(log: LogPort, event: GameEvent): void {
@@ -71,6 +82,9 @@ export function logEvent(log: LogPort, event: GameEvent): void {
       return;
     case 'write-refused':
       log.error(`❌ Nie udało się zapisać (${event.what}):`, event.error);
+      return;
+    case 'progress-unreadable':
+      log.error(`❌ Nie udało się odczytać zapisu (${event.keys.join(', ')}):`, event.error);
       return;
     case 'rewound':
       log.log('✅ Cofnięto do punktu wyboru:', event.scene);

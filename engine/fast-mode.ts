@@ -32,10 +32,15 @@ export function onFastModeChange(storage: Storage, listener: Listener): () => vo
   return () => set.delete(listener);
 }
 
+/** Tells the act session running over this store that fast mode was switched (here, or in another tab). */
+export function tellFastMode(storage: Storage, on: boolean): void {
+  listeners.get(storage)?.forEach((l) => l(on));
+}
+
 /** Stores the switch, then tells the running act session (a wait running now is cut short when it goes on). */
 export async function setFastMode(storage: Storage, on: boolean): Promise<void> {
   await storage.setItem(STORE_KEYS.fastMode.name, on ? 'on' : 'off');
-  listeners.get(storage)?.forEach((l) => l(on));
+  tellFastMode(storage, on);
 }
 
 /** The end of a wait ending at `end` (seconds) when fast mode is on at `now`: at most a few seconds away. */

@@ -5,6 +5,8 @@ import { createGameRuntime } from './game-runtime';
 import { makeProfile } from './profiles';
 import type { ActKey, GetScenes } from './scenes';
 import { createStorage } from './storage';
+import { TAKEN, type GameEvent } from './events';
+import { createGameStore, type GameStore } from './game-store';
 import { createTestLog, createTestNotifications, createTestStore, reminderAnswer, storedStory, testSessionDeps } from './test-ports';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -35,16 +37,16 @@ const profiles: Record<ActKey, ReturnType<typeof makeProfile>> = {
 const catalogue = { reminderBackToGame: 'Back to the game!', reminderAnswerStale: 'This conversation has moved on.', reminderAnswerNotSaved: 'Not saved.' };
 
 /** One start of the app over `store`: its runtime, as components/game-runtime.ts makes it. */
-function app(store: ReturnType<typeof createTestStore>, tabLock?: TabLockPort) {
+function app(store: ReturnType<typeof createTestStore>, tabLock?: TabLockPort, gameStore?: GameStore) {
   const notes = createTestNotifications('granted');
   const log = createTestLog();
-  const session = testSessionDeps(createStorage(store.store), {
+  const session = testSessionDeps(gameStore ?? createStorage(store.store), {
     notifications: notes.notifications,
     log: log.log,
     translations: { en: catalogue, pl: catalogue },
     speakerName: (key) => ({ flightControlCenter: 'Flight control', rozbitek: 'Idris Vahl' })[key] ?? null,
   });
-  const runtime = createGameRuntime({ session, profiles, restart: { restart: async () => undefined }, tabLock });
+  const runtime = createGameRuntime({ session, profiles, restart: { restart: async () => undefined }, tabLock, store: gameStore });
   return { runtime, notes, log };
 }
 
@@ -111,7 +113,7 @@ describe('the runtime takes an answer given on a reminder', () => {
     jest.setSystemTime(T0 + 610_000);
     const { runtime, notes } = app(store);
     const [once, twice] = await Promise.all([runtime.answerFromNotification(answerOn(0)), runtime.answerFromNotification(answerOn(0))]);
-    expect([once, twice]).toEqual(['applied', 'refused']);
+    expect([once, twice]).toEqual(['applied', 'stale']);
     const lines = JSON.parse(store.data.get('dialogue_history') as string)['akt-1'].map((l: { tekst: string }) => l.tekst);
     expect(lines.filter((t: string) => t === 'North')).toHaveLength(1);
     expect(notes.scheduled.map((r) => [r.body, r.route])).toEqual([
@@ -124,7 +126,7 @@ describe('the runtime takes an answer given on a reminder', () => {
   test.each([
     ['of another act', (a: ReminderAnswer) => ({ ...a, act: 'akt-2' })],
     ['answered in the game since', (a: ReminderAnswer) => a],
-  ])('an answer %s is refused and nothing changes', async (what, change) => {
+  ])('an answer %s is stale and nothing changes', async (what, change) => {
     const { store, answerOn } = await hibernating();
     jest.setSystemTime(T0 + 610_000);
     const { runtime } = app(store);
@@ -137,7 +139,7 @@ describe('the runtime takes an answer given on a reminder', () => {
       await runtime.settled();
     }
     const before = new Map(store.data);
-    expect(await runtime.answerFromNotification(change(answerOn(0)))).toBe('refused');
+    expect(await runtime.answerFromNotification(change(answerOn(0)))).toBe('stale');
     expect(store.data).toEqual(before);
     runtime.close();
   });
@@ -173,6 +175,47 @@ describe('the runtime takes an answer given on a reminder', () => {
     expect(fresh).not.toBe(screen.kind === 'play' ? screen.session : null);
     await runtime.settled();
     expect(fresh?.getState()).toMatchObject({ currentScene: 'akt2_ask', answers: [{ tekst: 'North' }, { tekst: 'Sleep again' }, { tekst: 'Jump' }] });
+    runtime.close();
+  });
+});
+
+describe('a tap and an answer given on a reminder, racing', () => {
+  test.each(['the tap', 'the reminder'])('%s first: exactly one is taken, the other is stale, and a refused write never undoes the tap', async (first) => {
+    const { store, answerOn } = await hibernating();
+    jest.setSystemTime(T0 + 610_000);
+    const gameStore = createGameStore(store.store, { schedule: () => undefined });
+    const { runtime } = app(store, undefined, gameStore);
+    const events: GameEvent[] = [];
+    runtime.onEvent((e) => events.push(e));
+    const opened = await runtime.openAct('akt-1');
+    if (opened.kind !== 'play') throw new Error('act one does not play');
+    await runtime.settled();
+    await jest.advanceTimersByTimeAsync(3000);
+    await runtime.settled();
+    // The store refuses the step's writes: the answer taken stands all the same.
+    store.failing.set.add('currentScene');
+    const tapped = opened.session.getState().answers[1];
+    const tap = () => runtime.answer(tapped);
+    const remind = () => runtime.answerFromNotification(answerOn(0));
+    const [byTap, byReminder] = first === 'the tap' ? await Promise.all([tap(), remind()]) : await Promise.all([remind(), tap()]).then(([r, t]) => [t, r] as const);
+    if (first === 'the tap') {
+      expect(byTap).toEqual(TAKEN);
+      expect(byReminder).toBe('stale');
+    } else {
+      expect(byReminder).toBe('applied');
+      expect(byTap).toEqual({ kind: 'ignored', why: 'stale' });
+    }
+    const winner = first === 'the tap' ? 'akt2_sleep' : 'akt2_north';
+    await jest.advanceTimersByTimeAsync(0);
+    await gameStore.commit();
+    expect(events.some((e) => e.type === 'write-refused')).toBe(true);
+    expect(runtime.getState().session?.getState().currentScene).toBe(winner);
+    expect(events.filter((e) => e.type === 'answer-taken')).toHaveLength(1);
+    expect(store.data.get('currentScene')).toBe('akt2_ask');
+    // The store takes writes again: the step the tap took is written as it stands, never undone.
+    store.failing.set.clear();
+    await gameStore.commit();
+    expect(store.data.get('currentScene')).toBe(winner);
     runtime.close();
   });
 });

@@ -3,14 +3,18 @@
 // the story, its waits, calls and timers go on between them. Reset and rewind run here, where the game runs.
 import type { LogPort, ReminderAnswer, ReminderAnswerOutcome, RestartPort, TabLockPort, TabLockStatus } from '../platform/types';
 import { createActSession, type ActSession, type SessionDeps } from './act-session';
-import type { EventSink, GameEvent, SessionStopped } from './events';
-import { logEvent } from './events';
+import type { ActionOutcome, EventSink, GameEvent, SessionStopped } from './events';
+import { ignored, logEvent, STALE } from './events';
+import type { DisplayedAnswer } from './session/core';
 import { createGameState } from './game-state';
+import type { GameStore, StoreNotice } from './game-store';
+import { tellFastMode } from './fast-mode';
 import type { ActProfile } from './profiles';
 import { applyAnswer, remindAfterAnswer, type AnswerResult } from './notification-answer';
 import { finishReset, resetGame, type ResetOutcome } from './reset';
 import { beginRewind, checkRewind, finishRewind, type RewindOutcome } from './rewind';
 import { isActKey, own, type ActKey } from './scenes';
+import { parseStored, STORE_KEYS } from './game-state';
 
 /** The acts in play order. */
 export const ACT_ORDER: readonly ActKey[] = ['startgame', 'akt-1', 'akt-2'];
@@ -26,6 +30,8 @@ export interface RuntimeState {
   tab: TabStatus;
   /** Set when the store refused a reset's or rewind's first write: nothing changed, the player is told. */
   refused: boolean;
+  /** Keys of the store that could not be read: the game plays on, the player is told, they are not written over. */
+  unreadable: readonly string[];
 }
 
 export interface RuntimeDeps {
@@ -34,6 +40,8 @@ export interface RuntimeDeps {
   restart: RestartPort;
   /** The browser's one-tab lock; absent, every instance plays (phones, the story tools). */
   tabLock?: TabLockPort;
+  /** The game's state in memory over the device's store (`session.storage` is it); absent, the storage is read as it stands. */
+  store?: GameStore;
 }
 
 /** What an act's route shows. */
@@ -52,7 +60,14 @@ export function createGameRuntime(deps: RuntimeDeps) {
   const game = createGameState(storage, log);
   const listeners = new Set<() => void>();
   const eventListeners = new Set<EventSink>();
-  let state: RuntimeState = { act: null, session: null, tab: deps.tabLock ? 'checking' : 'held', refused: false };
+  const store = deps.store;
+  let state: RuntimeState = { act: null, session: null, tab: deps.tabLock ? 'checking' : 'held', refused: false, unreadable: store?.unreadable() ?? [] };
+  /** The player is told once a run that saved progress cannot be read. */
+  let toldUnreadable = false;
+  /** Another tab played meanwhile: the store is read again before this tab's act starts. */
+  let reloadFirst = false;
+  /** The app closed (a test, a story tool): the next start reads the store afresh. */
+  let loadAgain = false;
   let booting: Promise<void> | null = null;
   /** The entry steps of the session now running. */
   let entry: Promise<unknown> = Promise.resolve();
@@ -84,6 +99,38 @@ export function createGameRuntime(deps: RuntimeDeps) {
     emit(event);
   } };
 
+  function heard(notice: StoreNotice): void {
+    switch (notice.type) {
+      case 'store-unreadable':
+      case 'store-readable':
+        set({ unreadable: store?.unreadable() ?? [] });
+        tellUnreadable(notice.type === 'store-unreadable' ? notice.error : null);
+        return;
+      case 'batch-refused':
+        // Kept in memory and tried again at the next step; the player is told, as of any write refused.
+        if (state.session) state.session.markUnsaved(notice.keys.join(', '), notice.error);
+        else {
+          tell({ type: 'write-refused', what: notice.keys.join(', '), error: notice.error });
+          if (deps.session.saveStatus) deps.session.saveStatus.failed = true;
+        }
+        return;
+      case 'key-changed':
+        // A setting switched in another tab reaches the act that plays here (fast mode cuts its running wait).
+        if (notice.key === STORE_KEYS.fastMode.name) tellFastMode(storage, parseStored(STORE_KEYS.fastMode, notice.value));
+        return;
+      default:
+        return;
+    }
+  }
+  store?.onNotice(heard);
+
+  function tellUnreadable(error: unknown): void {
+    const keys = store?.unreadable() ?? [];
+    if (toldUnreadable || keys.length === 0) return;
+    toldUnreadable = true;
+    tell({ type: 'progress-unreadable', keys: [...keys], error });
+  }
+
   function serial<T>(run: () => Promise<T>): Promise<T> {
     const next = queue.then(run, run);
     queue = next.catch(() => undefined);
@@ -93,6 +140,11 @@ export function createGameRuntime(deps: RuntimeDeps) {
   /** Completes what a killed app left half done (a reset, then a rewind), before anything reads the store. */
   function ready(): Promise<void> {
     booting ??= (async () => {
+      if (loadAgain) await store?.load();
+      else await store?.ready();
+      loadAgain = false;
+      set({ unreadable: store?.unreadable() ?? [] });
+      tellUnreadable(null);
       try {
         if ((await finishReset(storage, log)) === 'done') await deps.session.notifications.cancelAll().catch(() => undefined);
       } catch (error) {
@@ -153,6 +205,8 @@ export function createGameRuntime(deps: RuntimeDeps) {
       // This tab's act stops at once and writes nothing more into the other tab's game; a tab that stops playing
       // leaves no reminder of its own (the tab that plays sets the game's).
       stopSession('other-tab', true);
+      // The other tab writes meanwhile: the store is read again before this tab plays again.
+      reloadFirst = true;
       void deps.session.notifications.cancelAll().catch((error: unknown) => log.error('❌ Błąd planowania powiadomienia:', error));
       // Asked again after the game was taken over, and told that the other tab still plays: still taken over.
       set({ tab: status === 'elsewhere' && state.tab === 'lost' ? 'lost' : status });
@@ -196,6 +250,10 @@ export function createGameRuntime(deps: RuntimeDeps) {
   async function startSession(): Promise<ActSession | null> {
     if (state.session) return state.session;
     if (ended || state.tab !== 'held') return null;
+    if (reloadFirst && store) {
+      reloadFirst = false;
+      await store.load();
+    }
     const act = await actInPlay();
     if (act === null || state.session) return state.session;
     const session = createActSession(deps.profiles[act], sessionDeps);
@@ -233,6 +291,18 @@ export function createGameRuntime(deps: RuntimeDeps) {
       if (!(await holdLock(false))) return { kind: 'elsewhere' };
       const session = await startSession();
       return session ? { kind: 'play', session } : { kind: 'elsewhere' };
+    });
+  }
+
+  /**
+   * The player's tap on an answer, in the queue of every action: taken, or ignored as stale when its question was
+   * answered first (another tap, an answer given on a reminder). A write the store refuses later never undoes it.
+   */
+  function answer(shown: DisplayedAnswer, click?: () => Promise<void>, on: ActSession | null = state.session): Promise<ActionOutcome> {
+    return serial(async () => {
+      const session = on;
+      if (!session || !session.getState().answers.includes(shown)) return ignored(STALE);
+      return session.pressAnswer(shown, click);
     });
   }
 
@@ -329,7 +399,10 @@ export function createGameRuntime(deps: RuntimeDeps) {
     booting = null;
     ended = false;
     wanted = false;
+    toldUnreadable = false;
     queue = Promise.resolve();
+    reloadFirst = false;
+    loadAgain = true;
     set({ act: null, refused: false });
   }
 
@@ -384,6 +457,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
     ready,
     actInPlay,
     openAct,
+    answer,
     takeOver,
     continueToNextAct,
     rewind,
@@ -394,7 +468,11 @@ export function createGameRuntime(deps: RuntimeDeps) {
     async settled(): Promise<void> {
       await entry;
       await state.session?.settled();
+      await store?.commit();
     },
+    /** The game's state: the reads and writes every screen goes through. */
+    game,
+    storage,
     /** Hears every event of the story, whichever session tells it. */
     onEvent(listener: EventSink): () => void {
       eventListeners.add(listener);

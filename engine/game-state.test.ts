@@ -1,6 +1,7 @@
 import { createMemoryStore } from '../platform/memory-store';
 import { createGameState, parseStored, STORE_KEYS } from './game-state';
-import { createStorage, withUnsavedValues } from './storage';
+import { createStorage } from './storage';
+import { createGameStore, type StoreNotice } from './game-store';
 import { createTestLog, createTestStore } from './test-ports';
 
 const gameOn = (initial: Record<string, string> = {}) => {
@@ -86,21 +87,28 @@ describe('the prolog\'s end', () => {
     const { store, data, failing } = createTestStore();
     failing.set.add('gameStarted').add('currentAct');
     failing.remove.add('currentAct');
-    const storage = withUnsavedValues(createStorage(store));
+    const storage = createGameStore(store, { schedule: () => undefined });
+    const notices: StoreNotice[] = [];
+    storage.onNotice((n) => notices.push(n));
     const game = createGameState(storage, createTestLog().log);
-    const { act, refused } = await game.startGame();
+    const { act } = await game.startGame();
     expect(act).toBe('startgame');
-    expect(String(refused)).toMatch(/write of gameStarted failed/);
+    await storage.commit();
+    expect(notices).toContainEqual(expect.objectContaining({ type: 'batch-refused', error: expect.objectContaining({ message: expect.stringMatching(/write of (gameStarted|currentAct) failed/) }) }));
     expect(data.size).toBe(0);
     expect(await game.startFlag()).toEqual({ started: true, raw: 'true' });
     await expect(game.actInPlay()).resolves.toBe('startgame');
     expect((await storage.getAllKeys()).sort()).toEqual(['currentAct', 'gameStarted']);
     // A removal refused reads as removed; a later write that succeeds is the store's again.
-    await expect(storage.removeItem('currentAct')).rejects.toThrow();
+    await storage.removeItem('currentAct');
+    await storage.commit();
     await expect(game.actInPlay()).resolves.toBeNull();
     failing.set.clear();
+    failing.remove.clear();
     await game.setCurrentAct('akt-1');
+    await storage.commit();
     expect(data.get('currentAct')).toBe('akt-1');
+    expect(data.get('gameStarted')).toBe('true');
     await expect(game.actInPlay()).resolves.toBe('akt-1');
   });
 });

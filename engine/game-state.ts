@@ -1,9 +1,8 @@
-// The game's stored state: every key the game keeps, how each is read back, and the app's one store.
+// The game's stored state: every key the game keeps, how each is read back and merged, and the operations on it.
 import { log as appLog } from '../platform/log';
-import { store } from '../platform/store';
 import type { LogPort } from '../platform/types';
 import { isActKey, type ActKey, type FormOfAddress, type Language } from './scenes';
-import { createStorage, withUnsavedValues, type Storage } from './storage';
+import type { Storage } from './storage';
 
 /** What a stored value that is not one of the key's values does. */
 export type OnBadValue =
@@ -86,7 +85,85 @@ export const STORE_KEYS = {
   storyEnd: key<boolean>({ name: 'storyEnd', parse: (raw) => (raw === 'true' ? true : undefined), fallback: false, onBad: 'reported' }),
   /** Fast mode, offered once the story so far has ended: only "on" is on. */
   fastMode: key<boolean>({ name: 'fastMode', parse: (raw) => raw === 'on', fallback: false, onBad: 'default' }),
+  /** The count of batches written (game-store.ts): a second writer that finds it moved reads the store again. */
+  version: key<number | null>({ name: 'stateVersion', parse: integer, fallback: null, onBad: 'default' }),
 };
+
+/** How a key's stored value and this run's changes of it meet (a second writer, a key read late). Absent: this run's value. */
+type MergeRule = 'act-lists' | 'list';
+
+const MERGE_RULES: Readonly<Record<string, MergeRule>> = {
+  [STORE_KEYS.history.name]: 'act-lists',
+  [STORE_KEYS.visitedScenes.name]: 'act-lists',
+  [STORE_KEYS.choicePoints.name]: 'act-lists',
+  [STORE_KEYS.completedActs.name]: 'list',
+};
+
+function parseJson(raw: string | null): unknown {
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** `ours` after `base`'s items: the items this run added, or null when it did more than add (a rewind cut the list). */
+function added(base: readonly unknown[], ours: readonly unknown[]): unknown[] | null {
+  if (ours.length < base.length) return null;
+  for (let i = 0; i < base.length; i++) if (!same(base[i], ours[i])) return null;
+  return ours.slice(base.length);
+}
+
+function mergeList(base: unknown[], ours: unknown[], theirs: unknown[], unique: boolean): unknown[] {
+  const extra = added(base, ours);
+  if (extra === null) return ours;
+  const merged = [...theirs];
+  for (const item of extra) if (!unique || !merged.some((m) => same(m, item))) merged.push(item);
+  return merged;
+}
+
+const asRecord = (value: unknown): Record<string, unknown> | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+
+/**
+ * The value to keep for `key` when the store holds `theirs` and this run changed the key from `base` to `ours`
+ * (`base` null: the key could not be read when the run began, so all of `ours` is this run's). Lists of lines and of
+ * acts keep every entry of both sides: what this run added goes after what the store holds. A removal, a cut
+ * list (a rewind, a reset) or a plain value is this run's.
+ */
+export function mergeStored(key: string, base: string | null, ours: string | null, theirs: string | null): string | null {
+  const rule = MERGE_RULES[key];
+  if (rule === undefined || ours === null || theirs === null) return ours;
+  const b = parseJson(base) ?? (rule === 'list' ? [] : {});
+  const o = parseJson(ours);
+  const t = parseJson(theirs);
+  if (rule === 'list') {
+    if (!Array.isArray(b) || !Array.isArray(o) || !Array.isArray(t)) return ours;
+    return JSON.stringify(mergeList(b, o, t, true));
+  }
+  const br = asRecord(b);
+  const or = asRecord(o);
+  const tr = asRecord(t);
+  if (!br || !or || !tr) return ours;
+  const merged: Record<string, unknown> = {};
+  const put = (act: string, value: unknown) => Object.defineProperty(merged, act, { value, enumerable: true, writable: true, configurable: true });
+  for (const act of Object.keys(tr)) {
+    // An act this run's state no longer holds that it held was taken away (a rewind of the act): it stays away.
+    if (!Object.prototype.hasOwnProperty.call(or, act) && Object.prototype.hasOwnProperty.call(br, act)) continue;
+    put(act, tr[act]);
+  }
+  for (const act of Object.keys(or)) {
+    const mine = or[act];
+    const theirsList = Object.prototype.hasOwnProperty.call(tr, act) ? tr[act] : [];
+    const baseList = Object.prototype.hasOwnProperty.call(br, act) ? br[act] : [];
+    if (!Array.isArray(mine) || !Array.isArray(theirsList) || !Array.isArray(baseList)) put(act, mine);
+    else put(act, mergeList(baseList, mine, theirsList, key !== STORE_KEYS.history.name));
+  }
+  return JSON.stringify(merged);
+}
 
 /** Prefix of the scene marks removed past a checkpoint on restore. */
 const SCENE_MARK_PREFIX = 'scene_';
@@ -260,7 +337,3 @@ export function createGameState(storage: Storage, log: LogPort = appLog) {
 }
 
 export type GameState = ReturnType<typeof createGameState>;
-
-/** The app's store: the platform's key-value store behind the game's read rules, with this run's refused writes. */
-export const gameStorage: Storage = withUnsavedValues(createStorage(store));
-export const gameState: GameState = createGameState(gameStorage);

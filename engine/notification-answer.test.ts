@@ -213,11 +213,11 @@ describe('after an answer given on the reminder', () => {
     expect(notes.scheduled[0].answers).toBeUndefined();
   });
 
-  test('a refused answer leaves a plain reminder that opens the game at the act, in the player’s language', async () => {
+  test('a stale answer leaves a plain reminder that opens the game at the act, in the player’s language', async () => {
     const g = await asleep({ ...SEED, lang: 'pl' });
     g.notes.scheduled.length = 0;
     const outcome = await remindAfterAnswer(null, g.answerOn(0, 'reminder-3'), { applied: false, because: 'stale' }, g.ports);
-    expect(outcome).toBe('refused');
+    expect(outcome).toBe('stale');
     expect(g.notes.dismissed).toEqual(['reminder-3']);
     expect(g.notes.scheduled).toEqual([{ title: 'Ostrevan', body: 'Ta rozmowa poszła dalej.', route: '/akt-1', date: new Date(T0) }]);
   });

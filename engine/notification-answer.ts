@@ -85,7 +85,12 @@ export async function applyAnswer(session: ActSession, answer: ReminderAnswer, p
     const refused = session.refusedWrites();
     const shown = session.getState().answers[answer.answer];
     log.log(`📨 Odpowiedź z powiadomienia: ${answer.scene}, ${shown.tekst}`);
-    await session.pressAnswer(shown);
+    const taken = await session.pressAnswer(shown);
+    if (taken.kind !== 'taken') {
+      // A tap in the game took the question between the check and the press: the player's own answer stands.
+      log.warn(`⚠️ Odpowiedź z powiadomienia nieaktualna (${taken.why}): otwieram grę.`);
+      return { applied: false, because: 'stale' };
+    }
     await session.catchUp();
     if (session.refusedWrites() > refused) {
       session.stop();
@@ -114,7 +119,7 @@ async function remindPlain(ports: AnswerPorts, act: string, key: string): Promis
  * the act. Fast mode calls nobody back. Never rejects.
  */
 export async function remindAfterAnswer(session: ActSession | null, answer: ReminderAnswer, result: AnswerResult, ports: AnswerPorts): Promise<ReminderAnswerOutcome> {
-  const outcome: ReminderAnswerOutcome = result.applied ? 'applied' : 'refused';
+  const outcome: ReminderAnswerOutcome = result.applied ? 'applied' : result.because === 'stale' ? 'stale' : 'refused';
   try {
     await ports.notifications.dismiss(answer.reminderId);
   } catch (error) {

@@ -15,9 +15,12 @@ export function createRecorder(): Recorder {
 /** A memory store whose operations can be made to fail by key. */
 export function createTestStore(initial: Record<string, string> = {}, recorder?: Recorder) {
   const inner = createMemoryStore(initial);
-  const failing = { set: new Set<string>(), remove: new Set<string>(), list: false };
+  const failing = { set: new Set<string>(), remove: new Set<string>(), get: new Set<string>(), list: false };
   const store: KeyValueStore = {
-    getItem: (key) => inner.getItem(key),
+    async getItem(key) {
+      if (failing.get.has(key)) throw new Error(`read of ${key} failed`);
+      return inner.getItem(key);
+    },
     async setItem(key, value) {
       if (failing.set.has(key)) throw new Error(`write of ${key} failed`);
       recorder?.events.push(`set ${key}=${value.length > 60 ? value.slice(0, 60) + '…' : value}`);
@@ -40,6 +43,14 @@ export function createTestStore(initial: Record<string, string> = {}, recorder?:
     async getAllKeys() {
       if (failing.list) throw new Error('listing failed');
       return inner.getAllKeys();
+    },
+    async writeBatch(ops, guard) {
+      // All or nothing, as the phone store's transaction.
+      const refused = ops.find((op) => (op.value === null ? failing.remove : failing.set).has(op.key));
+      if (refused !== undefined) throw new Error(`write of ${refused.key} failed`);
+      const written = await inner.writeBatch!(ops, guard);
+      if (written) for (const op of ops) recorder?.events.push(op.value === null ? `remove ${op.key}` : `set ${op.key}=${op.value.length > 60 ? op.value.slice(0, 60) + '…' : op.value}`);
+      return written;
     },
   };
   return { store, data: inner.data, failing };

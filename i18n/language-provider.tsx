@@ -1,5 +1,5 @@
 import { createContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { gameState } from '../engine/game-state';
+import { appGame } from '../engine/app-state';
 import { pageLanguage } from '../platform/page-language';
 import { loadLanguage } from './language';
 
@@ -27,7 +27,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     () => ({
       jezyk: loaded ?? 'en',
       async zmienJezyk(code: string) {
-        await gameState.setLanguage(code);
+        await appGame.setLanguage(code);
         pageLanguage.setPageLanguage(code);
         setLoaded(code);
       },

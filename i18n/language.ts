@@ -1,4 +1,5 @@
-import { createGameState, gameStorage, parseStored, STORE_KEYS } from '../engine/game-state';
+import { appStore } from '../engine/app-state';
+import { createGameState, parseStored, STORE_KEYS } from '../engine/game-state';
 import type { Language } from '../engine/scenes';
 import type { Storage } from '../engine/storage';
 import { locale as deviceLocale } from '../platform/locale';
@@ -44,7 +45,7 @@ export function createLanguageSelection({ storage, locale, log, page }: Language
 }
 
 export const { getCurrentLanguage, loadLanguage } = createLanguageSelection({
-  storage: gameStorage,
+  storage: appStore,
   locale: deviceLocale,
   log: defaultLog,
   page: pageLanguage,

@@ -43,3 +43,12 @@ export function afterNextFrame(fn: () => void): () => void {
     if (timer !== null) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `fn` once the promises of the current task have run: in a page, before the task ends, so that no other task
+ * (a tab closed, another tab's read) comes between a change and its write; elsewhere, at a zero timeout.
+ */
+export function afterTask(fn: () => void): void {
+  if (typeof document !== 'undefined' && typeof queueMicrotask === 'function') queueMicrotask(fn);
+  else setTimeout(fn, 0);
+}

@@ -1,4 +1,6 @@
+import { openDatabaseAsync } from 'expo-sqlite';
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
+import { versionOf } from './memory-store';
 import type { KeyValueStore } from './types';
 
 /**
@@ -10,13 +12,52 @@ export const DATABASE_NAME = 'ostrevan.db';
 /** The part of expo-sqlite's key-value store the game uses. */
 export type SqliteKeyValue = Pick<SQLiteStorage, 'getItemAsync' | 'setItemAsync' | 'removeItemAsync' | 'getAllKeysAsync' | 'multiRemove'>;
 
+/** The statements a batch runs inside one transaction. */
+export interface SqliteTransaction {
+  getFirstAsync<T>(sql: string, ...params: string[]): Promise<T | null>;
+  runAsync(sql: string, ...params: string[]): Promise<unknown>;
+}
+
+/** Runs `work` in one exclusive transaction on the key-value store's own table (`storage`: key, value). */
+export type SqliteTransactionRunner = (work: (tx: SqliteTransaction) => Promise<void>) => Promise<void>;
+
+const SELECT = 'SELECT value FROM storage WHERE key = ?;';
+const UPSERT = 'INSERT INTO storage (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value;';
+const DELETE = 'DELETE FROM storage WHERE key = ?;';
+
 /**
  * Phones: expo-sqlite's key-value store, one table in a database of our own. Every write is one SQLite
  * transaction in the default rollback journal with full sync, so a crash or a power loss leaves either the old
- * value or the new one, never part of one, and a write that has returned is on the disk.
+ * value or the new one, never part of one, and a write that has returned is on the disk. A batch is one exclusive
+ * transaction of its own: the guard read, the writes and the new count, so a second JavaScript runtime on the
+ * phone (the notification task beside the app) either sees the whole batch or none of it.
  */
-export function createSqliteStore(kv: SqliteKeyValue): KeyValueStore {
+export function createSqliteStore(kv: SqliteKeyValue, transaction?: SqliteTransactionRunner): KeyValueStore {
   return {
+    async writeBatch(ops, guard) {
+      if (!transaction) {
+        // No database of our own to run a transaction on: the writes as one multi-write, the guard before it.
+        if (versionOf(await kv.getItemAsync(guard.key)) !== guard.expected) return false;
+        for (const op of ops) {
+          if (op.value === null) await kv.removeItemAsync(op.key);
+          else await kv.setItemAsync(op.key, op.value);
+        }
+        await kv.setItemAsync(guard.key, String(guard.next));
+        return true;
+      }
+      let written = false;
+      await transaction(async (tx) => {
+        const row = await tx.getFirstAsync<{ value: string }>(SELECT, guard.key);
+        if (versionOf(row?.value ?? null) !== guard.expected) return;
+        for (const op of ops) {
+          if (op.value === null) await tx.runAsync(DELETE, op.key);
+          else await tx.runAsync(UPSERT, op.key, op.value);
+        }
+        await tx.runAsync(UPSERT, guard.key, String(guard.next));
+        written = true;
+      });
+      return written;
+    },
     getItem: (key) => kv.getItemAsync(key),
     setItem: (key, value) => kv.setItemAsync(key, value),
     async removeItem(key) {
@@ -28,4 +69,14 @@ export function createSqliteStore(kv: SqliteKeyValue): KeyValueStore {
   };
 }
 
-export const store = createSqliteStore(new SQLiteStorage(DATABASE_NAME)) satisfies KeyValueStore;
+const kv = new SQLiteStorage(DATABASE_NAME);
+let database: ReturnType<typeof openDatabaseAsync> | null = null;
+
+export const store = createSqliteStore(kv, async (work) => {
+  // The key-value store makes its table on its first use; the batch's connection opens after it.
+  if (!database) {
+    await kv.getAllKeysAsync();
+    database = openDatabaseAsync(DATABASE_NAME);
+  }
+  await (await database).withExclusiveTransactionAsync((tx) => work(tx));
+}) satisfies KeyValueStore;

@@ -13,4 +13,4 @@ function browserStorage(): globalThis.Storage | null {
 const local = browserStorage();
 
 /** Browser: localStorage under the "ostrevan:" prefix; memory where the browser gives none. */
-export const store = (local ? createWebStore(local) : createMemoryStore()) satisfies KeyValueStore;
+export const store = (local ? createWebStore(local, undefined, window) : createMemoryStore()) satisfies KeyValueStore;

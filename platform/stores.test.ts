@@ -4,7 +4,7 @@ import { createWebStore } from './web-store';
 
 /** A stand-in for expo-sqlite's key-value store: one table in memory per database name, failing on demand. */
 jest.mock('expo-sqlite/kv-store', () => {
-  const databases = new Map<string, Map<string, string>>();
+  const databases: Map<string, Map<string, string>> = ((globalThis as { __sqliteTables?: Map<string, Map<string, string>> }).__sqliteTables ??= new Map());
   class SQLiteStorage {
     static databases = databases;
     static failWrites = false;
@@ -123,9 +123,9 @@ describe('failures', () => {
       throw new Error('list');
     },
   };
-  test('reads never fail; writes, removals and listings reach the caller', async () => {
+  test('every failure reaches the caller, a read too: a read that fails is never "nothing stored"', async () => {
     const s = createStorage(failing);
-    expect(await s.getItem('x')).toBeNull();
+    await expect(s.getItem('x')).rejects.toThrow('read');
     await expect(s.setItem('x', '1')).rejects.toThrow('write');
     await expect(s.removeItem('x')).rejects.toThrow('delete');
     await expect(s.getAllKeys()).rejects.toThrow('list');

@@ -13,6 +13,26 @@ export interface KeyValueStore {
   getAllKeys(): Promise<string[]>;
   /** Removes these keys all at once (one transaction where the store has them); absent: one after the other. */
   removeMany?(keys: readonly string[]): Promise<void>;
+  /**
+   * Writes the changes in order as one whole (one transaction, one synchronous run), after checking in the same
+   * whole that `guard.key` still holds `guard.expected` (absent reads as 0), and writes `guard.next` there with them.
+   * Resolves false, writing nothing, when another writer changed the guard. Absent: the writes one after the other.
+   */
+  writeBatch?(ops: readonly BatchOp[], guard: BatchGuard): Promise<boolean>;
+  /** Hears a key changed by another writer (another tab); returns the unsubscribe. */
+  onExternalChange?(listener: (key: string, value: string | null) => void): () => void;
+}
+
+/** One write of a batch: a value, or null for a removal. */
+export interface BatchOp {
+  key: string;
+  value: string | null;
+}
+
+export interface BatchGuard {
+  key: string;
+  expected: number;
+  next: number;
 }
 
 /** What a packaged sound is: a bundler asset (number on phones, module or URL on the web). */
@@ -114,7 +134,8 @@ export interface NotificationsPort {
  * What became of an answer given on a reminder: taken, refused (nothing changed, a reminder that opens the game is
  * left instead), or not this instance's to take (another browser tab plays the game; nothing done here).
  */
-export type ReminderAnswerOutcome = 'applied' | 'refused' | 'elsewhere';
+/** "stale": the question had moved on (a tap in the game, or the same answer, came first); "refused": the store refused it. */
+export type ReminderAnswerOutcome = 'applied' | 'stale' | 'refused' | 'elsewhere';
 
 /** Answers given on reminders, from the system to whoever applies them. */
 export interface ReminderAnswersPort {

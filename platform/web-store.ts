@@ -2,8 +2,13 @@ import type { KeyValueStore } from './types';
 
 export const WEB_PREFIX = 'ostrevan:';
 
-/** The browser store: localStorage entries under our own prefix, so listing and reset never touch the rest of the site. */
-export function createWebStore(local: globalThis.Storage, prefix = WEB_PREFIX): KeyValueStore {
+type StorageEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * The browser store: localStorage entries under our own prefix, so listing and reset never touch the rest of the site.
+ * `events` (the window) tells of a key another tab changed.
+ */
+export function createWebStore(local: globalThis.Storage, prefix = WEB_PREFIX, events?: StorageEvents): KeyValueStore {
   return {
     async getItem(key) {
       return local.getItem(prefix + key);
@@ -17,6 +22,24 @@ export function createWebStore(local: globalThis.Storage, prefix = WEB_PREFIX): 
     // One synchronous run: no other script of the page runs between the removals.
     async removeMany(keys) {
       for (const key of keys) local.removeItem(prefix + key);
+    },
+    // One synchronous run, with no other script of the page between. The guard is not needed here: one tab plays
+    // (the tab lock) and every other tab's change is heard as it happens (below), so no count is stored.
+    async writeBatch(ops) {
+      for (const op of ops) {
+        if (op.value === null) local.removeItem(prefix + op.key);
+        else local.setItem(prefix + op.key, op.value);
+      }
+      return true;
+    },
+    onExternalChange(listener) {
+      if (!events) return () => undefined;
+      const heard = (event: StorageEvent) => {
+        if (event.storageArea !== local || event.key === null || !event.key.startsWith(prefix)) return;
+        listener(event.key.slice(prefix.length), event.newValue);
+      };
+      events.addEventListener('storage', heard);
+      return () => events.removeEventListener('storage', heard);
     },
     async getAllKeys() {
       const keys: string[] = [];

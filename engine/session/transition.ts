@@ -1,3 +1,4 @@
+import { ignored, refused, STALE, TAKEN, type ActionOutcome } from '../events';
 // The scene transition: entering a scene step by step, the answers it offers, the call, and the darkness.
 import { own, resolveLabel, type Scene } from '../scenes';
 import type { Core, DisplayedAnswer } from './core';
@@ -207,9 +208,10 @@ export function createTransition(core: Core, steps: () => Steps) {
   }
 
   /** Runs a displayed answer: the click first, then its action, the player's line and the next scene. */
-  async function pressAnswer(answer: DisplayedAnswer, click?: () => Promise<void>): Promise<void> {
+  async function pressAnswer(answer: DisplayedAnswer, click?: () => Promise<void>): Promise<ActionOutcome> {
     const answerSet = core.get().answerSet;
-    if (pressedSet === answerSet || !core.get().answers.includes(answer)) return;
+    // Another tap (or a reminder's answer) took this question first: this one finds it answered.
+    if (pressedSet === answerSet || !core.get().answers.includes(answer)) return ignored(STALE);
     pressedSet = answerSet;
     deferred.runNow();
     try {
@@ -221,8 +223,10 @@ export function createTransition(core: Core, steps: () => Steps) {
       await enter(answer.option.next);
       // Drawn in the task of the tap once its lines are up, so the frame right after it shows the reply and answers.
       void posting.shown().then(core.flush);
+      return TAKEN;
     } catch (error) {
       log.error('❌ Błąd akcji opcji:', error);
+      return refused(String(error));
     } finally {
       // Still the same answers (the next scene was missing, or a write failed): they may be pressed again.
       if (core.get().answerSet === answerSet && pressedSet === answerSet) pressedSet = null;
