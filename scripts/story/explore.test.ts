@@ -95,22 +95,22 @@ describe('checking the ledger on every way into the scenes that rely on it', () 
   });
 
   test('an establishing scene removed from one way is a finding', async () => {
-    const shortcut: GetScenes = (t) => ({ ...sound(t), a: { tekst: text(t, 'go'), options: [opt(t, 'go', 'tell'), opt(t, 'skip', 'fork')] } });
+    const shortcut: GetScenes = (t) => ({ ...sound(t, null), a: { tekst: text(t, 'go'), options: [opt(t, 'go', 'tell'), opt(t, 'skip', 'fork')] } });
     const findings = await run(shortcut);
     expect(findings).toHaveLength(1);
     expect(findings[0].detail).toBe('end relies on it, but a way reaches it without passing tell');
   });
 
   test('a contradicting scene after the last setting one is a finding, one before it is not', async () => {
-    const denied: GetScenes = (t) => ({ ...sound(t), right: { tekst: text(t, 'right'), autoNextScene: 'deny', autoNextDelay: 3000 }, deny: { tekst: text(t, 'deny'), autoNextScene: 'end', autoNextDelay: 3000 } });
+    const denied: GetScenes = (t) => ({ ...sound(t, null), right: { tekst: text(t, 'right'), autoNextScene: 'deny', autoNextDelay: 3000 }, deny: { tekst: text(t, 'deny'), autoNextScene: 'end', autoNextDelay: 3000 } });
     expect((await run(denied)).map((f) => f.detail)).toEqual(['end relies on it, but a way passes deny, which contradicts it, on the way there']);
-    const deniedFirst: GetScenes = (t) => ({ ...sound(t), a: { tekst: text(t, 'go'), options: [opt(t, 'go', 'deny')] }, deny: { tekst: text(t, 'deny'), autoNextScene: 'tell', autoNextDelay: 3000 } });
+    const deniedFirst: GetScenes = (t) => ({ ...sound(t, null), a: { tekst: text(t, 'go'), options: [opt(t, 'go', 'deny')] }, deny: { tekst: text(t, 'deny'), autoNextScene: 'tell', autoNextDelay: 3000 } });
     expect(await run(deniedFirst)).toEqual([]);
   });
 
   test('a stored choice the relying scene is named under must come from the way that sets it', async () => {
     const crossed: GetScenes = (t) => {
-      const table = sound(t);
+      const table = sound(t, null);
       const [l, r] = table.fork.options ?? [];
       return { ...table, fork: { ...table.fork, options: [{ ...l, akcja: keep('pozostawiony') }, { ...r, akcja: keep('uratowany') }] } };
     };
