@@ -46,10 +46,10 @@ afterEach(() => {
 
 describe('game menu: the sound switch', () => {
   it.each([
-    ['pl', {}, 'Dźwięki', 'WL', true],
+    ['pl', {}, 'Dźwięki', 'WŁ', true],
     ['en', {}, 'Music', 'ON', true],
-    ['pl', { canPlayMusic: 'off' }, 'Dźwięki', 'WYL', false],
-    ['pl', { canPlayMusic: 'maybe' }, 'Dźwięki', 'WL', true],
+    ['pl', { canPlayMusic: 'off' }, 'Dźwięki', 'WYŁ', false],
+    ['pl', { canPlayMusic: 'maybe' }, 'Dźwięki', 'WŁ', true],
   ])('on a %s device with %j the row reads "%s .... %s"', async (device, stored, label, value, checked) => {
     setDeviceLanguages(device);
     await openMenu(stored);
@@ -63,11 +63,11 @@ describe('game menu: the sound switch', () => {
     await openMenu();
     await tap(soundSwitch());
     expect((await storedValues()).canPlayMusic).toBe('off');
-    expect(screen.getByText('WYL')).toBeTruthy();
+    expect(screen.getByText('WYŁ')).toBeTruthy();
     expect(soundSwitch().props.accessibilityState).toEqual({ checked: false });
     await tap(soundSwitch());
     expect((await storedValues()).canPlayMusic).toBe('on');
-    expect(screen.getByText('WL')).toBeTruthy();
+    expect(screen.getByText('WŁ')).toBeTruthy();
     expect(log.messages().filter((m) => m.startsWith('🎵'))).toEqual(['🎵 Ustawienie muzyki: off', '🎵 Ustawienie muzyki: on']);
   });
 
@@ -77,7 +77,7 @@ describe('game menu: the sound switch', () => {
     fireEvent.press(soundSwitch());
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect((await storedValues()).canPlayMusic).toBe('off');
-    expect(screen.getByText('WYL')).toBeTruthy();
+    expect(screen.getByText('WYŁ')).toBeTruthy();
   });
 
   it('keeps the flag when the setting cannot be written', async () => {
@@ -85,7 +85,7 @@ describe('game menu: the sound switch', () => {
     const failure = new Error('disk full');
     jest.spyOn(gameStorage, 'setItem').mockRejectedValueOnce(failure);
     await tap(soundSwitch());
-    expect(screen.getByText('WL')).toBeTruthy();
+    expect(screen.getByText('WŁ')).toBeTruthy();
     expect((await storedValues()).canPlayMusic).toBeUndefined();
     expect(log.lines).toContainEqual({ level: 'error', message: '❌ Błąd zmiany muzyki:', details: [failure] });
     expect(log.messages().some((m) => m.startsWith('🎵'))).toBe(false);

@@ -47,7 +47,7 @@ describe('journey map', () => {
     });
     expect(unique(boxes('seen'))).toEqual(['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody']);
     expect(unique(boxes('unseen')).sort()).toEqual(['przejscie_do_misji_nie_interes', 'przejscie_do_misji_powody']);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 3/15   Śmierci odkryte: 0/0   Zakończenia: 0/1');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 3/17   Śmierci odkryte: 0/0   Zakończenia: 0/1');
     // The stored current scene is the one marked, in the player's language, with the speaker's avatar and name.
     expect(screen.getByTestId('map-seen-pytanie_powitalne')).toHaveTextContent(/TU JESTEŚ/);
     expect(screen.getByTestId('map-seen-pytanie_o_powody')).not.toHaveTextContent(/TU JESTEŚ/);
@@ -60,7 +60,7 @@ describe('journey map', () => {
     expect(items).toHaveLength(6);
     expect(items[0]).toMatch(/^1\. Oficer Rekrutacyjny: /);
     expect(items[1]).toMatch(/^2\. .*\(TU JESTEŚ\)$/);
-    expect(items.slice(3)).toEqual(['Sceny z tekstem: 3/15', 'Śmierci odkryte: 0/0', 'Zakończenia: 0/1']);
+    expect(items.slice(3)).toEqual(['Sceny z tekstem: 3/17', 'Śmierci odkryte: 0/0', 'Zakończenia: 0/1']);
   });
 
   it('marks a death found with its title and an ending reached; the last scene seen stands for a finished act’s place', async () => {
@@ -68,7 +68,7 @@ describe('journey map', () => {
     expect(screen.getByTestId('map-seen-akt2_start_zly')).toHaveTextContent(/ŚMIERĆ: TWÓJ STATEK EKSPLODOWAŁ/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 2/122   Śmierci odkryte: 1/6   Zakończenia: 1/1');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 2/123   Śmierci odkryte: 1/7   Zakończenia: 1/1');
     // The opening wait posts no line: its box says what its waiting screen said.
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
   });
@@ -78,7 +78,7 @@ describe('journey map', () => {
     expect(boxes('seen')).toEqual([]);
     // Once drawn, once in the list.
     expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
-    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 0/122   Śmierci odkryte: 0/6   Zakończenia: 0/1');
+    expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 0/123   Śmierci odkryte: 0/7   Zakończenia: 0/1');
     expect(log.messages()).toContain('⚠️ Uszkodzony zapis visitedScenes, zostawiam to, co da się odczytać:');
     expect((await storedValues()).visitedScenes).toBe('{}');
   });

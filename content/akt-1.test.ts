@@ -57,8 +57,8 @@ describe('act one scene table', () => {
   const table: SceneTable = getScenes(pl, 'pan');
   const keys = Object.keys(table);
 
-  it('holds the 125 scenes in the act order, from the entry scene to the act end', () => {
-    expect(keys).toHaveLength(125);
+  it('holds the 126 scenes in the act order, from the entry scene to the act end', () => {
+    expect(keys).toHaveLength(126);
     expect(keys[0]).toBe('rozpoczecie_akt2');
     expect(keys[keys.length - 1]).toBe('akt2_end_of_act');
     expect(keys.filter((key) => !key.startsWith('akt2_'))).toEqual(['rozpoczecie_akt2', 'rozpoczecie2_akt2', 'death_explosion']);
@@ -270,9 +270,9 @@ describe('special scenes', () => {
 
   it('shows the fixed texts exactly in Polish, and in English in English', () => {
     const polish = getScenes(pl, 'pan');
-    expect(polish.akt2_jaskinie_smierc.tekst).toBe('Spadasz w otchłań');
+    expect(polish.akt2_jaskinie_smierc.tekst).toBe(pl.AIPL_akt2_jaskinie_smierc);
     expect(polish['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual(['Masz jakiś pomysł?', '[Panika] Jak teraz wrócimy?']);
-    expect(table.akt2_jaskinie_smierc.tekst).toBe('You fall into the abyss');
+    expect(table.akt2_jaskinie_smierc.tekst).toMatch(/^Don’t run that ledge/);
     expect(table['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual(['Any ideas?', '[Panic] How do we get back now?']);
   });
 
@@ -320,4 +320,17 @@ describe('special scenes', () => {
     expect(ends).toEqual(['akt2_end_of_act']);
     expect(table.akt2_end_of_act).toMatchObject({ endAct: 'actEndScreen', nextAct: 'akt-2', npcKey: 'flightControlCenter' });
   });
+});
+
+test('the answer that commits to an ending stores the castaway’s fate, and no other answer stores anything', async () => {
+  const scenes = getScenes(pl, 'pan');
+  const stored = async (key: string, index: number) => {
+    const store = createMemoryStore();
+    await scenes[key].options?.[index].akcja?.({ storage: createStorage(store) });
+    return store.data.get('losRozbitka');
+  };
+  expect(await stored('akt2_ratowanie_cd1', 1)).toBe('uratowany');
+  expect(await stored('akt2_badaniesygnalu_wkurzonyrozbitek', 1)).toBe('pozostawiony');
+  const withAction = Object.entries(scenes).flatMap(([key, s]) => (s.options ?? []).flatMap((o, i) => (o.akcja ? [`${key} ${i + 1}`] : [])));
+  expect(withAction).toEqual(['akt2_ratowanie_cd1 2', 'akt2_badaniesygnalu_wkurzonyrozbitek 2']);
 });

@@ -1,7 +1,7 @@
 import { fillPlaceholders, gendered, label, text } from '../engine/scenes';
 import type { GetScenes, Option, Scene } from '../engine/scenes';
 import type { Storage } from '../engine/storage';
-import { ARMED, EQUIPMENT_KEY, SHIP_KEY, equipmentName, getPlayerEquipment } from './player-choices';
+import { ARMED, CASTAWAY_KEY, EQUIPMENT_KEY, SHIP_KEY, equipmentName, getPlayerEquipment, store } from './player-choices';
 
 const CALL_BACKGROUND = '@/assets/images/bg_ufo.png';
 
@@ -41,6 +41,9 @@ export const getScenes: GetScenes = (texts, form) => {
     notificationTitle: t(`scen2notification${n}title`),
     notificationDesc: t(`scen2notification${n}desc`),
   });
+  /** The answers with an action on the one at `index` (0-based). */
+  const withAction = (answers: Option[], index: number, akcja: NonNullable<Option['akcja']>): Option[] =>
+    answers.map((a, i) => (i === index ? { ...a, akcja } : a));
   const isArmed = async (storage: Storage) => (await getPlayerEquipment(storage)) === ARMED;
   /** Vahl's incoming call: it rings until answered, then goes on to `next`. */
   const call = (scene: string, next: string): Scene => ({
@@ -93,7 +96,8 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_scen5: say('akt2Scen5', fc, 'akt2_scen7', 'akt2_scen8'),
     akt2_scen6: say('akt2Scen6', fc, 'akt2_scen7', 'akt2_scen8'),
     akt2_scen7: say('akt2Scen7', fc, 'akt2_start_dobry', 'akt2_start_zly'),
-    akt2_scen8: say('akt2Scen8', fc, 'akt2_start_zly', 'akt2_start_zly'),
+    // Cutting the tank off saves the test; holding on at full thrust blows the ship up.
+    akt2_scen8: say('akt2Scen8', fc, 'akt2_scen7', 'akt2_start_zly'),
     akt2_start_dobry: say('akt2_start_dobry', fc, 'akt2_po_starcie', 'akt2_scen2'),
     akt2_start_zly: death(fc, own('akt2_start_zly'), 'explosionDeathScreen'),
 
@@ -230,7 +234,8 @@ export const getScenes: GetScenes = (texts, form) => {
     // The way south is a dead end: Vahl turns the player back north.
     akt2_rozbitek_poludnie: say('akt2_rozbitek_poludnie', vahl, 'akt2_rozbitek_polnoc', 'akt2_rozbitek_polnoc'),
 
-    akt2_rozbitek_polnoc: say('akt2_rozbitek_polnoc', fc, 'akt2_przelecze_start', 'akt2_jasknie_start'),
+    // Every way passes here: a fall on the way north, at the rim or in the storm comes back to this choice of route.
+    akt2_rozbitek_polnoc: { ...say('akt2_rozbitek_polnoc', fc, 'akt2_przelecze_start', 'akt2_jasknie_start'), checkpoint: true },
     akt2_przelecze_wszystkoJest: {
       tekst: g('akt2_scen000009'),
       npcKey: vahl,
@@ -282,7 +287,11 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_schroenienie_start: say('akt2_schroenienie_start', fc, 'akt2_schroenienie_grota_start', 'akt2_spadaszwotchlan_2'),
     akt2_schroenienie_grota_start: say('akt2_schroenienie_grota_start', fc, 'akt2_badanie_czlowieka_start', 'akt2_badaniesygnalu_start'),
 
-    akt2_ratowanie_cd1: say('akt2_ratowanie_cd1', vahl, 'akt2_badaniesygnalu_start', 'akt2_badanie_ruszamy_po_rozbitka'),
+    akt2_ratowanie_cd1: {
+      ...say('akt2_ratowanie_cd1', vahl, 'akt2_badaniesygnalu_start', 'akt2_badanie_ruszamy_po_rozbitka'),
+      // Going for Vahl commits to the rescue ending: act two reads it.
+      options: withAction(opts('akt2_ratowanie_cd1', 'akt2_badaniesygnalu_start', 'akt2_badanie_ruszamy_po_rozbitka'), 1, store(CASTAWAY_KEY, 'uratowany')),
+    },
     akt2_badanie_ruszamy_po_rozbitka: auto('akt2_badanie_ruszamy_po_rozbitka', fc, 'akt2_ratowanie_jestesmoimaniolem', 3000),
     akt2_ratowanie_jestesmoimaniolem: say('akt2_ratowanie_jestesmoimaniolem', vahl, 'akt2_towarzystwo_mozebycwskazane', 'akt2_towarzystwo_mozebycwskazane'),
     akt2_towarzystwo_mozebycwskazane: auto('akt2_towarzystwo_mozebycwskazane', fc, 'akt2_ratowanie_jestesnamiejscu1', 3000),
@@ -300,7 +309,11 @@ export const getScenes: GetScenes = (texts, form) => {
       'akt2_badaniesygnalu_wspanialeruszaj',
     ),
     akt2_badaniesygnalu_wspanialeruszaj: auto('akt2_badaniesygnalu_wspanialeruszaj', fc, 'akt2_badaniesygnalu_wkurzonyrozbitek', 3000),
-    akt2_badaniesygnalu_wkurzonyrozbitek: say('akt2_badaniesygnalu_wkurzonyrozbitek', vahl, 'akt2_badaniesygnalu_zostanwSchronieniu', 'akt2_ruiny_start'),
+    akt2_badaniesygnalu_wkurzonyrozbitek: {
+      ...say('akt2_badaniesygnalu_wkurzonyrozbitek', vahl, 'akt2_badaniesygnalu_zostanwSchronieniu', 'akt2_ruiny_start'),
+      // Taking the gully to the ruins commits to the ruins ending: Vahl stays behind.
+      options: withAction(opts('akt2_badaniesygnalu_wkurzonyrozbitek', 'akt2_badaniesygnalu_zostanwSchronieniu', 'akt2_ruiny_start'), 1, store(CASTAWAY_KEY, 'pozostawiony')),
+    },
     akt2_badaniesygnalu_zostanwSchronieniu: death(vahl, own('akt2_badaniesygnalu_zostanwSchronieniu'), 'stormDeathScreen'),
     akt2_ruiny_start: say('akt2_ruiny_start', fc, 'akt2_ruiny_zbadajruiny', 'akt2_ruiny_mampewneobawy'),
     akt2_ruiny_zbadajruiny: say('akt2_ruiny_zbadajruiny', fc, 'akt2_ruiny_zbadajkrysztal', 'akt2_ruiny_zostawkrysztal'),
@@ -322,7 +335,9 @@ export const getScenes: GetScenes = (texts, form) => {
       autoNextScene: 'akt2_ruiny_analiza_krysztalu',
     },
     akt2_ruiny_analiza_krysztalu: say('akt2_ruiny_analiza_krysztalu', fc, 'akt2_ruiny_maszkrysztal', 'akt2_ruiny_zostawkrysztal'),
-    akt2_ruiny_maszkrysztal: say('akt2_ruiny_maszkrysztal', fc, 'akt2_ruiny_powrot', 'akt2_badaniesygnalu_zostanwSchronieniu'),
+    akt2_ruiny_maszkrysztal: say('akt2_ruiny_maszkrysztal', fc, 'akt2_ruiny_powrot', 'akt2_ruiny_smierc'),
+    // Out on the outer walls for more crystals when the second wave comes early.
+    akt2_ruiny_smierc: death(fc, own('akt2_ruiny_smierc'), 'stormDeathScreen'),
     akt2_ruiny_maszkrysztal_brakaktywnosci: say(
       'akt2_ruiny_maszkrysztal_brakaktywnosci',
       fc,

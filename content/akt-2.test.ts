@@ -50,30 +50,26 @@ function deathAfter(key: string): string | undefined {
 }
 
 describe('act two scene table', () => {
-  it('holds 132 scenes, from the entry wait to the final choice, with the speakers of the act', () => {
+  it('holds 137 scenes, from the entry wait to the final choice, with the speakers of the act', () => {
     const keys = Object.keys(table());
-    expect(keys).toHaveLength(132);
+    expect(keys).toHaveLength(137);
     expect(keys[0]).toBe('rozpoczecie_aktu');
     expect(keys[keys.length - 1]).toBe('akt3_korporacja_wybor');
     expect(keys.filter((k) => !k.startsWith('akt3_'))).toEqual(['rozpoczecie_aktu', 'akt_eksplozja_oczekiwanie']);
 
     const speakers: Record<string, number> = {};
     for (const s of Object.values(table())) speakers[s.npcKey ?? 'none'] = (speakers[s.npcKey ?? 'none'] ?? 0) + 1;
-    expect(speakers).toEqual({ flightControlCenter: 77, kosmita_harunkal: 26, echo: 24, dowodca: 4, none: 1 });
+    expect(speakers).toEqual({ flightControlCenter: 77, kosmita_harunkal: 29, echo: 26, dowodca: 4, none: 1 });
     expect(scene('akt3_checkpoint').npcKey).toBeUndefined();
   });
 
-  it('leads only to its own scenes, and every scene but three is reachable from the entry', () => {
+  it('leads only to its own scenes, and every scene but one is reachable from the entry', () => {
     const scenes = table();
     const all = Object.values(scenes).flatMap(targets);
     expect(all.filter((k) => !(k in scenes))).toEqual([]);
 
     const seen = reachable('rozpoczecie_aktu');
-    expect(Object.keys(scenes).filter((k) => !seen.has(k))).toEqual([
-      'akt3_scena3_echo_2',
-      'akt3_ryzyko_wlewo2_smierc',
-      'akt3_ryzyko_wlewo2_smierc_death',
-    ]);
+    expect(Object.keys(scenes).filter((k) => !seen.has(k))).toEqual(['akt3_scena3_echo_2']);
     // Both ways of waking ECHO end in the same first words.
     expect(scene('akt3_scena2_echo_1').autoNextScene).toBe('akt3_scena2_echo_2');
     expect(scene('akt3_scena3_echo_1').autoNextScene).toBe('akt3_scena2_echo_2');
@@ -91,7 +87,8 @@ describe('act two scene table', () => {
       const texts = catalogues[lang];
       for (const [key, s] of Object.entries(table(lang, form))) {
         if (key === 'akt3_checkpoint') expect(s.tekst).toBe('');
-        else expect({ key, ok: typeof s.tekst === 'string' && s.tekst.length > 0 }).toEqual({ key, ok: true });
+        // A text read when the scene is entered (by how act one ended) is checked by story:check with every stored choice.
+        else expect({ key, ok: typeof s.tekst === 'function' || (typeof s.tekst === 'string' && s.tekst.length > 0) }).toEqual({ key, ok: true });
         for (const o of s.options ?? []) {
           // A label that shows its own key (or any key) means the catalogue lacks the entry.
           expect({ key, label: o.tekst, isKey: o.tekst in texts || /^(AIPL_)?akt3/.test(o.tekst) }).toEqual({
@@ -150,9 +147,9 @@ describe('gendered texts and answers', () => {
   });
 
   it('keeps the fixed lines exactly in Polish and gives English players English ones', () => {
-    expect(scene('akt3_wiezien_mocy', 'pl').tekst).toBe('Więźniem tego miejsca jestem, a to, co ono w sobie trzyma, nie może ujrzeć wolności.');
+    expect(scene('akt3_wiezien_mocy', 'pl').tekst).toBe('Jestem więźniem. To miejsce trzyma głód. Głód nie może wyjść.');
     expect(scene('akt3_wejscie_na_poklad', 'pl').options?.map((o) => o.tekst)).toEqual(['Wchodzimy!', 'Zabieramy się stąd!']);
-    expect(scene('akt3_wiezien_mocy', 'en').tekst).toBe('A prisoner of this place I am, and what it holds must never see freedom.');
+    expect(scene('akt3_wiezien_mocy', 'en').tekst).toBe('I am a prisoner. This place holds the hunger. The hunger must not get out.');
     expect(scene('akt3_wejscie_na_poklad', 'en').options?.map((o) => o.tekst)).toEqual(['We’re going in!', 'We’re getting out of here!']);
   });
 });
@@ -245,10 +242,9 @@ describe('waits, checkpoints, deaths and the end', () => {
       expect(last.autoNextDelay).toBeUndefined();
       expect(last.endAct).toBeUndefined();
     }
-    expect(scene('akt3_korporacja_ostateczna_decyzja').options?.map((o) => o.next)).toEqual([
-      'akt3_korporacja_wybor',
-      'akt3_korporacja_wybor',
-    ]);
+    // Each course has a reply of its own before the shared closing line.
+    expect(scene('akt3_korporacja_ostateczna_decyzja').options?.map((o) => o.next)).toEqual(['akt3_kurs_stacja', 'akt3_kurs_czarna_dziura']);
+    for (const key of ['akt3_kurs_stacja', 'akt3_kurs_czarna_dziura']) expect(scene(key).autoNextScene).toBe('akt3_korporacja_wybor');
     // The act has no call, sound, darkness or act end anywhere.
     for (const s of Object.values(table())) {
       expect([s.specialScreen, s.sound, s.enableDarknessUI, s.disableDarknessUI, s.endAct, s.nextAct]).toEqual(
@@ -257,4 +253,26 @@ describe('waits, checkpoints, deaths and the end', () => {
       for (const o of s.options ?? []) expect(o.akcja).toBeUndefined();
     }
   });
+});
+
+describe('how act one ended', () => {
+  const { createMemoryStore } = jest.requireActual('../platform/memory-store') as typeof import('../platform/memory-store');
+  const { createStorage } = jest.requireActual('../engine/storage') as typeof import('../engine/storage');
+  const shown = async (key: string, lang: 'pl' | 'en', fate?: string) => {
+    const tekst = scene(key, lang).tekst;
+    const storage = createStorage(createMemoryStore(fate ? { losRozbitka: fate } : {}));
+    return typeof tekst === 'function' ? tekst({ storage }) : tekst;
+  };
+  it.each(['akt3_start', 'akt3_scena2_echo_2', 'akt3_korporacja_nagroda', 'akt3_kurs_stacja', 'akt3_kurs_czarna_dziura'])(
+    '%s names Vahl asleep aboard after the rescue, and reads without him after the ruins or with no ending stored',
+    async (key) => {
+      for (const lang of LANGS) {
+        const aboard = await shown(key, lang, 'uratowany');
+        expect(aboard).toBe(catalogues[lang][`AIPL_${key}_vahl`]);
+        expect(await shown(key, lang, 'pozostawiony')).toBe(catalogues[lang][`AIPL_${key}`]);
+        expect(await shown(key, lang)).toBe(catalogues[lang][`AIPL_${key}`]);
+        expect(aboard).not.toBe(await shown(key, lang, 'pozostawiony'));
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { gendered, genderedKey, label, text } from '../engine/scenes';
-import type { GetScenes, Option } from '../engine/scenes';
+import type { GetScenes, Option, TextProvider } from '../engine/scenes';
+import { castawayAboard } from './player-choices';
 
 // Act two: the return to the ship, ECHO, the black hole, the derelict Thessaly, Ħarûn'kal and the choice.
 // One row per scene, in the order the act is played.
@@ -19,6 +20,8 @@ export const getScenes: GetScenes = (texts, form) => {
   const own = (scene: string) => text(texts, `AIPL_${scene}`);
   const g = (base: string) => gendered(texts, base, form);
   /** A gendered answer label; shows its key when the catalogue lacks it. */
+  /** The scene's text by how act one ended: `AIPL_<scene>_vahl` with Vahl asleep aboard, `AIPL_<scene>` without him. */
+  const byFate = (scene: string): TextProvider => async ({ storage }) => own((await castawayAboard(storage)) ? `${scene}_vahl` : scene);
   const gLabel = (base: string) => gendered(texts, base, form) ?? genderedKey(base, form);
   /** Answers labelled AIPL_<scene>_option1, _option2, ... in button order. */
   const opts = (scene: string, ...targets: string[]): Option[] =>
@@ -36,7 +39,7 @@ export const getScenes: GetScenes = (texts, form) => {
     akt3_checkpoint: { tekst: '', autoNextScene: 'akt3_start', autoNextDelay: HOP, checkpoint: true },
     akt3_start: {
       npcKey: FCC,
-      tekst: own('akt3_start'),
+      tekst: byFate('akt3_start'),
       options: [
         { tekst: label(texts, 'AIPL_akt3_start_option1'), next: 'akt3_twojeemocje_1' },
         { tekst: gLabel('akt3odptestowa'), next: 'akt3_twojeemocje_1' },
@@ -63,7 +66,7 @@ export const getScenes: GetScenes = (texts, form) => {
     },
     akt3_scena2_echo_2: {
       npcKey: ECHO,
-      tekst: own('akt3_scena2_echo_2'),
+      tekst: byFate('akt3_scena2_echo_2'),
       options: opts('akt3_scena2_echo_2', 'akt3_scena4', 'akt3_scena4'),
     },
     akt3_scena3_echo_1: {
@@ -360,16 +363,14 @@ export const getScenes: GetScenes = (texts, form) => {
     akt3_ryzyko_wlewo2: {
       npcKey: ECHO,
       tekst: own('akt3_ryzyko_wlewo2'),
-      options: opts('akt3_ryzyko_wlewo2', 'akt3_ryzyko_wlewo5_smierc', 'akt3_ryzyko_wlewo3'),
+      options: opts('akt3_ryzyko_wlewo2', 'akt3_ryzyko_wlewo2_smierc', 'akt3_ryzyko_wlewo3'),
     },
-    // No answer leads here; it shares the answers of akt3_ryzyko_wlewo2.
+    // Running into the gas without closing the valves.
     akt3_ryzyko_wlewo2_smierc: {
       npcKey: ECHO,
       tekst: own('akt3_ryzyko_wlewo2_smierc'),
-      options: [
-        { tekst: label(texts, 'AIPL_akt3_ryzyko_wlewo2_option1'), next: 'akt3_ryzyko_wlewo3' },
-        { tekst: label(texts, 'AIPL_akt3_ryzyko_wlewo2_option2'), next: 'akt3_ryzyko_wlewo3' },
-      ],
+      autoNextScene: 'akt3_ryzyko_wlewo2_smierc_death',
+      autoNextDelay: AUTO,
     },
     akt3_ryzyko_wlewo2_smierc_death: {
       npcKey: ECHO,
@@ -536,15 +537,18 @@ export const getScenes: GetScenes = (texts, form) => {
     akt3_pomoc_harunkal: {
       npcKey: FCC,
       tekst: own('akt3_pomoc_harunkal'),
-      autoNextScene: 'akt3_decyzja_harunkal',
+      autoNextScene: 'akt3_harunkal_wdziecznosc',
       autoNextDelay: AUTO,
     },
     akt3_odmowa_harunkal: {
       npcKey: FCC,
       tekst: own('akt3_odmowa_harunkal'),
-      autoNextScene: 'akt3_decyzja_harunkal',
+      autoNextScene: 'akt3_harunkal_bez_zalu',
       autoNextDelay: AUTO,
     },
+    // Ħarûn'kal's own answer to the help, and to the refusal.
+    akt3_harunkal_wdziecznosc: { npcKey: HARUNKAL, tekst: own('akt3_harunkal_wdziecznosc'), autoNextScene: 'akt3_decyzja_harunkal', autoNextDelay: AUTO },
+    akt3_harunkal_bez_zalu: { npcKey: HARUNKAL, tekst: own('akt3_harunkal_bez_zalu'), autoNextScene: 'akt3_decyzja_harunkal', autoNextDelay: AUTO },
     akt3_decyzja_harunkal: {
       npcKey: HARUNKAL,
       tekst: own('akt3_decyzja_harunkal'),
@@ -760,14 +764,21 @@ export const getScenes: GetScenes = (texts, form) => {
     },
     akt3_korporacja_nagroda: {
       npcKey: FCC,
-      tekst: own('akt3_korporacja_nagroda'),
+      tekst: byFate('akt3_korporacja_nagroda'),
       autoNextScene: 'akt3_harunkal_przestroga',
       autoNextDelay: AUTO,
     },
     akt3_harunkal_przestroga: {
       npcKey: HARUNKAL,
       tekst: own('akt3_harunkal_przestroga'),
-      options: opts('akt3_harunkal_przestroga', 'akt3_cykl_zagrozenie', 'akt3_cykl_zagrozenie'),
+      options: opts('akt3_harunkal_przestroga', 'akt3_cykl_zatrzymanie', 'akt3_cykl_zagrozenie'),
+    },
+    // The answer to "how can it be stopped?".
+    akt3_cykl_zatrzymanie: {
+      npcKey: HARUNKAL,
+      tekst: own('akt3_cykl_zatrzymanie'),
+      autoNextScene: 'akt3_korporacja_oferta',
+      autoNextDelay: AUTO,
     },
     akt3_cykl_zagrozenie: {
       npcKey: HARUNKAL,
@@ -784,8 +795,11 @@ export const getScenes: GetScenes = (texts, form) => {
     akt3_korporacja_ostateczna_decyzja: {
       npcKey: FCC,
       tekst: own('akt3_korporacja_ostateczna_decyzja'),
-      options: opts('akt3_korporacja_ostateczna_decyzja', 'akt3_korporacja_wybor', 'akt3_korporacja_wybor'),
+      options: opts('akt3_korporacja_ostateczna_decyzja', 'akt3_kurs_stacja', 'akt3_kurs_czarna_dziura'),
     },
+    // Each course gets ECHO's reply before the closing line.
+    akt3_kurs_stacja: { npcKey: ECHO, tekst: byFate('akt3_kurs_stacja'), autoNextScene: 'akt3_korporacja_wybor', autoNextDelay: AUTO },
+    akt3_kurs_czarna_dziura: { npcKey: ECHO, tekst: byFate('akt3_kurs_czarna_dziura'), autoNextScene: 'akt3_korporacja_wybor', autoNextDelay: AUTO },
     // The story stops here: no answers, nothing moves on, the act is not closed.
     // The story so far ends here: no answers, no end of act; the closing card comes up after the line.
     akt3_korporacja_wybor: { npcKey: FCC, tekst: own('akt3_korporacja_wybor'), storyEnd: true },

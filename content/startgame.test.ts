@@ -25,8 +25,10 @@ const ORDER = [
   'wybor_zaopatrzenia',
   'pytanie_o_zdrowie',
   'potwierdzenie_formularza',
+  'formularz_od_nowa',
   'oczekiwanie_na_rozpatrzenie',
   'rozpatrzenie_wynik',
+  'rezygnacja_przyjeta',
   'rozpocznij_od_nowa',
   'end_of_act',
 ];
@@ -38,7 +40,7 @@ function scene(key: string, lang: 'pl' | 'en' = 'pl', form: FormOfAddress | null
 }
 
 describe('recruitment scene table', () => {
-  it('lists the 16 scenes in the order of the act', () => {
+  it('lists the 18 scenes in the order of the act', () => {
     expect(Object.keys(getScenes(catalogues.pl, null))).toEqual(ORDER);
   });
 
@@ -146,7 +148,7 @@ describe('texts that depend on the language or the form of address', () => {
   it('holds the same story keys in both languages but the extra English health text', () => {
     expect(Object.keys(enStory).filter((k) => !(k in plStory))).toEqual(['pytanie_o_zdrowie']);
     expect(Object.keys(plStory).filter((k) => !(k in enStory))).toEqual([]);
-    expect(Object.keys(plStory)).toHaveLength(34);
+    expect(Object.keys(plStory)).toHaveLength(36);
   });
 
   it('marks the lie about earlier missions in both languages', () => {
@@ -170,8 +172,8 @@ describe('special scenes', () => {
   });
 
   it.each([
-    ['pl', 'Czekaj na odpowiedź...', 'Oficer Rekrutujący', 'Halo! Jesteś tam?'],
-    ['en', 'Waiting for a response...', 'Recruiting Officer', 'Hello! Are you there?'],
+    ['pl', 'Zgłoszenie wysłane. Proszę czekać na decyzję komisji; zadzwonię, gdy tylko zapadnie.', 'Oficer Rekrutujący', 'Halo! Jesteś tam?'],
+    ['en', 'Application submitted. Please wait for the committee’s decision; I will call you as soon as it is made.', 'Recruiting Officer', 'Hello! Are you there?'],
   ] as const)('waits ten minutes for the verdict with a reminder (%s)', (lang, tekst, title, desc) => {
     expect(scene('oczekiwanie_na_rozpatrzenie', lang)).toEqual({
       npcKey: 'officer',
@@ -185,12 +187,13 @@ describe('special scenes', () => {
     });
   });
 
-  it('sends a decline at either confirmation back to the call', () => {
-    expect(scene('potwierdzenie_formularza').options?.map((o) => o.next)).toEqual([
-      'oczekiwanie_na_rozpatrzenie',
-      'dzwoni_officer',
-    ]);
-    expect(scene('rozpatrzenie_wynik').options?.map((o) => o.next)).toEqual(['end_of_act', 'dzwoni_officer']);
+  it('sends a decline at either confirmation back to the call, after the officer says why', () => {
+    expect(scene('potwierdzenie_formularza').options?.map((o) => o.next)).toEqual(['oczekiwanie_na_rozpatrzenie', 'formularz_od_nowa']);
+    expect(scene('rozpatrzenie_wynik').options?.map((o) => o.next)).toEqual(['end_of_act', 'rezygnacja_przyjeta']);
+    for (const key of ['formularz_od_nowa', 'rezygnacja_przyjeta']) {
+      expect(scene(key)).toMatchObject({ npcKey: 'officer', autoNextScene: 'dzwoni_officer', autoNextDelay: 3000 });
+      expect(scene(key, 'en').tekst).toMatch(/section one/);
+    }
   });
 
   it('ends the act into act one, and the restart scene starts the call over', () => {
@@ -203,11 +206,10 @@ describe('special scenes', () => {
     expect(scene('rozpocznij_od_nowa')).toEqual({ tekst: '', autoNextScene: 'dzwoni_officer', clearHistory: true });
   });
 
-  it('has no checkpoints, deaths, darkness or timed advances', () => {
-    for (const s of Object.values(getScenes(catalogues.pl, 'pan'))) {
-      for (const field of ['checkpoint', 'autoNextDelay', 'deathScreen', 'enableDarknessUI', 'disableDarknessUI'] as const) {
-        expect(s[field]).toBeUndefined();
-      }
+  it('has no checkpoints, deaths or darkness, and times only the two lines before the call rings again', () => {
+    for (const [key, s] of Object.entries(getScenes(catalogues.pl, 'pan'))) {
+      for (const field of ['checkpoint', 'deathScreen', 'enableDarknessUI', 'disableDarknessUI'] as const) expect(s[field]).toBeUndefined();
+      if (!['formularz_od_nowa', 'rezygnacja_przyjeta'].includes(key)) expect(s.autoNextDelay).toBeUndefined();
     }
   });
 });

@@ -7,7 +7,7 @@ const CALL_PICTURE = '@/assets/images/bg_ufo.png';
 
 /**
  * The recruitment act: the officer's call, the application form, ten minutes of review
- * and the verdict. Declining at either confirmation rings the call again.
+ * and the verdict. Declining at either confirmation: the officer says why, and the call rings again.
  */
 export const getScenes: GetScenes = (texts, form) => {
   const t = (key: string) => text(texts, key);
@@ -104,9 +104,11 @@ export const getScenes: GetScenes = (texts, form) => {
       tekst: t('potwierdzenie_formularza'),
       options: [
         answer('potwierdzenieFormularzaOpcja1', 'oczekiwanie_na_rozpatrzenie'),
-        answer('potwierdzenieFormularzaOpcja2', 'dzwoni_officer'),
+        answer('potwierdzenieFormularzaOpcja2', 'formularz_od_nowa'),
       ],
     },
+    // Rethinking the answers: the form is filled in anew, so the officer calls again from the first section.
+    formularz_od_nowa: { npcKey: 'officer', tekst: t('formularz_od_nowa'), autoNextScene: 'dzwoni_officer', autoNextDelay: 3000 },
     oczekiwanie_na_rozpatrzenie: {
       npcKey: 'officer',
       tekst: t('oczekiwanieStart'),
@@ -122,9 +124,11 @@ export const getScenes: GetScenes = (texts, form) => {
       tekst: t('rozpatrzenie_wynik'),
       options: [
         answer('rozpatrzenieOpcja1', 'end_of_act'),
-        answer('rozpatrzenieOpcja2', 'dzwoni_officer'),
+        answer('rozpatrzenieOpcja2', 'rezygnacja_przyjeta'),
       ],
     },
+    // Withdrawing: a new application is a new form, and the officer calls again to take it.
+    rezygnacja_przyjeta: { npcKey: 'officer', tekst: t('rezygnacja_przyjeta'), autoNextScene: 'dzwoni_officer', autoNextDelay: 3000 },
     rozpocznij_od_nowa: {
       tekst: '',
       autoNextScene: 'dzwoni_officer',

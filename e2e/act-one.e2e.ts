@@ -142,9 +142,11 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   expect(await stored(page, 'checkpoint')).toBe('akt2_ustawCheckPoint1');
 
   // North through the pass; the jump to the ledge is a fall.
-  async function toTheWall() {
-    await p.pick('akt2_rozbitek_brzmiracjonalnie', 1);
-    await p.pick('akt2_rozbitek_dialogkontynuacja', 1);
+  async function toTheWall(fromTheRouteChoice = false) {
+    if (!fromTheRouteChoice) {
+      await p.pick('akt2_rozbitek_brzmiracjonalnie', 1);
+      await p.pick('akt2_rozbitek_dialogkontynuacja', 1);
+    }
     await p.pick('akt2_rozbitek_polnoc', 1);
     await p.after3s('AIPL_akt2_przelecze_start');
     await p.pick('akt2_przelecze_cd1', 2);
@@ -158,16 +160,17 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   const fall = page.getByText('YOU FALL INTO THE ABYSS', { exact: true });
   await expect(fall).toBeVisible();
 
-  // The tap restores the checkpoint: the chat starts again from the checkpoint scene.
+  // The tap restores the last checkpoint, the choice of route every way passes: the chat starts again there.
   await fall.click();
-  await expect(p.line(afterCheckpoint)).toBeVisible();
-  await expect(p.line(en('AIPL_akt2_rozbitek_cobylodalej'))).toHaveCount(0);
+  await expect(p.line(en('AIPL_akt2_rozbitek_polnoc'))).toBeVisible();
+  await expect(p.line(afterCheckpoint)).toHaveCount(0);
   await expect(p.line(en('AIPL_akt2_przelecze_start'))).toHaveCount(0);
-  expect(await stored(page, 'currentScene')).toBe('akt2_rozbitek_brzmiracjonalnie');
+  expect(await stored(page, 'currentScene')).toBe('akt2_rozbitek_polnoc');
+  expect(await stored(page, 'checkpoint')).toBe('akt2_rozbitek_polnoc');
   expect(await stored(page, 'deathScreen')).toBeNull();
 
   // Ice axes this time: a ten-minute climb that goes on across a reload.
-  await toTheWall();
+  await toTheWall(true);
   await p.pick('akt2_przelecze_cd4', 1);
   await expect(page.getByText('CLIMBING IN PROGRESS', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Remaining Time: (10m 0s|9m 59s)$/)).toBeVisible();

@@ -157,7 +157,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
 
   // Ħarûn'kal: his fixed sentence, and the recruit's feminine answers.
   await expect(page.getByText("Ħarûn'kal", { exact: true }).first()).toBeVisible();
-  await expect(p.line('Więźniem tego miejsca jestem, a to, co ono w sobie trzyma, nie może ujrzeć wolności.')).toBeVisible();
+  await expect(p.line(pl('AIPL_akt3_wiezien_mocy'))).toBeVisible();
   await expect(answerButton(page, pl('akt3_scen121318_pani'))).toBeVisible();
   await answer(page, pl('akt3_scen121317_pani'));
   await p.walk([
@@ -178,6 +178,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
     ['akt3_statek_rozpad', 'auto'],
     ['akt3_harunkal_cykl', 1],
     ['akt3_pomoc_harunkal', 'auto'],
+    ['akt3_harunkal_wdziecznosc', 'auto'],
     ['akt3_decyzja_harunkal', 'auto'],
     ['akt3_statek_awaria', 'auto'],
     ['akt3_echo_ryzyko', 1],
@@ -236,9 +237,10 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
     ['akt3_decyzja_misji', 2],
     ['akt3_korporacja_nagroda', 'auto'],
     ['akt3_harunkal_przestroga', 1],
-    ['akt3_cykl_zagrozenie', 'auto'],
+    ['akt3_cykl_zatrzymanie', 'auto'],
     ['akt3_korporacja_oferta', 'auto'],
     ['akt3_korporacja_ostateczna_decyzja', 2],
+    ['akt3_kurs_czarna_dziura', 'auto'],
   ]);
   const last = p.line(pl('AIPL_akt3_korporacja_wybor'));
   await expect(last).toBeInViewport();

@@ -58,12 +58,12 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
   const soundSwitch = page.getByRole('switch', { name: 'Dźwięki' });
   await expect(soundSwitch).toBeVisible();
-  await expect(soundSwitch).toContainText('WL');
+  await expect(soundSwitch).toContainText('WŁ');
   await expect(soundSwitch).toHaveAttribute('aria-checked', 'true');
   expect(await page.evaluate(() => localStorage.getItem('ostrevan:canPlayMusic'))).toBeNull();
 
   await soundSwitch.click();
-  await expect(soundSwitch).toContainText('WYL');
+  await expect(soundSwitch).toContainText('WYŁ');
   await expect(soundSwitch).toHaveAttribute('aria-checked', 'false');
   expect(await page.evaluate(() => localStorage.getItem('ostrevan:canPlayMusic'))).toBe('off');
 

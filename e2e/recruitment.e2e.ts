@@ -46,7 +46,7 @@ test('a new player plays the recruitment act from the call to act one', async ({
   expect(await store(page, 'wybraneZaopatrzenie')).toBe('Broń i dron zwiadowczy');
 
   await answer(page, 'Zatwierdzam. Proszę wysłać zgłoszenie.');
-  await expect(page.getByText('PROSZĘ CZEKAĆ')).toBeVisible();
+  await expect(page.getByText('PROSZĘ CZEKAĆ', { exact: true })).toBeVisible();
   await expect(page.getByText('PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO')).toBeVisible();
   await expect(page.getByText('Pozostały czas: 10m 0s')).toBeVisible();
 

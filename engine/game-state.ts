@@ -73,6 +73,8 @@ export const STORE_KEYS = {
   ship: key<string | null>({ name: 'wybranyStatek', parse: text, fallback: null, onBad: 'kept' }),
   /** The equipment chosen at recruitment. */
   equipment: key<string | null>({ name: 'wybraneZaopatrzenie', parse: text, fallback: null, onBad: 'kept' }),
+  /** How act one ended for the castaway: "uratowany" (taken aboard) or "pozostawiony" (left on the planet). */
+  castaway: key<string | null>({ name: 'losRozbitka', parse: text, fallback: null, onBad: 'kept' }),
   /** The scenes seen, for the journey map: JSON object, act key → scene keys in first-visit order (visited-scenes.ts). */
   visitedScenes: key<string | null>({ name: 'visitedScenes', parse: text, fallback: null, onBad: 'reported' }),
   /** The points the player may rewind to: JSON object, act key → choice points in the order shown (choice-points.ts). */

@@ -151,6 +151,10 @@ describe('act two', () => {
     const p = play('akt-2');
     await p.enter('akt3_korporacja_ostateczna_decyzja');
     await p.press(0);
+    // The course's own reply first, then the shared closing line.
+    expect(p.state().currentScene).toBe('akt3_kurs_stacja');
+    await p.wait(3000);
+    expect(p.state().currentScene).toBe('akt3_korporacja_wybor');
     await p.wait(STORY_END_DELAY_MS - 100);
     expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], storyEnd: false });
     expect(p.store.data.get('storyEnd')).toBeUndefined();

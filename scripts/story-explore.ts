@@ -6,7 +6,7 @@ import { resolve } from 'path';
 import { performance } from 'perf_hooks';
 import { describeFinding, EMPTY_BY_DESIGN, explore, partition, summary, type AllowEntry } from './story/explore';
 import { rewindPass } from './story/rewind-pass';
-import { parseCanon } from './story/canon';
+import { parseCanon, parseLedger } from './story/canon';
 
 async function main(): Promise<void> {
   const began = performance.now();
@@ -15,7 +15,10 @@ async function main(): Promise<void> {
   const { soundsMap } = await import('../content/sounds');
   const allow = JSON.parse(readFileSync(resolve(__dirname, 'story-explore.allow.json'), 'utf8')) as AllowEntry[];
   // The canon's "every way" facts, each checked by the scenes it names.
-  const canon = parseCanon(readFileSync(resolve(__dirname, '../docs/story/continuity.md'), 'utf8'));
+  const page = readFileSync(resolve(__dirname, '../docs/story/continuity.md'), 'utf8');
+  const canon = parseCanon(page);
+  // The ledger's facts, each checked on every way into the scenes that rely on it.
+  const ledger = parseLedger(page);
 
   const result = await explore({
     profiles: [actProfiles.startgame, actProfiles['akt-1'], actProfiles['akt-2']],
@@ -23,6 +26,7 @@ async function main(): Promise<void> {
     sounds: soundsMap,
     emptyByDesign: EMPTY_BY_DESIGN,
     canon,
+    ledger,
   });
   const facts = Object.values(canon).reduce((n, f) => n + f.length, 0);
   for (const line of summary(result)) console.log(line);
@@ -39,6 +43,7 @@ async function main(): Promise<void> {
   const stale = allow.filter((a) => !result.findings.some((f) => f.act === a.act && f.kind === a.kind && f.subject === a.subject));
   for (const a of stale) console.log(`  stale allow-list entry: ${a.act} ${a.kind} ${a.subject}`);
   console.log(`Canon: ${facts} facts of docs/story/continuity.md given on every way, each checked by its scenes.`);
+  console.log(`Ledger: ${ledger.length} entries (${['knowledge', 'figure', 'state'].map((k) => `${ledger.filter((e) => e.kind === k).length} ${k}`).join(', ')}), each checked on every way into the scenes that rely on it.`);
   const states = Object.values(result.graphs).reduce((n, g) => n + (g?.length ?? 0), 0);
   console.log(`${open.length ? `${open.length} finding(s).` : 'Story explore passed.'} ${states} states in ${Object.keys(result.graphs).join(' and ')}, ${((performance.now() - began) / 1000).toFixed(1)} s.`);
   process.exit(open.length ? 1 : 0);

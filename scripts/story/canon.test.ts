@@ -1,4 +1,4 @@
-import { bulletFacts, parseCanon } from './canon';
+import { bulletFacts, parseCanon, parseLedger } from './canon';
 
 describe('the canon page read as facts', () => {
   test.each([
@@ -43,4 +43,22 @@ describe('the canon page read as facts', () => {
       'akt-2': [{ ending: 'last', scenes: ['e'], line: 'the choice (`e`)' }],
     });
   });
+});
+
+test('the ledger is read from its table: kind, fact, act, and the scenes of each column, a stored choice after @', () => {
+  const page = [
+    '## Ledger: what scenes rely on',
+    '',
+    '| Kind | Fact | Act | Set by | Relied on by | Contradicted by |',
+    '|---|---|---|---|---|---|',
+    '| state | the hull is breached | `akt-2` | `a` or `b` | `c`, `d@losRozbitka=uratowany` | `e` |',
+    '| figure | 12 hours of oxygen | `akt-1` | `f` | `g` | — |',
+    '| note | not a kind of the ledger | `akt-1` | `f` | `g` | |',
+    '## Act two (`akt-2`)',
+    '| state | after the ledger | `akt-2` | `x` | `y` | |',
+  ].join('\n');
+  expect(parseLedger(page)).toEqual([
+    { kind: 'state', fact: 'the hull is breached', act: 'akt-2', setBy: [{ scene: 'a' }, { scene: 'b' }], reliedOnBy: [{ scene: 'c' }, { scene: 'd', when: { key: 'losRozbitka', value: 'uratowany' } }], contradictedBy: [{ scene: 'e' }] },
+    { kind: 'figure', fact: '12 hours of oxygen', act: 'akt-1', setBy: [{ scene: 'f' }], reliedOnBy: [{ scene: 'g' }], contradictedBy: [] },
+  ]);
 });

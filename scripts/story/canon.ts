@@ -90,3 +90,55 @@ export function parseCanon(markdown: string): Canon {
   flush();
   return canon;
 }
+
+/** A scene a ledger row names, with the stored choice it is named under, if any (`scene@key=value`). */
+export interface LedgerScene {
+  scene: string;
+  when?: { key: string; value: string };
+}
+
+/**
+ * One row of the ledger: a fact (what someone knows, a figure, the state of a thing) that the scenes of
+ * `setBy` establish (any one of them), the scenes of `reliedOnBy` take as given, and the scenes of
+ * `contradictedBy` deny. On every way into a relying scene a setting scene lies before it, and no
+ * contradicting scene lies between the last setting scene and it.
+ */
+export interface LedgerEntry {
+  kind: 'knowledge' | 'figure' | 'state';
+  fact: string;
+  act: string;
+  setBy: LedgerScene[];
+  reliedOnBy: LedgerScene[];
+  contradictedBy: LedgerScene[];
+}
+
+const LEDGER_HEADING = /^##\s+Ledger\b/;
+const KINDS = ['knowledge', 'figure', 'state'] as const;
+
+function ledgerScenes(cell: string): LedgerScene[] {
+  return [...cell.matchAll(TOKEN)].map((m) => {
+    const [scene, condition] = m[1].split('@');
+    if (!condition) return { scene };
+    const [key, value] = condition.split('=');
+    return { scene, when: { key, value } };
+  });
+}
+
+/**
+ * Reads the ledger: the table rows under the heading "## Ledger …", each
+ * `| kind | fact | act | set by | relied on by | contradicted by |`, scenes in backticks.
+ */
+export function parseLedger(markdown: string): LedgerEntry[] {
+  const entries: LedgerEntry[] = [];
+  let inLedger = false;
+  for (const raw of markdown.split('\n')) {
+    if (raw.startsWith('## ')) inLedger = LEDGER_HEADING.test(raw);
+    if (!inLedger || !raw.startsWith('|')) continue;
+    const cells = raw.split('|').slice(1, -1).map((c) => c.trim());
+    const kind = cells[0] as LedgerEntry['kind'];
+    if (cells.length < 6 || !KINDS.includes(kind)) continue;
+    const act = /`([^`]+)`/.exec(cells[2])?.[1] ?? cells[2];
+    entries.push({ kind, fact: cells[1], act, setBy: ledgerScenes(cells[3]), reliedOnBy: ledgerScenes(cells[4]), contradictedBy: ledgerScenes(cells[5]) });
+  }
+  return entries;
+}

@@ -2,7 +2,7 @@ import type { ActProfile } from '../../engine/profiles';
 import type { FormOfAddress, Language, Scene, SceneTable, StringTable } from '../../engine/scenes';
 import { createMemoryStore } from '../../platform/memory-store';
 import { createStorage } from '../../engine/storage';
-import { EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
+import { CASTAWAY_FATES, CASTAWAY_KEY, EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
 
 export interface Finding {
   act: string;
@@ -52,8 +52,10 @@ async function keysRead(profile: ActProfile, texts: StringTable, form: FormOfAdd
     if (typeof scene.tekst !== 'function') continue;
     for (const ship of SHIPS) {
       for (const equipment of EQUIPMENT) {
-        const storage = createStorage(createMemoryStore({ [FORM_KEY]: form, [SHIP_KEY]: ship, [EQUIPMENT_KEY]: equipment }));
-        await scene.tekst({ storage });
+        for (const fate of CASTAWAY_FATES) {
+          const storage = createStorage(createMemoryStore({ [FORM_KEY]: form, [SHIP_KEY]: ship, [EQUIPMENT_KEY]: equipment, [CASTAWAY_KEY]: fate }));
+          await scene.tekst({ storage });
+        }
       }
     }
   }

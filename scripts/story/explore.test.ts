@@ -1,5 +1,6 @@
 import { makeProfile } from '../../engine/profiles';
-import { label, text, type ActKey, type GetScenes } from '../../engine/scenes';
+import { label, text, type ActKey, type GetScenes, type TextContext } from '../../engine/scenes';
+import type { LedgerEntry, LedgerScene } from './canon';
 import { explore, longestSimplePath, type ExploreFinding } from './explore';
 
 const texts = {
@@ -62,6 +63,63 @@ describe('checking the canon against the ways found', () => {
     expect(canonFindings[0].detail).toMatch(/^is given on every way to end, but a way reaches it without passing it/);
     expect(canonFindings[1].detail).toMatch(/^names nowhere, no scene of the act/);
     expect(canonFindings[2].detail).toMatch(/^is given on every way to c, which is no ending of the act/);
+  });
+});
+
+describe('checking the ledger on every way into the scenes that rely on it', () => {
+  const words = { tell: 'Hull breached', deny: 'Hull intact', fork: 'Which way?', left: 'Left', right: 'Right', end: 'End of act', skip: 'Skip', go: 'Go', l: 'Left', r: 'Right' };
+  const ledgerTexts = { pl: words, en: words };
+  const keep = (value: string) => async ({ storage }: TextContext) => storage.setItem('losRozbitka', value);
+  /** The scan tells of the breach; the fork stores which way was taken; both ways meet at the act end. */
+  const sound: GetScenes = (t) => ({
+    a: { tekst: text(t, 'go'), options: [opt(t, 'go', 'tell')] },
+    tell: { tekst: text(t, 'tell'), autoNextScene: 'fork', autoNextDelay: 3000 },
+    fork: { tekst: text(t, 'fork'), options: [{ ...opt(t, 'l', 'left'), akcja: keep('uratowany') }, { ...opt(t, 'r', 'right'), akcja: keep('pozostawiony') }] },
+    left: { tekst: text(t, 'left'), autoNextScene: 'end', autoNextDelay: 3000 },
+    right: { tekst: text(t, 'right'), autoNextScene: 'end', autoNextDelay: 3000 },
+    end: { tekst: text(t, 'end'), endAct: 'actEndScreen' },
+    // A scene no way takes yet: it says the hull is intact.
+    deny: { tekst: text(t, 'deny'), autoNextScene: 'end', autoNextDelay: 3000 },
+  });
+  const row = (setBy: LedgerScene[], reliedOnBy: LedgerScene[], contradictedBy: LedgerScene[] = []): LedgerEntry => ({ kind: 'state', fact: 'the hull', act: 'akt-1', setBy, reliedOnBy, contradictedBy });
+  const ledger = [
+    row([{ scene: 'tell' }], [{ scene: 'end' }], [{ scene: 'deny' }]),
+    // Under a stored choice: the act end after the left way relies on the left way.
+    row([{ scene: 'left' }], [{ scene: 'end', when: { key: 'losRozbitka', value: 'uratowany' } }]),
+  ];
+  const run = async (table: GetScenes, rows: LedgerEntry[] = ledger) =>
+    (await explore({ profiles: [profile('akt-1', table, 'a')], translations: ledgerTexts, languages: ['pl'], ledger: rows })).findings.filter((f) => f.kind === 'ledger');
+
+  test('a sound table passes: the fact is set on every way, a stored choice names the way it was set on', async () => {
+    expect(await run(sound)).toEqual([]);
+  });
+
+  test('an establishing scene removed from one way is a finding', async () => {
+    const shortcut: GetScenes = (t) => ({ ...sound(t, null), a: { tekst: text(t, 'go'), options: [opt(t, 'go', 'tell'), opt(t, 'skip', 'fork')] } });
+    const findings = await run(shortcut);
+    expect(findings).toHaveLength(1);
+    expect(findings[0].detail).toBe('end relies on it, but a way reaches it without passing tell');
+  });
+
+  test('a contradicting scene after the last setting one is a finding, one before it is not', async () => {
+    const denied: GetScenes = (t) => ({ ...sound(t, null), right: { tekst: text(t, 'right'), autoNextScene: 'deny', autoNextDelay: 3000 }, deny: { tekst: text(t, 'deny'), autoNextScene: 'end', autoNextDelay: 3000 } });
+    expect((await run(denied)).map((f) => f.detail)).toEqual(['end relies on it, but a way passes deny, which contradicts it, on the way there']);
+    const deniedFirst: GetScenes = (t) => ({ ...sound(t, null), a: { tekst: text(t, 'go'), options: [opt(t, 'go', 'deny')] }, deny: { tekst: text(t, 'deny'), autoNextScene: 'tell', autoNextDelay: 3000 } });
+    expect(await run(deniedFirst)).toEqual([]);
+  });
+
+  test('a stored choice the relying scene is named under must come from the way that sets it', async () => {
+    const crossed: GetScenes = (t) => {
+      const table = sound(t, null);
+      const [l, r] = table.fork.options ?? [];
+      return { ...table, fork: { ...table.fork, options: [{ ...l, akcja: keep('pozostawiony') }, { ...r, akcja: keep('uratowany') }] } };
+    };
+    expect((await run(crossed)).map((f) => f.detail)).toEqual(['end (losRozbitka = uratowany) relies on it, but a way reaches it without passing left']);
+  });
+
+  test('a scene the act lacks, or one no way reaches, is a finding', async () => {
+    const rows = [row([{ scene: 'tell' }], [{ scene: 'nowhere' }]), row([{ scene: 'tell' }], [{ scene: 'end', when: { key: 'losRozbitka', value: 'zaginiony' } }])];
+    expect((await run(sound, rows)).map((f) => f.detail)).toEqual(['names nowhere, no scene of the act', 'relies in end (losRozbitka = zaginiony), which no way of the walk reaches']);
   });
 });
 

@@ -12,8 +12,8 @@ import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
 import type { LogPort, SoundSource } from '../../platform/types';
 import { STORE_KEYS } from '../../engine/game-state';
-import { EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
-import type { Canon, CanonFact } from './canon';
+import { CASTAWAY_FATES, CASTAWAY_KEY, EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
+import type { Canon, CanonFact, LedgerEntry, LedgerScene } from './canon';
 
 export type ExploreKind =
   | 'unreachable'
@@ -29,6 +29,7 @@ export type ExploreKind =
   | 'no-ending'
   | 'wait-never-ends'
   | 'canon'
+  | 'ledger'
   | 'engine-error';
 
 export interface ExploreFinding {
@@ -63,6 +64,8 @@ export interface ExploreOptions {
   maxStates?: number;
   /** The canon's "every way" facts per act (docs/story/continuity.md), each checked against the ways found. */
   canon?: Canon;
+  /** The ledger's facts (docs/story/continuity.md), each checked on every way into the scenes that rely on it. */
+  ledger?: readonly LedgerEntry[];
 }
 
 export type EdgeKind = 'answer' | 'auto' | 'wait' | 'call' | 'restore' | 'next-act';
@@ -135,10 +138,12 @@ export const EMPTY_BY_DESIGN: Readonly<Partial<Record<ActKey, readonly string[]>
 
 /** Every combination of the three recruitment choices. */
 export const ALL_CHOICES: readonly Choices[] = (['pan', 'pani'] as const).flatMap((form) =>
-  SHIPS.flatMap((ship) => EQUIPMENT.map((equipment) => ({ [FORM_KEY]: form, [SHIP_KEY]: ship, [EQUIPMENT_KEY]: equipment }))),
+  SHIPS.flatMap((ship) =>
+    EQUIPMENT.flatMap((equipment) => CASTAWAY_FATES.map((fate) => ({ [FORM_KEY]: form, [SHIP_KEY]: ship, [EQUIPMENT_KEY]: equipment, [CASTAWAY_KEY]: fate }))),
+  ),
 );
 
-const CHOICE_KEYS = [FORM_KEY, SHIP_KEY, EQUIPMENT_KEY];
+const CHOICE_KEYS = [FORM_KEY, SHIP_KEY, EQUIPMENT_KEY, CASTAWAY_KEY];
 const T0 = Date.UTC(2026, 0, 1, 9, 0, 0);
 
 // ---- one act session over a copy of the store --------------------------------------------
@@ -267,8 +272,11 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
   const findings: ExploreFinding[] = [];
   const find = (act: ActKey, kind: ExploreKind, subject: string, detail: string) => findings.push({ act, kind, subject, detail });
 
+  // Stored choices a ledger row names its scenes under tell states apart in every act (a choice is written
+  // in one act and read in the next).
+  const ledgerKeys = [...new Set(options.ledger.flatMap((e) => [...e.setBy, ...e.reliedOnBy, ...e.contradictedBy]).flatMap((s) => (s.when ? [s.when.key] : [])))];
   const stateKey = (act: ActKey, scene: string, data: Record<string, string>) =>
-    [act, scene, data.checkpoint ?? '', data.darknessUI ?? '', data.waitingEndTime !== undefined ? 'w' : '', ...(readKeys.get(act) ?? []).map((k) => data[k] ?? '')].join('|');
+    [act, scene, data.checkpoint ?? '', data.darknessUI ?? '', data.waitingEndTime !== undefined ? 'w' : '', ...(readKeys.get(act) ?? []).map((k) => data[k] ?? ''), ...ledgerKeys.map((k) => `${k}=${data[k] ?? ''}`)].join('|');
 
   const choicesOf = (node: StateNode) =>
     (readKeys.get(node.act) ?? []).map((k) => node.snapshot.data[k] ?? '-').join('/');
@@ -766,6 +774,85 @@ function canonFindings(nodes: readonly StateNode[], act: ActKey, isEnding: (n: S
   return findings;
 }
 
+/** A ledger row's scene, matched against a state of the walk (its scene, and the stored choice it is named under). */
+function matchesScene(node: StateNode, act: string, s: LedgerScene): boolean {
+  return node.act === act && node.scene === s.scene && (!s.when || (node.snapshot.data[s.when.key] ?? '') === s.when.value);
+}
+
+const sceneName = (s: LedgerScene) => (s.when ? `${s.scene} (${s.when.key} = ${s.when.value})` : s.scene);
+
+/**
+ * Each ledger row checked on the states of the walk: every way from the act's entry into a relying scene
+ * passes a setting scene (restores included: a death sends the player back to a checkpoint, and the way goes
+ * on from there), and no way from a contradicting scene reaches a relying scene without passing a setting
+ * scene again (restores left out: what a death undid was never said on the way that goes on).
+ */
+export function ledgerFindings(nodes: readonly StateNode[], ledger: readonly LedgerEntry[], tables: Readonly<Record<string, readonly string[]>>): ExploreFinding[] {
+  const findings: ExploreFinding[] = [];
+  for (const entry of ledger) {
+    const act = entry.act as ActKey;
+    const subject = `${entry.kind}: ${entry.fact.length > 60 ? `${entry.fact.slice(0, 57)}...` : entry.fact}`;
+    const find = (detail: string) => findings.push({ act, kind: 'ledger', subject, detail });
+    const table = tables[act];
+    if (!table) {
+      find(`names the act ${entry.act}, which the walk does not play`);
+      continue;
+    }
+    const all = [...entry.setBy, ...entry.reliedOnBy, ...entry.contradictedBy];
+    const unknown = [...new Set(all.filter((s) => !table.includes(s.scene)).map((s) => s.scene))];
+    if (unknown.length) {
+      find(`names ${unknown.join(', ')}, no scene of the act`);
+      continue;
+    }
+    if (!entry.setBy.length || !entry.reliedOnBy.length) {
+      find('names no setting scene or no relying scene');
+      continue;
+    }
+    const isSet = (n: StateNode) => entry.setBy.some((s) => matchesScene(n, act, s));
+    const next = (n: StateNode, restores: boolean) =>
+      n.edges.filter((e) => e.kind !== 'next-act' && (restores || e.kind !== 'restore')).map((e) => nodes[e.to]).filter((m) => m.act === act);
+    /** The states reached from `from` without entering a setting state. */
+    const spread = (from: readonly StateNode[], restores: boolean) => {
+      const seen = new Set<number>();
+      const queue = from.filter((n) => !isSet(n));
+      for (const n of queue) seen.add(n.id);
+      while (queue.length) {
+        for (const m of next(queue.shift() as StateNode, restores)) {
+          if (!isSet(m) && !seen.has(m.id)) {
+            seen.add(m.id);
+            queue.push(m);
+          }
+        }
+      }
+      return seen;
+    };
+    const entries = nodes.filter((n) => n.act === act && n.entry);
+    const around = spread(entries, true);
+    const reachable = new Set<number>();
+    {
+      const queue = [...entries];
+      for (const n of queue) reachable.add(n.id);
+      while (queue.length) for (const m of next(queue.shift() as StateNode, true)) if (!reachable.has(m.id)) (reachable.add(m.id), queue.push(m));
+    }
+    for (const r of entry.reliedOnBy) {
+      const relying = nodes.filter((n) => matchesScene(n, act, r) && reachable.has(n.id));
+      if (!relying.length) {
+        find(`relies in ${sceneName(r)}, which no way of the walk reaches`);
+        continue;
+      }
+      if (relying.some((n) => around.has(n.id))) {
+        find(`${sceneName(r)} relies on it, but a way reaches it without passing ${entry.setBy.map(sceneName).join(' or ')}`);
+      }
+      for (const c of entry.contradictedBy) {
+        const contra = nodes.filter((n) => matchesScene(n, act, c) && reachable.has(n.id));
+        const after = spread(contra.flatMap((n) => next(n, false)), false);
+        if (relying.some((n) => after.has(n.id))) find(`${sceneName(r)} relies on it, but a way passes ${sceneName(c)}, which contradicts it, on the way there`);
+      }
+    }
+  }
+  return findings;
+}
+
 function actReport(profile: ActProfile, walks: Walk[], options: Required<ExploreOptions>, isEnding: (n: StateNode) => boolean): ActReport {
   const act = profile.act;
   const table = Object.keys(profile.getScenes(options.translations.pl, 'pan'));
@@ -840,6 +927,7 @@ export async function explore(input: ExploreOptions): Promise<ExploreResult> {
     maxRunMs: 6 * 3600 * 1000,
     maxStates: 100_000,
     canon: {},
+    ledger: [],
     ...input,
   };
   const clock = FakeTimers.withGlobal(globalThis).install({
@@ -862,6 +950,10 @@ export async function explore(input: ExploreOptions): Promise<ExploreResult> {
     if (facts) findings.push(...canonFindings(walks[0].nodes, r.act, isEnding, Object.keys(options.profiles.find((p) => p.act === r.act)?.getScenes(options.translations.pl, 'pan') ?? {}), facts));
     for (const scene of r.unreached) findings.push({ act: r.act, kind: 'unreachable', subject: scene, detail: 'no path of the walk enters it' });
     if (!r.endings.length) findings.push({ act: r.act, kind: 'no-ending', subject: r.act, detail: 'no path reaches an act end or a last scene' });
+  }
+  if (options.ledger.length) {
+    const tables = Object.fromEntries(options.profiles.map((p) => [p.act, Object.keys(p.getScenes(options.translations.pl, 'pan'))]));
+    findings.push(...ledgerFindings(walks[0].nodes, options.ledger, tables));
   }
   walks.forEach((w, i) => {
     const lang = options.languages[i];

@@ -65,14 +65,16 @@ async function step(session: ActSession, clock: FakeTimers.InstalledClock, pick:
 }
 
 /**
- * The first answer that neither kills at once nor leads back to a scene already seen, else the first that does not
+ * The first answer that neither kills at once (its scene dies, or moves on by itself into a death) nor leads back to a scene already seen, else the first that does not
  * kill, else the last: a path that dies or loops at every turn would never end.
  */
 function onwards(profile: ActProfile, options: PassOptions, session: ActSession, seen: ReadonlySet<string>) {
   const table = profile.getScenes(options.translations[options.lang ?? 'en'], null);
   return (n: number): number => {
     const answers = session.getState().answers;
-    const lives = (i: number) => !table[answers[i].option.next]?.deathScreen;
+    // A scene that dies, or moves on by itself into one, kills at once.
+    const kills = (key: string) => Boolean(table[key]?.deathScreen) || Boolean(table[key]?.autoNextScene && table[table[key].autoNextScene as string]?.deathScreen);
+    const lives = (i: number) => !kills(answers[i].option.next);
     const fresh = answers.findIndex((a, i) => lives(i) && !seen.has(a.option.next));
     const safe = answers.findIndex((_, i) => lives(i));
     return fresh >= 0 ? fresh : safe >= 0 ? safe : n - 1;
