@@ -63,11 +63,13 @@ describe('journey map', () => {
     expect(items.slice(3)).toEqual(['Sceny z tekstem: 3/15', 'Śmierci odkryte: 0/0', 'Zakończenia: 0/1']);
   });
 
-  it('marks a death found with its title and an ending reached; the last scene seen stands for a finished act’s place', async () => {
+  it('marks a death found with its title and an ending reached; a finished act’s last scene is highlighted, never “you are here”', async () => {
     await open('/map?act=akt-1', { currentAct: 'akt-2', currentScene: 'akt3_scena4', visitedScenes: JSON.stringify({ 'akt-1': ['rozpoczecie_akt2', 'akt2_start_zly', 'akt2_end_of_act'] }) });
     expect(screen.getByTestId('map-seen-akt2_start_zly')).toHaveTextContent(/ŚMIERĆ: TWÓJ STATEK EKSPLODOWAŁ/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
-    expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
+    expect(screen.getByTestId('map-seen-akt2_end_of_act')).not.toHaveTextContent(/TU JESTEŚ/);
+    expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveStyle({ borderWidth: 3 });
+    expect(screen.queryByText(/TU JESTEŚ/)).toBeNull();
     expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 2/122   Śmierci odkryte: 1/6   Zakończenia: 1/1');
     // The opening wait posts no line: its box says what its waiting screen said.
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);

@@ -98,7 +98,8 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
   } catch (error) {
     log.error(`❌ Błąd odczytu ${VISITED_KEY}:`, error);
   }
-  const current = (await gameState.currentAct()) === act ? await gameState.currentScene() : null;
+  const inPlay = (await gameState.currentAct()) === act;
+  const current = inPlay ? await gameState.currentScene() : null;
   const [layout] = await Promise.all([loadLayout(act), loadStoryTexts(language, act)]);
   const view = journeyView(layout, visited, current);
   const table = actProfiles[act].getScenes(translations[language], await gameState.form());
@@ -116,7 +117,7 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
     texts[node.key] = { words, npcKey: scene?.npcKey };
   }
   const rewind = await rewindTargets(act, current, new Set(view.seen.map((n) => n.key)));
-  return { language, layout, view, texts, rewind, sceneKeys: new Set(Object.keys(table)) };
+  return { language, layout, view, texts, inPlay, rewind, sceneKeys: new Set(Object.keys(table)) };
 }
 
 function JourneyMap({ act, rewindOnly }: { act: ActKey; rewindOnly: boolean }) {
@@ -323,7 +324,7 @@ function SceneList({ loaded, figures, text }: { loaded: Loaded; figures: string[
     const death = deathTitle(node, language);
     if (death !== null) parts.push(`(${text('journeyMapDeath')}: ${death})`);
     if (isEnding(node)) parts.push(`(${text('journeyMapEnding')})`);
-    if (node.key === view.last) parts.push(`(${text('journeyMapHere')})`);
+    if (loaded.inPlay && node.key === view.last) parts.push(`(${text('journeyMapHere')})`);
     return parts.filter(Boolean).join(' ');
   });
   return (

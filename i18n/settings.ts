@@ -1,10 +1,17 @@
+import Constants from 'expo-constants';
+
+type PrivacySettings = { controllerName: string; controllerAddress: string; controllerRegistration: string; contactEmail: string };
+
 /**
- * Build settings inserted into the privacy policy. Set them as EXPO_PUBLIC_* variables when
- * exporting or starting the app; the defaults are examples for development builds.
+ * The data controller named in the privacy policy, as the app's configuration resolved it (`app.config.ts`, from
+ * the EXPO_PUBLIC_* variables, with its development defaults; a production build refuses those). The inlined
+ * variables stand in where the configuration is not embedded (tests).
  */
-export const privacySettings = {
-  controllerName: process.env.EXPO_PUBLIC_CONTROLLER_NAME || 'Ostrevan Studio sp. z o.o.',
-  controllerAddress: process.env.EXPO_PUBLIC_CONTROLLER_ADDRESS || 'ul. Gwiezdna 12/4, 00-950 Warszawa, Polska',
-  controllerRegistration: process.env.EXPO_PUBLIC_CONTROLLER_REGISTRATION || 'KRS 0000000000, NIP 0000000000, REGON 000000000',
-  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'privacy@ostrevan.example',
+const configured = (Constants.expoConfig?.extra as { privacy?: Partial<PrivacySettings> } | undefined)?.privacy ?? {};
+
+export const privacySettings: PrivacySettings = {
+  controllerName: configured.controllerName ?? process.env.EXPO_PUBLIC_CONTROLLER_NAME ?? '',
+  controllerAddress: configured.controllerAddress ?? process.env.EXPO_PUBLIC_CONTROLLER_ADDRESS ?? '',
+  controllerRegistration: configured.controllerRegistration ?? process.env.EXPO_PUBLIC_CONTROLLER_REGISTRATION ?? '',
+  contactEmail: configured.contactEmail ?? process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? '',
 };

@@ -6,6 +6,9 @@ import { nowSeconds, type ActState, type Core, type WaitRecord } from './core';
 import { reminderContent, type ReminderContent } from './reminder-content';
 
 const TICK_MS = 1000;
+/** Catalogue keys of a reminder's title and body where its scene names none. */
+const PLAIN_TITLE_KEY = 'reminderTitle';
+const PLAIN_BODY_KEY = 'reminderBackToGame';
 
 export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   const { log, game, profile } = core;
@@ -209,9 +212,13 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
       void replaceReminder(null, null);
     } else if (scene.notification) {
       log.log(`📢 Ustawiono powiadomienie na ${Math.max(0, remaining)}`);
-      const title = scene.notificationTitle || 'Powiadomienie';
-      const body = scene.notificationDesc || 'Wróć do gry!';
-      void replaceReminder(() => reminderAfterWait(nextScene, title, body), remaining);
+      void replaceReminder(async () => {
+        // A scene without its own reminder texts has the game's, in the player's language.
+        const texts = core.deps.translations[await game.textLanguage()];
+        const title = scene.notificationTitle || (own(texts, PLAIN_TITLE_KEY) ?? 'Powiadomienie');
+        const body = scene.notificationDesc || (own(texts, PLAIN_BODY_KEY) ?? 'Wróć do gry!');
+        return reminderAfterWait(nextScene, title, body);
+      }, remaining);
       log.log(`Puszczamy powiadomienie z TYTUŁEM: ${scene.notificationTitle} oraz OPISEM: ${scene.notificationDesc}`);
     }
 
