@@ -180,7 +180,8 @@ describe('journey map: rewind', () => {
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Wrócić do tego wyboru?');
     // No wait runs: the confirmation does not speak of one.
-    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii.');
+    // It names the choice it returns to: the speaker, the first words and the answer given there.
+    expect(lastMessage()).toMatch(/^Powrót do: Oficer Rekrutacyjny: „.+” \(twoja odpowiedź: „Pani”\)\n\nWszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii\.$/);
     // The alert's answer sets the screen's state: pressed inside act, as a tap is.
     await act(async () => {
       alertButtons()['Anuluj'].onPress?.();
@@ -225,7 +226,7 @@ describe('journey map: rewind', () => {
     await showPoints();
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
-    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii. Trwające oczekiwanie zostanie przerwane.');
+    expect(lastMessage()).toMatch(/\n\nWszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii. Trwające oczekiwanie zostanie przerwane.$/);
     await act(async () => {
       alertButtons()['Anuluj'].onPress?.();
       await jest.runOnlyPendingTimersAsync();
@@ -234,7 +235,8 @@ describe('journey map: rewind', () => {
     await resetStore({ lang: 'pl', gameStarted: 'true', plec: 'pani', ...IN_PLAY, waitingEndTime: '1000', waitingScene: 'rekrutacja_oficer' });
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
-    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii.');
+    // It names the choice it returns to: the speaker, the first words and the answer given there.
+    expect(lastMessage()).toMatch(/^Powrót do: Oficer Rekrutacyjny: „.+” \(twoja odpowiedź: „Pani”\)\n\nWszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii\.$/);
   });
 
   it.each([

@@ -227,6 +227,14 @@ function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded:
     const npc = findNpc(entry?.npcKey);
     return { speaker: npc ? lookup(language, npc.nameKey) || 'NPC' : null, words: entry?.words ?? scene };
   };
+  /** The choice a confirmation returns to: who spoke, their first words, and the answer taken there. */
+  const choiceLine = (index: number) => {
+    const target = loaded.rewind.find((t) => t.index === index);
+    if (!target) return null;
+    const { speaker, words } = describe(target.scene);
+    const said = [speaker ? `${speaker}:` : '', language === 'pl' ? `„${words}”` : `“${words}”`].filter(Boolean).join(' ');
+    return fillPlaceholders(text(target.answer !== null ? 'rewindChoiceTaken' : 'rewindChoice'), { scene: said, answer: target.answer ?? '' });
+  };
   const ask = (index: number) => {
     void waitRunning().then((running) => {
       setWaiting(running);
@@ -304,7 +312,7 @@ function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded:
       <ConfirmDialog
         visible={asking !== null}
         title={text('rewindTitle')}
-        message={waiting ? `${text('rewindMessage')} ${text('rewindWaitCut')}` : text('rewindMessage')}
+        message={[asking !== null ? choiceLine(asking) : null, waiting ? `${text('rewindMessage')} ${text('rewindWaitCut')}` : text('rewindMessage')].filter(Boolean).join('\n\n')}
         cancelText={text('rewindCancel')}
         confirmText={text('rewindConfirm')}
         onCancel={() => setAsking(null)}
