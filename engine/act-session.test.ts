@@ -475,6 +475,26 @@ describe('waits', () => {
     session.dispose();
   });
 
+  test('a wait begun before notifications were allowed gets its reminder once they are, for what is left of it', async () => {
+    const { session, notes } = setup();
+    notes.state.status = 'undetermined';
+    await session.handleSceneChange('wait');
+    await session.settled();
+    expect(notes.scheduled).toEqual([]);
+    await jest.advanceTimersByTimeAsync(4000);
+    notes.state.status = 'granted';
+    await session.remindersAllowed();
+    // Set for the wait's own end, saying what comes then.
+    expect(notes.scheduled.map((r) => [r.date.getTime(), r.body])).toEqual([[T0 + 10_000, 'Later.']]);
+    // Once the wait is over there is nothing left to remind of.
+    await jest.advanceTimersByTimeAsync(7000);
+    await session.settled();
+    notes.scheduled.length = 0;
+    await session.remindersAllowed();
+    expect(notes.scheduled).toEqual([]);
+    session.dispose();
+  });
+
   describe('the reminder tells what comes after the wait', () => {
     const speakerName = (npcKey: string, language: string) => (npcKey === 'flightControlCenter' ? (language === 'pl' ? 'Centrum Kontroli' : 'Flight control') : null);
     beforeEach(() => {
