@@ -86,7 +86,7 @@ describe('history screen', () => {
   });
 
   it('speaks English with a stored "en", and follows the end of its lines as they are drawn until the player scrolls away', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await resetStore({ lang: 'en', dialogue_history: record });
     renderRouter(routes, { initialUrl: '/history?act=startgame' });
     await act(async () => {
@@ -96,7 +96,7 @@ describe('history screen', () => {
     const list = screen.getByLabelText('History');
     scrollToEnd.mockClear();
     fireEvent(list, 'contentSizeChange', 380, 2000);
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
+    expect(scrollToEnd).toHaveBeenCalledWith({ offset: 2000, animated: false });
     // At its end it stays pinned there; scrolled up, a batch drawn later leaves it where the player is.
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 1600 }, contentSize: { height: 2000, width: 380 }, layoutMeasurement: { height: 400, width: 380 } } });
     fireEvent(list, 'contentSizeChange', 380, 2400);

@@ -63,12 +63,19 @@ export function HistoryScreen() {
   // It opens at the act's last line: the list follows its end while it draws more lines (a long record is drawn in
   // batches, each growing the content) until the player scrolls away from it.
   const pinned = useRef(true);
-  const follow = useCallback(() => {
-    if (pinned.current) list.current?.scrollToEnd({ animated: false });
+  // To the content's own height (the list's scrollToEnd goes by the lines it has measured, short of the end while
+  // the last batch is still being laid out); the scroll stops at the end.
+  const follow = useCallback((_width: number, height: number) => {
+    if (pinned.current) list.current?.scrollToOffset({ offset: height, animated: false });
   }, []);
+  // Only a scroll up lets go of the end (the list's own scrolls to its end only ever go down); back at the end, it
+  // follows again.
+  const offset = useRef(0);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    pinned.current = contentSize.height - contentOffset.y - layoutMeasurement.height < AT_END_PX;
+    if (contentSize.height - contentOffset.y - layoutMeasurement.height < AT_END_PX) pinned.current = true;
+    else if (contentOffset.y < offset.current - 1) pinned.current = false;
+    offset.current = contentOffset.y;
   }, []);
 
   const renderItem = useCallback(({ item }: { item: unknown }) => <HistoryLine entry={item} language={language} />, [language]);
@@ -98,7 +105,6 @@ export function HistoryScreen() {
               ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
               initialNumToRender={30}
               onContentSizeChange={follow}
-              onLayout={follow}
               onScroll={onScroll}
               scrollEventThrottle={100}
               accessibilityLabel={lookup(language, 'historyLabel')}
