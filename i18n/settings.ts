@@ -11,17 +11,26 @@ function configured(): Partial<PrivacySettings> {
   }
 }
 
+/** app.config.ts's development defaults, for a bundle that embeds neither the configuration nor the variables. */
+const DEVELOPMENT = {
+  controllerName: 'Ostrevan Studio sp. z o.o.',
+  controllerAddress: 'ul. Gwiezdna 12/4, 00-950 Warszawa, Polska',
+  controllerRegistration: 'KRS 0000000000, NIP 0000000000, REGON 000000000',
+  contactEmail: 'privacy@ostrevan.example',
+};
+
 /**
  * The data controller named in the privacy policy, as the app's configuration resolved it (`app.config.ts`, from
  * the EXPO_PUBLIC_* variables, with its development defaults; a production build refuses those). The inlined
- * variables stand in where the configuration is not embedded (tests).
+ * variables stand in where the configuration is not embedded (the web export), and the development defaults
+ * where neither is (a development bundle without the variables).
  */
 export function privacySettings(): PrivacySettings {
   const config = configured();
   return {
-    controllerName: config.controllerName ?? process.env.EXPO_PUBLIC_CONTROLLER_NAME ?? '',
-    controllerAddress: config.controllerAddress ?? process.env.EXPO_PUBLIC_CONTROLLER_ADDRESS ?? '',
-    controllerRegistration: config.controllerRegistration ?? process.env.EXPO_PUBLIC_CONTROLLER_REGISTRATION ?? '',
-    contactEmail: config.contactEmail ?? process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? '',
+    controllerName: config.controllerName ?? process.env.EXPO_PUBLIC_CONTROLLER_NAME ?? DEVELOPMENT.controllerName,
+    controllerAddress: config.controllerAddress ?? process.env.EXPO_PUBLIC_CONTROLLER_ADDRESS ?? DEVELOPMENT.controllerAddress,
+    controllerRegistration: config.controllerRegistration ?? process.env.EXPO_PUBLIC_CONTROLLER_REGISTRATION ?? DEVELOPMENT.controllerRegistration,
+    contactEmail: config.contactEmail ?? process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? DEVELOPMENT.contactEmail,
   };
 }
