@@ -30,6 +30,13 @@ describe('build configuration', () => {
     expect(config.ios?.bundleIdentifier).toBe('pl.kessel.ostrevan');
     expect(config.android?.package).toBe('pl.kessel.ostrevan');
     expect(adsPlugin(RELEASE)[1]).toEqual({ androidAppId: RELEASE.ADMOB_ANDROID_APP_ID, iosAppId: RELEASE.ADMOB_IOS_APP_ID });
+    // The privacy policy names the controller the build was configured with.
+    expect(config.extra?.privacy).toEqual({
+      controllerName: RELEASE.EXPO_PUBLIC_CONTROLLER_NAME,
+      controllerAddress: RELEASE.EXPO_PUBLIC_CONTROLLER_ADDRESS,
+      controllerRegistration: RELEASE.EXPO_PUBLIC_CONTROLLER_REGISTRATION,
+      contactEmail: RELEASE.EXPO_PUBLIC_CONTACT_EMAIL,
+    });
   });
 
   it.each([

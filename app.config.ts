@@ -115,6 +115,15 @@ export function buildConfig(env: Env): ExpoConfig {
     ],
     locales: { en: './i18n/native/en.json', pl: './i18n/native/pl.json' },
     experiments: { typedRoutes: false },
+    // The privacy policy's controller, as this build resolved it (the bundle reads it through expo-constants).
+    extra: {
+      privacy: {
+        controllerName: s.EXPO_PUBLIC_CONTROLLER_NAME,
+        controllerAddress: s.EXPO_PUBLIC_CONTROLLER_ADDRESS,
+        controllerRegistration: s.EXPO_PUBLIC_CONTROLLER_REGISTRATION,
+        contactEmail: s.EXPO_PUBLIC_CONTACT_EMAIL,
+      },
+    },
   });
 }
 

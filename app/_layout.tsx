@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
-import { FONT } from '../components/theme';
+import { FONT_FACE } from '../components/theme';
 import { useBackgroundMusic } from '../components/use-background-music';
 import { useReminderRoutes } from '../components/use-reminder-routes';
 import { LanguageProvider } from '../i18n/language-provider';
@@ -21,7 +21,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export default function RootLayout() {
   const colorScheme = useColorScheme();
   // Drawn as soon as the font is: in the browser the page has usually loaded it by the first render.
-  const [fontLoaded, fontError] = useFont(FONT, require('../assets/fonts/VT323-Regular.ttf'));
+  const [fontLoaded, fontError] = useFont(FONT_FACE, require('../assets/fonts/VT323-Regular.ttf'));
   // Without the font file the game still opens, in the system font, rather than on a black screen.
   const ready = fontLoaded || fontError != null;
 

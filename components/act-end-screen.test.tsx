@@ -26,6 +26,18 @@ describe('act-end screen', () => {
     expect(screen.getByText('Please wait...')).toBeTruthy();
   });
 
+  it.each([
+    ['pl', 'akt-1', 'AKT II', 'OSTREVAN IV', 'Proszę czekać...'],
+    ['en', 'akt-2', 'ACT III', 'THE SIGNAL', 'Please wait...'],
+  ] as const)('in %s names the act to come (%s) above the fixed caption', async (lang, next, name, title, caption) => {
+    language.mockResolvedValue(lang);
+    render(actEndScreenFor('actEndScreen', jest.fn(), next) as React.ReactElement);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(caption)).toBeTruthy();
+  });
+
   it('hands over once, three seconds after it is shown', async () => {
     language.mockResolvedValue('pl');
     const onContinue = jest.fn();

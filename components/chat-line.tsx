@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { findNpc } from '../content/npc-data';
 import type { ChatLayout } from '../engine/profiles';
 import type { ChatMessage } from '../engine/history';
@@ -51,10 +51,17 @@ export function useAnnounceNewLines(chat: readonly ChatMessage[], language: Lang
   }, [chat, language, showsUnknownSpeakerText]);
 }
 
+/** The player's own lines have a speaker too, for screen readers: "Ty" / "You". */
+export const playerName = (language: Language) => lookup(language, 'chatPlayer') ?? 'Ty';
+
 function ChatLineView({ message, language, layout, showsUnknownSpeakerText }: ChatLineProps) {
   if (message.autor === 'GRACZ') {
+    const you = playerName(language);
+    // A phone reads the bubble as one element with its label; the browser reads the page's text, so the name is
+    // there as text no one sees.
     return (
-      <View style={styles.player}>
+      <View style={styles.player} accessible={Platform.OS !== 'web'} accessibilityLabel={Platform.OS !== 'web' ? `${you}: ${message.tekst}` : undefined} testID="chat-player-line">
+        {Platform.OS === 'web' ? <Text style={styles.unseen}>{`${you}: `}</Text> : null}
         <Text style={styles.playerText}>{message.tekst}</Text>
       </View>
     );
@@ -102,4 +109,6 @@ const styles = StyleSheet.create({
   name: { color: ACCENT, fontFamily: FONT, fontSize: 17, opacity: 0.85, marginBottom: 2 },
   text: { color: ACCENT, fontFamily: FONT, fontSize: 20, lineHeight: 23 },
   beside: { flexShrink: 1, marginLeft: 8 },
+  // Read, never seen: a box of one pixel that clips its text.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -1,56 +1,63 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { findNpc } from '../content/npc-data';
 import type { ActSession, DisplayedAnswer } from '../engine/act-session';
 import type { ChatMessage } from '../engine/history';
-import { lookup } from '../i18n/translations';
+import { fillPlaceholders, own, type SceneTable } from '../engine/scenes';
+import { lookup, translations } from '../i18n/translations';
 import { AdBanner } from '../platform/ads';
+import { announce } from '../platform/announce';
 import { gameRuntime } from './game-runtime';
 import { useAnswersReady } from './answer-guard';
-import { ChatLine, useAnnounceNewLines } from './chat-line';
+import { ChatLine, speakerName, useAnnounceNewLines } from './chat-line';
+import { ChatLog } from './chat-log';
 import { StoryEndCard } from './story-end-card';
 import { ACCENT, BLACK, FONT, LIME } from './theme';
 import { waitLine } from './wait-time';
 
-/** The act's chat: its lines (newest at the bottom), the waiting line, the answer buttons and the banner. */
+/** An automatic step at least this long shows the next speaker typing. */
+export const TYPING_MIN_MS = 1000;
+/** Scenes followed past the ones that post no line (a checkpoint mark) to find who speaks next. */
+const TYPING_HOPS = 5;
+
+/**
+ * Who is about to speak: the speaker of the next line, when the scene now in play moves on by itself after a
+ * second or more and the way there reaches a character's line (passing the scenes that post nothing). Null
+ * otherwise: answers to give, a wait, a call, a line without a speaker.
+ */
+export function nextSpeaker(table: SceneTable, current: string | null): string | null {
+  const scene = current !== null ? own(table, current) : undefined;
+  if (!scene?.autoNextScene || (scene.autoNextDelay ?? 0) < TYPING_MIN_MS || scene.notifyTime || scene.options?.length) return null;
+  let key = scene.autoNextScene;
+  for (let hop = 0; hop < TYPING_HOPS; hop++) {
+    const next = own(table, key);
+    if (!next || next.specialScreen || next.notifyTime) return null;
+    if (next.tekst) return findNpc(next.npcKey) ? (next.npcKey ?? null) : null;
+    if (!next.autoNextScene || (next.autoNextDelay ?? 0) >= TYPING_MIN_MS) return null;
+    key = next.autoNextScene;
+  }
+  return null;
+}
+
+/** The act's chat: its lines (newest at the bottom), the typing cue, the waiting line, the answer buttons and the banner. */
 export const ChatList = memo(function ChatList({ session, dark, playChoiceSound }: { session: ActSession; dark: boolean; playChoiceSound: () => Promise<void> }) {
   const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const { profile } = session;
-  const list = useRef<FlatList<ChatMessage>>(null);
   useAnnounceNewLines(state.chat, state.language, profile.showsUnknownSpeakerText);
 
-  // The list is inverted (newest line first), so a long chat opens at its last line without scrolling
-  // through the rest; "the end" of the chat is offset 0.
-  const newestFirst = useMemo(() => [...state.chat].reverse(), [state.chat]);
-  const count = state.chat.length;
-  const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
-
-  // An inverted list at offset 0 already shows a new line: scroll back only when the player has
-  // scrolled away from the end (scrolling unasked forces a layout on every line).
-  const away = useRef(false);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    away.current = e.nativeEvent.contentOffset.y > 1;
-  }, []);
-
-  useEffect(() => {
-    if (!away.current) return;
-    const scroll = () => {
-      away.current = false;
-      list.current?.scrollToOffset({ offset: 0, animated: true });
-    };
-    if (profile.scrollDelayMs === 0) {
-      scroll();
-      return;
-    }
-    const id = setTimeout(scroll, profile.scrollDelayMs);
-    return () => clearTimeout(id);
-  }, [state.chat, profile.scrollDelayMs]);
-
-  const renderItem = useCallback(
-    ({ item }: { item: ChatMessage }) => (
-      <ChatLine message={item} language={state.language} layout={profile.chatLayout} showsUnknownSpeakerText={profile.showsUnknownSpeakerText} />
-    ),
+  const renderLine = useCallback(
+    (item: ChatMessage) => <ChatLine message={item} language={state.language} layout={profile.chatLayout} showsUnknownSpeakerText={profile.showsUnknownSpeakerText} />,
     [state.language, profile],
   );
+
+  // The table's structure (who speaks, what moves on by itself) is the same in every form of address; made again
+  // per scene, so that texts loaded since are in it.
+  const table = useMemo(() => profile.getScenes(translations[state.language], null), [profile, state.language, state.currentScene]);
+  const typist = state.answers.length === 0 && state.wait === null && state.call === null ? nextSpeaker(table, state.currentScene) : null;
+  const typing = typist !== null ? fillPlaceholders(lookup(state.language, 'chatTyping') ?? '{{name}}…', { name: speakerName(typist, state.language) ?? '' }) : null;
+  useEffect(() => {
+    if (typing !== null) announce(typing);
+  }, [typing]);
 
   const ready = useAnswersReady(state.answerSet);
   const press = (answer: DisplayedAnswer) => ready && void gameRuntime.answer(answer, playChoiceSound, session);
@@ -59,24 +66,15 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
   return (
     <View style={styles.body}>
       <View style={[styles.frame, dark && styles.frameDark]}>
-        <FlatList
-          ref={list}
-          data={newestFirst}
-          inverted
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.listContent}
-          initialNumToRender={30}
-          maxToRenderPerBatch={30}
-          windowSize={11}
-          onScroll={onScroll}
-          scrollEventThrottle={100}
-          accessibilityLiveRegion="polite"
-          accessibilityLabel={lookup(state.language, 'chatLabel')}
-          // A chat log; focusable, so that the keyboard can scroll it when its text outgrows the window.
-          role="log"
-          focusable
-        />
+        <ChatLog chat={state.chat} renderLine={renderLine} label={lookup(state.language, 'chatLabel')} scrollDelayMs={profile.scrollDelayMs} contentStyle={styles.listContent} />
+        {/* Announced politely as it comes; gone when the line lands. */}
+        <View accessibilityLiveRegion="polite" role="status" style={styles.typingRow}>
+          {typing !== null ? (
+            <Text style={styles.typing} testID="chat-typing">
+              {typing}
+            </Text>
+          ) : null}
+        </View>
         {timeLeft !== null ? <Text style={styles.waitLine}>{waitLine(timeLeft, state.language)}</Text> : null}
       </View>
       <View style={styles.answers} testID="answers">
@@ -101,9 +99,12 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10 },
-  frame: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.82)', overflow: 'hidden' },
+  // Dark enough that the lines keep 4.5:1 over the brightest part of the picture behind (8 % of it shows).
+  frame: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.92)', overflow: 'hidden' },
   frameDark: { borderWidth: 0, backgroundColor: BLACK },
   listContent: { padding: 12 },
+  typingRow: { minHeight: 0 },
+  typing: { color: ACCENT, fontFamily: FONT, fontSize: 18, paddingHorizontal: 12, paddingBottom: 6 },
   waitLine: { color: LIME, fontFamily: FONT, fontSize: 20, paddingHorizontal: 12, paddingBottom: 8 },
   answers: { paddingTop: 8 },
   answer: { borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },

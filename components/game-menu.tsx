@@ -17,6 +17,8 @@ import { useGameReset } from './use-game-reset';
 const SETTINGS_PICTURE = require('../assets/images/settings.png');
 const DOTS = '....................';
 const SLIDE_MS = 280;
+/** The reset's text: dimmer than the menu's green, still 4.5:1 on the panel. */
+const RESET_GREEN = '#2fbf6e';
 
 /** The MENU button of the act and history screens, with the settings panel it opens. */
 export function GameMenu() {
@@ -139,7 +141,16 @@ export function GameMenu() {
         statusBarTranslucent
         aria-label="MENU"
       >
-        <ImageBackground source={SETTINGS_PICTURE} resizeMode="cover" style={styles.layer}>
+        {/* Out of the accessibility tree while the privacy layer lies over it: a screen reader reads only the policy. */}
+        <ImageBackground
+          source={SETTINGS_PICTURE}
+          resizeMode="cover"
+          style={styles.layer}
+          aria-hidden={privacyOpen}
+          importantForAccessibility={privacyOpen ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={privacyOpen}
+          testID="game-menu-layer"
+        >
           <View style={styles.veil}>
             <View style={styles.panel} accessibilityViewIsModal testID="game-menu-panel">
               {/* Scrolls where its rows outgrow it (large text, the reminders' note); else the reset sits at its foot. */}
@@ -343,15 +354,16 @@ const styles = StyleSheet.create({
   spacer: { flexGrow: 1, minHeight: 16 },
   panelScroll: { flex: 1 },
   panelContent: { flexGrow: 1 },
-  resetButton: { backgroundColor: MENU_GREEN, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  // The quietest control of the panel: a thin dim frame and smaller text, so it is never taken for the way on.
+  resetButton: { borderWidth: 1, borderColor: 'rgba(65,255,145,0.55)', minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   resetRefused: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 10 },
-  resetText: { color: BLACK, fontFamily: FONT, fontSize: 26 },
+  resetText: { color: RESET_GREEN, fontFamily: FONT, fontSize: 21 },
   // Opaque: the menu under it would show through the text.
   privacy: { ...StyleSheet.absoluteFill, backgroundColor: '#000803', zIndex: 10, elevation: 10 },
   privacyTop: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 40, paddingHorizontal: 22, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: 'rgba(65,255,145,0.35)' },
   privacyTopClose: { minWidth: 120 },
   privacyContent: { paddingHorizontal: 22, paddingTop: 16, paddingBottom: 40 },
   privacyTitle: { color: MENU_GREEN, fontFamily: FONT, fontSize: 36, textAlign: 'center', marginBottom: 18 },
-  privacyText: { color: '#fff', fontFamily: FONT, fontSize: 19, lineHeight: 22, textAlign: 'justify' },
+  privacyText: { color: '#fff', fontFamily: FONT, fontSize: 19, lineHeight: 22, textAlign: 'left' },
   privacyClose: { marginTop: 28 },
 });

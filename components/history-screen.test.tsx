@@ -85,19 +85,25 @@ describe('history screen', () => {
     expect(screen.queryByText('Brak zapisanej historii dla tego aktu.')).toBeNull();
   });
 
-  it('speaks English with a stored "en" and scrolls to the end 100 ms after the lines arrive', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  it('speaks English with a stored "en", and follows the end of its lines as they are drawn until the player scrolls away', async () => {
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await resetStore({ lang: 'en', dialogue_history: record });
     renderRouter(routes, { initialUrl: '/history?act=startgame' });
     await act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
     });
     await screen.findByText('Recruitment Officer');
+    const list = screen.getByLabelText('History');
     scrollToEnd.mockClear();
-    await act(() => jest.advanceTimersByTimeAsync(99));
-    expect(scrollToEnd).not.toHaveBeenCalled();
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    fireEvent(list, 'contentSizeChange', 380, 2000);
+    expect(scrollToEnd).toHaveBeenCalledWith({ offset: 2000, animated: false });
+    // At its end it stays pinned there; scrolled up, a batch drawn later leaves it where the player is.
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 1600 }, contentSize: { height: 2000, width: 380 }, layoutMeasurement: { height: 400, width: 380 } } });
+    fireEvent(list, 'contentSizeChange', 380, 2400);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 300 }, contentSize: { height: 2400, width: 380 }, layoutMeasurement: { height: 400, width: 380 } } });
+    fireEvent(list, 'contentSizeChange', 380, 2800);
+    expect(scrollToEnd).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Back to previous card' })).toBeTruthy();
     expect(screen.getByRole('header')).toHaveTextContent('HISTORY · ACT I');
     expect(screen.getByText('banner')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { findNpc } from '../content/npc-data';
 import { repairRecord } from '../engine/history';
 import { own } from '../engine/scenes';
@@ -16,7 +16,8 @@ import { ACCENT, BLACK, FONT } from './theme';
 
 const INTRO = require('../assets/images/INTRO.png');
 const REFLECTION = require('../assets/images/refleks.png');
-const SCROLL_DELAY_MS = 100;
+/** How near its end the list counts as at its end. */
+const AT_END_PX = 48;
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -59,10 +60,23 @@ export function HistoryScreen() {
     };
   }, [act]);
 
-  useEffect(() => {
-    const id = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
-    return () => clearTimeout(id);
-  }, [entries]);
+  // It opens at the act's last line: the list follows its end while it draws more lines (a long record is drawn in
+  // batches, each growing the content) until the player scrolls away from it.
+  const pinned = useRef(true);
+  // To the content's own height (the list's scrollToEnd goes by the lines it has measured, short of the end while
+  // the last batch is still being laid out); the scroll stops at the end.
+  const follow = useCallback((_width: number, height: number) => {
+    if (pinned.current) list.current?.scrollToOffset({ offset: height, animated: false });
+  }, []);
+  // Only a scroll up lets go of the end (the list's own scrolls to its end only ever go down); back at the end, it
+  // follows again.
+  const offset = useRef(0);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (contentSize.height - contentOffset.y - layoutMeasurement.height < AT_END_PX) pinned.current = true;
+    else if (contentOffset.y < offset.current - 1) pinned.current = false;
+    offset.current = contentOffset.y;
+  }, []);
 
   const renderItem = useCallback(({ item }: { item: unknown }) => <HistoryLine entry={item} language={language} />, [language]);
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
@@ -78,7 +92,7 @@ export function HistoryScreen() {
         <ActSwitcher />
         <GameMenu />
         <View style={styles.body}>
-          <Text style={styles.title} accessibilityRole="header" testID="history-title">
+          <Text style={styles.title} accessibilityRole="header" aria-level={1} testID="history-title">
             {title}
           </Text>
           <View style={styles.frame}>
@@ -90,6 +104,9 @@ export function HistoryScreen() {
               contentContainerStyle={styles.listContent}
               ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
               initialNumToRender={30}
+              onContentSizeChange={follow}
+              onScroll={onScroll}
+              scrollEventThrottle={100}
               accessibilityLabel={lookup(language, 'historyLabel')}
               // Focusable, so that the keyboard can scroll it when its lines outgrow the frame.
               focusable

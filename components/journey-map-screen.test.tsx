@@ -63,11 +63,13 @@ describe('journey map', () => {
     expect(items.slice(3)).toEqual(['Sceny z tekstem: 3/17', 'Śmierci odkryte: 0/0', 'Zakończenia: 0/1']);
   });
 
-  it('marks a death found with its title and an ending reached; the last scene seen stands for a finished act’s place', async () => {
+  it('marks a death found with its title and an ending reached; a finished act’s last scene is highlighted, never “you are here”', async () => {
     await open('/map?act=akt-1', { currentAct: 'akt-2', currentScene: 'akt3_scena4', visitedScenes: JSON.stringify({ 'akt-1': ['rozpoczecie_akt2', 'akt2_start_zly', 'akt2_end_of_act'] }) });
     expect(screen.getByTestId('map-seen-akt2_start_zly')).toHaveTextContent(/ŚMIERĆ: TWÓJ STATEK EKSPLODOWAŁ/);
     expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/ZAKOŃCZENIE/);
-    expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveTextContent(/TU JESTEŚ/);
+    expect(screen.getByTestId('map-seen-akt2_end_of_act')).not.toHaveTextContent(/TU JESTEŚ/);
+    expect(screen.getByTestId('map-seen-akt2_end_of_act')).toHaveStyle({ borderWidth: 3 });
+    expect(screen.queryByText(/TU JESTEŚ/)).toBeNull();
     expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 2/123   Śmierci odkryte: 1/7   Zakończenia: 1/1');
     // The opening wait posts no line: its box says what its waiting screen said.
     expect(screen.getByTestId('map-seen-rozpoczecie_akt2')).toHaveTextContent(/TRANSFER DO BAZY OBCYCH/);
@@ -178,7 +180,8 @@ describe('journey map: rewind', () => {
     await act(() => jest.runOnlyPendingTimersAsync());
     expect(jest.mocked(Alert.alert).mock.calls.at(-1)?.[0]).toBe('Wrócić do tego wyboru?');
     // No wait runs: the confirmation does not speak of one.
-    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii.');
+    // It names the choice it returns to: the speaker, the first words and the answer given there.
+    expect(lastMessage()).toMatch(/^Powrót do: Oficer Rekrutacyjny: „.+” \(twoja odpowiedź: „Pani”\)\n\nWszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii\.$/);
     // The alert's answer sets the screen's state: pressed inside act, as a tap is.
     await act(async () => {
       alertButtons()['Anuluj'].onPress?.();
@@ -223,7 +226,7 @@ describe('journey map: rewind', () => {
     await showPoints();
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
-    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii. Trwające oczekiwanie zostanie przerwane.');
+    expect(lastMessage()).toMatch(/\n\nWszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii. Trwające oczekiwanie zostanie przerwane.$/);
     await act(async () => {
       alertButtons()['Anuluj'].onPress?.();
       await jest.runOnlyPendingTimersAsync();
@@ -232,7 +235,8 @@ describe('journey map: rewind', () => {
     await resetStore({ lang: 'pl', gameStarted: 'true', plec: 'pani', ...IN_PLAY, waitingEndTime: '1000', waitingScene: 'rekrutacja_oficer' });
     fireEvent.press(screen.getAllByTestId('rewind-pytanie_powitalne')[0]);
     await act(() => jest.runOnlyPendingTimersAsync());
-    expect(lastMessage()).toBe('Wszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii.');
+    // It names the choice it returns to: the speaker, the first words and the answer given there.
+    expect(lastMessage()).toMatch(/^Powrót do: Oficer Rekrutacyjny: „.+” \(twoja odpowiedź: „Pani”\)\n\nWszystko, co wydarzyło się w tym akcie po tym wyborze, zniknie z historii\.$/);
   });
 
   it.each([

@@ -98,7 +98,8 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
   } catch (error) {
     log.error(`❌ Błąd odczytu ${VISITED_KEY}:`, error);
   }
-  const current = (await appGame.currentAct()) === act ? await appGame.currentScene() : null;
+  const inPlay = (await appGame.currentAct()) === act;
+  const current = inPlay ? await appGame.currentScene() : null;
   const [layout] = await Promise.all([loadLayout(act), loadStoryTexts(language, act)]);
   const view = journeyView(layout, visited, current);
   const table = actProfiles[act].getScenes(translations[language], await appGame.form());
@@ -116,7 +117,7 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
     texts[node.key] = { words, npcKey: scene?.npcKey };
   }
   const rewind = await rewindTargets(act, current, new Set(view.seen.map((n) => n.key)));
-  return { language, layout, view, texts, rewind, sceneKeys: new Set(Object.keys(table)) };
+  return { language, layout, view, texts, inPlay, rewind, sceneKeys: new Set(Object.keys(table)) };
 }
 
 function JourneyMap({ act, rewindOnly }: { act: ActKey; rewindOnly: boolean }) {
@@ -226,6 +227,14 @@ function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded:
     const npc = findNpc(entry?.npcKey);
     return { speaker: npc ? lookup(language, npc.nameKey) || 'NPC' : null, words: entry?.words ?? scene };
   };
+  /** The choice a confirmation returns to: who spoke, their first words, and the answer taken there. */
+  const choiceLine = (index: number) => {
+    const target = loaded.rewind.find((t) => t.index === index);
+    if (!target) return null;
+    const { speaker, words } = describe(target.scene);
+    const said = [speaker ? `${speaker}:` : '', language === 'pl' ? `„${words}”` : `“${words}”`].filter(Boolean).join(' ');
+    return fillPlaceholders(text(target.answer !== null ? 'rewindChoiceTaken' : 'rewindChoice'), { scene: said, answer: target.answer ?? '' });
+  };
   const ask = (index: number) => {
     void waitRunning().then((running) => {
       setWaiting(running);
@@ -303,7 +312,7 @@ function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded:
       <ConfirmDialog
         visible={asking !== null}
         title={text('rewindTitle')}
-        message={waiting ? `${text('rewindMessage')} ${text('rewindWaitCut')}` : text('rewindMessage')}
+        message={[asking !== null ? choiceLine(asking) : null, waiting ? `${text('rewindMessage')} ${text('rewindWaitCut')}` : text('rewindMessage')].filter(Boolean).join('\n\n')}
         cancelText={text('rewindCancel')}
         confirmText={text('rewindConfirm')}
         onCancel={() => setAsking(null)}
@@ -323,7 +332,7 @@ function SceneList({ loaded, figures, text }: { loaded: Loaded; figures: string[
     const death = deathTitle(node, language);
     if (death !== null) parts.push(`(${text('journeyMapDeath')}: ${death})`);
     if (isEnding(node)) parts.push(`(${text('journeyMapEnding')})`);
-    if (node.key === view.last) parts.push(`(${text('journeyMapHere')})`);
+    if (loaded.inPlay && node.key === view.last) parts.push(`(${text('journeyMapHere')})`);
     return parts.filter(Boolean).join(' ');
   });
   return (

@@ -20,6 +20,8 @@ export interface MapData {
   layout: JourneyLayout;
   view: JourneyView;
   texts: Record<string, SceneText>;
+  /** Whether the act is the one in play: only there is its last scene where the player is. */
+  inPlay: boolean;
 }
 
 /** Opened fitted to the width, but never blown up past this on a wide window. */
@@ -241,7 +243,7 @@ function MapButton({ label, glyph, wide, selected, onPress }: { label: string; g
 
 /** The graph itself: edges under the boxes; drawn once per load, moved only by the viewport's transform. */
 const MapCanvas = memo(function MapCanvas({ data, text }: { data: MapData; text: Say }) {
-  const { view, layout, texts, language } = data;
+  const { view, layout, texts, language, inPlay } = data;
   const { bounds } = view;
   const edges = useMemo(() => view.edges.map((e) => ({ id: `${e.from}>${e.to}`, d: edgePath(e.points, bounds.x, bounds.y), lit: e.toSeen })), [view, bounds]);
   return (
@@ -253,16 +255,18 @@ const MapCanvas = memo(function MapCanvas({ data, text }: { data: MapData; text:
         </View>
       ))}
       {view.seen.map((n) => (
-        <SeenBox key={n.key} node={n} entry={texts[n.key]} last={n.key === view.last} language={language} text={text} left={n.x - bounds.x} top={n.y - bounds.y} size={{ width: n.w, height: layout.nodeHeight }} />
+        <SeenBox key={n.key} node={n} entry={texts[n.key]} last={n.key === view.last} here={inPlay && n.key === view.last} language={language} text={text} left={n.x - bounds.x} top={n.y - bounds.y} size={{ width: n.w, height: layout.nodeHeight }} />
       ))}
     </>
   );
 });
 
-function SeenBox({ node, entry, last, language, text, left, top, size }: {
+function SeenBox({ node, entry, last, here, language, text, left, top, size }: {
   node: LayoutNode;
   entry: SceneText | undefined;
   last: boolean;
+  /** The last scene of the act in play, tagged "you are here"; a finished act's last scene is only highlighted. */
+  here: boolean;
   language: Language;
   text: Say;
   left: number;
@@ -272,7 +276,7 @@ function SeenBox({ node, entry, last, language, text, left, top, size }: {
   const npc = findNpc(entry?.npcKey);
   const death = deathTitle(node, language);
   const ending = isEnding(node);
-  const tagged = last || death !== null || ending;
+  const tagged = here || death !== null || ending;
   return (
     <View testID={`map-seen-${node.key}`} style={[styles.box, styles.seen, size, { left, top }, death !== null && styles.deathBox, ending && styles.endingBox, last && styles.lastBox]}>
       {npc ? (
@@ -284,13 +288,13 @@ function SeenBox({ node, entry, last, language, text, left, top, size }: {
         </View>
       ) : null}
       {entry?.words ? (
-        <Text style={styles.words} numberOfLines={(npc ? 3 : 4) - (tagged ? 1 : 0)}>
+        <Text style={[styles.words, ending && styles.endingWords]} numberOfLines={(npc ? 3 : 4) - (tagged ? 1 : 0)}>
           {entry.words}
         </Text>
       ) : null}
       {tagged ? (
         <View style={styles.tags}>
-          {last ? <Text style={[styles.tag, styles.hereTag]} numberOfLines={1}>{text('journeyMapHere')}</Text> : null}
+          {here ? <Text style={[styles.tag, styles.hereTag]} numberOfLines={1}>{text('journeyMapHere')}</Text> : null}
           {death !== null ? <Text style={[styles.tag, styles.deathTag]} numberOfLines={1}>{`${text('journeyMapDeath')}: ${death}`}</Text> : null}
           {ending ? <Text style={[styles.tag, styles.endingTag]} numberOfLines={1}>{text('journeyMapEnding')}</Text> : null}
         </View>
@@ -383,7 +387,9 @@ const styles = StyleSheet.create({
   unseen: { borderWidth: 1, borderColor: '#1d4a30', borderStyle: 'dashed', backgroundColor: '#010402', alignItems: 'center', justifyContent: 'center' },
   unknown: { color: '#1d4a30', fontFamily: FONT, fontSize: 28 },
   deathBox: { borderStyle: 'dashed' },
-  endingBox: { borderColor: LIME, backgroundColor: '#06301a' },
+  // A tint dark enough that the words on it keep 4.5:1.
+  endingBox: { borderColor: LIME, backgroundColor: '#031d10' },
+  endingWords: { color: MENU_GREEN },
   lastBox: { borderWidth: 3, borderColor: MENU_GREEN },
   speaker: { flexDirection: 'row', alignItems: 'center', marginBottom: 1 },
   avatar: { width: 16, height: 16, borderWidth: 1, borderColor: ACCENT },

@@ -1,22 +1,26 @@
-import { Link, Stack, useTheme } from 'expo-router';
+import { Link, Stack } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { ConfirmDialog } from './confirm-dialog';
-import { ACCENT, BLACK, FONT } from './theme';
+import { ACCENT, BLACK, FONT, LIME } from './theme';
 import { useGameReset } from './use-game-reset';
 
-/** Stands in for every path the game has no screen for; the menu's reset is a way out of any stored state. */
+/**
+ * Stands in for every path the game has no screen for, in the game's own look (black ground, the terminal font);
+ * the way home comes first, and the menu's reset is a way out of any stored state.
+ */
 export function NotFoundScreen() {
-  const { colors } = useTheme();
   const language = useScreenLanguage('pl');
   const text = (key: string) => lookup(language, key) ?? '';
   const reset = useGameReset();
   return (
     <>
-      <Stack.Screen options={{ title: 'Oops!' }} />
-      <View style={[styles.container, { backgroundColor: colors.background }]} role="main">
-        <Text style={[styles.title, { color: colors.text }]}>This screen doesn't exist.</Text>
+      <Stack.Screen options={{ title: 'Oops!', contentStyle: { backgroundColor: BLACK } }} />
+      <View style={styles.container} role="main" testID="not-found">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          This screen doesn't exist.
+        </Text>
         <Link href="/" style={styles.link}>
           Go to home screen!
         </Link>
@@ -48,11 +52,12 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { fontFamily: FONT, fontSize: 32, textAlign: 'center' },
-  link: { fontFamily: FONT, fontSize: 24, color: ACCENT, marginTop: 16, paddingVertical: 15, textDecorationLine: 'underline' },
-  reset: { marginTop: 24, minHeight: 48, paddingVertical: 10, paddingHorizontal: 20, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: BLACK },
+  title: { fontFamily: FONT, fontSize: 32, textAlign: 'center', color: ACCENT },
+  link: { fontFamily: FONT, fontSize: 26, color: LIME, marginTop: 20, paddingVertical: 12, paddingHorizontal: 18, borderWidth: 2, borderColor: ACCENT, textAlign: 'center', minHeight: 48 },
+  // Quieter than the way home: a thin frame, the accent's text.
+  reset: { marginTop: 28, minHeight: 48, paddingVertical: 8, paddingHorizontal: 18, borderWidth: 1, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
   resetRefused: { color: ACCENT, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 10 },
-  resetText: { color: BLACK, fontFamily: FONT, fontSize: 24 },
+  resetText: { color: ACCENT, fontFamily: FONT, fontSize: 21 },
   pressed: { opacity: 0.65 },
 });

@@ -35,7 +35,9 @@ function makeStyles() {
     veil: { ...StyleSheet.absoluteFill, backgroundColor: BLACK, opacity: 0.7 },
     content: { flex: 1, paddingTop: height * 0.1, paddingHorizontal: 24 },
     title: { fontFamily: FONT, fontSize: prologFontSize(28, width, scale), color: ACCENT, textAlign: 'center', letterSpacing: 2, marginBottom: 20 },
-    scroll: { maxHeight: height * 0.6, flexGrow: 0 },
+    // A darker panel behind the text: with the veil over the picture, at most 3 % of the picture shows behind it.
+    scroll: { maxHeight: height * 0.6, flexGrow: 0, backgroundColor: 'rgba(0,0,0,0.9)', borderRadius: 4 },
+    scrollContent: { paddingHorizontal: 12, paddingVertical: 10 },
     text: { fontFamily: FONT, fontSize: prologFontSize(24, width, scale), color: ACCENT, textAlign: 'left' },
     spinner: { marginTop: 24 },
     button: {
@@ -165,7 +167,7 @@ export function PrologScreen() {
         <Text style={s.title} accessibilityRole="header">
           {title}
         </Text>
-        <ScrollView style={s.scroll} showsVerticalScrollIndicator persistentScrollbar indicatorStyle="white" focusable>
+        <ScrollView style={s.scroll} contentContainerStyle={s.scrollContent} testID="prolog-panel" showsVerticalScrollIndicator persistentScrollbar indicatorStyle="white" focusable>
           <Text style={s.text}>{shown}</Text>
         </ScrollView>
         {finishing && <ActivityIndicator style={s.spinner} size="large" color={ACCENT} />}

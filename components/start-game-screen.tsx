@@ -101,7 +101,9 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     });
   }, [session, router]);
 
-  const layers = actLayers(profile, state, session !== null);
+  // A death met in play shows its last line for a beat before the death screen; a tap skips it.
+  const [beat, skipBeat] = useDeathBeat(state.death, session !== null && !state.loading);
+  const layers = actLayers(profile, beat ? { ...state, death: null } : state, session !== null);
   if (runtime.tab === 'elsewhere' || runtime.tab === 'lost') return <OtherTab lost={runtime.tab === 'lost'} onTakeOver={gameRuntime.takeOver} />;
   if (!session || layers.kind === 'loading') {
     return (
@@ -115,7 +117,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     return deathScreenFor(layers.screen, onRetry, state.language, lastChoice !== null ? onRewind : undefined) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
   }
   if (layers.kind === 'act-end') {
-    return actEndScreenFor(layers.screen, onContinue) ?? <ErrorText text="Błąd: Nie znaleziono ekranu końca aktu!" />;
+    return actEndScreenFor(layers.screen, onContinue, state.actEnd?.nextAct ?? null) ?? <ErrorText text="Błąd: Nie znaleziono ekranu końca aktu!" />;
   }
 
   const call = state.call;
@@ -130,6 +132,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
         notifyScreenName={state.wait?.notifyScreenName}
         endTime={state.wait?.endTime}
         reminder={state.wait?.reminder ?? false}
+        onRemindersAllowed={session.remindersAllowed}
       />
       <Calling
         visible={layers.calling}
@@ -144,6 +147,9 @@ export function StartGameScreen({ act }: { act: ActKey }) {
       />
       {state.unsaved || runtime.refused ? <UnsavedNotice language={state.language} /> : null}
       {runtime.unreadable.length > 0 ? <UnsavedNotice language={state.language} text="progressNotRead" testID="unreadable-notice" /> : null}
+      {beat ? (
+        <Pressable onPress={skipBeat} style={styles.beat} accessibilityRole="button" accessibilityLabel={lookup(state.language, 'clickToContinue') ?? ''} testID="death-beat" />
+      ) : null}
     </>
   );
 
@@ -159,6 +165,32 @@ export function StartGameScreen({ act }: { act: ActKey }) {
       </ImageBackground>
     </View>
   );
+}
+
+/** How long the line that kills stands before the death screen. */
+export const DEATH_BEAT_MS = 1000;
+
+/**
+ * Whether the last line of a death is shown alone for a beat: a death that comes while the act is on screen holds
+ * its screen back for DEATH_BEAT_MS (or until skipped); one found on opening the act is shown at once.
+ */
+function useDeathBeat(death: string | null, ready: boolean): [boolean, () => void] {
+  const [beat, setBeat] = useState<string | null>(null);
+  const before = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    if (!ready) {
+      before.current = undefined;
+      return;
+    }
+    const was = before.current;
+    before.current = death;
+    if (was !== null || death === null) return;
+    setBeat(death);
+    const id = setTimeout(() => setBeat(null), DEATH_BEAT_MS);
+    return () => clearTimeout(id);
+  }, [death, ready]);
+  const skip = useCallback(() => setBeat(null), []);
+  return [beat !== null && beat === death, skip];
 }
 
 /** Another tab plays the game: this one waits, and offers to take the game over. */
@@ -226,6 +258,8 @@ const styles = StyleSheet.create({
   takeOver: { marginTop: 24, minHeight: 48, paddingVertical: 10, paddingHorizontal: 20, borderWidth: 2, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
   takeOverText: { color: ACCENT, fontFamily: FONT, fontSize: 24 },
   pressed: { opacity: 0.65 },
+  // Over everything but the menu while the line that kills stands alone: a tap goes on to the death screen.
+  beat: { ...StyleSheet.absoluteFill, zIndex: 990, elevation: 990 },
   // Over the top of the chat (the oldest lines), never over the answers; a tap puts it away.
   notice: { position: 'absolute', left: 12, right: 12, top: 84, zIndex: 960, elevation: 960, borderWidth: 2, borderColor: ACCENT, backgroundColor: 'rgba(0,0,0,0.92)', padding: 12 },
   noticeText: { color: ACCENT, fontFamily: FONT, fontSize: 19, textAlign: 'center' },

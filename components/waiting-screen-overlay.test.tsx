@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 import type { Language } from '../engine/scenes';
 import { getCurrentLanguage } from '../i18n/language';
+import { lookup } from '../i18n/translations';
 import { interstitial } from '../platform/ads';
 import { clockFormat } from '../platform/locale';
 import { notifications } from '../platform/notifications';
@@ -104,7 +105,7 @@ describe('waiting overlay', () => {
     it.each([
       { reminder: true, permission: 'granted' as const, reach: 'closed-app' as const, key: 'waitReminderComes' },
       { reminder: true, permission: 'denied' as const, reach: 'closed-app' as const, key: 'waitReminderOffPhone' },
-      // Never asked: the menu asks.
+      // Never asked: the card's button asks.
       { reminder: true, permission: 'undetermined' as const, reach: 'closed-app' as const, key: 'waitReminderAsk' },
       { reminder: true, permission: 'undetermined' as const, reach: 'open-page' as const, key: 'waitReminderAsk' },
       { reminder: true, permission: 'granted' as const, reach: 'open-page' as const, key: 'waitReminderTabOpen' },
@@ -125,6 +126,25 @@ describe('waiting overlay', () => {
       view.rerender(<WaitingScreenOverlay visible timeLeft={5} notifyScreenName="boom" />);
       expect(screen.queryByTestId('waiting-back-at')).toBeNull();
       expect(screen.queryByTestId('waiting-reminder')).toBeNull();
+    });
+
+    it.each([
+      ['granted', 1, 'waitReminderComes'],
+      // Refused: the line says where it can be allowed after all.
+      ['denied', 0, 'waitReminderOffPhone'],
+    ] as const)('never asked: its button asks once, and %s, the wait’s reminder is set %d times and the line says so', async (answer, set, key) => {
+      jest.spyOn(notifications, 'getPermissionStatus').mockResolvedValue('undetermined');
+      const request = jest.spyOn(notifications, 'requestPermission').mockResolvedValue(answer);
+      const onRemindersAllowed = jest.fn();
+      await show('en', { notifyScreenName: 'hibernacja_w_toku', timeLeft: 600, endTime: END, reminder: true, onRemindersAllowed });
+      const button = screen.getByRole('button', { name: 'Turn reminders on' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(onRemindersAllowed).toHaveBeenCalledTimes(set);
+      expect(screen.queryByRole('button', { name: 'Turn reminders on' })).toBeNull();
+      expect(screen.getByTestId('waiting-reminder').props.children).toBe(lookup('en', key));
     });
 
     it("asks how the device writes the time as the card comes up, not while it is hidden, and writes the end in it", async () => {

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, AppState, BackHandler, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, AppState, BackHandler, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
 import { interstitial } from '../platform/ads';
 import { clockFormat } from '../platform/locale';
+import { log } from '../platform/log';
 import { notifications, reminderReach } from '../platform/notifications';
 import type { PermissionStatus } from '../platform/types';
 import { GlowSkia } from './glow-skia';
@@ -31,10 +32,12 @@ export interface WaitingScreenOverlayProps {
   endTime?: number | null;
   /** Whether a reminder is set for the wait's end: the screen then says whether it will reach the player. */
   reminder?: boolean;
+  /** Notifications allowed from the card's button: the wait's reminder, left unset for want of them, is set. */
+  onRemindersAllowed?: () => void;
 }
 
 /** The full-screen card of a running wait. The player cannot close it; the act screen hides it. */
-export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endTime = null, reminder = false }: WaitingScreenOverlayProps) {
+export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endTime = null, reminder = false, onRemindersAllowed }: WaitingScreenOverlayProps) {
   const language = useScreenLanguage('en', { enabled: visible, readAgainOn: [notifyScreenName] });
   const [permission, setPermission] = useState<PermissionStatus | null>(null);
 
@@ -64,8 +67,8 @@ export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endT
     };
   }, [visible, notifyScreenName]);
 
-  // Read when the card comes up and when the player comes back to it (from the system's settings, say); never
-  // asked for here: the line says what the player can count on.
+  // Read when the card comes up and when the player comes back to it (from the system's settings, say); asked for
+  // only by the card's button, while it has never been asked (the browser asks within the tap itself).
   useEffect(() => {
     if (!visible || !reminder) return;
     let live = true;
@@ -82,6 +85,24 @@ export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endT
     };
   }, [visible, reminder, notifyScreenName]);
 
+  const allowed = useRef(onRemindersAllowed);
+  allowed.current = onRemindersAllowed;
+  const asking = useRef(false);
+  const askForReminders = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    notifications
+      .requestPermission()
+      .then((status) => {
+        setPermission(status);
+        if (status === 'granted') allowed.current?.();
+      })
+      .catch((error: unknown) => log.warn('⚠️ Nie udało się zapytać o zgodę na powiadomienia:', error))
+      .finally(() => {
+        asking.current = false;
+      });
+  }, []);
+
   // Read as the card comes up: the act screen keeps the overlay mounted and hidden, and asking the device how it
   // writes the time (two date formats made in a browser) would cost every opening of the act screen.
   const hour24 = useMemo(() => (visible ? clockFormat.uses24HourClock() : null), [visible]);
@@ -92,8 +113,9 @@ export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endT
     ...waitingTexts(screen, language, timeLeft),
     backAt: endTime !== null ? backAtLine(endTime, language, hour24) : null,
     reminder: reminderKey !== null ? (lookup(language, reminderKey) ?? null) : null,
+    turnOn: reminder && permission === 'undetermined' ? (lookup(language, 'remindersTurnOn') ?? null) : null,
   };
-  return <WaitingLayer key={notifyScreenName ?? ''} screen={screen} texts={texts} />;
+  return <WaitingLayer key={notifyScreenName ?? ''} screen={screen} texts={texts} onTurnOn={askForReminders} />;
 }
 
 interface LayerTexts {
@@ -102,9 +124,11 @@ interface LayerTexts {
   time: string;
   backAt: string | null;
   reminder: string | null;
+  /** The button that asks for notifications, while they have never been asked for. */
+  turnOn: string | null;
 }
 
-function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: LayerTexts }) {
+function WaitingLayer({ screen, texts, onTurnOn }: { screen: WaitingScreen; texts: LayerTexts; onTurnOn: () => void }) {
   const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -151,6 +175,17 @@ function WaitingLayer({ screen, texts }: { screen: WaitingScreen; texts: LayerTe
                 {texts.reminder}
               </Text>
             ) : null}
+            {texts.turnOn ? (
+              <Pressable
+                onPress={onTurnOn}
+                accessibilityRole="button"
+                accessibilityLabel={texts.turnOn}
+                style={({ pressed }) => [styles.turnOn, pressed && styles.pressed]}
+                testID="waiting-reminders-on"
+              >
+                <Text style={styles.turnOnText}>{texts.turnOn}</Text>
+              </Pressable>
+            ) : null}
           </View>
         </View>
       </ImageBackground>
@@ -175,5 +210,8 @@ const styles = StyleSheet.create({
   subtitle: { color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center', ...shadow },
   time: { marginTop: 10, color: LIME, fontFamily: FONT, fontSize: 26, textAlign: 'center', ...shadow },
   backAt: { marginTop: 4, color: LIME, fontFamily: FONT, fontSize: 24, textAlign: 'center', ...shadow },
+  turnOn: { alignSelf: 'center', marginTop: 10, minHeight: 48, minWidth: 44, paddingVertical: 8, paddingHorizontal: 16, borderWidth: 2, borderColor: LIME, backgroundColor: BLACK, alignItems: 'center', justifyContent: 'center' },
+  turnOnText: { color: LIME, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
+  pressed: { opacity: 0.65 },
   reminder: { marginTop: 8, color: ACCENT, fontFamily: FONT, fontSize: 19, lineHeight: 21, textAlign: 'center', ...shadow },
 });

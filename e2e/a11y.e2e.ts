@@ -104,8 +104,8 @@ const SCREENS: Screen[] = [
     store: (lang) => ({ ...started(lang), currentAct: 'akt-1', completedActs: '["startgame"]', dialogue_history: JSON.stringify(chat(lang)) }),
     open: async (page, t) => {
       await expect(page.getByText(t('welcome'))).toBeVisible();
-      // It names the act it shows.
-      await expect(page.getByRole('heading', { name: `${t('historyLabel').toUpperCase()} · ${t('startgameTitle')}`, exact: true })).toBeVisible();
+      // It names the act it shows, as the page's first heading.
+      await expect(page.getByRole('heading', { name: `${t('historyLabel').toUpperCase()} · ${t('startgameTitle')}`, exact: true, level: 1 })).toBeVisible();
     },
   },
   {
@@ -122,6 +122,27 @@ const SCREENS: Screen[] = [
       await page.getByRole('button', { name: t('journeyMapWholeAct'), exact: true }).click();
       await expect(page.getByTestId('map-mark-pytanie_o_powody')).toBeVisible();
     },
+  },
+  {
+    name: 'journey map of a finished act, its ending reached',
+    path: '/map?act=startgame',
+    store: (lang) => ({ ...started(lang), currentAct: 'akt-1', currentScene: 'rozpoczecie_akt2', completedActs: '["startgame"]', visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody', 'end_of_act'] }) }),
+    open: (page) => expect(page.getByTestId('map-seen-end_of_act')).toBeVisible(),
+  },
+  {
+    name: 'waiting overlay offering to turn reminders on',
+    path: '/startgame',
+    store: (lang) => ({ ...started(lang), currentScene: 'oczekiwanie_na_rozpatrzenie', waitingEndTime: inFiveMinutes(), waitingScene: 'rekrutacja_oficer' }),
+    open: async (page, t) => {
+      await expect(page.getByText(t('rekrutacjaSubtitle'))).toBeVisible();
+      await expect(page.getByRole('button', { name: t('remindersTurnOn'), exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'not-found screen',
+    path: '/no-such-screen',
+    store: (lang) => ({ lang }),
+    open: (page) => expect(page.getByRole('heading', { name: "This screen doesn't exist.", level: 1 })).toBeVisible(),
   },
 ];
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_RECRUITMENT, actTabs, afterFrame, answer, answerButton, chatLook, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, actTabs, afterFrame, answer, answerButton, chatLook, openAct, player, stored, storedJson, text, watchErrors, deathScreen } from './helpers';
 
 // Act one played in English by a male recruit who flies the Selenari with extra rations, from the store the
 // recruitment act leaves behind. Two runs: the entry to the castaway's call, and the checkpoint to the act's end.
@@ -38,7 +38,7 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   await p.answerKey('akt2Odp7');
   await p.pick('akt2Scen5', 2);
   await p.pick('akt2Scen8', 2);
-  await expect(page.getByText('YOUR SHIP EXPLODED', { exact: true })).toBeVisible();
+  await deathScreen(page, page.getByText('YOUR SHIP EXPLODED', { exact: true }));
   await expect(page.getByText('Tap to return to the checkpoint', { exact: true })).toBeVisible();
   expect(await stored(page, 'deathScreen')).toBe('explosionDeathScreen');
   expect(await stored(page, 'checkpoint')).toBeNull();
@@ -158,7 +158,7 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await toTheWall();
   await p.pick('akt2_przelecze_cd4', 2);
   const fall = page.getByText('YOU FALL INTO THE ABYSS', { exact: true });
-  await expect(fall).toBeVisible();
+  await deathScreen(page, fall);
 
   // The tap restores the last checkpoint, the choice of route every way passes: the chat starts again there.
   await fall.click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { T0, actTabs, answer, answerButton, answerButtons, chatAnswers, chatLook, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
+import { T0, actTabs, answer, answerButton, answerButtons, chatAnswers, chatLook, openAct, player, stored, storedJson, text, watchErrors, deathScreen } from './helpers';
 
 // Act two played in Polish by a female recruit, from the store that act one leaves behind, to its last scene.
 
@@ -78,7 +78,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   // Flying alongside the other ship: the black hole's tides.
   await p.pick('akt3_czarna_dziura', 1);
   const tides = page.getByText('Rozszarpują cię siły pływowe czarnej dziury', { exact: true });
-  await expect(tides).toBeVisible();
+  await deathScreen(page, tides);
   await tides.click();
 
   // Restored to the opening checkpoint: the chat begins again there, without the return to the ship.

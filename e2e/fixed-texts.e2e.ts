@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openAct, player, watchErrors, type Lang } from './helpers';
+import { openAct, player, watchErrors, type Lang, deathScreen } from './helpers';
 
 // The texts of the death and waiting screens, in each language: Polish players read them exactly as written,
 // English players read them in English and meet no Polish anywhere on the page.
@@ -50,7 +50,7 @@ for (const lang of ['pl', 'en'] as const) {
     await p.pick('akt3_czarna_dziura', 1);
 
     const title = page.getByText(DEATH[lang].title, { exact: true });
-    await expect(title).toBeVisible();
+    await deathScreen(page, title);
     await expect(page.getByText(DEATH[lang].retry, { exact: true })).toBeVisible();
     await expect(page.locator('img[src*="black_hole"]')).toHaveCount(1);
     await expect(page.locator('img[src*="spadles_z_urwiska"]')).toHaveCount(0);

@@ -268,6 +268,20 @@ export async function departure(page: Page): Promise<void> {
   await expect(page.getByText('Transfer to Foreign Base', { exact: true })).toBeHidden();
 }
 
+/**
+ * The death screen of `title` comes up. A death met in play first shows its fatal line alone for a beat, which the
+ * fake clock holds until it is run on (a death found on opening the act shows at once).
+ */
+export async function deathScreen(page: Page, title: Locator): Promise<void> {
+  const beat = page.getByTestId('death-beat');
+  await expect(title.or(beat)).toBeVisible();
+  if (await beat.isVisible()) {
+    await page.clock.runFor(1000);
+    await expect(beat).toBeHidden();
+  }
+  await expect(title).toBeVisible();
+}
+
 /** Act one in English from its first question: the launch at full thrust with a failing tank, and the tap on the death screen. */
 export async function explodeAtLaunch(page: Page): Promise<void> {
   const p = player(page, 'en');
@@ -276,6 +290,7 @@ export async function explodeAtLaunch(page: Page): Promise<void> {
   await p.answerKey('akt2Odp7');
   await p.pick('akt2Scen5', 2);
   await p.pick('akt2Scen8', 2);
+  await deathScreen(page, page.getByText('YOUR SHIP EXPLODED', { exact: true }));
   await page.getByText('YOUR SHIP EXPLODED', { exact: true }).click();
 }
 

@@ -126,10 +126,12 @@ test('a finished act’s map opens from its history screen; a reset empties ever
   await expect(page).toHaveURL(/\/map\?act=startgame$/);
   await expect(figures(page)).toHaveText('Sceny z tekstem: 12/15   Śmierci odkryte: 0/0   Zakończenia: 1/1');
   expect(await boxes(page, 'seen')).toEqual(RECRUITMENT_PATH);
-  // Not the act in play: the last scene seen is where the player left it.
+  // Not the act in play: the last scene seen is highlighted, but the player is not there ("you are here" is only
+  // ever on the act in play).
   const end = page.getByTestId('map-seen-end_of_act');
   await expect(end).toContainText('ZAKOŃCZENIE');
-  await expect(end).toContainText('TU JESTEŚ');
+  await expect(end).not.toContainText('TU JESTEŚ');
+  await expect(page.getByText('TU JESTEŚ')).toHaveCount(0);
   await expect(page.getByTestId('map-seen-dzwoni_officer')).toContainText('Oficer Rekrutacyjny');
   await page.getByRole('button', { name: 'Wróć do poprzedniej strony', exact: true }).click();
   await expect(page).toHaveURL(/\/history\?act=startgame$/);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_ACT_ONE, AFTER_RECRUITMENT, departure, afterFrame, logLines, openAct, player, playActTwoToTheFinalChoice, stored, storedJson, T0, watchErrors } from './helpers';
+import { AFTER_ACT_ONE, AFTER_RECRUITMENT, departure, afterFrame, logLines, openAct, player, playActTwoToTheFinalChoice, stored, storedJson, T0, watchErrors, deathScreen } from './helpers';
 
 // Replaying: the rewind to a choice seen earlier, from the journey map, and fast mode once the story so far has ended.
 
@@ -25,6 +25,7 @@ test('past a death, back to a choice seen before it from the map, and the other 
   const readByScen5 = (await actOneLines(page)).length;
   await p.pick('akt2Scen5', 2);
   await p.pick('akt2Scen8', 2);
+  await deathScreen(page, page.getByText('YOUR SHIP EXPLODED', { exact: true }));
   await page.getByText('YOUR SHIP EXPLODED', { exact: true }).click();
   await departure(page);
   await p.answerKey('akt2Odp2');

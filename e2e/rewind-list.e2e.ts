@@ -65,6 +65,9 @@ for (const lang of ['pl', 'en'] as Lang[]) {
 
     await oldest.click();
     const dialog = page.getByRole('alertdialog');
+    // It names the choice it returns to: who spoke there and the answer given.
+    await expect(dialog).toContainText(t('officerTitle'));
+    await expect(dialog).toContainText(t(FORM[0][1]));
     await expect(dialog).toContainText(t('rewindMessage'));
     await expect(dialog).toContainText(t('rewindWaitCut'));
     await dialog.getByRole('button', { name: t('rewindCancel'), exact: true }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { answer, openAct, pathTo, text } from './helpers';
+import { answer, deathScreen, openAct, pathTo, text } from './helpers';
 
 // SCREENSHOTS=1 npm run test:e2e -- screenshots: refreshes the pictures of the act screens in docs/screenshots,
 // at the phone size of the test browser (412×915).
@@ -62,7 +62,7 @@ test.describe('recruitment', () => {
 test.describe('act one', () => {
   test('a death screen: the ship explodes at launch', async ({ page }) => {
     await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_start_zly' });
-    await expect(page.getByText('TWÓJ STATEK EKSPLODOWAŁ', { exact: true })).toBeVisible();
+    await deathScreen(page, page.getByText('TWÓJ STATEK EKSPLODOWAŁ', { exact: true }));
     await shoot(page, 'death.png');
   });
 
@@ -102,7 +102,7 @@ test.describe('act one', () => {
 
   test('a fall from the pass', async ({ page }) => {
     await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_przelecze_smierc' });
-    await expect(page.getByText('SPADASZ W OTCHŁAŃ', { exact: true })).toBeVisible();
+    await deathScreen(page, page.getByText('SPADASZ W OTCHŁAŃ', { exact: true }));
     await shoot(page, 'act-one-death.png');
   });
 });
@@ -158,13 +158,13 @@ test.describe('act two', () => {
 test.describe('death and waiting screens in both languages', () => {
   test('the black hole tears the ship apart', async ({ page }) => {
     await openAct(page, '/akt-2', { ...IN_ACT_TWO, currentScene: 'akt3_deathscreen_czarna_dziura' });
-    await expect(page.getByText('Rozszarpują cię siły pływowe czarnej dziury', { exact: true })).toBeVisible();
+    await deathScreen(page, page.getByText('Rozszarpują cię siły pływowe czarnej dziury', { exact: true }));
     await shoot(page, 'black-hole-death.png');
   });
 
   test('an English death screen', async ({ page }) => {
     await openAct(page, '/akt-1', { ...IN_ACT_ONE, lang: 'en', currentScene: 'akt2_start_zly' });
-    await expect(page.getByText('YOUR SHIP EXPLODED', { exact: true })).toBeVisible();
+    await deathScreen(page, page.getByText('YOUR SHIP EXPLODED', { exact: true }));
     await shoot(page, 'death-en.png');
   });
 

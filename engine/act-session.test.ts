@@ -10,8 +10,8 @@ const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 const T0s = T0 / 1000;
 
 const texts = {
-  en: { hello: 'Hello, recruit.', hello_o1: 'Go on', hello_o2: 'Nowhere', rich: 'Everything at once.', title: 'Wake up', desc: 'Come back', after: 'Later.' },
-  pl: { hello: 'Witaj, rekrucie.', hello_o1: 'Dalej', hello_o2: 'Donikąd', rich: 'Wszystko naraz.', title: 'Pobudka', desc: 'Wróć', after: 'Później.' },
+  en: { reminderTitle: 'Reminder', reminderBackToGame: 'Back to the game!', hello: 'Hello, recruit.', hello_o1: 'Go on', hello_o2: 'Nowhere', rich: 'Everything at once.', title: 'Wake up', desc: 'Come back', after: 'Later.' },
+  pl: { reminderTitle: 'Powiadomienie', reminderBackToGame: 'Wróć do gry!', hello: 'Witaj, rekrucie.', hello_o1: 'Dalej', hello_o2: 'Donikąd', rich: 'Wszystko naraz.', title: 'Pobudka', desc: 'Wróć', after: 'Później.' },
 };
 
 let slowText: Promise<string> = Promise.resolve('slow');
@@ -475,15 +475,37 @@ describe('waits', () => {
     session.dispose();
   });
 
+  test('a wait begun before notifications were allowed gets its reminder once they are, for what is left of it', async () => {
+    const { session, notes } = setup();
+    notes.state.status = 'undetermined';
+    await session.handleSceneChange('wait');
+    await session.settled();
+    expect(notes.scheduled).toEqual([]);
+    await jest.advanceTimersByTimeAsync(4000);
+    notes.state.status = 'granted';
+    await session.remindersAllowed();
+    // Set for the wait's own end, saying what comes then.
+    expect(notes.scheduled.map((r) => [r.date.getTime(), r.body])).toEqual([[T0 + 10_000, 'Later.']]);
+    // Once the wait is over there is nothing left to remind of.
+    await jest.advanceTimersByTimeAsync(7000);
+    await session.settled();
+    notes.scheduled.length = 0;
+    await session.remindersAllowed();
+    expect(notes.scheduled).toEqual([]);
+    session.dispose();
+  });
+
   describe('the reminder tells what comes after the wait', () => {
     const speakerName = (npcKey: string, language: string) => (npcKey === 'flightControlCenter' ? (language === 'pl' ? 'Centrum Kontroli' : 'Flight control') : null);
     beforeEach(() => {
       extraScenes.waitCall = { tekst: 'Hold on.', notifyTime: 10, notification: true, notificationTitle: 'Signal', notificationDesc: 'Come back', autoNextScene: 'call' };
       extraScenes.waitGone = { tekst: 'Hold on.', notifyTime: 10, notification: true, notificationTitle: 'Signal', notificationDesc: 'Come back', autoNextScene: 'nowhere' };
+      extraScenes.waitPlain = { tekst: 'Hold on.', notifyTime: 10, notification: true, autoNextScene: 'nowhere' };
     });
     afterEach(() => {
       delete extraScenes.waitCall;
       delete extraScenes.waitGone;
+      delete extraScenes.waitPlain;
     });
 
     test.each([
@@ -493,6 +515,9 @@ describe('waits', () => {
       // A call has no answers to give: its line, from the caller (no name in the roster: the scene's own title).
       ['waitCall', 'en', { title: 'Signal', body: 'Ring.' }],
       ['waitGone', 'en', { title: 'Signal', body: 'Come back' }],
+      // No texts of its own and no line on the way: the game's, in the player's language.
+      ['waitPlain', 'en', { title: 'Reminder', body: 'Back to the game!' }],
+      ['waitPlain', 'pl', { title: 'Powiadomienie', body: 'Wróć do gry!' }],
     ] as [string, string, Partial<ReminderRequest>][])('from %s in %s', async (scene, lang, expected) => {
       const { session, notes } = setup({ lang }, 'akt-1', { speakerName });
       await session.handleSceneChange(scene);

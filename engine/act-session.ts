@@ -151,6 +151,8 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     handleDeathScreenPress: ending.retry,
     continueToNextAct: ending.continueToNextAct,
     retryTexts,
+    /** Notifications allowed just now: the running wait's reminder is set. */
+    remindersAllowed: waits.remindersAllowed,
     dispose: core.dispose,
     /** Stops the act at once and writes nothing more (the reset, another tab taking over). */
     stop: core.stop,

@@ -6,7 +6,7 @@ import { loadStoryFamily, type LateFamily } from './story-loader';
 
 /** The privacy policy with the controller's details filled in. */
 export function withSettings(policy: StringTable): StringTable {
-  return { privacyText: fillPlaceholders(policy.privacyText ?? '', privacySettings) };
+  return { privacyText: fillPlaceholders(policy.privacyText ?? '', privacySettings()) };
 }
 
 /**

@@ -17,7 +17,7 @@ const path = require('path');
 const { injectManifest } = require('workbox-build');
 
 const ROOT = path.join(__dirname, '..');
-const ICONS = ['icon-192.png', 'icon-512.png'];
+const ICONS = ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png'];
 /** The terminal font's family, as components/theme.ts names it. */
 const FONT_FAMILY = 'VT323Regular';
 const MARK = '<!-- service worker -->';

@@ -1,6 +1,6 @@
 // How the worker answers what the precache alone does not: the page, and a part of a file.
-import { matchPrecache } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
+import { precache } from './precache';
 
 /** How long a page load waits for the network before it opens from the precache (a connection that hangs). */
 const NETWORK_WAIT_MS = 3000;
@@ -15,7 +15,7 @@ export async function openPage(request) {
   const late = new Promise((resolve) => setTimeout(resolve, NETWORK_WAIT_MS, null));
   const response = await Promise.race([fromNetwork.catch(() => null), late]);
   if (response && response.ok) return response;
-  const shell = await matchPrecache(new URL('index.html', self.registration.scope).href);
+  const shell = await precache.matchPrecache(new URL('index.html', self.registration.scope).href);
   return shell || response || fromNetwork;
 }
 
@@ -23,7 +23,7 @@ export async function openPage(request) {
 export async function partOfFile(request) {
   const url = new URL(request.url);
   url.search = '';
-  const cached = await matchPrecache(url.href);
+  const cached = await precache.matchPrecache(url.href);
   if (!cached) return fetch(request);
   // Workbox answers a range that starts past the end with an empty 206; it is a 416.
   const first = /^bytes=(\d+)-/.exec(request.headers.get('range') || '');

@@ -6,6 +6,9 @@ import { nowSeconds, type ActState, type Core, type WaitRecord } from './core';
 import { reminderContent, type ReminderContent } from './reminder-content';
 
 const TICK_MS = 1000;
+/** Catalogue keys of a reminder's title and body where its scene names none. */
+const PLAIN_TITLE_KEY = 'reminderTitle';
+const PLAIN_BODY_KEY = 'reminderBackToGame';
 
 export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   const { log, game, profile } = core;
@@ -13,6 +16,8 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   let countdown: ReturnType<typeof setInterval> | null = null;
   let reminders: Promise<void> = Promise.resolve();
   let entryCheck: Promise<void> = Promise.resolve();
+  /** The reminder the running wait asked for, kept so that it can be set once the player allows notifications. */
+  let pending: { content: () => Promise<ReminderContent>; end: number } | null = null;
 
   function stopCountdown(): void {
     if (countdown !== null) clearInterval(countdown);
@@ -248,9 +253,15 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
       void replaceReminder(null, null);
     } else if (scene.notification) {
       log.log(`📢 Ustawiono powiadomienie na ${Math.max(0, remaining)}`);
-      const title = scene.notificationTitle || 'Powiadomienie';
-      const body = scene.notificationDesc || 'Wróć do gry!';
-      void replaceReminder(() => reminderAfterWait(nextScene, title, body), remaining);
+      const content = async () => {
+        // A scene without its own reminder texts has the game's, in the player's language.
+        const texts = core.deps.translations[await game.textLanguage()];
+        const title = scene.notificationTitle || (own(texts, PLAIN_TITLE_KEY) ?? 'Powiadomienie');
+        const body = scene.notificationDesc || (own(texts, PLAIN_BODY_KEY) ?? 'Wróć do gry!');
+        return reminderAfterWait(nextScene, title, body);
+      };
+      pending = { content, end: nowSeconds() + remaining };
+      void replaceReminder(content, remaining);
       log.log(`Puszczamy powiadomienie z TYTUŁEM: ${scene.notificationTitle} oraz OPISEM: ${scene.notificationDesc}`);
     }
 
@@ -293,6 +304,17 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     checkOnEntry(): Promise<void> {
       entryCheck = checkStoredWait();
       return entryCheck;
+    },
+    /**
+     * The player has just allowed notifications: the running wait's reminder, left unset for want of them, is set
+     * now for what is left of the wait. Nothing for a wait that sets none (or a fast one).
+     */
+    remindersAllowed(): Promise<void> {
+      const record = core.get().wait;
+      const left = pending ? pending.end - nowSeconds() : 0;
+      if (!record?.reminder || !pending || left <= 0 || core.isDisposed()) return reminders;
+      log.log('📢 Zgoda na powiadomienia: planuję przypomnienie trwającego oczekiwania.');
+      return replaceReminder(pending.content, left);
     },
     /** Settles once the reminders asked for so far are cancelled or set. */
     reminders: () => reminders,

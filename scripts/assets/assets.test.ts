@@ -88,6 +88,7 @@ describe('pictures', () => {
     ['icon.png', 1024, 1024],
     ['icon-512.png', 512, 512],
     ['icon-192.png', 192, 192],
+    ['icon-maskable-512.png', 512, 512],
     ['adaptive-icon.png', 1024, 1024],
     ['favicon.png', 48, 48],
     ['splash.png', 1284, 2778],

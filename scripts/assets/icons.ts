@@ -66,6 +66,19 @@ export async function writeIcons(imagesDir: string): Promise<string[]> {
     ['icon.png', raw(solid, E).resize(1024, 1024, { kernel: 'nearest' }), nSolid],
     ['icon-512.png', raw(solid, E).resize(512, 512, { kernel: 'nearest' }), nSolid],
     ['icon-192.png', raw(solid, E).resize(192, 192, { kernel: 'nearest' }), nSolid],
+    // The web manifest's maskable icon: a launcher may cut it to any shape inside the middle circle (80 % across),
+    // so the emblem is drawn at 320 of the 512, on the black ground to the edges.
+    [
+      'icon-maskable-512.png',
+      sharp(await raw(solid, E).resize(320, 320, { kernel: 'nearest' }).png().toBuffer()).extend({
+        top: 96,
+        bottom: 96,
+        left: 96,
+        right: 96,
+        background: { r: 0, g: 0, b: 0, alpha: 1 },
+      }),
+      nSolid,
+    ],
     // Android crops adaptive icons to the middle 61%: the emblem is drawn at 640 of the 1024.
     [
       'adaptive-icon.png',
