@@ -453,7 +453,7 @@ export async function playActTwoToTheFinalChoice(page: Page, lang: Lang): Promis
     ['akt3_decyzja_misji', 1],
     ['akt3_korporacja_nagroda', 'auto'],
     ['akt3_harunkal_przestroga', 1],
-    ['akt3_cykl_zagrozenie', 'auto'],
+    ['akt3_cykl_zatrzymanie', 'auto'],
     ['akt3_korporacja_oferta', 'auto'],
   ]);
   await p.sees('akt3_korporacja_ostateczna_decyzja');
