@@ -2,8 +2,10 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import { MUSIC_TRACK } from '../content/sounds';
 import { gameStorage, readSoundOn } from '../engine/game-state';
+import { logEvent, type EventSink } from '../engine/events';
 import type { Storage } from '../engine/storage';
 import { audio as defaultAudio } from '../platform/audio';
+import { publishEvent } from '../platform/event-feed';
 import { log as defaultLog } from '../platform/log';
 import type { AudioPort, LogPort, SoundHandle, SoundSource } from '../platform/types';
 
@@ -19,6 +21,8 @@ export interface MusicDeps {
   log: LogPort;
   appState: AppStatePort;
   track?: SoundSource;
+  /** Told of the music's typed events (a failure), after their log lines. */
+  onEvent?: EventSink;
 }
 
 export const MUSIC_POLL_MS = 1000;
@@ -27,7 +31,11 @@ export const MUSIC_POLL_MS = 1000;
  * The background music: on while the app is in the foreground and `canPlayMusic` is not "off".
  * The game menu only writes the store, so a poll once a second is how a switch reaches the music.
  */
-export function createMusicController({ storage, audio, log, appState, track = MUSIC_TRACK }: MusicDeps) {
+export function createMusicController({ storage, audio, log, appState, track = MUSIC_TRACK, onEvent }: MusicDeps) {
+  const tell: EventSink = (event) => {
+    logEvent(log, event);
+    onEvent?.(event);
+  };
   let enabled = false;
   let foreground = appState.currentState ?? 'active';
   let player: SoundHandle | null = null;
@@ -48,7 +56,7 @@ export function createMusicController({ storage, audio, log, appState, track = M
     const fail = (error: unknown) => {
       if (failed) return;
       failed = true;
-      log.error('❌ Błąd odtwarzania muzyki:', error);
+      tell({ type: 'music-failed', error });
       next?.release();
       if (next !== null && player === next) player = null;
     };
@@ -151,7 +159,7 @@ export type MusicController = ReturnType<typeof createMusicController>;
 /** Plays the game's music for as long as the calling component (the root layout) lives. */
 export function useBackgroundMusic(): void {
   useEffect(() => {
-    const controller = createMusicController({ storage: gameStorage, audio: defaultAudio, log: defaultLog, appState: AppState });
+    const controller = createMusicController({ storage: gameStorage, audio: defaultAudio, log: defaultLog, appState: AppState, onEvent: publishEvent });
     void controller.start();
     return () => controller.dispose();
   }, []);

@@ -129,7 +129,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
       }
       const date = new Date(Date.now() + seconds * 1000);
       await notifications.schedule({ ...(await content()), date });
-      log.log('✅ Powiadomienie zostało zaplanowane poprawnie!');
+      core.emit({ type: 'reminder-set', act: profile.act, at: date.getTime() });
     } catch (error) {
       log.error('❌ Błąd planowania powiadomienia:', error);
     }
