@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { AFTER_RECRUITMENT, afterFrame, openAct, player, stored, text, toldEvent, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, afterFrame, events, openAct, player, stored, text, toldEvent, watchErrors } from './helpers';
 
 // A wait that ends while the game's tab is in the background: the service worker shows the reminder with the
 // answers the player will find, and a click on one of them moves the story exactly as a tap on it in the game.
@@ -159,6 +159,8 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
 
   // The second answer clicked on the reminder, as the browser hands it to the worker.
   await clickOnReminder(worker, 'answer_1', false);
+  const taken = { type: 'reminder-answered', act: 'akt-1', scene: 'akt2_krysztal_wynik', answer: 1, outcome: 'applied' };
+  expect(await events(page, 'reminder-answered')).toEqual([taken]);
   await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_krysztal_ostrzezenie');
 
   // The next question comes at once, on a reminder of its own.
@@ -172,9 +174,11 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
   await p.sees('akt2_krysztal_ostrzezenie');
   expect(await story(page)).toEqual(byTap);
 
-  // The same reminder's click delivered again (its first answer, which the question now on screen also has): once
-  // the page has replied, nothing more has happened to the story.
+  // The same reminder clicked again (a double click the browser delivers twice), on its first answer, which the
+  // question now on screen also has: once the page has replied, the game has dealt with no second answer (the
+  // reminder's one answer was given), and nothing more has happened to the story.
   await clickOnReminder(worker, 'answer_0', true);
+  expect(await events(page, 'reminder-answered')).toEqual([taken]);
   expect(await story(page)).toEqual(byTap);
   expect(errors).toEqual([]);
   await context.close();

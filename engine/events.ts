@@ -1,6 +1,6 @@
 // What the story does, as typed events: the runtime's listeners (the story tools, tests) read these, and the
 // log lines of these moments are written from them here, in one place, with their texts as they always were.
-import type { LogPort } from '../platform/types';
+import type { LogPort, ReminderAnswerOutcome } from '../platform/types';
 import type { Author } from './history';
 import type { ActKey } from './scenes';
 
@@ -20,6 +20,8 @@ export type GameEvent =
   | { type: 'wait-ended'; act: ActKey; next: string }
   /** The wait's reminder is set, for `at` (milliseconds since 1970). */
   | { type: 'reminder-set'; act: ActKey; at: number }
+  /** An answer given on a reminder was dealt with: taken, refused (stale, or not saved), or left to the tab that plays. */
+  | { type: 'reminder-answered'; act: string; scene: string; answer: number; outcome: ReminderAnswerOutcome }
   /** A call rings full screen. */
   | { type: 'call-rung'; act: ActKey; scene: string }
   | { type: 'call-answered'; act: ActKey; next: string }
