@@ -3,8 +3,10 @@ import { AppState } from 'react-native';
 import { MUSIC_TRACK } from '../content/sounds';
 import { readSoundOn } from '../engine/game-state';
 import { appGame } from '../engine/app-state';
+import { logEvent, type EventSink } from '../engine/events';
 import type { Storage } from '../engine/storage';
 import { audio as defaultAudio } from '../platform/audio';
+import { publishEvent } from '../platform/event-feed';
 import { log as defaultLog } from '../platform/log';
 import type { AudioPort, LogPort, SoundHandle, SoundSource } from '../platform/types';
 
@@ -20,6 +22,8 @@ export interface MusicDeps {
   log: LogPort;
   appState: AppStatePort;
   track?: SoundSource;
+  /** Told of the music's typed events (a failure), after their log lines. */
+  onEvent?: EventSink;
 }
 
 export const MUSIC_POLL_MS = 1000;
@@ -28,7 +32,11 @@ export const MUSIC_POLL_MS = 1000;
  * The background music: on while the app is in the foreground and `canPlayMusic` is not "off".
  * The game menu only writes the store, so a poll once a second is how a switch reaches the music.
  */
-export function createMusicController({ storage, audio, log, appState, track = MUSIC_TRACK }: MusicDeps) {
+export function createMusicController({ storage, audio, log, appState, track = MUSIC_TRACK, onEvent }: MusicDeps) {
+  const tell: EventSink = (event) => {
+    logEvent(log, event);
+    onEvent?.(event);
+  };
   let enabled = false;
   let foreground = appState.currentState ?? 'active';
   let player: SoundHandle | null = null;
@@ -49,7 +57,7 @@ export function createMusicController({ storage, audio, log, appState, track = M
     const fail = (error: unknown) => {
       if (failed) return;
       failed = true;
-      log.error('❌ Błąd odtwarzania muzyki:', error);
+      tell({ type: 'music-failed', error });
       next?.release();
       if (next !== null && player === next) player = null;
     };
@@ -152,7 +160,7 @@ export type MusicController = ReturnType<typeof createMusicController>;
 /** Plays the game's music for as long as the calling component (the root layout) lives. */
 export function useBackgroundMusic(): void {
   useEffect(() => {
-    const controller = createMusicController({ storage: appGame.storage, audio: defaultAudio, log: defaultLog, appState: AppState });
+    const controller = createMusicController({ storage: appGame.storage, audio: defaultAudio, log: defaultLog, appState: AppState, onEvent: publishEvent });
     void controller.start();
     return () => controller.dispose();
   }, []);

@@ -25,7 +25,7 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   await page.clock.runFor(10_000);
   await expect(page.getByText(DEPARTURE, { exact: true })).toBeHidden();
   await expect(p.line(en('rozpoczecieAkt2'))).toBeVisible();
-  expect(await stored(page, 'waitingEndTime')).toBeNull();
+  await expect.poll(() => stored(page, 'waitingEndTime')).toBeNull();
 
   // The launch check names the ship and the supplies that were stored, the supplies by their English name.
   await p.answerKey('akt2Odp1');
@@ -40,7 +40,7 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   await p.pick('akt2Scen8', 2);
   await deathScreen(page, page.getByText('YOUR SHIP EXPLODED', { exact: true }));
   await expect(page.getByText('Tap to return to the checkpoint', { exact: true })).toBeVisible();
-  expect(await stored(page, 'deathScreen')).toBe('explosionDeathScreen');
+  await expect.poll(() => stored(page, 'deathScreen')).toBe('explosionDeathScreen');
   expect(await stored(page, 'checkpoint')).toBeNull();
 
   // No checkpoint yet: the tap starts the act again at its departure wait, with an empty chat.
@@ -67,11 +67,11 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   await expect(page.getByText('ANALYZING CRYSTAL', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Remaining Time: (5m 0s|4m 59s)$/)).toBeVisible();
   await expect(page.getByText(/^Waiting: (5m 0s|4m 59s)$/)).toBeVisible();
-  expect(await stored(page, 'waitingScene')).toBe('krysztal_analiza');
+  await expect.poll(() => stored(page, 'waitingScene')).toBe('krysztal_analiza');
   await page.clock.fastForward('05:01');
   await expect(page.getByText('ANALYZING CRYSTAL', { exact: true })).toBeHidden();
   await p.sees('akt2_krysztal_wynik');
-  expect(await stored(page, 'waitingEndTime')).toBeNull();
+  await expect.poll(() => stored(page, 'waitingEndTime')).toBeNull();
 
   await p.pick('akt2_krysztal_wynik', 2);
   await p.pick('akt2_krysztal_ostrzezenie', 2);
@@ -84,7 +84,7 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   // The other dimension: the chat loses its frame and the picture behind it; act one keeps its tabs.
   await p.sees('akt2_niewidzialnosc');
   await expect.poll(() => chatLook(page)).toEqual({ border: '0px', picture: false });
-  expect(await stored(page, 'darknessUI')).toBe('true');
+  await expect.poll(() => stored(page, 'darknessUI')).toBe('true');
   await expect(actTabs(page)).toHaveCount(2);
   await p.pick('akt2_niewidzialnosc', 1);
   // The two answers the table once wrote in Polish are English for an English player.
@@ -139,7 +139,7 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await p.pick('akt2_rozbitek_cobylodalej', 1);
   const afterCheckpoint = en('akt2_scen000004_pan');
   await expect(p.line(afterCheckpoint)).toBeVisible();
-  expect(await stored(page, 'checkpoint')).toBe('akt2_ustawCheckPoint1');
+  await expect.poll(() => stored(page, 'checkpoint')).toBe('akt2_ustawCheckPoint1');
 
   // North through the pass; the jump to the ledge is a fall.
   async function toTheWall(fromTheRouteChoice = false) {
@@ -165,7 +165,7 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await expect(p.line(en('AIPL_akt2_rozbitek_polnoc'))).toBeVisible();
   await expect(p.line(afterCheckpoint)).toHaveCount(0);
   await expect(p.line(en('AIPL_akt2_przelecze_start'))).toHaveCount(0);
-  expect(await stored(page, 'currentScene')).toBe('akt2_rozbitek_polnoc');
+  await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_rozbitek_polnoc');
   expect(await stored(page, 'checkpoint')).toBe('akt2_rozbitek_polnoc');
   expect(await stored(page, 'deathScreen')).toBeNull();
 
@@ -220,19 +220,19 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await p.sees('akt2_ratowanie_powrot');
   await expect(page.getByText('Returning to the SHIP', { exact: true })).toBeVisible();
   await expect(page.getByText(/^Remaining Time: (5m 0s|4m 59s)$/)).toBeVisible();
-  expect(await stored(page, 'waitingScene')).toBe('powrot_na_statek');
-  expect(await storedJson<string[]>(page, 'completedActs')).toEqual(['startgame']);
+  await expect.poll(() => stored(page, 'waitingScene')).toBe('powrot_na_statek');
+  await expect.poll(() => storedJson<string[]>(page, 'completedActs')).toEqual(['startgame']);
   await page.clock.fastForward('05:01');
   await expect(page.getByText('Returning to the SHIP', { exact: true })).toBeHidden();
 
   // The act-end card, then act two after three seconds.
   await expect(page.getByText('Please wait...', { exact: true })).toBeVisible();
   await expect.poll(() => storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
-  expect(await stored(page, 'currentAct')).toBe('akt-1');
+  await expect.poll(() => stored(page, 'currentAct')).toBe('akt-1');
   await page.clock.runFor(3100);
   await expect(page).toHaveURL(/\/akt-2$/);
-  expect(await stored(page, 'currentAct')).toBe('akt-2');
-  expect(await storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
+  await expect.poll(() => stored(page, 'currentAct')).toBe('akt-2');
+  await expect.poll(() => storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
   await expect(page.getByText('LIFT-OFF FROM OSTREVAN IV', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -273,7 +273,7 @@ test('a fall in the pass, and back to the choice that led to it from the death s
   await expect(fall).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
   await expect(page).toHaveURL(/\/akt-1$/);
-  expect(await stored(page, 'currentScene')).toBe('akt2_przelecze_cd4');
+  await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_przelecze_cd4');
   expect(await stored(page, 'deathScreen')).toBeNull();
   expect(await stored(page, 'rewindInProgress')).toBeNull();
   // The chat and the stored record end at the choice: the jump and the fall are gone from both.

@@ -1,40 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { T0, actTabs, answer, answerButton, answerButtons, chatAnswers, chatLook, openAct, player, stored, storedJson, text, watchErrors, deathScreen } from './helpers';
+import { ACT_TWO_TO_THE_DOCKING, AFTER_ACT_ONE, T0, actTabs, answer, answerButton, answerButtons, chatAnswers, chatLook, deathScreen, openAct, player, stored, storedJson, text, walk, watchErrors, type Step } from './helpers';
 
 // Act two played in Polish by a female recruit, from the store that act one leaves behind, to its last scene.
 
 const pl = (key: string) => text('pl', key);
 
-/** The store as act one leaves it when its act-end card hands over to act two. */
-const AFTER_ACT_ONE = {
-  gameStarted: 'true',
-  currentAct: 'akt-2',
-  completedActs: '["startgame","akt-1"]',
-  lang: 'pl',
-  plec: 'pani',
-  wybranyStatek: 'Venturi',
-  wybraneZaopatrzenie: 'Broń i dron zwiadowczy',
-  currentScene: 'akt2_end_of_act',
-};
-
-/** One move through a scene with its own text: answer n, or its 3-second automatic advance. */
-type Step = [scene: string, move: number | 'auto'];
-
+/** Plays the steps as a female recruit in Polish, with the helpers' walk. */
 function walker(page: Page) {
-  const p = player(page, 'pl');
-  return {
-    ...p,
-    async walk(steps: Step[]) {
-      for (const [scene, move] of steps) {
-        if (move === 'auto') {
-          await p.after3s(`AIPL_${scene}`);
-        } else {
-          await p.sees(scene);
-          await p.pick(scene, move);
-        }
-      }
-    },
-  };
+  return { ...player(page, 'pl'), walk: (steps: readonly Step[]) => walk(page, 'pl', steps) };
 }
 
 /** From the act's opening checkpoint to the commander at the black hole. */
@@ -62,7 +35,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
 
   // The checkpoint comes right after the wait; the recruit's gendered answer shows in the feminine form.
   await p.sees('akt3_start');
-  expect(await stored(page, 'checkpoint')).toBe('akt3_checkpoint');
+  await expect.poll(() => stored(page, 'checkpoint')).toBe('akt3_checkpoint');
   await expect(answerButton(page, pl('akt3odptestowa_pani'))).toBeVisible();
   await answer(page, pl('akt3odptestowa_pani'));
   await p.answerKey('AIPL_akt3_twoje_emocje1_option2');
@@ -109,12 +82,8 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   await expect(page.getByText('HIBERNACJA W TOKU', { exact: true })).toBeHidden();
 
   // Docking with the derelict, its checkpoint, and the way to the fork.
-  await p.walk([
-    ['akt3_pobudka', 2],
-    ['akt3_dokowanie', 'auto'],
-    ['akt3_dokowanie_klik', 1],
-  ]);
-  expect(await stored(page, 'checkpoint')).toBe('akt3_dokowanie_klik');
+  await p.walk(ACT_TWO_TO_THE_DOCKING);
+  await expect.poll(() => stored(page, 'checkpoint')).toBe('akt3_dokowanie_klik');
   await expect(p.line(pl('akt3_scen121314_pani'))).toBeVisible();
   await expect(answerButton(page, 'Zabieramy się stąd!')).toBeVisible();
   await answer(page, 'Wchodzimy!');
@@ -208,7 +177,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
     ['akt3_mostek_plan', 1],
     ['akt3_systemy_obronne2', 'auto'],
   ]);
-  expect(await stored(page, 'checkpoint')).toBe('akt3_systemy_obronne2');
+  await expect.poll(() => stored(page, 'checkpoint')).toBe('akt3_systemy_obronne2');
   await p.walk([
     ['akt3_harunkal_eksplozja', 1],
     ['akt3_wysadzanie', 'auto'],
@@ -256,12 +225,12 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   await expect(card.getByRole('button', { name: 'MAPA PODRÓŻY', exact: true })).toBeVisible();
   await expect(card.getByRole('button', { name: 'WRÓĆ DO WYBORU', exact: true })).toBeVisible();
   await expect(card.getByRole('switch', { name: 'Tryb szybki' })).toHaveAttribute('aria-checked', 'false');
-  expect(await stored(page, 'storyEnd')).toBe('true');
+  await expect.poll(() => stored(page, 'storyEnd')).toBe('true');
   await page.clock.runFor(10_000);
   await expect(chatAnswers(page)).toHaveCount(0);
-  expect(await stored(page, 'currentScene')).toBe('akt3_korporacja_wybor');
-  expect(await storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
-  expect(await stored(page, 'currentAct')).toBe('akt-2');
+  await expect.poll(() => stored(page, 'currentScene')).toBe('akt3_korporacja_wybor');
+  await expect.poll(() => storedJson<string[]>(page, 'completedActs')).toEqual(['startgame', 'akt-1']);
+  await expect.poll(() => stored(page, 'currentAct')).toBe('akt-2');
 
   // Fast mode is offered in the menu from now on, though act two is not recorded as finished.
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
@@ -279,7 +248,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   await expect(card.getByRole('heading')).toHaveText('KONIEC AKTU III — CIĄG DALSZY NASTĄPI');
   await page.clock.runFor(4000);
   await expect(chatAnswers(page)).toHaveCount(0);
-  expect(await stored(page, 'currentScene')).toBe('akt3_korporacja_wybor');
+  await expect.poll(() => stored(page, 'currentScene')).toBe('akt3_korporacja_wybor');
   // A long chat opens at its last line, without scrolling through the rest.
   await expect(last).toBeInViewport();
   expect(errors).toEqual([]);
@@ -307,7 +276,7 @@ test.describe('the dark look of act two', () => {
     await player(page, 'pl').sees('akt3_pobudka');
     await expect(page.getByTestId('waiting-screen-overlay')).toHaveCount(0);
     await expect(actTabs(page)).toHaveCount(3);
-    expect(await chatLook(page)).toEqual({ border: '2px', picture: true });
+    await expect.poll(() => chatLook(page)).toEqual({ border: '2px', picture: true });
     await expect.poll(() => stored(page, 'waitingEndTime')).toBeNull();
   });
 
@@ -317,6 +286,6 @@ test.describe('the dark look of act two', () => {
     await expect(overlay.getByText('HIBERNACJA W TOKU', { exact: true })).toBeVisible();
     await expect(overlay.getByText(/^Pozostały czas: (5m 0s|4m 59s)$/)).toBeVisible();
     await expect(actTabs(page)).toHaveCount(0);
-    expect(await stored(page, 'waitingScene')).toBe('hibernacja_w_toku');
+    await expect.poll(() => stored(page, 'waitingScene')).toBe('hibernacja_w_toku');
   });
 });

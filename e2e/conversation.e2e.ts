@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { AFTER_RECRUITMENT, afterFrame, logLine, openAct, pathTo, player, text, watchErrors, type Lang } from './helpers';
+import { AFTER_RECRUITMENT, afterFrame, openAct, pathTo, player, text, toldEvent, watchErrors, type Lang } from './helpers';
 
 // The feel of a conversation and of reading it: the next speaker typing, reminders the waiting card turns on,
 // the chat and the history in reading order, dark panels behind the text.
@@ -156,9 +156,8 @@ test.describe('reminders turned on from the waiting card', () => {
 
     // The player allows them when the browser asks, within the tap.
     await context.grantPermissions(['notifications'], { origin: baseURL });
-    const scheduled = logLine(page, '✅ Powiadomienie zostało zaplanowane poprawnie!');
     await page.getByRole('button', { name: text('en', 'remindersTurnOn'), exact: true }).click();
-    await scheduled;
+    await toldEvent(page, 'reminder-set', { act: 'akt-1' });
     await expect(page.getByRole('button', { name: text('en', 'remindersTurnOn'), exact: true })).toHaveCount(0);
     await expect(page.getByTestId('waiting-reminder')).toHaveText(text('en', 'waitReminderTabOpen'));
 

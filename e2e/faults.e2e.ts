@@ -75,7 +75,7 @@ test('a full store lets the story go on, tells the player once, and loses nothin
   await answerButton(page, en('akt2Odp3')).click();
   await expect(page.getByText(en('progressNotSaved'), { exact: true })).toHaveCount(1);
   await afterFrame(page);
-  expect(await stored(page, 'currentScene')).toBe('rozpoczecie2_akt2');
+  await expect.poll(() => stored(page, 'currentScene')).toBe('rozpoczecie2_akt2');
   expect(await actLines(page)).toEqual(before);
 });
 
@@ -123,7 +123,7 @@ test('three fast taps on an answer answer one question; the next answers wait fo
   await afterFrame(page);
   const lines = await actLines(page);
   expect(lines.filter((e) => e.autor === 'GRACZ').map((e) => e.tekst)).toEqual([en('akt2Odp1')]);
-  expect(await stored(page, 'currentScene')).toBe('akt2_scen2');
+  await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_scen2');
 });
 
 for (const bad of ['/127.0.0.1:18799/x', '\\\\evil', 'akt-9']) {

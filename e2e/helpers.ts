@@ -1,6 +1,8 @@
-import { expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { GameEvent } from '../engine/events';
+import { EVENT_FEED_KEY } from '../platform/event-feed';
 
 // Shared helpers of the browser tests that play the acts: a prepared store, the game's keys, the catalogue's
 // texts, and answers clicked by their exact labels.
@@ -41,10 +43,11 @@ export async function prepareStore(page: Page, values: Record<string, string>) {
   }, values);
 }
 
-/** Installs the fake clock at T0, prepares the store and opens the path. */
+/** Installs the fake clock at T0, prepares the store, keeps the game's events (`events`) and opens the path. */
 export async function openAct(page: Page, route: string, values: Record<string, string>) {
   await page.clock.install({ time: T0 });
   await prepareStore(page, values);
+  await recordEvents(page);
   await page.goto(route);
 }
 
@@ -116,21 +119,45 @@ export async function chatLook(page: Page) {
 /** The act switcher's tabs. */
 export const actTabs = (page: Page) => page.getByRole('tab');
 
-/** The game's log lines as they reach the console (lines of one level that follow one another come in one message). */
-export function onLogLine(page: Page, fn: (line: string, message: ConsoleMessage) => void): void {
-  page.on('console', (message) => message.text().split('\n').forEach((line) => fn(line, message)));
+/** What the game's typed events are (`engine/events.ts`): the browser tests read these, never the log's text. */
+export type { GameEvent };
+
+/**
+ * Keeps the game's typed events of every load of this page in `window.__ostrevanEvents`, the list the page's
+ * event feed pushes each event onto (platform/event-feed.ts). Call before the page loads; a load starts the list
+ * afresh.
+ */
+export async function recordEvents(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    (window as unknown as Record<string, unknown>)[key] = [];
+  }, EVENT_FEED_KEY);
 }
 
-/** Every log line of the page, in order. */
-export function logLines(page: Page): string[] {
-  const lines: string[] = [];
-  onLogLine(page, (line) => lines.push(line));
-  return lines;
+/** The events told since this load of the page, in order; those of one type when `type` is given. */
+export function events<T extends GameEvent['type']>(page: Page, type?: T): Promise<Extract<GameEvent, { type: T }>[]> {
+  return page.evaluate(
+    ([key, only]) => {
+      const list = (window as unknown as Record<string, { type: string }[] | undefined>)[key];
+      if (!list) throw new Error('the page keeps no events: recordEvents(page) before it loads');
+      // Only what a test reads of an event crosses over: an error is its message.
+      return list
+        .filter((event) => only === undefined || event.type === only)
+        .map((event) => JSON.parse(JSON.stringify(event, (_, value) => (value instanceof Error ? value.message : value))));
+    },
+    [EVENT_FEED_KEY, type] as const,
+  );
 }
 
-/** Waits for a log line that begins with `start`. */
-export const logLine = (page: Page, start: string) =>
-  page.waitForEvent('console', { predicate: (m) => m.text().split('\n').some((line) => line.startsWith(start)) });
+/** Forgets the events told so far on this load of the page. */
+export const clearEvents = (page: Page): Promise<void> =>
+  page.evaluate((key) => void ((window as unknown as Record<string, unknown[]>)[key].length = 0), EVENT_FEED_KEY);
+
+/** Waits until an event of this type, matching `fields` where given, has been told; resolves with the first. */
+export async function toldEvent<T extends GameEvent['type']>(page: Page, type: T, fields: Partial<Extract<GameEvent, { type: T }>> = {}) {
+  const matches = async () => (await events(page, type)).filter((event) => Object.entries(fields).every(([k, v]) => JSON.stringify((event as Record<string, unknown>)[k]) === JSON.stringify(v)));
+  await expect.poll(async () => (await matches()).length, { message: `an event ${type} ${JSON.stringify(fields)}` }).toBeGreaterThan(0);
+  return (await matches())[0];
+}
 
 /** Collects uncaught page errors, to be expected empty at the end of a test. */
 export function watchErrors(page: Page) {
@@ -240,6 +267,13 @@ export async function standsStill(locator: Locator): Promise<void> {
       return still;
     })
     .toBe(true);
+}
+
+/** Waits until the fonts are drawn and every picture of the page is loaded and decoded: what a screenshot shows. */
+export async function picturesReady(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete))).toBe(true);
+  await page.evaluate(() => Promise.all(Array.from(document.images).map((img) => img.decode().catch(() => undefined))));
 }
 
 /** Waits for the page to draw two more frames, so that a change of layout has been laid out and painted. */

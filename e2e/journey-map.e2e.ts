@@ -45,7 +45,8 @@ test('a played path with one death: the map of the act lights exactly what was s
   await expect(page).toHaveURL(/\/map\?act=akt-1$/);
   await expect(page.getByRole('heading', { name: 'JOURNEY MAP · ACT II' })).toBeVisible();
   await expect(figures(page)).toHaveText('Scenes with text: 9/123   Deaths found: 1/7   Endings: 0/1');
-  expect(await boxes(page, 'seen')).toEqual(PLAYED);
+  // The boxes are drawn once the map's window has its size, a frame after the figures.
+  await expect.poll(() => boxes(page, 'seen')).toEqual(PLAYED);
 
   // Dark scenes are those a seen scene leads to, and give nothing away.
   const dark = await boxes(page, 'unseen');
@@ -125,7 +126,8 @@ test('a finished act’s map opens from its history screen; a reset empties ever
   await page.getByRole('button', { name: 'MAPA PODRÓŻY', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=startgame$/);
   await expect(figures(page)).toHaveText('Sceny z tekstem: 12/17   Śmierci odkryte: 0/0   Zakończenia: 1/1');
-  expect(await boxes(page, 'seen')).toEqual(RECRUITMENT_PATH);
+  // Drawn a frame after the figures, as above: on a busy machine that frame can come late.
+  await expect.poll(() => boxes(page, 'seen')).toEqual(RECRUITMENT_PATH);
   // Not the act in play: the last scene seen is highlighted, but the player is not there ("you are here" is only
   // ever on the act in play).
   const end = page.getByTestId('map-seen-end_of_act');
@@ -154,7 +156,7 @@ test('a finished act’s map opens from its history screen; a reset empties ever
   await page.getByRole('alertdialog').getByRole('button', { name: 'Tak, resetuj', exact: true }).click();
   await page.clock.runFor(1000);
   await expect(page).toHaveURL(/\/$/);
-  expect(await storedJson(page, 'visitedScenes')).toBeNull();
+  await expect.poll(() => storedJson(page, 'visitedScenes')).toBeNull();
   await page.goto('/map?act=startgame');
   await expect(figures(page)).toHaveText('Sceny z tekstem: 0/17   Śmierci odkryte: 0/0   Zakończenia: 0/1');
   await expect(page.getByText('Żadna scena tego aktu nie została jeszcze odwiedzona.').first()).toBeVisible();

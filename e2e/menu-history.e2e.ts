@@ -151,10 +151,10 @@ test('the act tabs open the stored chat of a finished act and lead back', async 
   });
 
   await expect(page.getByRole('tab', { name: 'AKT III', exact: true })).toBeVisible();
-  expect(await backgroundOf(page, 'AKT I')).toBe('rgba(128, 128, 128, 0.5)');
-  expect(await backgroundOf(page, 'AKT II')).toBe('rgba(128, 128, 128, 0.5)');
-  expect(await backgroundOf(page, 'AKT III')).toBe('rgb(33, 150, 83)');
-  expect(await textColourOf(page, 'AKT I')).toBe('rgb(0, 0, 0)');
+  await expect.poll(() => backgroundOf(page, 'AKT I')).toBe('rgba(128, 128, 128, 0.5)');
+  await expect.poll(() => backgroundOf(page, 'AKT II')).toBe('rgba(128, 128, 128, 0.5)');
+  await expect.poll(() => backgroundOf(page, 'AKT III')).toBe('rgb(33, 150, 83)');
+  await expect.poll(() => textColourOf(page, 'AKT I')).toBe('rgb(0, 0, 0)');
 
   // The tabs stay clear of the MENU button.
   const lastTab = await page.getByRole('tab', { name: 'AKT III', exact: true }).boundingBox();
@@ -168,9 +168,9 @@ test('the act tabs open the stored chat of a finished act and lead back', async 
   await expect(page).toHaveURL(/\/history\?act=startgame$/);
   expect(await page.evaluate(() => localStorage.getItem('ostrevan:viewingHistoryAct'))).toBe('startgame');
   await expect(page.getByText('Dlaczego zgłosiła się Pani do misji Ostrevan?')).toBeVisible();
-  expect(await backgroundOf(page, 'AKT I')).toBe('rgb(39, 174, 96)');
-  expect(await textColourOf(page, 'AKT I')).toBe('rgb(255, 255, 255)');
-  expect(await backgroundOf(page, 'AKT III')).toBe('rgb(33, 150, 83)');
+  await expect.poll(() => backgroundOf(page, 'AKT I')).toBe('rgb(39, 174, 96)');
+  await expect.poll(() => textColourOf(page, 'AKT I')).toBe('rgb(255, 255, 255)');
+  await expect.poll(() => backgroundOf(page, 'AKT III')).toBe('rgb(33, 150, 83)');
 
   // Player lines are green blocks with black text; the officer's lines carry the name and the avatar.
   const playerLine = page.getByText('Chcę się dowiedzieć, kto nadaje ten sygnał.', { exact: true });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerButton, onLogLine, openAct, player, prepareStore, storedJson, T0, text, watchErrors } from './helpers';
+import { answerButton, events, openAct, player, prepareStore, storedJson, T0, text, watchErrors } from './helpers';
 
 // One game per app: whatever screen, link or tab opens, the story of the act in play runs once.
 
@@ -19,18 +19,11 @@ const IN_ACT_TWO = { ...IN_ACT_ONE, currentAct: 'akt-2', completedActs: '["start
 const gameStore = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:')).map((k) => [k, localStorage.getItem(k)])));
 
-/** Counts the act sessions the page starts: each one's entry logs the stored scene once. */
-function countSessionStarts(page: Page): () => number {
-  let starts = 0;
-  onLogLine(page, (line) => {
-    if (line.startsWith('📌 storedScene:')) starts++;
-  });
-  return () => starts;
-}
+/** The act sessions the page has started, as the runtime tells of them. */
+const sessionStarts = async (page: Page) => (await events(page, 'session-started')).length;
 
 test('the history and back during an automatic scene: the story goes on once and every line is filed once', async ({ page }) => {
   const errors = watchErrors(page);
-  const starts = countSessionStarts(page);
   const p = player(page, 'pl');
   await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_krysztal_ostrzezenie' });
   await p.sees('akt2_krysztal_ostrzezenie');
@@ -49,7 +42,7 @@ test('the history and back during an automatic scene: the story goes on once and
     expect(lines.filter((l) => l === text('pl', key))).toHaveLength(1);
   }
   await expect(page.getByText(text('pl', 'AIPL_akt2_krysztal_wez'), { exact: true })).toHaveCount(1);
-  expect(starts()).toBe(1);
+  expect(await sessionStarts(page)).toBe(1);
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { AFTER_RECRUITMENT, afterFrame, logLine, openAct, player, stored, T0, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, afterFrame, events, openAct, player, stored, T0, text, toldEvent, watchErrors } from './helpers';
 
 // A wait that ends while the game's tab is in the background: the service worker shows the reminder with the
 // answers the player will find, and a click on one of them moves the story exactly as a tap on it in the game.
@@ -27,6 +27,28 @@ interface Shown {
   data: Record<string, unknown>;
 }
 
+/**
+ * A click on a shown reminder's button, as the browser hands it to the worker; resolves once the worker has done
+ * with it, which is after the page that plays has replied with what it made of the answer (or the worker has given
+ * up waiting and opened the game). The reminder clicked is the one shown now, kept as `clicked`; `again` clicks that
+ * one once more.
+ */
+const clickOnReminder = (worker: Worker, action: string, again: boolean) =>
+  worker.evaluate(
+    async ([action, again]) => {
+      const scope = self as unknown as WorkerScope;
+      if (!again) [scope.clicked] = await scope.registration.getNotifications();
+      const event = new scope.NotificationEvent('notificationclick', { notification: scope.clicked, action });
+      // The worker's handler hands its work to waitUntil (the browser's own would keep the worker alive for it).
+      let handled: Promise<unknown> | undefined;
+      Object.defineProperty(event, 'waitUntil', { value: (work: Promise<unknown>) => void (handled = work) });
+      scope.dispatchEvent(event);
+      if (!handled) throw new Error('the worker took no reminder click');
+      await handled;
+    },
+    [action, again] as const,
+  );
+
 /** The reminders the worker shows now. */
 const shownBy = (worker: Worker): Promise<Shown[]> =>
   worker.evaluate(async () =>
@@ -51,6 +73,26 @@ async function canGoToBackground(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Counts the reminders the page has handed to the worker's registration, once each is up. The worker's list is read
+ * only after that: Chromium's getNotifications(), run while a notification is being shown, can drop it from the
+ * list for good (it prunes what its display does not hold yet), which is how this test once found no reminder.
+ */
+async function countsReminders(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __remindersUp: number };
+    w.__remindersUp = 0;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, ...args: Parameters<typeof show>) {
+      return show.apply(this, args).then(() => void w.__remindersUp++);
+    };
+  });
+}
+
+/** Waits until the page has put up `count` reminders in all. */
+const remindersUp = (page: Page, count: number) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { __remindersUp: number }).__remindersUp)).toBe(count);
+
 const toBackground = (page: Page, inBackground: boolean) =>
   page.evaluate((value) => {
     (window as unknown as { __inBackground: boolean }).__inBackground = value;
@@ -62,6 +104,7 @@ async function openGame(browser: Browser, baseURL: string): Promise<{ context: B
   await context.grantPermissions(['notifications'], { origin: baseURL });
   const page = await context.newPage();
   await canGoToBackground(page);
+  await countsReminders(page);
   await openAct(page, '/akt-1', IN_ACT_ONE);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -73,20 +116,10 @@ async function openGame(browser: Browser, baseURL: string): Promise<{ context: B
 async function startAnalysis(page: Page): Promise<void> {
   const p = player(page, 'en');
   await p.sees('akt2_krysztal');
-  const scheduled = logLine(page, '✅ Powiadomienie zostało zaplanowane poprawnie!');
   await p.pick('akt2_krysztal', 2);
   await expect(page.getByText('ANALYZING CRYSTAL', { exact: true })).toBeVisible();
-  await scheduled;
+  await toldEvent(page, 'reminder-set', { act: 'akt-1' });
 }
-
-/** The reminder's answer `action` clicked, as the browser hands it to the worker. */
-const clickAnswer = (worker: Worker, action: string) =>
-  worker.evaluate(async (clicked) => {
-    const scope = self as unknown as WorkerScope;
-    const [notification] = await scope.registration.getNotifications();
-    scope.clicked = notification;
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification, action: clicked }));
-  }, action);
 
 /** A second tab of the game, its clock where the first one's started. */
 async function secondTab(context: BrowserContext): Promise<Page> {
@@ -107,6 +140,7 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
   await tapped.page.clock.fastForward('05:01');
   await player(tapped.page, 'en').sees('akt2_krysztal_wynik');
   // The act is on screen: the game itself calls the player back, with no notification.
+  expect(await tapped.page.evaluate(() => (window as unknown as { __remindersUp: number }).__remindersUp)).toBe(0);
   expect(await shownBy(tapped.worker)).toEqual([]);
   await player(tapped.page, 'en').pick('akt2_krysztal_wynik', 2);
   await player(tapped.page, 'en').sees('akt2_krysztal_ostrzezenie');
@@ -119,7 +153,7 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
   await startAnalysis(page);
   await toBackground(page, true);
   await page.clock.fastForward('05:01');
-  await expect.poll(async () => (await shownBy(worker)).length).toBe(1);
+  await remindersUp(page, 1);
   const [reminder] = await shownBy(worker);
   expect(reminder).toMatchObject({
     title: en('flightControlCenterTitle'),
@@ -132,13 +166,14 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
   });
 
   // The second answer clicked on the reminder, as the browser hands it to the worker.
-  await clickAnswer(worker, 'answer_1');
+  await clickOnReminder(worker, 'answer_1', false);
+  const taken = { type: 'reminder-answered', act: 'akt-1', scene: 'akt2_krysztal_wynik', answer: 1, outcome: 'applied' };
+  expect(await events(page, 'reminder-answered')).toEqual([taken]);
   await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_krysztal_ostrzezenie');
 
   // The next question comes at once, on a reminder of its own.
-  await expect
-    .poll(async () => (await shownBy(worker)).map((n) => [n.body, n.actions.map((a) => a.title)]))
-    .toEqual([[en('AIPL_akt2_krysztal_ostrzezenie'), [en('AIPL_akt2_krysztal_ostrzezenie_option1'), en('AIPL_akt2_krysztal_ostrzezenie_option2')]]]);
+  await remindersUp(page, 2);
+  expect((await shownBy(worker)).map((n) => [n.body, n.actions.map((a) => a.title)])).toEqual([[en('AIPL_akt2_krysztal_ostrzezenie'), [en('AIPL_akt2_krysztal_ostrzezenie_option1'), en('AIPL_akt2_krysztal_ostrzezenie_option2')]]]);
 
   // Back in front: the chat shows the answer and what followed, as after a tap, and the story stored is the same.
   await toBackground(page, false);
@@ -147,12 +182,11 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
   await p.sees('akt2_krysztal_ostrzezenie');
   expect(await story(page)).toEqual(byTap);
 
-  // The same reminder's click delivered again: nothing more happens to the story.
-  await worker.evaluate(() => {
-    const scope = self as unknown as WorkerScope;
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: scope.clicked, action: 'answer_0' }));
-  });
-  await afterFrame(page);
+  // The same reminder clicked again (a double click the browser delivers twice), on its first answer, which the
+  // question now on screen also has: once the page has replied, the game has dealt with no second answer (the
+  // reminder's one answer was given), and nothing more has happened to the story.
+  await clickOnReminder(worker, 'answer_0', true);
+  expect(await events(page, 'reminder-answered')).toEqual([taken]);
   expect(await story(page)).toEqual(byTap);
   expect(errors).toEqual([]);
   await context.close();
@@ -200,7 +234,7 @@ test('a tab told that the game is open in another tab takes a reminder’s answe
   await expect.poll(() => second.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0)).toBe(0);
   await second.clock.fastForward('05:01');
 
-  await clickAnswer(worker, 'answer_1');
+  await clickOnReminder(worker, 'answer_1', false);
   await expect.poll(() => stored(second, 'currentScene')).toBe('akt2_krysztal_ostrzezenie');
   const p = player(second, 'en');
   await expect(p.line(en('AIPL_akt2_krysztal_wynik_option2'))).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { AFTER_RECRUITMENT, afterFrame, answerButton, departure, explodeAtLaunch, logLines, openAct, player, stored, storedJson, text, watchErrors } from './helpers';
+import { AFTER_RECRUITMENT, afterFrame, answerButton, departure, explodeAtLaunch, events, openAct, toldEvent, player, stored, storedJson, text, watchErrors } from './helpers';
 
 // The faults of everyday use that once left the player stuck or silently without a feature, played in the browser
 // build: a store that refuses every write from the first start, a checkpoint of a scene the act no longer has, the
@@ -43,15 +43,13 @@ test.describe('an English browser whose store refuses every write', () => {
 
 test('a death whose stored checkpoint names a scene the act no longer has starts the act again from its entry', async ({ page }) => {
   const p = player(page, 'en');
-  const logs = logLines(page);
   // Stored by an earlier version of the game, under a scene since renamed.
   await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2', checkpoint: 'akt2_checkpoint_przed_startem' });
   await explodeAtLaunch(page);
   await departure(page);
   await expect(p.line(en('rozpoczecieAkt2'))).toBeVisible();
   await expect(answerButton(page, en('akt2Odp1'))).toBeVisible();
-  await afterFrame(page);
-  expect(logs).toContain('⚠️ Checkpoint akt2_checkpoint_przed_startem nie jest sceną tego aktu, wracam do sceny rozpoczecie_akt2.');
+  expect(await events(page, 'restore')).toEqual([{ type: 'restore', act: 'akt-1', checkpoint: 'akt2_checkpoint_przed_startem', scene: 'rozpoczecie_akt2' }]);
 });
 
 test('act texts that fail to load show a retry in the player’s language, and the retry plays on once they load', async ({ page }) => {
@@ -76,14 +74,14 @@ test('act texts that fail to load show a retry in the player’s language, and t
 
 test('music that fails to load is logged once, with no uncaught error, and the story goes on', async ({ page }) => {
   const errors = watchErrors(page);
-  const logs = logLines(page);
   await page.route(/pustynia/, (route) => route.fulfill({ status: 404, body: '' }));
   await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2' });
   await answerButton(page, en('akt2Odp1')).click();
   await expect(answerButton(page, en('akt2Odp3'))).toBeVisible();
+  await toldEvent(page, 'music-failed');
   // The settings poll runs on; nothing loads the track again until the player asks for music anew.
   await page.clock.runFor(5000);
-  expect(logs.filter((line) => line.startsWith('❌ Błąd odtwarzania muzyki:'))).toHaveLength(1);
+  expect(await events(page, 'music-failed')).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 
@@ -94,7 +92,7 @@ test('a list of finished acts with 5,000 names that are no act draws the acts’
   await expect(page.getByRole('tab')).toHaveText(['ACT I', 'ACT II']);
   await answerButton(page, en('akt2Odp1')).click();
   await expect(answerButton(page, en('akt2Odp3'))).toBeVisible();
-  expect(await stored(page, 'completedActs')).toBe('["startgame"]');
+  await expect.poll(() => stored(page, 'completedActs')).toBe('["startgame"]');
 });
 
 test('partly unreadable history, scenes seen and choice points: what can be read is shown and kept, and each feature goes on', async ({ page }) => {
@@ -116,7 +114,7 @@ test('partly unreadable history, scenes seen and choice points: what can be read
   const history = await storedJson<Record<string, Line[]>>(page, 'dialogue_history');
   expect(Object.keys(history ?? {})).toEqual(['akt-1']);
   expect(history?.['akt-1'].slice(0, 2)).toEqual([kept, { scene: 'rozpoczecie2_akt2', autor: 'GRACZ', tekst: en('akt2Odp1') }]);
-  expect(await storedJson(page, 'visitedScenes')).toEqual({ 'akt-1': ['rozpoczecie_akt2', 'rozpoczecie2_akt2', 'akt2_scen2'] });
+  await expect.poll(() => storedJson(page, 'visitedScenes')).toEqual({ 'akt-1': ['rozpoczecie_akt2', 'rozpoczecie2_akt2', 'akt2_scen2'] });
 
   // The journey map lights the scenes read, and the rewind list holds the choice just shown.
   await page.getByRole('button', { name: 'MENU', exact: true }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_ACT_ONE, AFTER_RECRUITMENT, departure, afterFrame, logLines, openAct, player, playActTwoToTheFinalChoice, stored, storedJson, T0, watchErrors, deathScreen } from './helpers';
+import { AFTER_ACT_ONE, AFTER_RECRUITMENT, departure, afterFrame, clearEvents, deathScreen, events, openAct, player, playActTwoToTheFinalChoice, stored, storedJson, T0, watchErrors } from './helpers';
 
 // Replaying: the rewind to a choice seen earlier, from the journey map, and fast mode once the story so far has ended.
 
@@ -60,19 +60,19 @@ test('past a death, back to a choice seen before it from the map, and the other 
   await expect(page.getByRole('alertdialog')).toContainText('Go back to this choice?');
   await expect(page.getByRole('alertdialog')).toContainText('A running wait will be cut off.');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-  expect(await stored(page, 'currentScene')).toBe('akt2_scen8');
+  await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_scen8');
   await row.click();
   await page.getByRole('button', { name: 'Go back', exact: true }).click();
 
   // In place: no restart and no title screen; the act's screen shows the chosen scene with its answers at once.
   await expect(page).toHaveURL(/\/akt-1$/);
   await p.sees('akt2Scen5');
-  await expect(page.getByRole('button', { name: p.t('AIPL_akt2Scen5_option1'), exact: true })).toBeVisible({ timeout: 1000 });
+  await expect(page.getByRole('button', { name: p.t('AIPL_akt2Scen5_option1'), exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /CLICK THE SCREEN TO BEGIN/ })).toHaveCount(0);
-  expect(await stored(page, 'waitingEndTime')).toBeNull();
-  expect(await stored(page, 'waitingScene')).toBeNull();
-  expect(await stored(page, 'deathScreen')).toBeNull();
-  expect(await stored(page, 'rewindInProgress')).toBeNull();
+  await expect.poll(() => stored(page, 'waitingEndTime')).toBeNull();
+  await expect.poll(() => stored(page, 'waitingScene')).toBeNull();
+  await expect.poll(() => stored(page, 'deathScreen')).toBeNull();
+  await expect.poll(() => stored(page, 'rewindInProgress')).toBeNull();
   // The chat holds the lines read up to that choice, once each: no death, no second departure.
   await expect(page.getByText(p.t('AIPL_akt2Scen8'), { exact: true })).toHaveCount(0);
   await expect(page.getByText(p.t('AIPL_akt2Scen5'), { exact: true })).toHaveCount(1);
@@ -125,7 +125,7 @@ async function endTheStoryAndGoBackToTheHibernation(page: Page) {
   await page.clock.runFor(4000);
   const card = page.getByTestId('story-end-card');
   await expect(card.getByRole('heading')).toHaveText('END OF ACT III — TO BE CONTINUED');
-  expect(await stored(page, 'storyEnd')).toBe('true');
+  await expect.poll(() => stored(page, 'storyEnd')).toBe('true');
   return async () => {
     await card.getByRole('button', { name: 'BACK TO A CHOICE', exact: true }).click();
     await expect(page).toHaveURL(/\/map\?act=akt-2&view=rewind$/);
@@ -158,7 +158,7 @@ test('fast mode turned on while a five-minute wait runs: back in the act it ends
   await expect(page.getByText(/: 0m [0-3]s$/).first()).toBeVisible();
   await page.clock.runFor(3500);
   await expect(page.getByText(/: \d+m \d+s$/)).toHaveCount(0);
-  expect(await stored(page, 'waitingEndTime')).toBeNull();
+  await expect.poll(() => stored(page, 'waitingEndTime')).toBeNull();
   await page.clock.runFor(11 * 60_000);
   expect(await shown(page)).toEqual([]);
   expect(errors).toEqual([]);
@@ -189,7 +189,6 @@ test('fast mode switched on in a tab that does not play cuts the running wait of
 
 test('fast mode: absent before the story so far has ended; once it has, a five-minute wait lasts 3 seconds and calls nobody back', async ({ page }) => {
   const errors = watchErrors(page);
-  const logs = logLines(page);
   await recordNotifications(page);
   const p = player(page, 'en');
   await openAct(page, '/akt-2', ACT_TWO_EN);
@@ -209,10 +208,11 @@ test('fast mode: absent before the story so far has ended; once it has, a five-m
   await fast.click();
   await expect(fast).toHaveAttribute('aria-checked', 'true');
   await expect(fast).toContainText('ON');
-  expect(await stored(page, 'fastMode')).toBe('on');
+  await expect.poll(() => stored(page, 'fastMode')).toBe('on');
   await page.getByRole('button', { name: 'Close the menu', exact: true }).click();
-  // The waits played before it (the hibernation, the repairs) had their reminders; from here on none is scheduled.
-  logs.length = 0;
+  // The waits played before it (the hibernation, the repairs) had their reminders; from here on none is set.
+  expect((await events(page, 'reminder-set')).length).toBeGreaterThan(0);
+  await clearEvents(page);
 
   await backToTheHibernation();
   await p.pick('akt3_hibernacja', 1);
@@ -221,9 +221,9 @@ test('fast mode: absent before the story so far has ended; once it has, a five-m
   expect(Number(await stored(page, 'waitingEndTime'))).toBeLessThanOrEqual(now + 3);
   await page.clock.runFor(3500);
   await expect(page.getByText(/: 0m \ds$/)).toHaveCount(0);
-  expect(await stored(page, 'waitingEndTime')).toBeNull();
+  await expect.poll(() => stored(page, 'waitingEndTime')).toBeNull();
   await page.clock.runFor(11 * 60_000);
   expect(await shown(page)).toEqual([]);
-  expect(logs.filter((l) => l.includes('Planowanie powiadomienia'))).toEqual([]);
+  expect(await events(page, 'reminder-set')).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { answer, deathScreen, openAct, pathTo, text } from './helpers';
+import { answer, deathScreen, openAct, pathTo, picturesReady, text } from './helpers';
 
 // SCREENSHOTS=1 npm run test:e2e -- screenshots: refreshes the pictures of the act screens in docs/screenshots,
 // at the phone size of the test browser (412×915).
@@ -29,12 +29,11 @@ function history(act: string, lines: Line[], current: string) {
   });
 }
 
-/** Lets fades, fonts and the delayed scroll settle, moves the pointer away and saves the picture. */
+/** Lets fades and the delayed scroll run out on the clock, moves the pointer away, and saves the picture once drawn. */
 async function shoot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
   await page.mouse.move(0, 0);
   await page.clock.runFor(800);
-  await page.waitForTimeout(300);
+  await picturesReady(page);
   await page.screenshot({ path: path.join(shots, name) });
 }
 
@@ -71,8 +70,7 @@ test.describe('act one', () => {
     await expect(page.getByText('Proszę czekać...', { exact: true })).toBeVisible();
     // Hold the clock so that the card does not hand over to act two before the picture is taken.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(500);
+    await picturesReady(page);
     await page.screenshot({ path: path.join(shots, 'act-end.png') });
   });
 

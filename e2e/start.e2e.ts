@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { audioLog, recordAudio } from './helpers';
+import { audioLog, picturesReady, recordAudio } from './helpers';
 
 // The way into the game: home screen, prolog, the act in play, and paths the game has no screen for.
 
@@ -39,8 +39,8 @@ test.describe('Polish browser', () => {
     const next = page.getByRole('button', { name: CONTINUE, exact: true });
     for (let i = 0; i < 4; i++) await next.click();
     await expect(page).toHaveURL(/\/startgame$/);
-    expect(await stored(page, 'gameStarted')).toBe('true');
-    expect(await stored(page, 'currentAct')).toBe('startgame');
+    await expect.poll(() => stored(page, 'gameStarted')).toBe('true');
+    await expect.poll(() => stored(page, 'currentAct')).toBe('startgame');
 
     // The music was asked for once, and the poll does not load it a second time while it plays.
     await page.clock.runFor(2500);
@@ -83,7 +83,7 @@ test.describe('English browser', () => {
     await page.goto('/');
     await expect(page.getByText('CLICK THE SCREEN TO BEGIN')).toBeVisible();
     await expect(page.getByText(PL_PROMPT)).toHaveCount(0);
-    expect(await stored(page, 'lang')).toBe('en');
+    await expect.poll(() => stored(page, 'lang')).toBe('en');
     await page.getByText('CLICK THE SCREEN TO BEGIN').click();
     await expect(page.getByRole('button', { name: 'CLICK TO CONTINUE', exact: true })).toBeVisible();
     await expect(page.getByText('INTRODUCTION')).toBeVisible();
@@ -96,7 +96,7 @@ test.describe('English browser', () => {
     await expect.poll(() => stored(page, 'lang')).toBe('en');
     await page.reload();
     await expect(page.getByText('CLICK THE SCREEN TO BEGIN')).toBeVisible();
-    expect(await stored(page, 'lang')).toBe('en');
+    await expect.poll(() => stored(page, 'lang')).toBe('en');
   });
 });
 
@@ -108,21 +108,25 @@ test.describe('screenshots', () => {
   test('home and both prolog pages at 412×915', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText(PL_PROMPT)).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1200);
+    // The animated backdrop comes a frame after the title.
+    await expect.poll(() => page.evaluate(() => Array.from(document.images).some((img) => img.src.includes('bg-starter-screen')))).toBe(true);
+    await picturesReady(page);
     await page.screenshot({ path: path.join(shots, 'home.png') });
 
     await page.getByText(PL_PROMPT).click();
     const next = page.getByRole('button', { name: CONTINUE, exact: true });
     await next.click();
     await page.mouse.move(0, 0);
-    await page.waitForTimeout(600);
+    // The button drawn as it stands, not as pressed.
+    await expect(next).toHaveCSS('opacity', '1');
+    await picturesReady(page);
     await page.screenshot({ path: path.join(shots, 'prolog-intro.png') });
 
     await next.click();
     await next.click();
     await page.mouse.move(0, 0);
-    await page.waitForTimeout(600);
+    await expect(next).toHaveCSS('opacity', '1');
+    await picturesReady(page);
     await page.screenshot({ path: path.join(shots, 'prolog-prologue.png') });
   });
 });

@@ -1,6 +1,6 @@
 // What the story does, as typed events: the runtime's listeners (the story tools, tests) read these, and the
 // log lines of these moments are written from them here, in one place, with their texts as they always were.
-import type { LogPort } from '../platform/types';
+import type { LogPort, ReminderAnswerOutcome } from '../platform/types';
 import type { Author } from './history';
 import type { ActKey } from './scenes';
 
@@ -18,12 +18,19 @@ export type GameEvent =
   /** A real-time wait runs until `endTime` (seconds since 1970), then `next` is entered. */
   | { type: 'wait-started'; act: ActKey; scene: string; next: string; endTime: number }
   | { type: 'wait-ended'; act: ActKey; next: string }
+  /** The wait's reminder is set, for `at` (milliseconds since 1970). */
+  | { type: 'reminder-set'; act: ActKey; at: number }
+  /** An answer given on a reminder was dealt with: taken, refused (stale, or not saved), or left to the tab that plays. */
+  | { type: 'reminder-answered'; act: string; scene: string; answer: number; outcome: ReminderAnswerOutcome }
   /** A call rings full screen. */
   | { type: 'call-rung'; act: ActKey; scene: string }
   | { type: 'call-answered'; act: ActKey; next: string }
   | { type: 'death'; act: ActKey; screen: string }
-  /** The death screen's tap: the story goes back to the checkpoint (null: the act's restore scene). */
-  | { type: 'restore'; act: ActKey; checkpoint: string | null }
+  /**
+   * The death screen's tap: the story goes back to `scene`, the stored checkpoint (`checkpoint`, null when none is
+   * stored) or, where the act has no such scene, the act's restore scene.
+   */
+  | { type: 'restore'; act: ActKey; checkpoint: string | null; scene: string }
   /** The act ended; `recorded` once it is stored as finished. */
   | { type: 'act-end'; act: ActKey; scene: string; next: ActKey }
   | { type: 'act-completed'; act: string }
@@ -37,7 +44,9 @@ export type GameEvent =
   | { type: 'rewound'; act: string; scene: string }
   /** The runtime started an act session (a screen needed it, or an answer came from outside). */
   | { type: 'session-started'; act: ActKey }
-  | { type: 'session-stopped'; act: ActKey; why: SessionStopped };
+  | { type: 'session-stopped'; act: ActKey; why: SessionStopped }
+  /** The background music failed to load or to play: the game goes on without it. */
+  | { type: 'music-failed'; error: unknown };
 
 /** Why the runtime stopped an act session; "not-saved": an answer given on a reminder the store refused, undone. */
 export type SessionStopped = 'reset' | 'rewind' | 'next-act' | 'other-tab' | 'not-saved';
@@ -73,6 +82,14 @@ export function logEvent(log: LogPort, event: GameEvent): void {
       return;
     case 'restore':
       log.log('📌 Przywracanie checkpointu:', event.checkpoint);
+      if (event.checkpoint && event.scene !== event.checkpoint) log.warn(`⚠️ Checkpoint ${event.checkpoint} nie jest sceną tego aktu, wracam do sceny ${event.scene}.`);
+      else if (!event.checkpoint) log.log('❌ Brak checkpointu! Powrót do początku.');
+      return;
+    case 'reminder-set':
+      log.log('✅ Powiadomienie zostało zaplanowane poprawnie!');
+      return;
+    case 'music-failed':
+      log.error('❌ Błąd odtwarzania muzyki:', event.error);
       return;
     case 'act-completed':
       log.log('🎉 Ukończono akt:', event.act);

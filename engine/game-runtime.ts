@@ -419,7 +419,9 @@ export function createGameRuntime(deps: RuntimeDeps) {
   function answerFromNotification(answer: ReminderAnswer): Promise<ReminderAnswerOutcome> {
     return serial(async () => {
       const result = await applyFromReminder(answer);
-      return result === 'elsewhere' ? result : remindAfterAnswer(state.session, answer, result, answerPorts);
+      const outcome = result === 'elsewhere' ? result : await remindAfterAnswer(state.session, answer, result, answerPorts);
+      emit({ type: 'reminder-answered', act: answer.act, scene: answer.scene, answer: answer.answer, outcome });
+      return outcome;
     });
   }
 

@@ -5,7 +5,7 @@ import type { NotificationsPort, PermissionStatus, ReminderAnswersPort, Reminder
 
 /**
  * Browser reminders: a timer in the page, so they arrive only while the page is open (a closed page gets none;
- * the README says so). Where the service worker runs, it shows them, with the answers as buttons (as many as
+ * docs/serving.md says so). Where the service worker runs, it shows them, with the answers as buttons (as many as
  * the browser shows), and hands an answer back to the page; without it, a plain notification that opens the game.
  */
 const timers = new Set<ReturnType<typeof setTimeout>>();

@@ -33,9 +33,12 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
 
   async function restore(): Promise<void> {
     const checkpoint = await game.checkpoint();
-    core.emit({ type: 'restore', act: profile.act, checkpoint });
+    // A checkpoint this act's table lacks (another act's, a renamed scene's) would enter nothing and leave an
+    // empty chat: the act starts again from its entry scene, as with none.
+    const known = checkpoint !== null && checkpoint !== '' && inTable(checkpoint);
+    core.emit({ type: 'restore', act: profile.act, checkpoint, scene: known ? checkpoint : profile.restoreScene });
     const cleared = { death: null, chat: [], answers: [], answerSet: core.get().answerSet + 1 };
-    if (checkpoint && inTable(checkpoint)) {
+    if (known) {
       core.set(cleared);
       await sound.stop();
       try {
@@ -50,10 +53,6 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
       core.after(RESTORE_DELAY_MS, () => void enter(checkpoint));
       return;
     }
-    // A checkpoint this act's table lacks (another act's, a renamed scene's) would enter nothing and leave an
-    // empty chat: the act starts again from its entry scene, as with none.
-    if (checkpoint) log.warn(`⚠️ Checkpoint ${checkpoint} nie jest sceną tego aktu, wracam do sceny ${profile.restoreScene}.`);
-    else log.log('❌ Brak checkpointu! Powrót do początku.');
     core.set({ ...cleared, currentScene: profile.restoreScene });
     core.after(RESTORE_DELAY_MS, () => void enter(profile.restoreScene));
   }

@@ -143,7 +143,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
       if (core.isDisposed()) return;
       const date = new Date(Date.now() + seconds * 1000);
       await notifications.schedule({ ...reminder, date });
-      log.log('✅ Powiadomienie zostało zaplanowane poprawnie!');
+      core.emit({ type: 'reminder-set', act: profile.act, at: date.getTime() });
     } catch (error) {
       log.error('❌ Błąd planowania powiadomienia:', error);
     }
