@@ -34,6 +34,10 @@ async function openMenu(page: Page, t: (key: string) => string) {
   await standsStill(page.getByRole('switch', { name: t('music') })); // the panel's fade-in
 }
 
+/** The waiting screen fades in: its colours are judged once it is fully drawn, not halfway through the fade. */
+const fadedIn = (page: Page) =>
+  expect.poll(() => page.getByTestId('waiting-screen-overlay').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+
 const SCREENS: Screen[] = [
   {
     name: 'home screen',
@@ -63,7 +67,10 @@ const SCREENS: Screen[] = [
     name: 'waiting overlay',
     path: '/startgame',
     store: (lang) => ({ ...started(lang), currentScene: 'oczekiwanie_na_rozpatrzenie', waitingEndTime: inFiveMinutes(), waitingScene: 'rekrutacja_oficer' }),
-    open: (page, t) => expect(page.getByText(t('rekrutacjaSubtitle'))).toBeVisible(),
+    open: async (page, t) => {
+      await expect(page.getByText(t('rekrutacjaSubtitle'))).toBeVisible();
+      await fadedIn(page);
+    },
   },
   {
     name: 'incoming call',
@@ -136,6 +143,7 @@ const SCREENS: Screen[] = [
     open: async (page, t) => {
       await expect(page.getByText(t('rekrutacjaSubtitle'))).toBeVisible();
       await expect(page.getByRole('button', { name: t('remindersTurnOn'), exact: true })).toBeVisible();
+      await fadedIn(page);
     },
   },
   {
