@@ -2,5 +2,5 @@
 // task in the background): the task is defined first, at the top level of the bundle, and the game runtime made
 // ready to take the answer, and only then the app itself.
 import './platform/reminder-task';
-import './components/reminder-answers';
+import './components/runtime/reminder-answers';
 import 'expo-router/entry';

@@ -127,10 +127,10 @@ jest.mock('react-native-google-mobile-ads', () => ({
 
 /* jest runs import() only with a flag; the game's bundle, loaded with import() in the app, is required here (as a
    test's own stand-in of the runtime, where it has one). */
-jest.mock('./components/load-game', () => ({
-  loadGame: jest.fn(() => Promise.resolve(require('./components/game'))),
-  loadGameRuntime: jest.fn(() => Promise.resolve(require('./components/game-runtime').gameRuntime)),
-  gameScreen: (pick) => pick(require('./components/game')),
+jest.mock('./components/runtime/load-game', () => ({
+  loadGame: jest.fn(() => Promise.resolve(require('./components/runtime/game'))),
+  loadGameRuntime: jest.fn(() => Promise.resolve(require('./components/runtime/game-runtime').gameRuntime)),
+  gameScreen: (pick) => pick(require('./components/runtime/game')),
 }));
 
 /* jest runs no import(): the act's story texts load from the files at once. */

@@ -3,9 +3,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { useColorScheme } from 'react-native';
-import { FONT_FACE } from '../components/theme';
-import { useBackgroundMusic } from '../components/use-background-music';
-import { useReminderRoutes } from '../components/use-reminder-routes';
+import { BLACK, FONT_FACE } from '../components/theme';
+import { useBackgroundMusic } from '../components/hooks/use-background-music';
+import { useReminderRoutes } from '../components/hooks/use-reminder-routes';
 import { LanguageProvider } from '../i18n/language-provider';
 import { audio } from '../platform/audio';
 import { markFirstScreenDrawn } from '../platform/first-screen';
@@ -54,9 +54,8 @@ export default function RootLayout() {
   return (
     <LanguageProvider>
       <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <Stack screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="(tabs)" />
-        </Stack>
+        {/* Every screen of the game, one headerless stack on black. */}
+        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: BLACK } }} />
         <StatusBar hidden />
       </ThemeProvider>
     </LanguageProvider>

@@ -3,7 +3,7 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { appStore as gameStorage } from '../engine/app-state';
-import { gameRuntime } from './game-runtime';
+import { gameRuntime } from './runtime/game-runtime';
 import { LanguageProvider } from '../i18n/language-provider';
 import { locale } from '../platform/locale';
 import { log } from '../platform/log';

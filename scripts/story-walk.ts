@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const { translations } = await import('../i18n/all-texts');
   const { soundsMap } = await import('../content/sounds');
   const { findNpc } = await import('../content/npc-data');
-  const { waitingScreenFor, waitingTitle } = await import('../components/waiting-screens');
+  const { waitingScreenFor, waitingTitle } = await import('../components/overlays/waiting-screens');
   const language = lang as Language;
   const texts = translations[language];
   const result = await walkPath({

@@ -1,9 +1,0 @@
-import { gameScreen } from '../../../components/load-game';
-
-// The act screen comes with the game's bundle (the engine, the menu, the overlays, the scene tables), not with the
-// title's.
-export default gameScreen(({ StartGameScreen }) =>
-  function ActTwoRoute() {
-    return <StartGameScreen act="akt-2" />;
-  },
-);

@@ -1,4 +1,0 @@
-import { gameScreen } from '../../../components/load-game';
-
-// The history comes with the game's bundle, not with the title's.
-export default gameScreen((game) => game.HistoryScreen);

@@ -1,4 +1,0 @@
-import { gameScreen } from '../../../components/load-game';
-
-// The map and its drawing code come with the game's bundle, not with the title's.
-export default gameScreen((game) => game.JourneyMapScreen);

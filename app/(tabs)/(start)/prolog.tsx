@@ -1,5 +1,0 @@
-import { gameScreen } from '../../../components/load-game';
-
-// Seen once, after the title on a first start: it comes with the game's bundle (whose chat lines it shares), not with
-// the title's.
-export default gameScreen((game) => game.PrologScreen);

@@ -1,3 +1,0 @@
-import { HomeScreen } from '../../components/home-screen';
-
-export default HomeScreen;

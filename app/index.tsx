@@ -1,0 +1,3 @@
+import { HomeScreen } from '../components/screens/home-screen';
+
+export default HomeScreen;

@@ -1,0 +1,28 @@
+import { useCallback, useRef, useState } from 'react';
+import { gameRuntime } from '../runtime/game-runtime';
+
+/**
+ * The reset behind its confirmation: asked, cancelled, confirmed. A confirmation runs one reset,
+ * however many presses reach it; the game runtime stops the act in play before the store is emptied.
+ */
+export function useGameReset() {
+  const [asking, setAsking] = useState(false);
+  /** The store refused the reset's first write: nothing changed, and the player is told. */
+  const [refused, setRefused] = useState(false);
+  const running = useRef(false);
+  const ask = useCallback(() => setAsking(true), []);
+  const cancel = useCallback(() => setAsking(false), []);
+  const confirm = useCallback(() => {
+    setAsking(false);
+    if (running.current) return;
+    running.current = true;
+    setRefused(false);
+    // The menu and the not-found screen come with the game's bundle, so its runtime is here.
+    void gameRuntime.reset().then((outcome) => {
+      if (outcome === 'refused') setRefused(true);
+      // Restarted: this screen is gone. Otherwise the player may try again.
+      if (outcome !== 'restarted') running.current = false;
+    });
+  }, []);
+  return { asking, refused, ask, cancel, confirm };
+}

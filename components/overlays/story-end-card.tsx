@@ -1,0 +1,108 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fastModeOffered, readFastMode, setFastMode } from '../../engine/fast-mode';
+import { appGame } from '../../engine/app-state';
+import type { ActKey, Language } from '../../engine/scenes';
+import { lookup } from '../../i18n/translations';
+import { announce } from '../../platform/announce';
+import { log } from '../../platform/log';
+import { ACCENT, BLACK, FONT, MENU_GREEN } from '../theme';
+
+const DOTS = '....................';
+
+/**
+ * The closing card of the story so far, under the last line of act two: where the story stands, and what the
+ * player can do from here: look at the journey map, go back to a choice, and play again with fast mode.
+ */
+export function StoryEndCard({ act, language }: { act: ActKey; language: Language }) {
+  const text = (key: string) => lookup(language, key) ?? '';
+  /** Fast mode as stored; null until read, or while it is not offered (a stored story end it cannot read). */
+  const [fast, setFast] = useState<boolean | null>(null);
+  const title = text('storyEndTitle');
+
+  useEffect(() => {
+    let live = true;
+    void fastModeOffered(appGame.storage, log).then(async (offered) => {
+      const on = offered ? await readFastMode(appGame.storage) : null;
+      if (live) setFast(on);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Told once, when the card comes up.
+  useEffect(() => {
+    const heading = lookup(language, 'storyEndTitle');
+    if (heading) announce(`${heading}. ${lookup(language, 'storyEndText') ?? ''}`);
+  }, [language]);
+
+  const toggleFast = async () => {
+    if (fast === null) return;
+    try {
+      await setFastMode(appGame.storage, !fast);
+    } catch (error) {
+      log.error('❌ Błąd zmiany trybu szybkiego:', error);
+      return;
+    }
+    setFast(!fast);
+  };
+
+  return (
+    <View style={styles.card} testID="story-end-card" accessibilityLabel={title} role="region">
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.body}>{text('storyEndText')}</Text>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => router.push(`/map?act=${act}`)}
+          accessibilityRole="button"
+          accessibilityLabel={text('journeyMap')}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{text('journeyMap')}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => router.push(`/map?act=${act}&view=rewind`)}
+          accessibilityRole="button"
+          accessibilityLabel={text('storyEndRewind')}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{text('storyEndRewind')}</Text>
+        </Pressable>
+      </View>
+      {fast !== null ? (
+        <Pressable
+          onPress={() => void toggleFast()}
+          accessibilityRole="switch"
+          accessibilityLabel={text('fastMode')}
+          accessibilityState={{ checked: fast }}
+          aria-checked={fast}
+          style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+          testID="story-end-fast-mode"
+        >
+          <Text style={styles.switchText}>{text('fastMode')}</Text>
+          <Text style={[styles.switchText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
+            {DOTS}
+          </Text>
+          <Text style={styles.switchText}>{text(fast ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 8, borderWidth: 2, borderColor: MENU_GREEN, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.92)', paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
+  title: { color: MENU_GREEN, fontFamily: FONT, fontSize: 26, textAlign: 'center', letterSpacing: 1 },
+  body: { color: ACCENT, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 6, marginBottom: 10 },
+  row: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1, minHeight: 48, borderWidth: 2, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, paddingHorizontal: 6, backgroundColor: BLACK },
+  buttonText: { color: ACCENT, fontFamily: FONT, fontSize: 20, textAlign: 'center' },
+  switchRow: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 44, borderBottomWidth: 2, borderBottomColor: MENU_GREEN, marginTop: 10, paddingBottom: 2 },
+  switchText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
+  dots: { flex: 1, flexShrink: 1, overflow: 'hidden', marginHorizontal: 4 },
+  pressed: { opacity: 0.65 },
+});
