@@ -12,4 +12,6 @@ module.exports = defineConfig([
   { files: ['jest.setup.js'], languageOptions: { globals: { ...globals.jest } } },
   // Tests load modules after their mocks are set, which takes require().
   { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  // The Node tools share the CommonJS helpers of scripts/ (the Chromium finder) with the plain .js scripts.
+  { files: ['scripts/**/*.ts'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
 ]);

@@ -8,7 +8,7 @@ import { ARMED, EQUIPMENT_KEY, FORM_KEY, SHIP_KEY } from './player-choices';
 
 const PL: StringTable = pl;
 const EN: StringTable = en;
-const catalogues: Array<[string, StringTable]> = [
+const catalogues: [string, StringTable][] = [
   ['pl', PL],
   ['en', EN],
 ];
@@ -150,7 +150,7 @@ describe('act one catalogue', () => {
 });
 
 describe('texts chosen by the form of address', () => {
-  const genderedScenes: Array<[string, string]> = [
+  const genderedScenes: [string, string][] = [
     ['akt2_wymiar_niemożliwy', 'akt3_scen000001'],
     ['akt2_ladowanie', 'akt3_scen000002'],
     ['akt2_rozbitek_cossciemniasz', 'akt3_scen000003'],

@@ -19,7 +19,7 @@ export const getScenes: GetScenes = (texts, form) => {
   const opts = (scene: string, ...targets: string[]): Option[] =>
     targets.map((next, i) => ({ tekst: label(texts, `AIPL_${scene}_option${i + 1}`), next }));
   /** Answers whose labels are named catalogue keys. */
-  const keyed = (...answers: Array<[key: string, next: string]>): Option[] =>
+  const keyed = (...answers: [key: string, next: string][]): Option[] =>
     answers.map(([key, next]) => ({ tekst: label(texts, key), next }));
   /** A plain scene: its own text and answers. */
   const say = (scene: string, npcKey: string, ...targets: string[]): Scene => ({

@@ -31,7 +31,10 @@ function reachable(from: string): Set<string> {
   const queue = [from];
   while (queue.length) {
     for (const next of targets(scenes[queue.shift() as string])) {
-      if (!seen.has(next)) seen.add(next), queue.push(next);
+      if (!seen.has(next)) {
+        seen.add(next);
+        queue.push(next);
+      }
     }
   }
   return seen;

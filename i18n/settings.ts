@@ -4,6 +4,7 @@ type PrivacySettings = { controllerName: string; controllerAddress: string; cont
 function configured(): Partial<PrivacySettings> {
   try {
     // Read when the policy is filled in, not when the catalogue loads: the story tools load it in Node, without Expo.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when asked, so that Node can load the catalogue
     const { default: Constants } = require('expo-constants') as typeof import('expo-constants');
     return (Constants.expoConfig?.extra as { privacy?: Partial<PrivacySettings> } | undefined)?.privacy ?? {};
   } catch {

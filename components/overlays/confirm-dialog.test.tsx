@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal, type AlertButton } from 'react-native';
+/* eslint-disable import/no-duplicates -- the phones' dialog and the browser's: two files the linter resolves as one */
 import { ConfirmDialog } from './confirm-dialog';
 import { ConfirmDialog as BrowserConfirmDialog } from './confirm-dialog.web';
+/* eslint-enable import/no-duplicates */
 
 const texts = { title: 'Reset gry', message: 'Na pewno?', cancelText: 'Anuluj', confirmText: 'Tak, resetuj' };
 

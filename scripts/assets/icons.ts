@@ -62,7 +62,7 @@ export async function writeIcons(imagesDir: string): Promise<string[]> {
   const clear = pixels(emblem(false));
   const nSolid = countColors(solid);
   const nClear = countColors(clear);
-  const out: Array<[string, Sharp, number]> = [
+  const out: [string, Sharp, number][] = [
     ['icon.png', raw(solid, E).resize(1024, 1024, { kernel: 'nearest' }), nSolid],
     ['icon-512.png', raw(solid, E).resize(512, 512, { kernel: 'nearest' }), nSolid],
     ['icon-192.png', raw(solid, E).resize(192, 192, { kernel: 'nearest' }), nSolid],

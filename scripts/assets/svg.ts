@@ -56,7 +56,7 @@ export class Doc {
     return this.add(`<ellipse${attrs({ cx: r1(cx), cy: r1(cy), rx: r1(rx), ry: r1(ry), fill: paint(fill), ...extra })}/>`);
   }
 
-  poly(points: ReadonlyArray<readonly [number, number]>, fill: Paint, extra: Attrs = {}): this {
+  poly(points: readonly (readonly [number, number])[], fill: Paint, extra: Attrs = {}): this {
     const pts = points.map(([x, y]) => `${r1(x)},${r1(y)}`).join(' ');
     return this.add(`<polygon${attrs({ points: pts, fill: paint(fill), ...extra })}/>`);
   }
@@ -72,7 +72,7 @@ export class Doc {
   }
 
   /** A vertical or any-direction linear gradient; returns the url() paint. */
-  linear(stops: ReadonlyArray<readonly [number, Paint, number?]>, x1 = 0, y1 = 0, x2 = 0, y2 = 1): Paint {
+  linear(stops: readonly (readonly [number, Paint, number?])[], x1 = 0, y1 = 0, x2 = 0, y2 = 1): Paint {
     const id = this.id('lg');
     const s = stops.map(([o, c, a]) => `<stop offset="${o}" stop-color="${paint(c)}" stop-opacity="${a ?? 1}"/>`).join('');
     this.def(`<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`);
@@ -80,7 +80,7 @@ export class Doc {
   }
 
   /** A radial gradient in object bounding-box units. */
-  radial(stops: ReadonlyArray<readonly [number, Paint, number?]>, cx = 0.5, cy = 0.5, r = 0.5, fx = cx, fy = cy): Paint {
+  radial(stops: readonly (readonly [number, Paint, number?])[], cx = 0.5, cy = 0.5, r = 0.5, fx = cx, fy = cy): Paint {
     const id = this.id('rg');
     const s = stops.map(([o, c, a]) => `<stop offset="${o}" stop-color="${paint(c)}" stop-opacity="${a ?? 1}"/>`).join('');
     this.def(`<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}" fx="${fx}" fy="${fy}">${s}</radialGradient>`);
@@ -159,14 +159,14 @@ export function ridge(
   y1: number,
   roughness: number,
   depth = 6,
-): Array<[number, number]> {
-  let pts: Array<[number, number]> = [
+): [number, number][] {
+  let pts: [number, number][] = [
     [x0, y0],
     [x1, y1],
   ];
   let amp = roughness;
   for (let k = 0; k < depth; k++) {
-    const next: Array<[number, number]> = [];
+    const next: [number, number][] = [];
     for (let i = 0; i < pts.length - 1; i++) {
       const [ax, ay] = pts[i];
       const [bx, by] = pts[i + 1];
@@ -180,7 +180,7 @@ export function ridge(
 }
 
 /** A filled silhouette under (or above, with a negative bottom) a ridge line. */
-export function ridgeShape(points: ReadonlyArray<readonly [number, number]>, bottom: number): Array<[number, number]> {
+export function ridgeShape(points: readonly (readonly [number, number])[], bottom: number): [number, number][] {
   const first = points[0];
   const last = points[points.length - 1];
   return [[first[0], bottom], ...points.map(([x, y]) => [x, y] as [number, number]), [last[0], bottom]];

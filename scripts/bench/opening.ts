@@ -3,11 +3,10 @@
 // the tap on its own title). Timed in the page by the same script on both.
 import type { Browser, Page } from 'playwright-core';
 import { AFTER_MS, CATEGORIES, RECORDER_SCRIPT, summarise, type Commit, type TraceSummary } from './trace';
-import type { TapTiming } from './taps';
+import { recruitmentStore, type Stored, type TapTiming } from './taps';
 import { components, taskTable } from './where';
 import { newContext, untilInView, VIEWPORT } from './browser';
 import { historyRecord, recruitmentPass } from './fixtures';
-import { recruitmentStore, type Stored } from './taps';
 
 /** How long a title is left before its tap. */
 const SETTLE_MS = 800;

@@ -7,9 +7,9 @@ import { historyRecord } from './fixtures';
 import { formatMs } from './report';
 import { median } from './stats';
 import { openGame, openReference, recruitmentStore, setCpuRate, SETTLE_MS as SETTLE_BY_RATE, tapRound, type TapPage } from './taps';
+import { AFTER_MS, RECORDER_SCRIPT, recordedTap, tracedTap, type Commit, type Kind, type LogCall, type TapRecord, type TraceSummary } from './trace';
 
 const SETTLE_MS = SETTLE_BY_RATE[1];
-import { AFTER_MS, RECORDER_SCRIPT, recordedTap, tracedTap, type Commit, type Kind, type LogCall, type TapRecord, type TraceSummary } from './trace';
 
 const KINDS: Kind[] = ['scripting', 'style', 'layout', 'paint', 'other'];
 

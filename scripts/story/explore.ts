@@ -731,7 +731,13 @@ function sceneGraph(nodes: readonly StateNode[], act: ActKey) {
   const spread = (from: readonly string[], links: Map<string, Set<string>>, avoid: ReadonlySet<string> = new Set()) => {
     const seen = new Set(from.filter((s) => !avoid.has(s)));
     const queue = [...seen];
-    while (queue.length) for (const next of links.get(queue.shift() as string) ?? []) if (!avoid.has(next) && !seen.has(next)) (seen.add(next), queue.push(next));
+    while (queue.length) {
+      for (const next of links.get(queue.shift() as string) ?? []) {
+        if (avoid.has(next) || seen.has(next)) continue;
+        seen.add(next);
+        queue.push(next);
+      }
+    }
     return seen;
   };
   /** Whether the entry reaches `ending` without passing any of `scenes`: then some way leaves them all out. */
@@ -832,7 +838,13 @@ export function ledgerFindings(nodes: readonly StateNode[], ledger: readonly Led
     {
       const queue = [...entries];
       for (const n of queue) reachable.add(n.id);
-      while (queue.length) for (const m of next(queue.shift() as StateNode, true)) if (!reachable.has(m.id)) (reachable.add(m.id), queue.push(m));
+      while (queue.length) {
+        for (const m of next(queue.shift() as StateNode, true)) {
+          if (reachable.has(m.id)) continue;
+          reachable.add(m.id);
+          queue.push(m);
+        }
+      }
     }
     for (const r of entry.reliedOnBy) {
       const relying = nodes.filter((n) => matchesScene(n, act, r) && reachable.has(n.id));

@@ -1,6 +1,6 @@
 // Draws an act's scene graph: one box per scene with its key and first words, coloured by what the
 // scene does, edges labelled by answer number or by what moves the story on; laid out top-down.
-import dagre from '@dagrejs/dagre';
+import { graphlib, layout } from '@dagrejs/dagre';
 import { FORM_KEY } from '../../content/player-choices';
 import type { ActProfile } from '../../engine/profiles';
 import type { Scene, SceneTable, StringTable } from '../../engine/scenes';
@@ -241,7 +241,7 @@ function legend(width: number): { svg: string; height: number } {
 
 /** Lays the act out top-down and draws it as SVG. */
 export function drawAct(map: ActMap): { svg: string; width: number; height: number } {
-  const g = new dagre.graphlib.Graph({ multigraph: true });
+  const g = new graphlib.Graph({ multigraph: true });
   g.setGraph({ rankdir: 'TB', nodesep: 44, ranksep: 56, edgesep: 20, marginx: 24, marginy: 24 });
   g.setDefaultEdgeLabel(() => ({}));
   const boxes = new Map(map.nodes.map((n) => [n.key, measure(n)]));
@@ -249,7 +249,7 @@ export function drawAct(map: ActMap): { svg: string; width: number; height: numb
   map.edges.forEach((e, i) => {
     g.setEdge(e.from, e.to, { width: em(e.label, 12, true) + 10, height: 18, labelpos: 'c' }, `e${i}`);
   });
-  dagre.layout(g);
+  layout(g);
   const graph = g.graph();
   const gw = Math.ceil(graph.width ?? 0);
   const gh = Math.ceil(graph.height ?? 0);
@@ -438,7 +438,7 @@ const TRACK = 5;
  * the JSON stays small.
  */
 export function layoutForGame(map: ActMap): GameLayout {
-  const g = new dagre.graphlib.Graph();
+  const g = new graphlib.Graph();
   g.setGraph({ rankdir: 'TB', nodesep: 36, ranksep: 64, edgesep: 16 });
   g.setDefaultEdgeLabel(() => ({}));
   const nodes = map.nodes.filter((n) => n.kind !== 'missing');
@@ -448,7 +448,7 @@ export function layoutForGame(map: ActMap): GameLayout {
     if (e.from !== e.to && g.hasNode(e.to)) pairs.set(JSON.stringify([e.from, e.to]), { from: e.from, to: e.to });
   }
   for (const { from, to } of pairs.values()) g.setEdge(from, to);
-  dagre.layout(g);
+  layout(g);
 
   // Rows from dagre's ranks, each in dagre's order; a row of more than three hands its last boxes to a new row.
   const byY = new Map<number, string[]>();

@@ -150,7 +150,7 @@ export function pad(total: number): Float32Array {
 /** Melody: a slow phrase of bell tones with answers and rests, echoed twice. */
 export function melody(total: number): Float32Array {
   const out = new Float32Array(total);
-  const phrase: Array<[number, number, number]> = [
+  const phrase: [number, number, number][] = [
     // [time s, midi note, length s]
     [4, 69, 2.5], [7, 72, 2], [9.5, 74, 3.5], [16, 72, 2], [18.5, 69, 4],
     [28, 67, 2.5], [31, 65, 2], [33.5, 64, 3], [38, 62, 5],

@@ -276,7 +276,7 @@ export function recruitmentOffice(rng: Rng): Doc {
   // The corporate emblem: a hexagon with two interlocking chevrons and an orbit.
   const ex = 52;
   const ey = 96;
-  const hex = (r: number): Array<[number, number]> =>
+  const hex = (r: number): [number, number][] =>
     Array.from({ length: 6 }, (_, i) => [ex + Math.cos((Math.PI / 3) * i + Math.PI / 6) * r, ey + Math.sin((Math.PI / 3) * i + Math.PI / 6) * r] as [number, number]);
   d.glow(ex, ey, 44, 'accent', 0.35);
   d.poly(hex(32), 'g3');

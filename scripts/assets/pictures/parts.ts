@@ -206,7 +206,7 @@ export function planet(
 /** Fire: layered soft discs from dim outer smoke to a white core, with ragged flame tongues. */
 export function fireball(d: Doc, rng: Rng, cx: number, cy: number, r: number): void {
   d.circle(cx, cy, r * 1.5, 'd2', { opacity: 0.6, filter: d.blur(r * 0.35) });
-  const tongues: Array<[number, number]> = [];
+  const tongues: [number, number][] = [];
   const n = 34;
   for (let i = 0; i < n; i++) {
     const a = (i / n) * Math.PI * 2 + rng.range(-0.06, 0.06);

@@ -65,7 +65,7 @@ export function climbingPass(rng: Rng): Doc {
   d.poly(ridgeShape(ridge(rng, 0, BG_W, 170, 150, 30), BG_H), 'd3');
   d.glow(150, 150, 50, 'd5', 0.25);
   // The face: a steep slab filling the frame below, lit from the left.
-  const face: Array<[number, number]> = [[-4, 190], [40, 176], [90, 168], [150, 160], [200, 172], [244, 186], [244, BG_H], [-4, BG_H]];
+  const face: [number, number][] = [[-4, 190], [40, 176], [90, 168], [150, 160], [200, 172], [244, 186], [244, BG_H], [-4, BG_H]];
   d.poly(face, d.linear([[0, 'd4'], [0.5, 'd3'], [1, 'd2']], 0, 0, 1, 1));
   strata(d, rng, 0, 180, BG_W, BG_H, 160);
   // Ledges with ice glazing.
@@ -171,7 +171,7 @@ export function cliffFall(rng: Rng): Doc {
   d.poly([[70, 120], [150, 90], [150, BG_H], [70, BG_H]], d.linear([[0, 'd2'], [0.35, 'd1'], [0.8, 'black']]));
   d.ellipse(112, 300, 40, 120, 'd2', { opacity: 0.4, filter: d.blur(10) });
   // The near wall: sheer, lit from the sky, its edge breaking into ledges.
-  const edge: Array<[number, number]> = [];
+  const edge: [number, number][] = [];
   for (let y = 64; y <= BG_H; y += 12) edge.push([78 + Math.sin(y * 0.07) * 6 + rng.range(-5, 5) - (y - 64) * 0.03, y]);
   d.poly([[-2, 64], ...edge, [-2, BG_H]], d.linear([[0, 'd4'], [0.45, 'd3'], [1, 'd1']]));
   for (const [x, y] of edge.filter((_, i) => i % 3 === 1)) d.poly([[x - 30, y], [x + 4, y - 1], [x + 2, y + 3], [x - 30, y + 4]], 'd2');

@@ -257,7 +257,7 @@ export function blackHoleTides(rng: Rng): Doc {
   d.ellipse(cx, cy - 4, 44, 40, 'none', { stroke: '#ffd27a', 'stroke-width': 3, opacity: 0.55, transform: tilt });
   d.ellipse(cx, cy - 4, 50, 45, 'none', { stroke: '#c48a1c', 'stroke-width': 2, opacity: 0.4, transform: tilt });
   // The accretion disc: rings from the pale inner edge out to dim green.
-  const rings: Array<[number, number, string, number, number]> = [
+  const rings: [number, number, string, number, number][] = [
     [118, 26, '#113d25', 10, 0.8],
     [104, 23, '#1c7040', 8, 0.85],
     [90, 20, '#219653', 7, 0.9],
