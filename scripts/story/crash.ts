@@ -7,14 +7,15 @@
 // (fault-store), an app run (app), one run of a step (step), the checks (checks), the faults (faults), the
 // navigation moves (nav), the rewinds (rewind) and the report (report).
 import FakeTimers from '@sinonjs/fake-timers';
-import type { ActProfile } from '../../engine/profiles';
+import { ACT_ORDER } from '../../engine/game-runtime';
+import { makeProfile, type ActProfile } from '../../engine/profiles';
 import type { ActKey, Language } from '../../engine/scenes';
 import type { SoundSource } from '../../platform/types';
 import { ALL_CHOICES, explore } from './explore';
 import { entrySeed, tryStep } from './crash/faults';
 import { rewindSample, rewindStates, tryRewind } from './crash/rewind';
 import { reminderSteps } from './crash/step';
-import type { ActFigures, CrashContext, CrashFailure, CrashOptions, CrashResult, CrashSettings, FaultKind, MomentAction } from './crash/types';
+import { ALL_FAULTS, type ActFigures, type CrashContext, type CrashFailure, type CrashOptions, type CrashResult, type CrashSettings, type MomentAction } from './crash/types';
 
 export type { ActFigures, CrashFailure, CrashOptions, CrashResult, CrashRule, FaultKind, MomentAction, NavMove, Step, StepAction, StepRun } from './crash/types';
 export { navMoves } from './crash/nav';
@@ -33,12 +34,13 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     emptyByDesign: {},
     language: 'pl' as Language,
     choices: [ALL_CHOICES[0]],
-    faults: ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back'] as readonly FaultKind[],
+    faults: ALL_FAULTS,
     timerSample: 6,
     seed: 20261223,
     momentActions: [] as readonly MomentAction[],
     rewindSample: 12,
     navSample: 6,
+    readSample: Infinity,
     ...input,
   };
   const walk = await explore({
@@ -56,12 +58,14 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     options,
     nodes,
     profileOf: new Map(options.profiles.map((p) => [p.act, p])),
-    runtimeProfiles: Object.fromEntries(options.profiles.map((p) => [p.act, p])) as Record<ActKey, ActProfile>,
+    // An act a tool run leaves out stands in as an act with no scenes: the runtime looks a stored scene up in every act.
+    runtimeProfiles: Object.fromEntries(ACT_ORDER.map((act) => [act, options.profiles.find((p) => p.act === act) ?? makeProfile(act, () => ({}))])) as Record<ActKey, ActProfile>,
     stops: new Set(nodes.filter((n) => n.ending === 'stop').map((n) => `${n.act}|${n.scene}`)),
     failures,
     figures: new Map<ActKey, ActFigures>(options.profiles.map((p) => [p.act, { act: p.act, steps: 0, points: 0, restarts: 0, byFault: {}, failures: 0, rewind: { rewinds: 0, points: 0, restarts: 0, failures: 0 } }])),
     nextRandom: seeded(options.seed),
     nextNav: seeded(options.seed ^ 0x5bd1e995),
+    nextRead: seeded(options.seed ^ 0x27d4eb2f),
     clock,
   };
   try {

@@ -6,11 +6,14 @@ import { createGameRuntime } from '../../../engine/game-runtime';
 import { STORE_KEYS } from '../../../engine/game-state';
 import type { ActProfile } from '../../../engine/profiles';
 import type { ActKey, Language } from '../../../engine/scenes';
-import { createStorage } from '../../../engine/storage';
+import { createGameStore } from '../../../engine/game-store';
 import { createTestAudio, createTestNotifications } from '../../../engine/test-ports';
 import type { KeyValueStore, LogPort, TabLockPort } from '../../../platform/types';
 import type { Probe } from './fault-store';
 import type { CrashContext, CrashOptions, Opened } from './types';
+
+/** Runs a step's batch at the next turn of the real event loop, as the app's zero timeout does off the story's fake clock. */
+export const nextTurn = (run: () => void): void => void realImmediate(run);
 
 /** The act's scenes in the stored language and form of address. */
 export function scenesOf(profile: ActProfile, translations: CrashOptions['translations'], data: ReadonlyMap<string, string>) {
@@ -35,19 +38,23 @@ export function open(cx: CrashContext, probe: Probe, held: boolean, extra: { loc
     log: () => void activity++,
     warn: () => void activity++,
     error(message, ...details) {
+      // A refused write or a failed read is the fault being tried, not an error of the session; nor is it a change:
+      // the game store tries a refused batch again at each settling, and the run would never settle.
+      if (details.some((d) => d instanceof Error && /^(QuotaExceededError|SQLITE_BUSY)/.test(d.message))) return;
       activity++;
-      // A refused write is the fault being tried, not an error of the session.
-      if (!details.some((d) => d instanceof Error && d.message.startsWith('QuotaExceededError'))) {
-        errors.push([message, ...details.map((d) => (d instanceof Error ? d.message : String(d)))].join(' '));
-      }
+      errors.push([message, ...details.map((d) => (d instanceof Error ? d.message : String(d)))].join(' '));
     },
   };
   const audio = createTestAudio();
   if (held) audio.audio.createPlayer = () => new Promise(() => undefined);
   const notes = createTestNotifications();
+  // The game's state in memory over the store, as the app builds it: read once at the start, written one batch a
+  // step at the next turn of the event loop, as on a phone (the story's clock is fake; the store's turn is not the story's).
+  const store = createGameStore(extra.store ?? probe.store, { schedule: nextTurn });
   const runtime = createGameRuntime({
+    store,
     session: {
-      storage: createStorage(extra.store ?? probe.store),
+      storage: store,
       audio: audio.audio,
       notifications: notes.notifications,
       log,
@@ -62,7 +69,7 @@ export function open(cx: CrashContext, probe: Probe, held: boolean, extra: { loc
   });
   let last: ActSession | null = null;
   runtime.onEvent((event) => {
-    activity++;
+    if (event.type !== 'write-refused') activity++;
     if (event.type === 'session-started') {
       started.push(event.act);
       last = runtime.getState().session;
@@ -73,6 +80,7 @@ export function open(cx: CrashContext, probe: Probe, held: boolean, extra: { loc
   });
   return {
     runtime,
+    store,
     get session() {
       const session = runtime.getState().session ?? last;
       if (!session) throw new Error('no act session was opened');

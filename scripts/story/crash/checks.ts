@@ -1,12 +1,11 @@
 // The checks of a run: after a fault the app reopens from the store and the player must find the story where it
 // was, every line read still there, nothing shown twice, no wait longer than before, and a way on.
 import type { ActState } from '../../../engine/act-session';
-import { createGameState, STORE_KEYS } from '../../../engine/game-state';
+import { STORE_KEYS } from '../../../engine/game-state';
 import { HISTORY_KEY } from '../../../engine/history';
 import type { ActProfile } from '../../../engine/profiles';
 import { REWIND_KEY } from '../../../engine/rewind';
 import { own, type ActKey } from '../../../engine/scenes';
-import { createStorage } from '../../../engine/storage';
 import { flush, open, scenesOf } from './app';
 import { createProbe } from './fault-store';
 import type { ActFigures, CrashContext, CrashRule, Line, Opened, Outcome } from './types';
@@ -64,7 +63,6 @@ export const rewindScene = (raw: string | undefined): string | null => {
 /** Keys the story needs that no fault of the store may take away. */
 export const kept = [HISTORY_KEY, STORE_KEYS.checkpoint.name, STORE_KEYS.currentAct.name, STORE_KEYS.gameStarted.name, STORE_KEYS.language.name, STORE_KEYS.completedActs.name, STORE_KEYS.form.name];
 
-
 /**
  * Reopens the app on the store a crash left, with a new runtime (the app restarting): the home screen's
  * routing (a reset or rewind left half done is completed first), the prolog's end when needed, the act's route.
@@ -75,12 +73,13 @@ export async function restart(cx: CrashContext, out: Outcome, act: ActKey, path:
   out.current.close();
   const data = out.probe.data;
   const probe = createProbe(Object.fromEntries(data));
-  const game = createGameState(createStorage(probe.store));
   if (shiftMs) clock.setSystemTime(Date.now() + shiftMs);
   // A rewind begun and not completed goes on at its choice point's scene.
   const storedScene = rewindScene(probe.data.get(REWIND_KEY)) ?? probe.data.get(STORE_KEYS.currentScene.name) ?? null;
   const o = open(cx, probe, false);
   await o.runtime.ready();
+  // The prolog's end, through the run's game state as the prolog's screen makes it.
+  const game = o.runtime.game;
   if (!(await game.startFlag()).started) {
     // A refused write of the prolog's end is a crash here, as a write the store refuses anywhere.
     const begun = await game.startGame();
@@ -132,4 +131,47 @@ export async function storeFaultChecks(cx: CrashContext, out: Outcome, before: R
   for (const k of ['startgame', 'akt-1', 'akt-2']) if (shorter(k)) fail(cx, act, path, point, 'record-shrunk', `the record of ${k} lost lines`);
   for (const e of new Set(o.errors)) fail(cx, act, path, point, 'engine-error', e);
   o.close();
+}
+
+/** The keys whose values are lists (or act → list records) that two writers merge: every entry kept. */
+const LISTS = [HISTORY_KEY, STORE_KEYS.visitedScenes.name, STORE_KEYS.choicePoints.name, STORE_KEYS.completedActs.name];
+
+/** A stored list key as lists by name (an act, or "" for a plain list) of entries as text; null when it does not parse. */
+function listsOf(raw: string | undefined): Map<string, string[]> | null {
+  if (raw === undefined) return new Map();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  const entries = (list: unknown) => (Array.isArray(list) ? list.map((item) => JSON.stringify(item)) : []);
+  if (Array.isArray(parsed)) return new Map([['', entries(parsed)]]);
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  return new Map(Object.entries(parsed as Record<string, unknown>).map(([name, list]) => [name, entries(list)]));
+}
+
+/**
+ * Every history and list whole after a fault that touches no list (a read that fails, a second writer): each entry
+ * the same step stores with no fault is stored, in its order; a list that does not parse was damaged and is left out.
+ */
+export async function listsWhole(cx: CrashContext, out: Outcome, base: Outcome, act: ActKey, path: string, point: string): Promise<void> {
+  await flush(out.current);
+  for (const key of LISTS) {
+    const want = listsOf(base.probe.data.get(key));
+    const have = listsOf(out.probe.data.get(key));
+    if (want === null) continue;
+    if (have === null) {
+      fail(cx, act, path, point, 'list-dropped', `${key} no longer parses`);
+      continue;
+    }
+    for (const [name, entries] of want) {
+      const stored = have.get(name) ?? [];
+      let j = 0;
+      for (const entry of stored) if (j < entries.length && entry === entries[j]) j++;
+      if (j < entries.length) {
+        fail(cx, act, path, point, 'list-dropped', `${key}${name ? ` of ${name}` : ''} holds ${stored.length} entries without ${entries[j].slice(0, 60)} (${entries.length} with no fault)`);
+      }
+    }
+  }
 }

@@ -11,7 +11,7 @@ import type { KeyValueStore } from '../../../platform/types';
 import type { StateNode } from '../explore';
 import { flush, open, scenesOf } from './app';
 import { fail, recordOf } from './checks';
-import { REMOVE_MANY, type Probe } from './fault-store';
+import { gameData, REMOVE_MANY, type Probe } from './fault-store';
 import { runStep } from './step';
 import { lineId, type ActFigures, type CrashContext, type CrashRule, type NavMove, type Opened, type Outcome, type Step } from './types';
 
@@ -47,6 +47,10 @@ export const tabStore = (probe: Probe, w: TabWrites): KeyValueStore => {
     removeItem: (key) => (wrote(key), probe.store.removeItem(key)),
     removeMany: (keys) => (wrote(REMOVE_MANY), (probe.store.removeMany as NonNullable<KeyValueStore['removeMany']>)(keys)),
     getAllKeys: () => probe.store.getAllKeys(),
+    writeBatch(ops, guard) {
+      for (const op of ops) wrote(op.key, op.value ?? undefined);
+      return (probe.store.writeBatch as NonNullable<KeyValueStore['writeBatch']>)(ops, guard);
+    },
   };
 };
 
@@ -86,6 +90,8 @@ export async function tryNav(cx: CrashContext, node: StateNode, edge: Step | nul
       const probe = probeRef as Probe;
       const a = (live as () => Opened)();
       pending = (async () => {
+        // In a browser a step's batch is written in the step's own task: no other tab's task comes between.
+        if (move.kind === 'tab') await a.store.commit();
         if (move.kind !== 'tab') {
           await a.runtime.openAct(move.kind === 'route' ? move.route : (a.runtime.getState().act ?? act));
           return;
@@ -96,7 +102,7 @@ export async function tryNav(cx: CrashContext, node: StateNode, edge: Step | nul
           tookOver = true;
           const outcome = await b.runtime.reset();
           if (outcome !== 'restarted') check('old-game-kept', `the second tab's reset ended ${outcome}`);
-          if (probe.data.size > 0) check('old-game-kept', `the store holds ${[...probe.data.keys()].join(', ')} after the second tab's reset`);
+          if (gameData(probe.data).size > 0) check('old-game-kept', `the store holds ${[...gameData(probe.data).keys()].join(', ')} after the second tab's reset`);
           return;
         }
         // The journey map offers a rewind only in an act in play and not finished, with a choice point to go back to.
@@ -161,7 +167,7 @@ export async function tryNav(cx: CrashContext, node: StateNode, edge: Step | nul
       }
       if (a.runtime.getState().session) check('other-tab-wrote', `the first tab's session of ${a.runtime.getState().act} still runs after the second tab's ${move.name === 'tab-reset' ? 'reset' : 'rewind'}`);
       if (first.late.length) check('other-tab-wrote', `the first tab wrote ${[...new Set(first.late)].join(', ')} after the second tab took over`);
-      if (move.name === 'tab-reset' && out.probe.data.size > 0) check('old-game-kept', `the store holds ${[...out.probe.data.keys()].join(', ')} after the second tab's reset`);
+      if (move.name === 'tab-reset' && gameData(out.probe.data).size > 0) check('old-game-kept', `the store holds ${[...gameData(out.probe.data).keys()].join(', ')} after the second tab's reset`);
     } else if (move.kind !== 'tab') {
       if (a.started.length !== base.current.started.length) check('session-twice', `${a.started.length} sessions started (${a.started.join(', ')}), ${base.current.started.length} without the move`);
       const now = lines(out.probe.data);

@@ -1,11 +1,11 @@
 // The report of an exploration: a failure as one line, and the table of figures the command prints.
-import type { CrashFailure, CrashResult, FaultKind } from './types';
+import { ALL_FAULTS, type CrashFailure, type CrashResult, type FaultKind } from './types';
 
 export const describeFailure = (f: CrashFailure) => `${f.act}: ${f.path} — crash point: ${f.point} — broken rule: ${f.rule} (${f.detail})`;
 
 /** The table the command prints: one row per act. */
 export function crashTable(result: CrashResult): string[] {
-  const builtIn: FaultKind[] = ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back'];
+  const builtIn: readonly FaultKind[] = ALL_FAULTS;
   const faults: string[] = [...builtIn, ...new Set(result.acts.flatMap((a) => Object.keys(a.byFault)).filter((k) => !(builtIn as string[]).includes(k)))];
   const head = ['act', 'steps', 'points', 'restarts', ...faults, 'failures', 'rewinds', 'rewind points', 'rewind restarts', 'rewind failures'];
   const rows = result.acts.map((a) => [a.act, a.steps, a.points, a.restarts, ...faults.map((f) => a.byFault[f] ?? 0), a.failures, a.rewind.rewinds, a.rewind.points, a.rewind.restarts, a.rewind.failures].map(String));

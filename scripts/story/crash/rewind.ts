@@ -1,14 +1,15 @@
 // The rewind to a choice point, crashed at each of its writes: from a seeded sample of states along one path
 // through each act, the store after the restart is the state before the rewind or the state after it.
 import { readChoicePoints } from '../../../engine/choice-points';
-import { HISTORY_KEY } from '../../../engine/history';
+import { createGameStore, VERSION_KEY } from '../../../engine/game-store';
 import type { ActProfile } from '../../../engine/profiles';
 import { beginRewind, REWIND_KEY, rewindTo } from '../../../engine/rewind';
 import { createStorage } from '../../../engine/storage';
-import { flush, open, restoreData, scenesOf } from './app';
+import type { BatchOp } from '../../../platform/types';
+import { flush, nextTurn, open, restoreData, scenesOf } from './app';
 import { fail, restart } from './checks';
 import { entrySeed } from './faults';
-import { createProbe, type Probe } from './fault-store';
+import { batchLabel, createProbe, type Probe } from './fault-store';
 import type { ActFigures, CrashContext, Outcome } from './types';
 
 /** A state a rewind is tried from: the whole store (the history included) as a path through the act left it. */
@@ -103,20 +104,23 @@ export async function tryRewind(cx: CrashContext, profile: ActProfile, state: Re
   async function rewind(crashAt: number, labels: string[] = []): Promise<Probe | null> {
     clock.setSystemTime(at);
     let n = 0;
-    const crashing = (probe: Probe, finishing: () => boolean) => (key: string) => {
+    const crashing = (probe: Probe, finishing: () => boolean) => (ops: readonly BatchOp[]) => {
       if (probe.dead || !finishing()) return 'crash' as const;
-      labels.push(`${labels.length ? 'finish: ' : ''}write ${key === HISTORY_KEY ? 'history' : key}`);
+      labels.push(`${labels.length ? 'finish: ' : ''}${batchLabel(ops)}`);
       if (n++ !== crashAt) return 'go' as const;
       probe.dead = true;
       return 'crash' as const;
     };
     const marked = createProbe(before);
     marked.hook = crashing(marked, () => true);
-    const outcome = await beginRewind(createStorage(marked.store), act, index, sceneKeys);
+    // The marker, written from the journey map through the game's state: a batch of its own.
+    const map = createGameStore(marked.store, { schedule: nextTurn });
+    const outcome = await beginRewind(map, act, index, sceneKeys);
     if (!outcome.ok) {
       fail(cx, act, path, 'the marker', 'rewind-refused', outcome.message);
       return null;
     }
+    await map.commit();
     if (marked.dead) return marked;
     // The reopened app completes the rewind; the store takes nothing after the completion (a crash right after it).
     const probe = createProbe(Object.fromEntries(marked.data));
@@ -124,6 +128,7 @@ export async function tryRewind(cx: CrashContext, profile: ActProfile, state: Re
     probe.hook = crashing(probe, () => !done);
     const o = open(cx, probe, false);
     await o.runtime.ready();
+    await o.store.commit();
     done = true;
     await o.play(act);
     await flush(o);
@@ -151,7 +156,8 @@ export async function tryRewind(cx: CrashContext, profile: ActProfile, state: Re
   const rewound = createProbe(before);
   await rewindTo(createStorage(rewound.store), { log() {}, warn() {}, error() {} }, act, index, sceneKeys);
   const after = rewound.data;
-  const differing = (x: ReadonlyMap<string, string>, y: ReadonlyMap<string, string>) => [...new Set([...x.keys(), ...y.keys()])].filter((k) => x.get(k) !== y.get(k));
+  // The version the batches carry counts the writes, not the game: it is no part of either state.
+  const differing = (x: ReadonlyMap<string, string>, y: ReadonlyMap<string, string>) => [...new Set([...x.keys(), ...y.keys()])].filter((k) => k !== VERSION_KEY && x.get(k) !== y.get(k));
   if (reopenedAfter && reopenedBefore) {
     const touched = { before: new Set(differing(reopenedBefore, unmoved)), after: new Set(differing(reopenedAfter, after)) };
     for (const [i, label] of labels.entries()) {

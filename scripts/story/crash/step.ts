@@ -1,6 +1,5 @@
 // One run of a step: the story's ways out of a state taken on a live app run, every store write and timer step a
 // moment where a fault may be put.
-import { HISTORY_KEY } from '../../../engine/history';
 import { own } from '../../../engine/scenes';
 import { createStorage } from '../../../engine/storage';
 import { previewAfterWait } from '../../../engine/wait-preview';
@@ -9,8 +8,11 @@ import { STORE_KEYS } from '../../../engine/game-state';
 import type { KeyValueStore, TabLockPort } from '../../../platform/types';
 import type { StateNode } from '../explore';
 import { flush, open, restoreData, scenesOf } from './app';
-import { createProbe, type Probe } from './fault-store';
+import { batchLabel, createProbe, type Probe } from './fault-store';
 import type { CrashContext, Line, Moments, Opened, Outcome, Step, StepAction, StepRun } from './types';
+
+/** The label of the moment after the step's last batch. */
+export const STEP_END = 'after the last batch';
 
 /** How each kind of step is taken on the running session. */
 export const STEP_ACTIONS: Record<string, StepAction> = {
@@ -70,9 +72,11 @@ export async function runStep(
   // nothing before it: the entry is the step.
   const seed = edge ? { ...restoreData(node.snapshot), [STORE_KEYS.currentScene.name]: node.scene } : node.snapshot.data;
   const probe = createProbe(seed);
+  // Every read of the run, the store's load and its retries included, is a moment where a read may fail.
+  if (moments.read) probe.readHook = moments.read;
   const current = open(cx, probe, held, app(probe));
   let stopped = false;
-  /** A reset began: the app restarts, so nothing of this run goes on (and the session writes nothing). */
+  /** A reset began: the app restarts, so nothing of this run goes on (the runtime's reset stopped the session). */
   let halted = false;
   let readPast: Line[] = [];
   let lastWait: Outcome['lastWait'] = null;
@@ -98,22 +102,22 @@ export async function runStep(
     if (w) lastWait = { scene: current.session.getState().currentScene, endTime: w.endTime };
   }
   setup(probe, () => current);
+  if (moments.between) await moments.between();
   const prior = probe.hook;
-  probe.hook = (key, value) => {
+  probe.hook = (ops) => {
     if (stopped) return 'crash';
-    const label = `${key === HISTORY_KEY ? 'history' : key}`;
-    moments.seen.push(`write ${label}`);
-    const fault = moments.at(`write ${label}`);
+    const label = batchLabel(ops);
+    moments.seen.push(label);
+    const fault = moments.at(label);
     if (fault === true) {
       stopped = true;
       return 'crash';
     }
-    if (fault === 'drop') {
-      halted = true;
-      return 'crash';
-    }
-    const go = prior?.(key, value) ?? 'go';
-    if (go === 'go' && key === STORE_KEYS.currentScene.name) readPast = chatAt.get(value ?? '') ?? [...current.session.getState().chat];
+    // The app restarts after this batch (a reset began at it): the step's later moves are not made.
+    if (fault === 'halt') halted = true;
+    const go = prior?.(ops) ?? 'go';
+    const scene = ops.find((op) => op.key === STORE_KEYS.currentScene.name)?.value;
+    if (go === 'go' && scene != null) readPast = chatAt.get(scene) ?? [...current.session.getState().chat];
     return go;
   };
   const run: StepRun = {
@@ -131,7 +135,7 @@ export async function runStep(
           stopped = true;
           break;
         }
-        if (fault === 'drop') halted = true;
+        if (fault === 'halt') halted = true;
         clock.next();
         await flush(current);
       }
@@ -160,6 +164,14 @@ export async function runStep(
   } else {
     await current.play(node.act);
     await flush(current);
+  }
+  // The step's end is a moment too: every batch of it on the store, the app killed before anything else.
+  if (!stopped) {
+    moments.seen.push(STEP_END);
+    if (moments.at(STEP_END) === true) {
+      stopped = true;
+      probe.dead = true;
+    }
   }
   return { probe, current, readPast, lastWait, stopped };
 }

@@ -2,6 +2,7 @@
 import type { InstalledClock } from '@sinonjs/fake-timers';
 import type { ActSession } from '../../../engine/act-session';
 import type { GameRuntime } from '../../../engine/game-runtime';
+import type { GameStore } from '../../../engine/game-store';
 import type { ActProfile } from '../../../engine/profiles';
 import type { ActKey, Language, StringTable } from '../../../engine/scenes';
 import type { Storage } from '../../../engine/storage';
@@ -35,6 +36,8 @@ export type CrashRule =
   | 'reset-not-fresh'
   /** An error escaped the session. */
   | 'engine-error'
+  /** An entry of a history or a list that the same step without the fault keeps is gone: nothing was proven damaged. */
+  | 'list-dropped'
   /** A rewind that should go ahead was refused. */
   | 'rewind-refused'
   /** After a crash in a rewind and the restart, the store is neither the state before it nor the state after it. */
@@ -64,7 +67,21 @@ export interface CrashFailure {
 }
 
 /** One kind of fault put at the moments of a step. */
-export type FaultKind = 'crash' | 'reset' | 'full-store' | 'failing-key' | 'held-sound' | 'clock-forward' | 'clock-back';
+export type FaultKind =
+  | 'crash'
+  | 'reset'
+  | 'full-store'
+  | 'failing-key'
+  | 'held-sound'
+  | 'clock-forward'
+  | 'clock-back'
+  /** A read of the store that fails once (at the load, at a retry). */
+  | 'failing-read'
+  /** A second runtime over the same database (Android's notification task) writing between two of the app's steps. */
+  | 'second-writer';
+
+/** Every fault, in the order of the table's columns. */
+export const ALL_FAULTS: readonly FaultKind[] = ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back', 'failing-read', 'second-writer'];
 
 export interface ActFigures {
   act: ActKey;
@@ -153,6 +170,8 @@ export interface CrashOptions {
   rewindSample?: number;
   /** Navigation moves tried per step, a seeded choice among all eleven (Infinity: every move at every step, 0: none); 6 keeps the run near a minute and a half. */
   navSample?: number;
+  /** Reads per step that fail once (with their retries), a seeded choice among the step's reads (Infinity: every one). */
+  readSample?: number;
 }
 
 export interface Line {
@@ -164,18 +183,24 @@ export interface Line {
 export const lineId = (l: Line) => `${l.autor}\u0000${l.tekst}\u0000${l.npcKey ?? ''}`;
 
 export interface Moments {
-  /** Labels of the moments met so far ("set currentScene", "timer"). */
+  /** Labels of the moments met so far ("write currentScene, history": a batch; "timer"). */
   seen: string[];
   /**
-   * Called at each moment; true stops the run there (a crash), "drop" lets the run go on without the
-   * write about to be made (a reset started just before it: the stopped session no longer writes).
+   * Called at each moment; true stops the run there (a crash: the batch about to be written is lost with the
+   * process), "halt" lets the batch go and the step's later moves not be made (a reset began: the app restarts).
    */
-  at: (label: string) => boolean | 'drop';
+  at: (label: string) => boolean | 'halt';
+  /** Called at each read of the store (`key` null: the listing of its keys); true makes that read fail. */
+  read?: (key: string | null) => boolean;
+  /** Runs once the app stands settled before the step, before the step is taken (another writer between two steps). */
+  between?: () => Promise<void>;
 }
 
 /** An app run: its game runtime over the store, and what the tool sees of it. */
 export interface Opened {
   runtime: GameRuntime;
+  /** The run's game state in memory over the store (the runtime's). */
+  store: GameStore;
   /** The runtime's act session, else the last one it had (stopped). */
   readonly session: ActSession;
   /** Opens the act's route as its screen does, and lets the session settle; what the route showed. */
@@ -223,5 +248,7 @@ export interface CrashContext {
   nextRandom: () => number;
   /** The navigation moves draw from their own sequence: the samples of the faults stay as they are without them. */
   nextNav: () => number;
+  /** The failing reads' sample draws from its own too. */
+  nextRead: () => number;
   clock: InstalledClock;
 }
