@@ -1,4 +1,4 @@
-import type { TabLockPort, TabLockStatus } from '../platform/types';
+import type { TabLockPort } from '../platform/types';
 import type { GameEvent } from './events';
 import { createGameRuntime } from './game-runtime';
 import { makeProfile } from './profiles';
@@ -6,7 +6,7 @@ import { RESET_KEY } from './reset';
 import { REWIND_KEY } from './rewind';
 import type { ActKey, GetScenes } from './scenes';
 import { createStorage } from './storage';
-import { createTestLog, createTestNotifications, createTestStore, testSessionDeps } from './test-ports';
+import { createTestLog, createTestNotifications, createTestStore, sharedTabLock, testSessionDeps } from './test-ports';
 
 // Three small acts, one scene key each in its own table, so that a stored scene names its act.
 const recruitment: GetScenes = () => ({
@@ -28,30 +28,6 @@ const profiles: Record<ActKey, ReturnType<typeof makeProfile>> = {
   'akt-1': { ...makeProfile('akt-1', actOne), defaultScene: 'rozpoczecie', restoreScene: 'rozpoczecie' },
   'akt-2': makeProfile('akt-2', actTwo),
 };
-
-/** A tab lock shared by the runtimes of one browser: the last to take it over holds it; `free` closes its tab. */
-function sharedLock() {
-  let holder: ((s: TabLockStatus) => void) | null = null;
-  const free = () => void (holder = null);
-  const tab = (): TabLockPort => ({
-    hold(onStatus) {
-      if (holder && holder !== onStatus) onStatus('elsewhere');
-      else {
-        holder = onStatus;
-        onStatus('held');
-      }
-      return () => undefined;
-    },
-    takeOver(onStatus) {
-      const before = holder;
-      holder = onStatus;
-      if (before && before !== onStatus) before('lost');
-      onStatus('held');
-      return () => undefined;
-    },
-  });
-  return Object.assign(tab, { free });
-}
 
 function setup(initial: Record<string, string>, tabLock?: TabLockPort, shared?: ReturnType<typeof createTestStore>) {
   const store = shared ?? createTestStore({ lang: 'en', gameStarted: 'true', ...initial });
@@ -203,7 +179,7 @@ describe('rewind and reset run in place, where the game runs', () => {
   });
 
   test('a reset in a tab that does not play stops the tab that plays first: nothing of the old game is written after it', async () => {
-    const lock = sharedLock();
+    const lock = sharedTabLock();
     const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1', currentScene: 'rozpoczecie' });
     const a = setup({}, lock(), store);
     const b = setup({}, lock(), store);
@@ -220,7 +196,7 @@ describe('rewind and reset run in place, where the game runs', () => {
   });
 
   test('a tab that stops playing cancels its reminders; a tab told another plays asks again, and plays once that tab has gone', async () => {
-    const lock = sharedLock();
+    const lock = sharedTabLock();
     const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1', currentScene: 'akt2_a' });
     const a = setup({}, lock(), store);
     const b = setup({}, lock(), store);
@@ -247,7 +223,7 @@ describe('rewind and reset run in place, where the game runs', () => {
   });
 
   test('a rewind in a second tab that would be refused stops nothing; one that goes ahead stops the tab that plays', async () => {
-    const lock = sharedLock();
+    const lock = sharedTabLock();
     const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1', currentScene: 'akt2_a' });
     const a = setup({}, lock(), store);
     const b = setup({}, lock(), store);

@@ -142,6 +142,9 @@ export function createGameRuntime(deps: RuntimeDeps) {
     booting ??= (async () => {
       if (loadAgain) await store?.load();
       else await store?.ready();
+      // A key the load could not read is read once more before anything is decided on it (the act in play, a reset
+      // or rewind to complete): a database locked for a moment by the other runtime is no missing progress.
+      if (store && store.unreadable().length > 0) await store.commit();
       loadAgain = false;
       set({ unreadable: store?.unreadable() ?? [] });
       tellUnreadable(null);

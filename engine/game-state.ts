@@ -123,7 +123,12 @@ function mergeList(base: unknown[], ours: unknown[], theirs: unknown[], unique: 
   const extra = added(base, ours);
   if (extra === null) return ours;
   const merged = [...theirs];
-  for (const item of extra) if (!unique || !merged.some((m) => same(m, item))) merged.push(item);
+  // What both writers added first after the same base is one entry filed twice (two runtimes played the same step
+  // from the same state, the same scene's line): it is kept once.
+  const theirsExtra = added(base, theirs) ?? [];
+  let both = 0;
+  while (both < extra.length && both < theirsExtra.length && same(extra[both], theirsExtra[both])) both++;
+  for (const item of extra.slice(both)) if (!unique || !merged.some((m) => same(m, item))) merged.push(item);
   return merged;
 }
 

@@ -100,6 +100,22 @@ describe('the game store', () => {
     expect(shared.data.get('stateVersion')).toBe('2');
   });
 
+  test('two runtimes that filed the same line from the same state keep it once, and what follows it of each', async () => {
+    const shared = createMemoryStore({ dialogue_history: '{"akt-1":[{"scene":"s","autor":"NPC","tekst":"a"}]}' });
+    const app = createGameStore(shared, manual);
+    const task = createGameStore(shared, manual);
+    await app.load();
+    await task.load();
+    // Both entered the same scene from the same store: its line is filed by each.
+    for (const [store, own] of [[task, 'from the reminder'], [app, 'from the app']] as const) {
+      await appendEntry(store, 'akt-1', line('the scene both entered'));
+      await appendEntry(store, 'akt-1', line(own));
+    }
+    await task.commit();
+    await app.commit();
+    expect(JSON.parse(shared.data.get('dialogue_history') as string)).toEqual({ 'akt-1': [line('a'), line('the scene both entered'), line('from the reminder'), line('from the app')] });
+  });
+
   test('a key another tab changes reaches memory and is told', async () => {
     let tell: (key: string, value: string | null) => void = () => undefined;
     const shared = createMemoryStore({ fastMode: 'off' });

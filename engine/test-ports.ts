@@ -1,5 +1,5 @@
 // In-memory ports for engine tests and the story tools: they record what happens and can fail on demand.
-import type { AudioPort, KeyValueStore, LogPort, NotificationsPort, PermissionStatus, ReminderAnswer, ReminderQuestion, ReminderRequest, SoundHandle, SoundSource } from '../platform/types';
+import type { AudioPort, KeyValueStore, LogPort, NotificationsPort, PermissionStatus, ReminderAnswer, ReminderQuestion, ReminderRequest, SoundHandle, SoundSource, TabLockPort, TabLockStatus } from '../platform/types';
 import { createMemoryStore } from '../platform/memory-store';
 import type { SessionDeps } from './session/core';
 import type { Storage } from './storage';
@@ -160,4 +160,31 @@ export function storedStory(data: Map<string, string>): Record<string, string> {
   const copy = Object.fromEntries(data);
   if (copy.waitingEndTime) copy.waitingEndTime = 'set';
   return copy;
+}
+
+/**
+ * A tab lock shared by the runtimes of one browser: each call gives one tab's lock; the last tab to take it over
+ * holds it, one that asks while another holds it hears "elsewhere", and `free` closes the tab that holds it.
+ */
+export function sharedTabLock() {
+  let holder: ((status: TabLockStatus) => void) | null = null;
+  const free = () => void (holder = null);
+  const tab = (): TabLockPort => ({
+    hold(onStatus) {
+      if (holder && holder !== onStatus) onStatus('elsewhere');
+      else {
+        holder = onStatus;
+        onStatus('held');
+      }
+      return () => undefined;
+    },
+    takeOver(onStatus) {
+      const before = holder;
+      holder = onStatus;
+      if (before && before !== onStatus) before('lost');
+      onStatus('held');
+      return () => undefined;
+    },
+  });
+  return Object.assign(tab, { free });
 }

@@ -1,5 +1,6 @@
 import type { ActSession } from '../../engine/act-session';
 import { makeProfile } from '../../engine/profiles';
+import type { GameStore } from '../../engine/game-store';
 import * as rewind from '../../engine/rewind';
 import type { Storage } from '../../engine/storage';
 import { label, text, type ActKey, type GetScenes } from '../../engine/scenes';
@@ -42,12 +43,13 @@ describe('the crash explorer', () => {
     const [one] = result.acts;
     expect(one.steps).toBeGreaterThan(8);
     expect(one.restarts).toBeGreaterThan(one.steps);
-    for (const kind of ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back'] as const) expect(one.byFault[kind]).toBeGreaterThan(0);
+    for (const kind of ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back', 'failing-read', 'second-writer'] as const) expect(one.byFault[kind]).toBeGreaterThan(0);
     expect(crashTable(result)[0]).toMatch(/^act\s+steps\s+points\s+restarts.*rewinds\s+rewind points\s+rewind restarts\s+rewind failures$/);
     expect(crashTable(result)).toHaveLength(4);
     // Rewinds from the act's choice points, crashed at the marker and at each write of the completion.
     expect(one.rewind.rewinds).toBeGreaterThan(0);
-    expect(one.rewind.points).toBeGreaterThan(one.rewind.rewinds * 5);
+    // A batch is on the store whole or not at all: the points are the marker's batch and the completion's.
+    expect(one.rewind.points).toBeGreaterThanOrEqual(one.rewind.rewinds * 2);
     expect(one.rewind.restarts).toBeGreaterThan(one.rewind.points);
   });
 
@@ -57,6 +59,8 @@ describe('the crash explorer', () => {
       const raw = await storage.getItem(rewind.REWIND_KEY);
       if (raw === null) return 'none';
       await storage.removeItem(rewind.REWIND_KEY);
+      // ...as a step of its own: the rest goes in the next batch.
+      await (storage as Partial<GameStore>).commit?.();
       const marked: Storage = { ...storage, getItem: async (key) => (key === rewind.REWIND_KEY ? raw : storage.getItem(key)), removeItem: async (key) => (key === rewind.REWIND_KEY ? undefined : storage.removeItem(key)) };
       return realFinish(marked, log);
     });
@@ -71,7 +75,7 @@ describe('the crash explorer', () => {
     const forgetful = { ...profile('akt-1', actOne, 'a'), resumes: () => false };
     const result = await crashExplore({ profiles: [forgetful, profile('akt-2', actTwo, 'last')], translations: texts, emptyByDesign: { 'akt-1': ['cp'] }, faults: ['crash'], navSample: 0 });
     expect(rules(result.failures)).toEqual(['progress-lost']);
-    expect(result.failures).toContainEqual(expect.objectContaining({ act: 'akt-1', path: 'a → answer 1 → b', point: expect.stringMatching(/^write /), detail: 'the store holds b, the reopened act entered a' }));
+    expect(result.failures).toContainEqual(expect.objectContaining({ act: 'akt-1', path: 'a → answer 1 → b', point: expect.stringMatching(/^(write |after the last batch)/), detail: 'the store holds b, the reopened act entered a' }));
   });
 
   test('runs an action given from outside at every moment, and reopens and checks after it', async () => {
