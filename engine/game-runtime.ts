@@ -208,7 +208,9 @@ export function createGameRuntime(deps: RuntimeDeps) {
       // This tab's act stops at once and writes nothing more into the other tab's game; a tab that stops playing
       // leaves no reminder of its own (the tab that plays sets the game's).
       stopSession('other-tab', true);
-      // The other tab writes meanwhile: the store is read again before this tab plays again.
+      // The other tab writes meanwhile: nothing more of this tab's goes over it, and the store is read again before
+      // this tab plays again.
+      store?.discard();
       reloadFirst = true;
       void deps.session.notifications.cancelAll().catch((error: unknown) => log.error('❌ Błąd planowania powiadomienia:', error));
       // Asked again after the game was taken over, and told that the other tab still plays: still taken over.

@@ -36,6 +36,11 @@ export interface GameStore extends Storage {
   unreadable(): readonly string[];
   /** Keys changed in memory and not yet on the store. */
   pending(): readonly string[];
+  /**
+   * Drops the changes not yet on the store: this tab lost the game to another that writes now (its reset or rewind),
+   * and what this one had still to write would go over it. The next load reads the store afresh.
+   */
+  discard(): void;
   /** Counts every change of memory: the snapshot of `useSyncExternalStore`. */
   revision(): number;
   subscribe(listener: () => void): () => void;
@@ -275,6 +280,7 @@ export function createGameStore(port: KeyValueStore, options: GameStoreOptions =
     peek: (key) => memory.get(key) ?? null,
     unreadable: () => [...failed],
     pending: () => [...base.keys()],
+    discard: () => base.clear(),
     revision: () => rev,
     subscribe(listener) {
       listeners.add(listener);
