@@ -4,7 +4,7 @@ import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindo
 import { findNpc } from '../content/npc-data';
 import { repairRecord } from '../engine/history';
 import { own } from '../engine/scenes';
-import { appGame } from '../engine/app-state';
+import { historyText } from '../engine/state-view';
 import { isActKey, type Language } from '../engine/scenes';
 import { useScreenLanguage } from '../i18n/use-screen-language';
 import { lookup } from '../i18n/translations';
@@ -12,6 +12,8 @@ import { AdBanner } from '../platform/ads';
 import { log } from '../platform/log';
 import { ActSwitcher, actName } from './act-switcher';
 import { GameMenu } from './game-menu';
+import { useGameState } from './use-game-state';
+import { appState } from '../engine/app-state';
 import { ACCENT, BLACK, FONT } from './theme';
 
 const INTRO = require('../assets/images/INTRO.png');
@@ -27,6 +29,8 @@ export function HistoryScreen() {
   const router = useRouter();
   const act = firstParam(useLocalSearchParams<{ act?: string | string[] }>().act) ?? '';
   const { height } = useWindowDimensions();
+  // Drawn again when the record changes (the act in play files a line meanwhile).
+  const stored = useGameState(historyText);
   const [entries, setEntries] = useState<unknown[]>([]);
   const language = useScreenLanguage('pl');
   const list = useRef<FlatList<unknown>>(null);
@@ -34,7 +38,8 @@ export function HistoryScreen() {
   useEffect(() => {
     let live = true;
     async function loadDialogueHistory() {
-      const raw = await appGame.historyText();
+      await appState.ready();
+      const raw = appState.select(historyText);
       log.log('📖 Cała zapisana historia:', raw);
       let shown: unknown[] = [];
       if (raw !== null) {
@@ -57,7 +62,7 @@ export function HistoryScreen() {
     return () => {
       live = false;
     };
-  }, [act]);
+  }, [act, stored]);
 
   useEffect(() => {
     const id = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);

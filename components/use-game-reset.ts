@@ -3,7 +3,7 @@ import { log } from '../platform/log';
 import { loadGameRuntime } from './load-game';
 
 /**
- * The reset behind its confirmation: asked, cancelled, confirmed. A confirmation runs one reset,
+ * The reset behind its confirmation (`ask(true)`: a new game in fast mode): asked, cancelled, confirmed. A confirmation runs one reset,
  * however many presses reach it; the game runtime stops the act in play before the store is emptied.
  */
 export function useGameReset() {
@@ -11,7 +11,12 @@ export function useGameReset() {
   /** The store refused the reset's first write: nothing changed, and the player is told. */
   const [refused, setRefused] = useState(false);
   const running = useRef(false);
-  const ask = useCallback(() => setAsking(true), []);
+  /** The new game starts in fast mode ("play again in fast mode"). */
+  const fast = useRef(false);
+  const ask = useCallback((inFastMode?: unknown) => {
+    fast.current = inFastMode === true;
+    setAsking(true);
+  }, []);
   const cancel = useCallback(() => setAsking(false), []);
   const confirm = useCallback(() => {
     setAsking(false);
@@ -19,7 +24,7 @@ export function useGameReset() {
     running.current = true;
     setRefused(false);
     void loadGameRuntime()
-      .then((gameRuntime) => gameRuntime.reset())
+      .then((gameRuntime) => gameRuntime.reset({ fastMode: fast.current }))
       .then(
         (outcome) => {
           if (outcome === 'refused') setRefused(true);

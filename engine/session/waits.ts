@@ -285,10 +285,22 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     return true;
   }
 
+  /** The reminder of the running wait set again as it stands now (the language switched: it speaks the new one). */
+  async function remindAgain(): Promise<void> {
+    const record = core.get().wait;
+    if (!record?.reminder || core.isDisposed()) return;
+    const scene = await waitScene();
+    if (!scene?.notification) return;
+    const title = scene.notificationTitle || 'Powiadomienie';
+    const body = scene.notificationDesc || 'Wróć do gry!';
+    await replaceReminder(() => reminderAfterWait(record.sceneName, title, body), record.endTime - nowSeconds());
+  }
+
   core.onDispose(stopCountdown);
   core.onDispose(onFastModeChange(core.givenStorage, (on) => void (on && cutRunningWait())));
   return {
     waitStep,
+    remindAgain,
     /** Starts the entry's check of a stored wait; later wait steps wait for it. */
     checkOnEntry(): Promise<void> {
       entryCheck = checkStoredWait();
