@@ -437,7 +437,7 @@ export async function playActTwoToTheFinalChoice(page: Page, lang: Lang): Promis
   await walk(page, lang, [
     ['akt3_decyzja_misji', 1],
     ['akt3_korporacja_nagroda', 'auto'],
-    ['akt3_harunkal_przestroga', 1],
+    ['akt3_harunkal_przestroga', 2],
     ['akt3_cykl_zagrozenie', 'auto'],
     ['akt3_korporacja_oferta', 'auto'],
   ]);

@@ -102,12 +102,16 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     const form = await game.form();
     const old = { texts: deps.translations[from], table: profile.getScenes(deps.translations[from], form) };
     const next = { texts: deps.translations[language], table: profile.getScenes(deps.translations[language], form) };
-    const { chat, answers } = core.get();
-    core.set({
-      language,
-      chat: chat.map((line) => translateLine(line, old, next)),
-      answers: answers.map((shown) => ({ ...shown, tekst: resolveLabel(next.texts, shown.option.tekst) })),
-    });
+    const { chat, answers, currentScene } = core.get();
+    // An answer on screen is the same answer of the scene in the other language: found by its place among the scene's.
+    const was = currentScene === null ? undefined : own(old.table, currentScene)?.options;
+    const now = currentScene === null ? undefined : own(next.table, currentScene)?.options;
+    const relabel = (shown: (typeof answers)[number]) => {
+      const index = was?.findIndex((option) => resolveLabel(old.texts, option.tekst) === shown.tekst) ?? -1;
+      const option = index < 0 ? undefined : now?.[index];
+      return option ? { ...shown, tekst: resolveLabel(next.texts, option.tekst) } : shown;
+    };
+    core.set({ language, chat: chat.map((line) => translateLine(line, old, next)), answers: answers.map(relabel) });
     await waits.remindAgain();
   }
 
