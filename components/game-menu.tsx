@@ -163,7 +163,7 @@ export function GameMenu() {
                 <Pressable
                   onPress={switchLanguage}
                   accessibilityRole="button"
-                  accessibilityLabel={`${text('language')}: ${text('languageValue')}`}
+                  accessibilityLabel={`${text('language')}: ${text('languageName')}`}
                   style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
                   testID="language-switch"
                 >
