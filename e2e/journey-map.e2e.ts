@@ -44,7 +44,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   await page.getByRole('button', { name: 'JOURNEY MAP', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=akt-1$/);
   await expect(page.getByRole('heading', { name: 'JOURNEY MAP · ACT II' })).toBeVisible();
-  await expect(figures(page)).toHaveText('Scenes with text: 9/122   Deaths found: 1/6   Endings: 0/1');
+  await expect(figures(page)).toHaveText('Scenes with text: 9/123   Deaths found: 1/7   Endings: 0/1');
   expect(await boxes(page, 'seen')).toEqual(PLAYED);
 
   // Dark scenes are those a seen scene leads to, and give nothing away.
@@ -86,7 +86,7 @@ test('a played path with one death: the map of the act lights exactly what was s
   await expect(items).toHaveCount(PLAYED.length + 3);
   await expect(items.nth(6)).toContainText('7. Flight Control Center:');
   await expect(items.nth(6)).toContainText('(DEATH: YOUR SHIP EXPLODED)');
-  await expect(items.nth(PLAYED.length)).toHaveText('Scenes with text: 9/122');
+  await expect(items.nth(PLAYED.length)).toHaveText('Scenes with text: 9/123');
 
   await page.getByRole('button', { name: 'Back to previous card', exact: true }).click();
   await expect(page).toHaveURL(/\/akt-1$/);
@@ -124,7 +124,7 @@ test('a finished act’s map opens from its history screen; a reset empties ever
   await expect(page).toHaveURL(/\/history\?act=startgame$/);
   await page.getByRole('button', { name: 'MAPA PODRÓŻY', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=startgame$/);
-  await expect(figures(page)).toHaveText('Sceny z tekstem: 12/15   Śmierci odkryte: 0/0   Zakończenia: 1/1');
+  await expect(figures(page)).toHaveText('Sceny z tekstem: 12/17   Śmierci odkryte: 0/0   Zakończenia: 1/1');
   expect(await boxes(page, 'seen')).toEqual(RECRUITMENT_PATH);
   // Not the act in play: the last scene seen is where the player left it.
   const end = page.getByTestId('map-seen-end_of_act');
@@ -140,7 +140,7 @@ test('a finished act’s map opens from its history screen; a reset empties ever
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
   await page.getByRole('button', { name: 'MAPA PODRÓŻY', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=akt-2$/);
-  await expect(figures(page)).toHaveText(/^Sceny z tekstem: [1-9]\d*\/131 {3}Śmierci odkryte: 0\/7 {3}Zakończenia: 0\/1$/);
+  await expect(figures(page)).toHaveText(/^Sceny z tekstem: [1-9]\d*\/136 {3}Śmierci odkryte: 0\/7 {3}Zakończenia: 0\/1$/);
   // The boxes are drawn once the map's window has its size, a frame after the figures.
   await expect(page.getByTestId('map-seen-rozpoczecie_aktu')).toBeVisible();
   expect((await boxes(page, 'seen'))[0]).toBe('rozpoczecie_aktu');
@@ -154,7 +154,7 @@ test('a finished act’s map opens from its history screen; a reset empties ever
   await expect(page).toHaveURL(/\/$/);
   expect(await storedJson(page, 'visitedScenes')).toBeNull();
   await page.goto('/map?act=startgame');
-  await expect(figures(page)).toHaveText('Sceny z tekstem: 0/15   Śmierci odkryte: 0/0   Zakończenia: 0/1');
+  await expect(figures(page)).toHaveText('Sceny z tekstem: 0/17   Śmierci odkryte: 0/0   Zakończenia: 0/1');
   await expect(page.getByText('Żadna scena tego aktu nie została jeszcze odwiedzona.').first()).toBeVisible();
   expect(await boxes(page, 'seen')).toEqual([]);
 
