@@ -291,3 +291,34 @@ describe('game menu: reminders turned off', () => {
     expect(screen.queryByTestId('reminders-off')).toBeNull();
   });
 });
+
+describe('game menu: language', () => {
+  it('the row switches between Polish and English at once, stores it, and tells the page', async () => {
+    const { pageLanguage } = jest.requireActual<typeof import('../platform/page-language')>('../platform/page-language');
+    const page = jest.spyOn(pageLanguage, 'setPageLanguage');
+    await openMenu({ ...SAVED, lang: 'pl' });
+    const row = () => screen.getByTestId('language-switch');
+    expect(row()).toHaveTextContent('Język....................PL');
+    await tap(row());
+    expect(row()).toHaveTextContent('Language....................EN');
+    expect(screen.getByRole('switch', { name: 'Music' })).toBeTruthy();
+    expect((await storedValues()).lang).toBe('en');
+    expect(page).toHaveBeenLastCalledWith('en');
+    await tap(row());
+    expect(row()).toHaveTextContent('Język....................PL');
+    expect((await storedValues()).lang).toBe('pl');
+  });
+});
+
+describe('game menu: the reset keeps fast mode', () => {
+  it.each([
+    ['once the story so far has ended, the question says fast mode stays', { storyEnd: 'true' }, true],
+    ['before it, the question is the fixed one alone', {}, false],
+  ])('%s', async (_name, extra, told) => {
+    await openMenu({ ...SAVED, ...extra });
+    await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
+    const message = jest.mocked(Alert.alert).mock.calls.at(-1)?.[1];
+    const fixed = 'Na pewno chcesz zresetować grę i zacząć od nowa? - Reset wyczyści dane wszystkich aktów.';
+    expect(message).toBe(told ? `${fixed}\n\nTryb szybki zostaje — zdobyty na końcu historii.` : fixed);
+  });
+});
