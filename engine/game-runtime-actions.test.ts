@@ -26,7 +26,9 @@ const profiles: Record<ActKey, ReturnType<typeof makeProfile>> = {
 
 function setup(initial: Record<string, string>) {
   const store = createTestStore(initial);
-  const memory = createGameStore(store.store);
+  /** Tells this runtime's store of a change another tab made to the browser's store. */
+  let otherTab: (key: string, value: string | null) => void = () => undefined;
+  const memory = createGameStore({ ...store.store, onExternalChange: (listener) => ((otherTab = listener), () => undefined) });
   const state = createStateView(memory);
   const notes = createTestNotifications('granted');
   const log = createTestLog();
@@ -46,7 +48,11 @@ function setup(initial: Record<string, string>) {
     // The batches' count is the store's own.
     return Object.fromEntries([...store.data].filter(([key]) => key !== 'stateVersion'));
   };
-  return { runtime, store, memory, state, notes, log, restarts, page, events, stored };
+  const fromOtherTab = (key: string, value: string) => {
+    store.data.set(key, value);
+    otherTab(key, value);
+  };
+  return { runtime, store, memory, state, notes, log, restarts, page, events, stored, fromOtherTab };
 }
 
 async function playing(t: ReturnType<typeof setup>, route: string) {
@@ -127,6 +133,17 @@ describe('the language switched while an act plays', () => {
     expect((await t.stored()).lang).toBe('pl');
     // The answer shown is still the one asked: a tap on it is taken.
     await expect(t.runtime.answer(session.getState().answers[0])).resolves.toEqual({ kind: 'taken' });
+  });
+
+  it('switched in another tab, the act that plays here speaks it too', async () => {
+    const t = setup({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1' });
+    const session = await playing(t, 'akt-1');
+    t.fromOtherTab('lang', 'pl');
+    await t.runtime.settled();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(session.getState().language).toBe('pl');
+    expect(chat(session)).toEqual(['NPC:Tu kontrola.']);
+    expect(labels(session)).toEqual(['Idź dalej', 'Czekaj']);
   });
 
   it('sets the reminder still to come again, in the new language', async () => {

@@ -134,6 +134,8 @@ export function createGameRuntime(deps: RuntimeDeps) {
       case 'key-changed':
         // A setting switched in another tab reaches the act that plays here (fast mode cuts its running wait).
         if (notice.key === STORE_KEYS.fastMode.name) tellFastMode(storage, parseStored(STORE_KEYS.fastMode, notice.value));
+        // The language switched in another tab: the act that plays here speaks it too.
+        if (notice.key === STORE_KEYS.language.name && (notice.value === 'pl' || notice.value === 'en')) void state.session?.switchLanguage(notice.value);
         return;
       default:
         return;
