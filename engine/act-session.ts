@@ -96,7 +96,10 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     try {
       await deps.loadTexts?.(language, profile.act);
     } catch (error) {
+      // Without the act's texts in the new language the lines on screen stay as they were read.
       log.error('❌ Błąd wejścia do aktu:', error);
+      if (!core.isDisposed()) core.set({ language });
+      return;
     }
     if (core.isDisposed()) return;
     const form = await game.form();
@@ -192,6 +195,8 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     continueToNextAct: ending.continueToNextAct,
     retryTexts,
     switchLanguage,
+    /** Fast mode switched: a wait running now is cut short when it goes on (the runtime tells it). */
+    fastModeSwitched: waits.fastModeSwitched,
     dispose: core.dispose,
     /** Stops the act at once and writes nothing more (the reset, another tab taking over). */
     stop: core.stop,

@@ -8,7 +8,7 @@ import { ignored, logEvent, refused, STALE, TAKEN } from './events';
 import type { DisplayedAnswer } from './session/core';
 import { createGameState } from './game-state';
 import type { GameStore, StoreNotice } from './game-store';
-import { fastModeOffered, tellFastMode } from './fast-mode';
+import { fastModeOffered } from './fast-mode';
 import type { StateView } from './state-view';
 import type { Language } from './scenes';
 import type { ActProfile } from './profiles';
@@ -133,7 +133,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
         return;
       case 'key-changed':
         // A setting switched in another tab reaches the act that plays here (fast mode cuts its running wait).
-        if (notice.key === STORE_KEYS.fastMode.name) tellFastMode(storage, parseStored(STORE_KEYS.fastMode, notice.value));
+        if (notice.key === STORE_KEYS.fastMode.name) void state.session?.fastModeSwitched(parseStoredSafe(STORE_KEYS.fastMode, notice.value));
         // The language switched in another tab: the act that plays here speaks it too.
         if (notice.key === STORE_KEYS.language.name && (notice.value === 'pl' || notice.value === 'en')) void state.session?.switchLanguage(notice.value);
         return;
@@ -470,7 +470,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
         log.error('❌ Błąd zmiany trybu szybkiego:', error);
         return refused('not-saved');
       }
-      tellFastMode(storage, on);
+      await state.session?.fastModeSwitched(on);
       log.log(`⏩ Tryb szybki: ${on ? 'on' : 'off'}`);
       return TAKEN;
     });

@@ -1,7 +1,7 @@
 import { createActSession } from './act-session';
 import { createGameRuntime } from './game-runtime';
 import { answerTaken, CHOICE_POINTS_KEY, lastChoicePoint, readChoicePoints } from './choice-points';
-import { fastModeOffered, setFastMode } from './fast-mode';
+import { fastModeOffered } from './fast-mode';
 import { makeProfile } from './profiles';
 import { beginRewind, finishRewind, REWIND_KEY, rewindTo } from './rewind';
 import type { GetScenes } from './scenes';
@@ -276,7 +276,8 @@ describe('fast mode', () => {
     await session.settled();
     expect(session.getState().currentScene).toBe('akt2_d');
 
-    await setFastMode(t.storage, false);
+    await t.storage.setItem('fastMode', 'off');
+    await session.fastModeSwitched(false);
     await press(session, 'Again');
     await press(session, 'To C');
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 3 + 600));
@@ -293,7 +294,9 @@ describe('fast mode', () => {
     await press(session, 'To C');
     expect(t.notes.scheduled).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(10_000);
-    await setFastMode(t.storage, true);
+    // Switched as the runtime switches it: stored, then told to the act that plays.
+    await t.storage.setItem('fastMode', 'on');
+    await session.fastModeSwitched(true);
     await session.settled();
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 13));
     expect(t.notes.scheduled).toEqual([]);
