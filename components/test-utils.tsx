@@ -1,8 +1,8 @@
 // Shared helpers for component tests: the providers a screen expects, and the real store
 // (the file-system store on jest's in-memory documents folder) seeded per test.
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { appStore as gameStorage } from '../engine/app-state';
+import { appStore as gameStorage } from '../engine/app-store';
 import { gameRuntime } from './runtime/game-runtime';
 import { LanguageProvider } from '../i18n/language-provider';
 import { locale } from '../platform/locale';
@@ -24,6 +24,13 @@ export async function resetStore(values: Record<string, string> = {}): Promise<v
   gameRuntime.close();
   for (const key of await gameStorage.getAllKeys()) await gameStorage.removeItem(key);
   for (const [key, value] of Object.entries(values)) await gameStorage.setItem(key, value);
+}
+
+/** The language switched in the game's state while a screen is up (as the menu's row, or the first start, does). */
+export async function switchLanguage(code: string): Promise<void> {
+  await act(async () => {
+    await gameStorage.setItem('lang', code);
+  });
 }
 
 /** Every key of the game's store with its value. */

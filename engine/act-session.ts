@@ -1,14 +1,14 @@
 // The act session: one act's story run outside React, assembled from its parts in engine/session/.
 import type { ReminderRequest } from '../platform/types';
 import type { ActProfile } from './profiles';
-import { own } from './scenes';
+import type { ChatMessage } from './history';
+import { own, resolveLabel, type Language, type SceneTable, type StringTable } from './scenes';
 import { createCore, type SessionDeps } from './session/core';
 import { createEnding } from './session/ending';
 import { createPosting } from './session/posting';
 import { createSceneSound } from './session/sound';
 import { createTransition } from './session/transition';
 import { createWaits } from './session/waits';
-import { finishRewind } from './rewind';
 import { reminderContent } from './session/reminder-content';
 
 /** Bound on the rounds of catching up: every chain of automatic scenes is far shorter. */
@@ -66,13 +66,56 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     return transition.enter(scene);
   }
 
-  /** The entry steps, started in order; each goes on by itself. */
+  /** The entry steps, started in order; each goes on by itself (the runtime has completed a rewind cut short). */
   function start(): Promise<unknown> {
-    // A rewind cut short (the app restarts in the middle of it) is completed before anything reads the store.
-    return finishRewind(deps.storage, log)
-      .then((done) => (done === 'done' ? deps.notifications.cancelAll() : undefined))
-      .catch((error: unknown) => log.error('❌ Błąd cofania do punktu wyboru:', error))
-      .then(entrySteps);
+    return entrySteps();
+  }
+
+  /** A line of the chat in another language: a scene's own line, or the label of one of its answers; any other stays. */
+  function translateLine(line: ChatMessage, from: { texts: StringTable; table: SceneTable }, to: { texts: StringTable; table: SceneTable }): ChatMessage {
+    const key = posting.sceneOf(line);
+    const was = key === undefined ? undefined : own(from.table, key);
+    const now = key === undefined ? undefined : own(to.table, key);
+    if (!was || !now) return line;
+    if (line.autor === 'NPC') {
+      if (typeof was.tekst !== 'string' || typeof now.tekst !== 'string' || was.tekst !== line.tekst) return line;
+      return { ...line, tekst: now.tekst };
+    }
+    const index = (was.options ?? []).findIndex((option) => resolveLabel(from.texts, option.tekst) === line.tekst);
+    const option = index < 0 ? undefined : now.options?.[index];
+    return option ? { ...line, tekst: resolveLabel(to.texts, option.tekst) } : line;
+  }
+
+  /**
+   * The language switched while the act plays: the act's texts in it are brought in, the chat's lines and the
+   * answers on screen are drawn in it, and the reminder still to come is set again in it.
+   */
+  async function switchLanguage(language: Language): Promise<void> {
+    const from = core.get().language;
+    if (from === language || core.isDisposed()) return;
+    try {
+      await deps.loadTexts?.(language, profile.act);
+    } catch (error) {
+      // Without the act's texts in the new language the lines on screen stay as they were read.
+      log.error('❌ Błąd wejścia do aktu:', error);
+      if (!core.isDisposed()) core.set({ language });
+      return;
+    }
+    if (core.isDisposed()) return;
+    const form = await game.form();
+    const old = { texts: deps.translations[from], table: profile.getScenes(deps.translations[from], form) };
+    const next = { texts: deps.translations[language], table: profile.getScenes(deps.translations[language], form) };
+    const { chat, answers, currentScene } = core.get();
+    // An answer on screen is the same answer of the scene in the other language: found by its place among the scene's.
+    const was = currentScene === null ? undefined : own(old.table, currentScene)?.options;
+    const now = currentScene === null ? undefined : own(next.table, currentScene)?.options;
+    const relabel = (shown: (typeof answers)[number]) => {
+      const index = was?.findIndex((option) => resolveLabel(old.texts, option.tekst) === shown.tekst) ?? -1;
+      const option = index < 0 ? undefined : now?.[index];
+      return option ? { ...shown, tekst: resolveLabel(next.texts, option.tekst) } : shown;
+    };
+    core.set({ language, chat: chat.map((line) => translateLine(line, old, next)), answers: answers.map(relabel) });
+    await waits.remindAgain();
   }
 
   function entrySteps(): Promise<unknown> {
@@ -153,6 +196,9 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     retryTexts,
     /** Notifications allowed just now: the running wait's reminder is set. */
     remindersAllowed: waits.remindersAllowed,
+    switchLanguage,
+    /** Fast mode switched: a wait running now is cut short when it goes on (the runtime tells it). */
+    fastModeSwitched: waits.fastModeSwitched,
     dispose: core.dispose,
     /** Stops the act at once and writes nothing more (the reset, another tab taking over). */
     stop: core.stop,

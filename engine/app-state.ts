@@ -1,13 +1,7 @@
-// The app's game state: the device's store read once into memory (game-store.ts), and the reads of it. The game
-// runtime is built over it (components/game-runtime.ts) and owns it; the title's screens, the language and the
-// music read it here before the game's bundle, and the runtime in it, have loaded. Nothing else opens the store.
-import { afterTask } from '../platform/frame';
-import { store } from '../platform/store';
-import { createGameState } from './game-state';
-import { createGameStore } from './game-store';
+// The app's game state as its readers see it: selectors over the store in memory and the one queue of actions.
+// The game runtime (components/game-runtime.ts) is built over this same view and owns the writes; the title's
+// screens, the language and the music read it before the game's bundle, and the runtime in it, have loaded.
+import { appStore } from './app-store';
+import { createStateView } from './state-view';
 
-/** The one game store of the app: a step's batch is written in the task right after the step's own. */
-export const appStore = createGameStore(store, { schedule: afterTask });
-
-/** The reads and writes of the game's state, over the app's store. */
-export const appGame = createGameState(appStore);
+export const appState = createStateView(appStore);

@@ -44,6 +44,9 @@ const points = actListsKey(CHOICE_POINTS_KEY, isPoint, 'choice points');
 /** Parses the stored record; throws on anything that is not an object of lists of choice points. */
 export const parseChoicePoints = points.parse;
 
+/** The readable part of a stored text, and what was dropped (a pure reading: the runtime's repair writes it back). */
+export const repairChoicePoints = points.repair;
+
 /** The record with the act's list replaced; an act key such as "__proto__" becomes a plain member. */
 export const withActPoints = points.withList;
 
@@ -98,9 +101,13 @@ export function answerTaken(entries: readonly HistoryEntry[], point: ChoicePoint
  */
 export async function lastChoicePoint(storage: Storage, act: string, log?: LogPort): Promise<{ index: number; point: ChoicePoint } | null> {
   const list = await readChoicePoints(storage, act, log);
+  return lastChoiceIn(list, await storage.getItem(HISTORY_KEY), act);
+}
+
+/** The choice point the last answer of the act's stored history was given at (see `lastChoicePoint`), from the values as stored. */
+export function lastChoiceIn(list: readonly ChoicePoint[], history: string | null, act: string): { index: number; point: ChoicePoint } | null {
   if (list.length === 0) return null;
-  const raw = await storage.getItem(HISTORY_KEY);
-  const entries = raw === null ? [] : (own(repairRecord(raw).record, act) ?? []);
+  const entries = history === null ? [] : (own(repairRecord(history).record, act) ?? []);
   let answered: string | null = null;
   for (let i = entries.length - 1; i >= 0 && answered === null; i--) if (entries[i].autor === 'GRACZ') answered = entries[i].scene;
   const found = answered === null ? -1 : list.findIndex((p) => p.scene === answered);

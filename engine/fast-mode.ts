@@ -21,27 +21,5 @@ export async function fastModeOffered(storage: Pick<Storage, 'getItem'>, log?: P
   }
 }
 
-type Listener = (on: boolean) => void;
-const listeners = new WeakMap<Storage, Set<Listener>>();
-
-/** Calls `listener` each time fast mode is switched through `setFastMode` on this store; returns the unsubscribe. */
-export function onFastModeChange(storage: Storage, listener: Listener): () => void {
-  let set = listeners.get(storage);
-  if (!set) listeners.set(storage, (set = new Set()));
-  set.add(listener);
-  return () => set.delete(listener);
-}
-
-/** Tells the act session running over this store that fast mode was switched (here, or in another tab). */
-export function tellFastMode(storage: Storage, on: boolean): void {
-  listeners.get(storage)?.forEach((l) => l(on));
-}
-
-/** Stores the switch, then tells the running act session (a wait running now is cut short when it goes on). */
-export async function setFastMode(storage: Storage, on: boolean): Promise<void> {
-  await storage.setItem(STORE_KEYS.fastMode.name, on ? 'on' : 'off');
-  tellFastMode(storage, on);
-}
-
 /** The end of a wait ending at `end` (seconds) when fast mode is on at `now`: at most a few seconds away. */
 export const fastEnd = (end: number, now: number): number => Math.min(end, now + FAST_WAIT_SECONDS);

@@ -4,17 +4,30 @@
 import type { LogPort, ReminderAnswer, ReminderAnswerOutcome, RestartPort, TabLockPort, TabLockStatus } from '../platform/types';
 import { createActSession, type ActSession, type SessionDeps } from './act-session';
 import type { ActionOutcome, EventSink, GameEvent, SessionStopped } from './events';
-import { ignored, logEvent, STALE } from './events';
+import { ignored, logEvent, refused, STALE, TAKEN } from './events';
 import type { DisplayedAnswer } from './session/core';
 import { createGameState } from './game-state';
 import type { GameStore, StoreNotice } from './game-store';
-import { tellFastMode } from './fast-mode';
+import { fastModeOffered } from './fast-mode';
+import type { StateView } from './state-view';
+import type { Language } from './scenes';
 import type { ActProfile } from './profiles';
 import { applyAnswer, remindAfterAnswer, type AnswerResult } from './notification-answer';
 import { finishReset, resetGame, type ResetOutcome } from './reset';
 import { beginRewind, checkRewind, finishRewind, type RewindOutcome } from './rewind';
 import { isActKey, own, type ActKey } from './scenes';
+import { readChoicePoints } from './choice-points';
+import { readVisited } from './visited-scenes';
 import { parseStored, STORE_KEYS } from './game-state';
+
+/** A key's value, a bad one read as the key's fallback. */
+function parseStoredSafe<T>(key: Parameters<typeof parseStored<T>>[0], raw: string | null): T {
+  try {
+    return parseStored(key, raw);
+  } catch {
+    return key.fallback;
+  }
+}
 
 /** The acts in play order. */
 export const ACT_ORDER: readonly ActKey[] = ['startgame', 'akt-1', 'akt-2'];
@@ -42,6 +55,10 @@ export interface RuntimeDeps {
   tabLock?: TabLockPort;
   /** The game's state in memory over the device's store (`session.storage` is it); absent, the storage is read as it stands. */
   store?: GameStore;
+  /** The state view the screens read (over `store`); its queue is the runtime's one queue of actions. */
+  state?: StateView;
+  /** Tells the page (screen readers) the language chosen. */
+  page?: { setPageLanguage(code: string): void };
 }
 
 /** What an act's route shows. */
@@ -116,7 +133,9 @@ export function createGameRuntime(deps: RuntimeDeps) {
         return;
       case 'key-changed':
         // A setting switched in another tab reaches the act that plays here (fast mode cuts its running wait).
-        if (notice.key === STORE_KEYS.fastMode.name) tellFastMode(storage, parseStored(STORE_KEYS.fastMode, notice.value));
+        if (notice.key === STORE_KEYS.fastMode.name) void state.session?.fastModeSwitched(parseStoredSafe(STORE_KEYS.fastMode, notice.value));
+        // The language switched in another tab: the act that plays here speaks it too.
+        if (notice.key === STORE_KEYS.language.name && (notice.value === 'pl' || notice.value === 'en')) void state.session?.switchLanguage(notice.value);
         return;
       default:
         return;
@@ -132,9 +151,21 @@ export function createGameRuntime(deps: RuntimeDeps) {
   }
 
   function serial<T>(run: () => Promise<T>): Promise<T> {
+    if (deps.state) return deps.state.serial(run);
     const next = queue.then(run, run);
     queue = next.catch(() => undefined);
     return next;
+  }
+
+  /**
+   * Completes what a step left half done, a reset and then a rewind, each a snapshot operation written as one
+   * step; the one place either is completed (at the start, and right after the reset's or rewind's marker).
+   */
+  async function completePending(): Promise<{ reset: boolean; rewind: boolean }> {
+    const reset = (await finishReset(storage, log)) === 'done';
+    const rewound = (await finishRewind(storage, log)) === 'done';
+    if (reset || rewound) await deps.session.notifications.cancelAll().catch(() => undefined);
+    return { reset, rewind: rewound };
   }
 
   /** Completes what a killed app left half done (a reset, then a rewind), before anything reads the store. */
@@ -149,14 +180,9 @@ export function createGameRuntime(deps: RuntimeDeps) {
       set({ unreadable: store?.unreadable() ?? [] });
       tellUnreadable(null);
       try {
-        if ((await finishReset(storage, log)) === 'done') await deps.session.notifications.cancelAll().catch(() => undefined);
+        await completePending();
       } catch (error) {
-        log.error('❌ Błąd resetowania gry:', error);
-      }
-      try {
-        if ((await finishRewind(storage, log)) === 'done') await deps.session.notifications.cancelAll().catch(() => undefined);
-      } catch (error) {
-        log.error('❌ Błąd cofania do punktu wyboru:', error);
+        log.error((await storage.getItem(STORE_KEYS.reset.name).catch(() => null)) !== null ? '❌ Błąd resetowania gry:' : '❌ Błąd cofania do punktu wyboru:', error);
       }
     })();
     return booting;
@@ -357,11 +383,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
       if (!outcome.ok) return outcome;
       stopSession('rewind');
       try {
-        const done = await finishRewind(storage, log);
-        if (done === 'done') {
-          await deps.session.notifications.cancelAll().catch(() => undefined);
-          emit({ type: 'rewound', act, scene: outcome.point.scene });
-        }
+        if ((await completePending()).rewind) emit({ type: 'rewound', act, scene: outcome.point.scene });
       } catch (error) {
         // Completed on the next start; meanwhile the act opens from what the store holds.
         log.error('❌ Błąd cofania do punktu wyboru:', error);
@@ -377,14 +399,18 @@ export function createGameRuntime(deps: RuntimeDeps) {
    * The full reset, where the game runs: in a tab that does not play, the tab that plays is stopped first.
    * A refused first write changes nothing and the player is told.
    */
-  function reset(): Promise<ResetOutcome> {
+  function reset(options: { fastMode?: boolean } = {}): Promise<ResetOutcome> {
     return serial(async () => {
       await holdLock(true);
+      // A new game in fast mode only once fast mode is offered (the story so far has ended).
+      const fastMode = options.fastMode === true && parseStoredSafe(STORE_KEYS.storyEnd, await storage.getItem(STORE_KEYS.storyEnd.name).catch(() => null));
       const outcome = await resetGame({
         storage,
         notifications: deps.session.notifications,
         log,
         restart: deps.restart,
+        fastMode,
+        complete: completePending,
         stopSession: () => {
           ended = true;
           stopSession('reset');
@@ -392,6 +418,106 @@ export function createGameRuntime(deps: RuntimeDeps) {
       });
       if (outcome === 'refused') set({ refused: true });
       return outcome;
+    });
+  }
+
+  /**
+   * Repairs the stored lists a screen draws (the finished acts, the scenes seen, the choice points): a partly
+   * unreadable one is reported and written back with what can be read of it; a story end it cannot read is
+   * reported. The screens read them as they are.
+   */
+  function repairStored(): Promise<ActionOutcome> {
+    return serial(async () => {
+      await ready();
+      await game.completedActs().catch((error: unknown) => log.error('❌ Błąd wczytywania aktów:', error));
+      await readVisited(storage, ACT_ORDER[0], log).catch((error: unknown) => log.error(`❌ Błąd odczytu ${STORE_KEYS.visitedScenes.name}:`, error));
+      await readChoicePoints(storage, ACT_ORDER[0], log).catch((error: unknown) => log.error('❌ Błąd odczytu punktów wyboru:', error));
+      // A story end it cannot read is reported and kept as it is (fast mode is not offered meanwhile).
+      await fastModeOffered(storage, log);
+      return TAKEN;
+    });
+  }
+
+  /** Records the finished act opened from the act switcher (for the record: nothing reads it back). */
+  function viewFinishedAct(act: string): Promise<ActionOutcome> {
+    return serial(async () => {
+      await ready();
+      await game.viewFinishedAct(act);
+      return TAKEN;
+    });
+  }
+
+  /** The sound switch (music, clicks, the call's vibration). */
+  function setSound(on: boolean): Promise<ActionOutcome> {
+    return serial(async () => {
+      await ready();
+      if (parseStoredSafe(STORE_KEYS.sound, await storage.getItem(STORE_KEYS.sound.name)) === on) return ignored('unchanged');
+      try {
+        await storage.setItem(STORE_KEYS.sound.name, on ? 'on' : 'off');
+      } catch (error) {
+        log.error('❌ Błąd zmiany muzyki:', error);
+        return refused('not-saved');
+      }
+      log.log(`🎵 Ustawienie muzyki: ${on ? 'on' : 'off'}`);
+      return TAKEN;
+    });
+  }
+
+  /** Fast mode, offered once the story so far has ended: a wait running now is cut short when it goes on. */
+  function setFastMode(on: boolean): Promise<ActionOutcome> {
+    return serial(async () => {
+      await ready();
+      if (!parseStoredSafe(STORE_KEYS.storyEnd, await storage.getItem(STORE_KEYS.storyEnd.name))) return refused('not-offered');
+      if (parseStoredSafe(STORE_KEYS.fastMode, await storage.getItem(STORE_KEYS.fastMode.name)) === on) return ignored('unchanged');
+      try {
+        await storage.setItem(STORE_KEYS.fastMode.name, on ? 'on' : 'off');
+      } catch (error) {
+        log.error('❌ Błąd zmiany trybu szybkiego:', error);
+        return refused('not-saved');
+      }
+      await state.session?.fastModeSwitched(on);
+      log.log(`⏩ Tryb szybki: ${on ? 'on' : 'off'}`);
+      return TAKEN;
+    });
+  }
+
+  /**
+   * The language, switched from the menu: stored under \`lang\`, told to the page, and the act that plays speaks it at
+   * once (its chat, its answers, the reminder still to come).
+   */
+  function setLanguage(code: string): Promise<ActionOutcome> {
+    return serial(async () => {
+      if (code !== 'pl' && code !== 'en') return refused('unknown-language');
+      await ready();
+      const language: Language = code;
+      if ((await storage.getItem(STORE_KEYS.language.name)) === language) return ignored('unchanged');
+      try {
+        await storage.setItem(STORE_KEYS.language.name, language);
+      } catch (error) {
+        log.error('❌ Nie udało się zapisać języka:', error);
+        return refused('not-saved');
+      }
+      deps.page?.setPageLanguage(language);
+      await state.session?.switchLanguage(language);
+      return TAKEN;
+    });
+  }
+
+  /**
+   * The prolog's end: the game has started, in the recruitment act, unless an act is already in play (a started
+   * game whose start flag was lost keeps its act). The act to open is then the runtime's act in play.
+   */
+  function endProlog(): Promise<ActionOutcome> {
+    return serial(async () => {
+      await ready();
+      const { act, refused: error } = await game.startGame();
+      if (error !== null) {
+        // The store refuses writes: the game plays on in memory, and the act screen tells the player so.
+        log.error('❌ Błąd zapisu stanu gry:', error);
+        if (deps.session.saveStatus) deps.session.saveStatus.failed = true;
+      }
+      set({ act });
+      return TAKEN;
     });
   }
 
@@ -406,6 +532,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
     wanted = false;
     toldUnreadable = false;
     queue = Promise.resolve();
+    deps.state?.resetQueue();
     reloadFirst = false;
     loadAgain = true;
     set({ act: null, refused: false });
@@ -469,6 +596,12 @@ export function createGameRuntime(deps: RuntimeDeps) {
     continueToNextAct,
     rewind,
     reset,
+    viewFinishedAct,
+    repairStored,
+    setSound,
+    setFastMode,
+    setLanguage,
+    endProlog,
     close,
     answerFromNotification,
     /** Settles once the running session's entry steps have run and no change is under way (tests, the story tools). */

@@ -266,6 +266,11 @@ export function createGameStore(port: KeyValueStore, options: GameStoreOptions =
       await loaded();
       for (const key of keys) put(key, null);
     },
+    async apply(changes) {
+      await loaded();
+      // One run, nothing read between: the step is in memory whole, and goes to the store as one batch.
+      for (const { key, value } of changes) put(key, value);
+    },
     async getAllKeys() {
       await loaded();
       // An unreadable key is listed: a reset removes it too.

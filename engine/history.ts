@@ -79,21 +79,23 @@ export function toEntry(scene: string, message: ChatMessage): HistoryEntry {
 }
 
 /**
- * The record as last read or written through one store, kept parsed together with its JSON text in
- * parts, so that filing a line neither parses nor stringifies the whole record again. It holds only
- * while the store still holds exactly `text`; anything else (a reset, another writer) reads afresh.
+ * The record as last read or written through one store, as its JSON text only: the store's own string (held
+ * once), with where each member's list closes in it, so that filing a line neither parses nor stringifies the
+ * whole record again, and no list is held a second time. It holds only while the store still holds exactly
+ * `text`; anything else (a reset, another writer) reads afresh.
  */
 interface RecordCache {
-  text: string | null;
-  record: HistoryRecord;
-  /** JSON text of each member's list as read. */
-  parts: Map<string, string>;
-  /** Lists appended to since the read, with their JSON text lacking the closing bracket. */
-  open: Map<string, { list: HistoryEntry[]; text: string }>;
+  text: string;
+  /** Each member's list in `text`, in the members' order: where its closing bracket stands and how many lines it holds. */
+  lists: Map<string, { end: number; count: number }>;
 }
 
 const caches = new WeakMap<Storage, RecordCache>();
 
+/** A member name that an object puts before the others (an array index): JSON.stringify writes it first. */
+const isIndex = (key: string) => /^(0|[1-9]\d*)$/.test(key) && Number(key) < 2 ** 32 - 1;
+
+/** The record's text as JSON.stringify(record) writes it, and its lists; `raw` itself where it already is that text. */
 function readCache(raw: string | null, onRepair: (dropped: string) => void): RecordCache {
   let record: HistoryRecord = {};
   if (raw !== null) {
@@ -101,70 +103,77 @@ function readCache(raw: string | null, onRepair: (dropped: string) => void): Rec
     record = read.record;
     if (read.dropped !== null) onRepair(read.dropped);
   }
-  const parts = new Map<string, string>();
-  for (const key of Object.keys(record)) parts.set(key, JSON.stringify(record[key]));
-  return { text: raw, record, parts, open: new Map() };
-}
-
-/** The same text as JSON.stringify(record): members in their order, each list as JSON. */
-function joinCache(cache: RecordCache): string {
+  const lists = new Map<string, { end: number; count: number }>();
   let text = '{';
-  for (const key of Object.keys(cache.record)) {
-    const open = cache.open.get(key);
-    text += `${text === '{' ? '' : ','}${JSON.stringify(key)}:${open ? open.text + ']' : cache.parts.get(key)}`;
+  for (const key of Object.keys(record)) {
+    text += `${text === '{' ? '' : ','}${JSON.stringify(key)}:${JSON.stringify(record[key])}`;
+    lists.set(key, { end: text.length - 1, count: record[key].length });
   }
-  return text + '}';
+  text += '}';
+  return { text: text === raw ? raw : text, lists };
 }
 
 /**
  * Appends one entry to the act's list and writes the whole record back (as JSON.stringify of it).
- * Returns the act's list as written.
  */
-export function appendEntry(storage: Storage, act: string, entry: HistoryEntry): Promise<HistoryEntry[]> {
+export function appendEntry(storage: Storage, act: string, entry: HistoryEntry): Promise<void> {
   return appendEntries(storage, act, [entry]);
 }
 
 /**
  * Appends entries to the act's list, in order, with one write of the whole record. A stored record that is
  * partly unreadable is repaired by this write (`repairRecord`), after `onRepair` has been told what it drops.
+ * Only the new lines are turned into text: the record is read (parsed) only when the store holds another text
+ * than the one this store's last append wrote.
  */
 export async function appendEntries(
   storage: Storage,
   act: string,
   entries: readonly HistoryEntry[],
   onRepair: (dropped: string) => void = () => undefined,
-): Promise<HistoryEntry[]> {
+): Promise<void> {
+  if (entries.length === 0) return;
   const raw = await storage.getItem(HISTORY_KEY);
   let cache = caches.get(storage);
   if (!cache || raw !== cache.text) {
     cache = readCache(raw, onRepair);
     caches.set(storage, cache);
   }
-  let open = cache.open.get(act);
-  if (!open) {
-    // A list is checked once, when it is first appended to after a read.
-    let list = actEntries(cache.record, act);
-    if (!list) {
-      list = [];
-      // defineProperty: an act key such as "__proto__" must become a plain member.
-      Object.defineProperty(cache.record, act, { value: list, enumerable: true, writable: true, configurable: true });
+  const lines = entries.map((entry) => JSON.stringify(entry)).join(',');
+  const list = cache.lists.get(act);
+  const lists = new Map(cache.lists);
+  let text: string;
+  if (list) {
+    const added = `${list.count === 0 ? '' : ','}${lines}`;
+    text = cache.text.slice(0, list.end) + added + cache.text.slice(list.end);
+    // The lists after this one move on by what was added.
+    let after = false;
+    for (const [key, at] of cache.lists) {
+      if (key === act) {
+        after = true;
+        lists.set(key, { end: at.end + added.length, count: at.count + entries.length });
+      } else if (after) lists.set(key, { end: at.end + added.length, count: at.count });
     }
-    open = { list, text: JSON.stringify(list).slice(0, -1) };
-    cache.open.set(act, open);
+  } else if (isIndex(act)) {
+    // A member an object orders first: the record is written afresh, as JSON.stringify orders it.
+    const record = JSON.parse(cache.text) as HistoryRecord;
+    Object.defineProperty(record, act, { value: [...entries], enumerable: true, writable: true, configurable: true });
+    const fresh = readCache(JSON.stringify(record), () => undefined);
+    text = fresh.text;
+    lists.clear();
+    for (const [key, at] of fresh.lists) lists.set(key, at);
+  } else {
+    const member = `${cache.lists.size === 0 ? '' : ','}${JSON.stringify(act)}:[${lines}]`;
+    text = cache.text.slice(0, -1) + member + '}';
+    lists.set(act, { end: text.length - 2, count: entries.length });
   }
-  for (const entry of entries) {
-    open.text += `${open.list.length === 0 ? '' : ','}${JSON.stringify(entry)}`;
-    open.list.push(entry);
-  }
-  const text = joinCache(cache);
   try {
     await storage.setItem(HISTORY_KEY, text);
   } catch (error) {
     caches.delete(storage); // memory is ahead of the store now: the next line reads it again
     throw error;
   }
-  cache.text = text;
-  return open.list;
+  caches.set(storage, { text, lists });
 }
 
 const sameLine = (a: ChatMessage, b: ChatMessage) => a.autor === b.autor && a.tekst === b.tekst && (a.npcKey ?? null) === (b.npcKey ?? null);

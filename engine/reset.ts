@@ -9,10 +9,20 @@ export interface ResetDeps {
   restart: RestartPort;
   /** Stops the running act session (its timers, posting and sound) once the reset is decided, before any key is removed. */
   stopSession?: () => void;
+  /** The new game starts with fast mode on ("play again in fast mode"); absent, fast mode stays as it is. */
+  fastMode?: boolean;
+  /** Completes the reset once its marker is stored (the runtime's one completion of what a step left half done). */
+  complete?: () => Promise<unknown>;
 }
 
 /** Store key of a reset begun and not completed yet. */
 export const RESET_KEY = STORE_KEYS.reset.name;
+
+/** The marker's value of a reset that starts the new game in fast mode. */
+const FAST_MARKER = 'fast';
+
+/** What a reset keeps: what the player has earned (the story's end, and with it fast mode), and the marker itself. */
+export const RESET_KEEPS: readonly string[] = [STORE_KEYS.storyEnd.name, STORE_KEYS.fastMode.name];
 
 /** Time between emptying the store and restarting, so the last log lines and the alert's close get through. */
 export const RESTART_DELAY_MS = 500;
@@ -30,9 +40,9 @@ export type ResetOutcome = 'restarted' | 'restart-failed' | 'stopped' | 'refused
  * in it (no restart): the next start completes the reset. A failed restart leaves the app where it is, with
  * the store emptied.
  */
-export async function resetGame({ storage, notifications, log, restart, stopSession }: ResetDeps): Promise<ResetOutcome> {
+export async function resetGame({ storage, notifications, log, restart, stopSession, fastMode, complete }: ResetDeps): Promise<ResetOutcome> {
   try {
-    await storage.setItem(RESET_KEY, 'true');
+    await storage.setItem(RESET_KEY, fastMode ? FAST_MARKER : 'true');
   } catch (error) {
     log.error('❌ Błąd resetowania gry:', error);
     return 'refused';
@@ -40,7 +50,7 @@ export async function resetGame({ storage, notifications, log, restart, stopSess
   // The act in play stops: a session still running would write its keys again after the removal.
   stopSession?.();
   try {
-    await finishReset(storage, log);
+    await (complete ? complete() : finishReset(storage, log));
   } catch (error) {
     log.error('❌ Błąd resetowania gry:', error);
     return 'stopped';
@@ -65,16 +75,19 @@ export async function resetGame({ storage, notifications, log, restart, stopSess
 }
 
 /**
- * Completes a reset whose marker is stored: every other key in one removal, then the marker. Run again after a
- * cut, it ends the same way. Run at the start before anything reads the store.
+ * Completes a reset whose marker is stored: every other key but the story's end and fast mode in one removal
+ * (fast mode set on for a new game in fast mode), then the marker. Run again after a cut, it ends the same way.
+ * Run at the start before anything reads the store.
  */
 export async function finishReset(storage: Storage, log: LogPort): Promise<'none' | 'done'> {
-  if ((await storage.getItem(RESET_KEY)) === null) return 'none';
+  const marker = await storage.getItem(RESET_KEY);
+  if (marker === null) return 'none';
   log.log('🔍 Pobieram wszystkie klucze...');
-  const keys = (await storage.getAllKeys()).filter((key) => key !== RESET_KEY);
+  const keys = (await storage.getAllKeys()).filter((key) => key !== RESET_KEY && !RESET_KEEPS.includes(key));
   log.log('📌 Klucze do usunięcia:', keys);
   for (const key of keys) log.log(`🗑 Usuwam: ${key}`);
   await storage.removeMany(keys);
+  if (marker === FAST_MARKER) await storage.setItem(STORE_KEYS.fastMode.name, 'on');
   await storage.removeItem(RESET_KEY);
   log.log('✅ Klucze po usunięciu:', await storage.getAllKeys());
   return 'done';

@@ -1,6 +1,7 @@
 import { createActSession } from './act-session';
+import { createGameRuntime } from './game-runtime';
 import { answerTaken, CHOICE_POINTS_KEY, lastChoicePoint, readChoicePoints } from './choice-points';
-import { fastModeOffered, setFastMode } from './fast-mode';
+import { fastModeOffered } from './fast-mode';
 import { makeProfile } from './profiles';
 import { beginRewind, finishRewind, REWIND_KEY, rewindTo } from './rewind';
 import type { GetScenes } from './scenes';
@@ -28,7 +29,9 @@ function setup(initial: Record<string, string> = {}) {
   const storage = createStorage(store.store);
   const deps = testSessionDeps(storage, { notifications: notes.notifications, log: log.log });
   const profile = { ...makeProfile('akt-1', fixture), defaultScene: 'akt2_a', restoreScene: 'akt2_a' };
-  return { store, notes, log, storage, open: () => createActSession(profile, deps) };
+  /** A new start of the app: a runtime over the same store, which completes what the last run left half done. */
+  const restart = () => createGameRuntime({ session: deps, profiles: { startgame: profile, 'akt-1': profile, 'akt-2': profile }, restart: { restart: async () => undefined } });
+  return { store, notes, log, storage, open: () => createActSession(profile, deps), restart };
 }
 
 type Session = ReturnType<ReturnType<typeof setup>['open']>;
@@ -230,9 +233,11 @@ describe('rewind', () => {
     await playPastADeath(t);
     expect(await beginRewind(t.storage, 'akt-1', 1, SCENES)).toMatchObject({ ok: true });
     await t.notes.notifications.schedule({ title: 'Wake', body: '', date: new Date(T0 + 600_000) });
-    const session = t.open();
-    await session.start();
-    await session.settled();
+    const runtime = t.restart();
+    const opened = await runtime.openAct('akt-1');
+    if (opened.kind !== 'play') throw new Error(`akt-1 opened ${JSON.stringify(opened)}`);
+    const session = opened.session;
+    await runtime.settled();
     expect(t.store.data.has(REWIND_KEY)).toBe(false);
     expect(chat(session)).toEqual(['NPC:A', 'GRACZ:To B', 'NPC:B']);
     expect(t.notes.scheduled).toEqual([]);
@@ -271,7 +276,8 @@ describe('fast mode', () => {
     await session.settled();
     expect(session.getState().currentScene).toBe('akt2_d');
 
-    await setFastMode(t.storage, false);
+    await t.storage.setItem('fastMode', 'off');
+    await session.fastModeSwitched(false);
     await press(session, 'Again');
     await press(session, 'To C');
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 3 + 600));
@@ -288,7 +294,9 @@ describe('fast mode', () => {
     await press(session, 'To C');
     expect(t.notes.scheduled).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(10_000);
-    await setFastMode(t.storage, true);
+    // Switched as the runtime switches it: stored, then told to the act that plays.
+    await t.storage.setItem('fastMode', 'on');
+    await session.fastModeSwitched(true);
     await session.settled();
     expect(t.store.data.get('waitingEndTime')).toBe(String(T0s + 13));
     expect(t.notes.scheduled).toEqual([]);

@@ -4,7 +4,7 @@ import { CHOICE_POINTS_KEY, KEPT_KEYS, parseChoicePoints, readChoicePoints, with
 import { read, STORE_KEYS } from './game-state';
 import { actEntries, HISTORY_KEY, parseRecord } from './history';
 import { own } from './scenes';
-import type { Storage } from './storage';
+import { applyChanges, type Change, type Storage } from './storage';
 
 /** Store key of a rewind begun and not completed yet. */
 export const REWIND_KEY = STORE_KEYS.rewind.name;
@@ -85,32 +85,31 @@ export async function finishRewind(storage: Storage, log: LogPort): Promise<'non
   }
   const { act, index, point } = marker;
   log.log(`⏪ Cofam ${act} do sceny ${point.scene}`);
-  await storage.removeItem(STORE_KEYS.waitingEndTime.name);
-  await storage.removeItem(STORE_KEYS.waitingScene.name);
-  await storage.removeItem(STORE_KEYS.deathScreen.name);
-  for (const name of KEPT_KEYS) {
-    const value = point.store[name] ?? null;
-    if (value === null) await storage.removeItem(name);
-    else await storage.setItem(name, value);
-  }
-  await storage.setItem(STORE_KEYS.currentScene.name, point.scene);
-
+  // A snapshot operation: everything is read first, then the step's changes are written as one, the marker last.
   const history = await storage.getItem(HISTORY_KEY);
+  const points = await storage.getItem(CHOICE_POINTS_KEY);
+  const changes: Change[] = [
+    { key: STORE_KEYS.waitingEndTime.name, value: null },
+    { key: STORE_KEYS.waitingScene.name, value: null },
+    { key: STORE_KEYS.deathScreen.name, value: null },
+  ];
+  for (const name of KEPT_KEYS) changes.push({ key: name, value: point.store[name] ?? null });
+  changes.push({ key: STORE_KEYS.currentScene.name, value: point.scene });
   if (history !== null) {
     const record = parseRecord(history);
     const lines = actEntries(record, act) ?? [];
     if (lines.length > point.history) {
       Object.defineProperty(record, act, { value: lines.slice(0, point.history), enumerable: true, writable: true, configurable: true });
-      await storage.setItem(HISTORY_KEY, JSON.stringify(record));
+      changes.push({ key: HISTORY_KEY, value: JSON.stringify(record) });
     }
   }
-  const points = await storage.getItem(CHOICE_POINTS_KEY);
   if (points !== null) {
     const record = parseChoicePoints(points);
     const list = own(record, act) ?? [];
-    if (list.length > index + 1) await storage.setItem(CHOICE_POINTS_KEY, JSON.stringify(withActPoints(record, act, list.slice(0, index + 1))));
+    if (list.length > index + 1) changes.push({ key: CHOICE_POINTS_KEY, value: JSON.stringify(withActPoints(record, act, list.slice(0, index + 1))) });
   }
-  await storage.removeItem(REWIND_KEY);
+  changes.push({ key: REWIND_KEY, value: null });
+  await applyChanges(storage, changes);
   log.log('✅ Cofnięto do punktu wyboru:', point.scene);
   return 'done';
 }

@@ -11,6 +11,23 @@ export interface Storage {
   getAllKeys(): Promise<string[]>;
   /** Removes the keys at once where the store can (one transaction), else one after the other. */
   removeMany(keys: readonly string[]): Promise<void>;
+  /** Puts a whole step's changes at once, in order, where the store can (the game's store in memory: one batch). */
+  apply?(changes: readonly Change[]): Promise<void>;
+}
+
+/** One change of a step: a value set, or (null) the key removed. */
+export interface Change {
+  key: string;
+  value: string | null;
+}
+
+/** Writes a step's changes in order: as one where the store can, else one after the other (each sets its value outright). */
+export async function applyChanges(storage: Storage, changes: readonly Change[]): Promise<void> {
+  if (storage.apply) return storage.apply(changes);
+  for (const { key, value } of changes) {
+    if (value === null) await storage.removeItem(key);
+    else await storage.setItem(key, value);
+  }
 }
 
 export function createStorage(backend: KeyValueStore): Storage {

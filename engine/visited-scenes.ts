@@ -20,3 +20,6 @@ export function recordVisit(storage: Storage, log: LogPort, act: string, scene: 
 
 /** The act's scenes seen, in first-visit order; none when nothing is stored. A partly unreadable value gives what can be read (reported and repaired). */
 export const readVisited = visited.read;
+
+/** The readable part of a stored text, and what was dropped (a pure reading: the runtime's repair writes it back). */
+export const repairVisited = visited.repair;

@@ -1,5 +1,6 @@
 import { createContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { appGame } from '../engine/app-state';
+import { appState } from '../engine/app-state';
+import { STORE_KEYS } from '../engine/game-state';
 import { pageLanguage } from '../platform/page-language';
 import { loadLanguage } from './language';
 
@@ -27,7 +28,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     () => ({
       jezyk: loaded ?? 'en',
       async zmienJezyk(code: string) {
-        await appGame.setLanguage(code);
+        await appState.write(STORE_KEYS.language.name, code);
         pageLanguage.setPageLanguage(code);
         setLoaded(code);
       },

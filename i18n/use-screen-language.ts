@@ -1,39 +1,35 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { appState } from '../engine/app-state';
 import type { Language } from '../engine/scenes';
+import { storedLanguage } from '../engine/state-view';
 import { getCurrentLanguage } from './language';
 
 export interface ScreenLanguageOptions {
-  /** Read only while this holds (an overlay reads it when it comes up). */
+  /** Followed only while this holds (an overlay follows it while it is up); meanwhile the last code read stays. */
   enabled?: boolean;
-  /** Read again whenever one of these changes. */
-  readAgainOn?: readonly unknown[];
-  /** Called with each code read, before it is shown. */
+  /** Called with each code read (on opening, and at each switch of the language), before it is shown. */
   onRead?: (code: Language) => void;
 }
 
+const read = () => appState.select(storedLanguage);
+
 /**
- * A screen's language: `initial` until the stored language (else the device's) has been read, on
- * opening and again whenever `readAgainOn` changes. A failed read keeps the language shown.
+ * A screen's language, from the game's state: `initial` until a language is stored (on a first start the screen
+ * asks for the device's, which is stored); every switch of the language reaches the screen at once.
  */
-export function useScreenLanguage<T extends Language | null = Language>(initial: T, { enabled = true, readAgainOn = [], onRead }: ScreenLanguageOptions = {}): Language | T {
-  const [language, setLanguage] = useState<Language | T>(initial);
+export function useScreenLanguage<T extends Language | null = Language>(initial: T, { enabled = true, onRead }: ScreenLanguageOptions = {}): Language | T {
+  const stored = useSyncExternalStore(appState.subscribe, read, read);
+  const shown = useRef<Language | T>(initial);
+  if (enabled && stored !== null) shown.current = stored;
   const reported = useRef(onRead);
   reported.current = onRead;
-
+  const code = shown.current;
   useEffect(() => {
-    if (!enabled) return;
-    let live = true;
-    getCurrentLanguage()
-      .then((code) => {
-        reported.current?.(code);
-        if (live) setLanguage(code);
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [enabled, ...readAgainOn]);
-
-  return language;
+    // The language as the screen opens: the stored one, else the device's, stored then (the state shows it).
+    if (enabled) getCurrentLanguage().catch(() => undefined);
+  }, [enabled]);
+  useEffect(() => {
+    if (enabled && code !== null) reported.current?.(code as Language);
+  }, [enabled, code]);
+  return code;
 }

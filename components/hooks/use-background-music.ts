@@ -1,14 +1,16 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { MUSIC_TRACK } from '../../content/sounds';
 import { readSoundOn } from '../../engine/game-state';
-import { appGame } from '../../engine/app-state';
-import { logEvent, type EventSink } from '../../engine/events';
+import { appState } from '../../engine/app-state';
+import { soundOn } from '../../engine/state-view';
 import type { Storage } from '../../engine/storage';
 import { audio as defaultAudio } from '../../platform/audio';
-import { publishEvent } from '../../platform/event-feed';
 import { log as defaultLog } from '../../platform/log';
 import type { AudioPort, LogPort, SoundHandle, SoundSource } from '../../platform/types';
+import { useGameState } from './use-game-state';
+import { logEvent, type EventSink } from '../../engine/events';
+import { publishEvent } from '../../platform/event-feed';
 
 /** The part of React Native's AppState the music needs. */
 export interface AppStatePort {
@@ -142,6 +144,8 @@ export function createMusicController({ storage, audio, log, appState, track = M
       await follow();
     },
     handleAppStateChange,
+    /** Follows the switch as it stands now (the game's state tells of a change at once; the poll is the fallback). */
+    checkSettings,
     loadAndPlayMusic,
     stopMusic,
     isEnabled: () => enabled,
@@ -159,9 +163,23 @@ export type MusicController = ReturnType<typeof createMusicController>;
 
 /** Plays the game's music for as long as the calling component (the root layout) lives. */
 export function useBackgroundMusic(): void {
+  const on = useGameState(soundOn);
+  const controller = useRef<MusicController | null>(null);
   useEffect(() => {
-    const controller = createMusicController({ storage: appGame.storage, audio: defaultAudio, log: defaultLog, appState: AppState, onEvent: publishEvent });
-    void controller.start();
-    return () => controller.dispose();
+    // The setting is read from the game's state in memory, never from the device's store.
+    const music = createMusicController({ storage: appState.reader, audio: defaultAudio, log: defaultLog, appState: AppState, onEvent: publishEvent });
+    controller.current = music;
+    void music.start();
+    return () => {
+      music.dispose();
+      if (controller.current === music) controller.current = null;
+    };
   }, []);
+  const heard = useRef(on);
+  useEffect(() => {
+    // A switch after the start (the start reads the setting itself).
+    if (heard.current === on) return;
+    heard.current = on;
+    void controller.current?.checkSettings();
+  }, [on]);
 }

@@ -49,12 +49,12 @@ describe('the call on the body', () => {
     expect(port.stop).toHaveBeenCalledTimes(times);
   });
 
-  it('a call answered before the setting is read never starts', async () => {
+  it('a call answered at once leaves nothing vibrating', async () => {
     await resetStore({ lang: 'en' });
     const screen = render(<Call visible />);
     screen.rerender(<Text>chat</Text>);
     await settle();
-    expect(port.start).not.toHaveBeenCalled();
+    expect(port.stop).toHaveBeenCalledTimes(port.start.mock.calls.length);
   });
 
   it('the rhythm follows the ring tone: 4 s a cycle, on and off in turn', () => {

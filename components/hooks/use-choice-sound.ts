@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { CLICK_SOUND } from '../../content/sounds';
 import { readSoundOn } from '../../engine/game-state';
-import { appGame } from '../../engine/app-state';
+import { appState } from '../../engine/app-state';
 import type { Storage } from '../../engine/storage';
 import { audio as defaultAudio } from '../../platform/audio';
 import { log as defaultLog } from '../../platform/log';
@@ -150,7 +150,8 @@ export function useChoiceSound(): () => Promise<void> {
 
   useEffect(() => {
     const sound = createChoiceSound({
-      storage: appGame.storage,
+      // The setting is read from the game's state in memory, never from the device's store.
+      storage: appState.reader,
       audio: defaultAudio,
       log: defaultLog,
       getAppState: () => AppState.currentState,

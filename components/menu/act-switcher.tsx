@@ -1,11 +1,13 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../../engine/scenes';
-import { appGame } from '../../engine/app-state';
-import { getCurrentLanguage } from '../../i18n/language';
+import { completedActs as finishedActs } from '../../engine/state-view';
+import { useScreenLanguage } from '../../i18n/use-screen-language';
 import { lookup } from '../../i18n/translations';
 import { log } from '../../platform/log';
+import { gameRuntime } from '../runtime/game-runtime';
+import { useGameState } from '../hooks/use-game-state';
 import { ACCENT, BLACK, FONT, VIEWING } from '../theme';
 
 /** The tab name of an act: its "{act}Title" text, else the key itself in capitals ("akt-1" → "AKT 1"). */
@@ -32,39 +34,35 @@ function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+const actOf = () => gameRuntime.getState().act;
+
 /** The row of act tabs at the top of the act and history screens. */
 export function ActSwitcher() {
   const router = useRouter();
   const viewing = firstParam(useLocalSearchParams<{ act?: string | string[] }>().act);
-  const [currentAct, setCurrentAct] = useState<string | null>(null);
-  const [completedActs, setCompletedActs] = useState<string[]>([]);
-  const [language, setLanguage] = useState<Language>('pl');
+  // The act in play as the runtime reads it (the one reader), the finished acts and the language from the game's state.
+  const currentAct = useSyncExternalStore(gameRuntime.subscribe, actOf, actOf);
+  const completedActs = useGameState(finishedActs);
+  const language = useScreenLanguage<Language>('pl');
 
   useEffect(() => {
     let live = true;
-    // Loaded once: the row does not follow later changes while it stays on screen.
-    async function loadActData() {
-      try {
-        const current = await appGame.actInPlay();
-        if (live) setCurrentAct(current);
-        // Only act keys: a stored list is repaired to them as it is read.
-        const completed = await appGame.completedActs();
-        const code = await getCurrentLanguage().catch(() => null);
-        log.log('📌 Aktualny język:', code);
-        log.log('📌 Aktualny akt:', current);
-        log.log('📌 Ukończone akty:', completed);
+    // A damaged list of finished acts is reported and repaired by the runtime; the row draws its act keys at once.
+    void gameRuntime.repairStored();
+    gameRuntime.actInPlay().then(
+      (current) => {
         if (!live) return;
-        setCompletedActs(completed);
-        setLanguage(code ?? 'pl');
-      } catch (error) {
-        // An unreadable list of finished acts: only the current act's tab, in the language it started with.
-        log.error('❌ Błąd wczytywania aktów:', error);
-      }
-    }
-    void loadActData();
+        log.log('📌 Aktualny język:', language);
+        log.log('📌 Aktualny akt:', current);
+        log.log('📌 Ukończone akty:', completedActs);
+      },
+      (error: unknown) => log.error('❌ Błąd wczytywania aktów:', error),
+    );
     return () => {
       live = false;
     };
+    // Told once, as the row opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A press opens one screen: the presses after it, before this screen is back in view, do nothing.
@@ -86,12 +84,8 @@ export function ActSwitcher() {
       return;
     }
     log.log(`📖 Otwieram historię dla aktu: ${act}`);
-    try {
-      await appGame.viewFinishedAct(act);
-    } catch (error) {
-      // Nothing reads the value back; the history opens all the same.
-      log.error('❌ Błąd zapisu viewingHistoryAct:', error);
-    }
+    // Recorded for the record (nothing reads it back); the history opens all the same.
+    void gameRuntime.viewFinishedAct(act);
     // From one history to another the screen is replaced: Back leaves the history at once, however many tabs
     // were looked through.
     const path = `/history?act=${encodeURIComponent(act)}` as const;

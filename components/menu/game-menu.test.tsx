@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { cancelAllScheduledNotificationsAsync } from 'expo-notifications';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Modal, type AlertButton } from 'react-native';
-import { appStore as gameStorage } from '../../engine/app-state';
+import { appStore as gameStorage } from '../../engine/app-store';
 import { restart } from '../../platform/restart';
 import { GameMenu } from './game-menu';
 import { captureLog, renderWithProviders, resetStore, setDeviceLanguages, storedValues } from '../test-utils';
@@ -56,7 +56,7 @@ describe('game menu: the sound switch', () => {
     expect(soundSwitch().props.accessibilityLabel).toBe(label);
     expect(soundSwitch().props.accessibilityState).toEqual({ checked });
     expect(screen.getByText(value)).toBeTruthy();
-    expect(screen.getByText('....................')).toBeTruthy();
+    expect(within(soundSwitch()).getByText('....................')).toBeTruthy();
   });
 
   it('one tap stores "off" and shows WYL, a second stores "on" again', async () => {
@@ -186,7 +186,8 @@ describe('game menu: journey map', () => {
   it.each([
     ['the act in play', { currentAct: 'akt-1' }, '/map?act=akt-1'],
     ['no act in play', {}, null],
-    ['a stored act that is no act', { currentAct: '__proto__' }, null],
+    // The one reader of the act in play (the runtime) finds a stored value that is no act again: the first act not finished.
+    ['a stored act that is no act', { currentAct: '__proto__' }, '/map?act=startgame'],
   ])('with %s', async (_, stored, path) => {
     const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
     await openMenu({ lang: 'pl', ...stored });
@@ -288,5 +289,36 @@ describe('game menu: reminders turned off', () => {
     await tap(screen.getByRole('button', { name: pl.remindersTurnOn }));
     expect(Notifications.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('reminders-off')).toBeNull();
+  });
+});
+
+describe('game menu: language', () => {
+  it('the row switches between Polish and English at once, stores it, and tells the page', async () => {
+    const { pageLanguage } = jest.requireActual<typeof import('../../platform/page-language')>('../../platform/page-language');
+    const page = jest.spyOn(pageLanguage, 'setPageLanguage');
+    await openMenu({ ...SAVED, lang: 'pl' });
+    const row = () => screen.getByTestId('language-switch');
+    expect(row()).toHaveTextContent('Język....................PL');
+    await tap(row());
+    expect(row()).toHaveTextContent('Language....................EN');
+    expect(screen.getByRole('switch', { name: 'Music' })).toBeTruthy();
+    expect((await storedValues()).lang).toBe('en');
+    expect(page).toHaveBeenLastCalledWith('en');
+    await tap(row());
+    expect(row()).toHaveTextContent('Język....................PL');
+    expect((await storedValues()).lang).toBe('pl');
+  });
+});
+
+describe('game menu: the reset keeps fast mode', () => {
+  it.each([
+    ['once the story so far has ended, the question says fast mode stays', { storyEnd: 'true' }, true],
+    ['before it, the question is the fixed one alone', {}, false],
+  ])('%s', async (_name, extra, told) => {
+    await openMenu({ ...SAVED, ...extra });
+    await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
+    const message = jest.mocked(Alert.alert).mock.calls.at(-1)?.[1];
+    const fixed = 'Na pewno chcesz zresetować grę i zacząć od nowa? - Reset wyczyści dane wszystkich aktów.';
+    expect(message).toBe(told ? `${fixed}\n\nTryb szybki zostaje — zdobyty na końcu historii.` : fixed);
   });
 });

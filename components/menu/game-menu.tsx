@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { fastModeOffered, readFastMode, setFastMode } from '../../engine/fast-mode';
-import { appGame } from '../../engine/app-state';
-import { isActKey, type ActKey } from '../../engine/scenes';
+import type { ActKey } from '../../engine/scenes';
+import { fastMode as fastModeState, soundOn } from '../../engine/state-view';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
 import { loadPrivacyText, lookup } from '../../i18n/translations';
 import { adPrivacy } from '../../platform/ads';
@@ -11,6 +10,8 @@ import { log } from '../../platform/log';
 import { notifications } from '../../platform/notifications';
 import type { PermissionStatus } from '../../platform/types';
 import { ConfirmDialog } from '../overlays/confirm-dialog';
+import { gameRuntime } from '../runtime/game-runtime';
+import { useGameState } from '../hooks/use-game-state';
 import { BLACK, FONT, MENU_GREEN } from '../theme';
 import { useGameReset } from '../hooks/use-game-reset';
 
@@ -20,15 +21,17 @@ const SLIDE_MS = 280;
 /** The reset's text: dimmer than the menu's green, still 4.5:1 on the panel. */
 const RESET_GREEN = '#2fbf6e';
 
+const actOf = () => gameRuntime.getState().act;
+
 /** The MENU button of the act and history screens, with the settings panel it opens. */
 export function GameMenu() {
   const language = useScreenLanguage('pl');
   const [menuOpen, setMenuOpen] = useState(false);
   const [privacyOpen, setPrivacyOpen] = useState(false);
-  const [musicEnabled, setMusicEnabled] = useState(true);
-  const [actInPlay, setActInPlay] = useState<ActKey | null>(null);
-  /** Fast mode: null until the panel has read whether it is offered (act two finished). */
-  const [fastMode, setFastModeShown] = useState<boolean | null>(null);
+  const musicEnabled = useGameState(soundOn);
+  const actInPlay = useSyncExternalStore(gameRuntime.subscribe, actOf, actOf);
+  /** Fast mode: null while it is not offered (the story so far has not ended). */
+  const fastMode = useGameState(fastModeState);
   /** The ads consent's privacy options: offered only where the consent form says they must be. */
   const [adPrivacyShown, setAdPrivacyShown] = useState(false);
   const text = (key: string) => lookup(language, key) ?? '';
@@ -38,18 +41,8 @@ export function GameMenu() {
     if (menuOpen) void loadPrivacyText(language).then(() => setPolicyLanguage(language), (error: unknown) => log.error('❌ Błąd wczytywania polityki prywatności:', error));
   }, [menuOpen, language]);
 
-  // The switch's value as last stored, and whether a press is being stored: a press acts once.
-  const soundOn = useRef(true);
+  // Whether a press is being taken: a press acts once.
   const switching = useRef(false);
-  const fetchSettings = useCallback(async () => {
-    const on = await appGame.soundOn();
-    soundOn.current = on;
-    setMusicEnabled(on);
-  }, []);
-
-  useEffect(() => {
-    void fetchSettings();
-  }, [fetchSettings]);
 
   // Whether the game may call the player back, read each time the panel opens (the player may have changed it
   // in the system's settings meanwhile).
@@ -64,50 +57,27 @@ export function GameMenu() {
     notifications.requestPermission().then(setReminders, (error: unknown) => log.warn('⚠️ Nie udało się zapytać o zgodę na powiadomienia:', error));
   };
 
-  // The journey map of the act in play, read each time the panel opens.
+  // The journey map of the act in play: the runtime reads it once the panel opens, if nothing has yet.
   useEffect(() => {
-    if (menuOpen) void appGame.currentAct().then((act) => setActInPlay(isActKey(act) ? act : null));
-    if (menuOpen) void fastModeOffered(appGame.storage, log).then(async (offered) => setFastModeShown(offered ? await readFastMode(appGame.storage) : null));
+    if (menuOpen) void gameRuntime.actInPlay();
+    if (menuOpen) void gameRuntime.repairStored();
     if (menuOpen) void adPrivacy.required().then(setAdPrivacyShown);
   }, [menuOpen]);
   const toggleFastMode = async () => {
     if (fastMode === null) return;
-    try {
-      await setFastMode(appGame.storage, !fastMode);
-    } catch (error) {
-      log.error('❌ Błąd zmiany trybu szybkiego:', error);
-      return;
-    }
-    setFastModeShown(!fastMode);
-    log.log(`⏩ Tryb szybki: ${fastMode ? 'off' : 'on'}`);
+    await gameRuntime.setFastMode(!fastMode);
   };
+  const switchLanguage = () => void gameRuntime.setLanguage(language === 'pl' ? 'en' : 'pl');
   const openJourneyMap = (act: ActKey) => {
     setMenuOpen(false);
     router.push(`/map?act=${act}`);
   };
 
-  // After every change of the flag the row shows what the store holds.
-  const checkMusicSetting = fetchSettings;
-  const firstRender = useRef(true);
-  useEffect(() => {
-    if (firstRender.current) {
-      firstRender.current = false;
-      return;
-    }
-    void checkMusicSetting();
-  }, [musicEnabled, checkMusicSetting]);
-
   const toggleMusic = async () => {
     if (switching.current) return;
     switching.current = true;
-    const next = !soundOn.current;
     try {
-      await appGame.setSoundOn(next);
-      soundOn.current = next;
-      setMusicEnabled(next);
-      log.log(`🎵 Ustawienie muzyki: ${next ? 'on' : 'off'}`);
-    } catch (error) {
-      log.error('❌ Błąd zmiany muzyki:', error);
+      await gameRuntime.setSound(!musicEnabled);
     } finally {
       switching.current = false;
     }
@@ -201,6 +171,20 @@ export function GameMenu() {
                   </Pressable>
                 ) : null}
 
+                <Pressable
+                  onPress={switchLanguage}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${text('language')}: ${text('languageName')}`}
+                  style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+                  testID="language-switch"
+                >
+                  <Text style={styles.rowText}>{text('language')}</Text>
+                  <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
+                    {DOTS}
+                  </Text>
+                  <Text style={styles.rowText}>{text('languageValue')}</Text>
+                </Pressable>
+
                 {reminders !== 'granted' ? (
                   <View style={styles.remindersNote} role="note" testID="reminders-off">
                     <Text style={styles.remindersText}>{text('remindersOff')}</Text>
@@ -252,7 +236,7 @@ export function GameMenu() {
                 <View style={styles.spacer} />
 
                 <Pressable
-                  onPress={reset.ask}
+                  onPress={() => reset.ask()}
                   accessibilityRole="button"
                   accessibilityLabel={text('resetGame')}
                   style={({ pressed }) => [styles.resetButton, pressed && styles.pressed]}
@@ -276,6 +260,7 @@ export function GameMenu() {
           visible={reset.asking}
           title={text('menuResetTitle')}
           message={text('menuResetMessage')}
+          note={fastMode !== null ? text('menuResetFastModeStays') : undefined}
           cancelText={text('menuResetCancel')}
           confirmText={text('menuResetConfirm')}
           onCancel={reset.cancel}

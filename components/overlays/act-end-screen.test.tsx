@@ -1,28 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { Language } from '../../engine/scenes';
-import { getCurrentLanguage } from '../../i18n/language';
 import { actEndScreenFor, endActScreensMap } from './act-end-screen';
-
-jest.mock('../../i18n/language', () => ({ getCurrentLanguage: jest.fn() }));
-
-const language = jest.mocked(getCurrentLanguage);
-
-function deferredLanguage() {
-  let resolve: (code: Language) => void = () => undefined;
-  language.mockReturnValue(new Promise<Language>((r) => (resolve = r)));
-  return (code: Language) => act(async () => resolve(code));
-}
+import { resetStore, setDeviceLanguages, switchLanguage } from '../test-utils';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('act-end screen', () => {
   it('shows the Polish caption until the language is read, then the stored language', async () => {
-    const answer = deferredLanguage();
+    await resetStore();
     render(actEndScreenFor('actEndScreen', jest.fn()) as React.ReactElement);
     expect(screen.getByText('Proszę czekać...')).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ size: 'large', color: 'limegreen' })).toBeTruthy();
-    await answer('en');
+    await switchLanguage('en');
     expect(screen.getByText('Please wait...')).toBeTruthy();
   });
 
@@ -30,7 +19,8 @@ describe('act-end screen', () => {
     ['pl', 'akt-1', 'AKT II', 'OSTREVAN IV', 'Proszę czekać...'],
     ['en', 'akt-2', 'ACT III', 'THE SIGNAL', 'Please wait...'],
   ] as const)('in %s names the act to come (%s) above the fixed caption', async (lang, next, name, title, caption) => {
-    language.mockResolvedValue(lang);
+    await resetStore();
+    await switchLanguage(lang);
     render(actEndScreenFor('actEndScreen', jest.fn(), next) as React.ReactElement);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText(name)).toBeTruthy();
@@ -39,7 +29,7 @@ describe('act-end screen', () => {
   });
 
   it('hands over once, three seconds after it is shown', async () => {
-    language.mockResolvedValue('pl');
+    await resetStore({ lang: 'pl' });
     const onContinue = jest.fn();
     render(actEndScreenFor('actEndScreen', onContinue) as React.ReactElement);
     await act(() => jest.advanceTimersByTimeAsync(2999));
@@ -51,7 +41,7 @@ describe('act-end screen', () => {
   });
 
   it('does not hand over when it goes away first', async () => {
-    language.mockResolvedValue('pl');
+    await resetStore({ lang: 'pl' });
     const onContinue = jest.fn();
     const { unmount } = render(actEndScreenFor('actEndScreen', onContinue) as React.ReactElement);
     await act(() => jest.advanceTimersByTimeAsync(2000));
@@ -60,8 +50,9 @@ describe('act-end screen', () => {
     expect(onContinue).not.toHaveBeenCalled();
   });
 
-  it('keeps the Polish caption when the language cannot be read', async () => {
-    language.mockRejectedValue(new Error('write of lang failed'));
+  it('keeps the Polish caption on a Polish device while the stored language is none of the game\'s', async () => {
+    setDeviceLanguages('pl');
+    await resetStore({ lang: 'de' });
     render(actEndScreenFor('actEndScreen', jest.fn()) as React.ReactElement);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('Proszę czekać...')).toBeTruthy();

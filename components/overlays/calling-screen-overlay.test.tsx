@@ -1,13 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { npcData } from '../../content/npc-data';
-import type { Language } from '../../engine/scenes';
-import { getCurrentLanguage } from '../../i18n/language';
 import { callSubtitle, callTitle, CallingScreenOverlay, type CallingScreenOverlayProps } from './calling-screen-overlay';
-import { captureLog } from '../test-utils';
-
-jest.mock('../../i18n/language', () => ({ ...jest.requireActual('../../i18n/language'), getCurrentLanguage: jest.fn() }));
-
-const language = jest.mocked(getCurrentLanguage);
+import { captureLog, resetStore, switchLanguage } from '../test-utils';
 const BG_INTRO = require('../../assets/images/bg_intro.png');
 
 let log: ReturnType<typeof captureLog>;
@@ -18,8 +12,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function show(code: Language, props: Partial<CallingScreenOverlayProps> = {}) {
-  language.mockResolvedValue(code);
+async function show(code: 'pl' | 'en', props: Partial<CallingScreenOverlayProps> = {}) {
+  await resetStore({ lang: code });
   const onClose = jest.fn();
   const all: CallingScreenOverlayProps = { visible: true, title: '', requireWait: false, requireWaitTime: 5000, onClose, ...props };
   const view = render(<CallingScreenOverlay {...all} />);
@@ -86,12 +80,11 @@ describe('incoming-call overlay', () => {
   });
 
   it('draws nothing until the language is known, and nothing while hidden', async () => {
-    let answer: (code: Language) => void = () => undefined;
-    language.mockReturnValue(new Promise<Language>((resolve) => (answer = resolve)));
+    await resetStore();
     const props: CallingScreenOverlayProps = { visible: true, title: '', npcKey: 'officer', onClose: jest.fn() };
     const view = render(<CallingScreenOverlay {...props} />);
     expect(view.toJSON()).toBeNull();
-    await act(async () => answer('pl'));
+    await switchLanguage('pl');
     expect(screen.getByText('Oficer Rekrutacyjny')).toBeTruthy();
     expect(log.lines).toContainEqual({ level: 'log', message: '🌍 Ustawiam język:', details: ['pl'] });
     view.rerender(<CallingScreenOverlay {...props} visible={false} />);

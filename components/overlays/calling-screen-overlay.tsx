@@ -64,7 +64,7 @@ export function caller(texts: StringTable, npcKey: string | undefined): { avatar
 
 /** An incoming call over the whole act screen; a tap anywhere answers it. */
 export function CallingScreenOverlay({ visible, title, subtitle, npcKey, background, autoNextDelay, onClose }: CallingScreenOverlayProps) {
-  const language = useScreenLanguage(null, { readAgainOn: [autoNextDelay], onRead: (code) => log.log('🌍 Ustawiam język:', code) });
+  const language = useScreenLanguage(null, { onRead: (code) => log.log('🌍 Ustawiam język:', code) });
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

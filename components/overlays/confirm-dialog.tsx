@@ -9,6 +9,8 @@ export interface ConfirmDialogProps {
   confirmText: string;
   onCancel: () => void;
   onConfirm: () => void;
+  /** One line of the game's own under the fixed message (the reset: fast mode stays). */
+  note?: string;
   /**
    * Drawn in place, over the layer it is rendered in, instead of as a layer of its own: for a question asked
    * from within a full-screen layer (the browser marks a layer under another as a dialog no more).
@@ -21,7 +23,8 @@ export interface ConfirmDialogProps {
  * then the confirming one. The browser build has its own drawn dialog (confirm-dialog.web.tsx),
  * because the system alert does nothing there.
  */
-export function ConfirmDialog({ visible, title, message, cancelText, confirmText, onCancel, onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, title, message: fixed, note, cancelText, confirmText, onCancel, onConfirm }: ConfirmDialogProps) {
+  const message = note ? `${fixed}\n\n${note}` : fixed;
   // The alert outlives renders: it is raised once per opening and answers through the handlers
   // current when it is pressed.
   const latest = useRef({ title, message, cancelText, confirmText, onCancel, onConfirm });

@@ -9,7 +9,7 @@ export type { ConfirmDialogProps } from './confirm-dialog';
  * The browser's yes/no question, drawn in the menu's look: the system alert of the phones
  * does nothing in a browser. Escape answers as the cancel button does.
  */
-export function ConfirmDialog({ visible, title, message, cancelText, confirmText, onCancel, onConfirm, inline }: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, title, message, note, cancelText, confirmText, onCancel, onConfirm, inline }: ConfirmDialogProps) {
   // In place, the layer's own Escape does not reach it: it listens itself while it is up.
   useEffect(() => {
     if (!inline || !visible) return;
@@ -38,6 +38,11 @@ export function ConfirmDialog({ visible, title, message, cancelText, confirmText
         <Text style={styles.message} nativeID="confirm-dialog-message">
           {message}
         </Text>
+        {note ? (
+          <Text style={styles.note} testID="confirm-dialog-note">
+            {note}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           <Pressable
             onPress={onCancel}
@@ -73,6 +78,7 @@ const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 380, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: '#020a05', paddingVertical: 22, paddingHorizontal: 18 },
   title: { color: MENU_GREEN, fontFamily: FONT, fontSize: 30, textAlign: 'center', marginBottom: 14 },
   message: { color: MENU_GREEN, fontFamily: FONT, fontSize: 21, lineHeight: 24, textAlign: 'center', marginBottom: 22 },
+  note: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, lineHeight: 22, textAlign: 'center', marginTop: -12, marginBottom: 22 },
   // Side by side on a phone; one above the other where the text is enlarged and they no longer fit.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   button: { flexGrow: 1, flexBasis: 120, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8, borderWidth: 2, borderColor: MENU_GREEN },

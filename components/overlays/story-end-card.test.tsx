@@ -1,5 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { restart } from '../../platform/restart';
 import { StoryEndCard } from './story-end-card';
 import { captureLog, renderWithProviders, resetStore, storedValues } from '../test-utils';
 
@@ -53,5 +55,27 @@ describe('the closing card of the story so far', () => {
     expect(screen.queryByRole('switch')).toBeNull();
     expect(log.messages().some((m) => m.startsWith('❌ Błąd odczytu storyEnd'))).toBe(true);
     expect((await storedValues()).storyEnd).toBe('yes');
+  });
+});
+
+describe('play again in fast mode', () => {
+  it('one tap asks the reset\'s question with its line on fast mode; yes starts a new game with fast mode on', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const restarted = jest.spyOn(restart, 'restart').mockResolvedValue(undefined);
+    await show({ ...AT_THE_END, storyEnd: 'true', fastMode: 'off' });
+    fireEvent.press(screen.getByRole('button', { name: 'PLAY AGAIN IN FAST MODE' }));
+    await act(() => jest.runOnlyPendingTimersAsync());
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
+    expect(title).toBe('Game Reset');
+    expect(message).toBe('Are you sure you want to reset the game and start over? - Resetting will erase data from all acts.\n\nFast mode stays — earned at the story’s end.');
+    act(() => (buttons as AlertButton[]).find((b) => b.text === 'Yes, reset')?.onPress?.());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(restarted).toHaveBeenCalledTimes(1);
+    expect(await storedValues()).toEqual({ storyEnd: 'true', fastMode: 'on' });
+  });
+
+  it('is not offered before the story so far has ended', async () => {
+    await show(AT_THE_END);
+    expect(screen.queryByRole('button', { name: 'PLAY AGAIN IN FAST MODE' })).toBeNull();
   });
 });

@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { fastModeOffered, readFastMode, setFastMode } from '../../engine/fast-mode';
-import { appGame } from '../../engine/app-state';
 import type { ActKey, Language } from '../../engine/scenes';
+import { fastMode } from '../../engine/state-view';
 import { lookup } from '../../i18n/translations';
 import { announce } from '../../platform/announce';
-import { log } from '../../platform/log';
+import { ConfirmDialog } from './confirm-dialog';
+import { gameRuntime } from '../runtime/game-runtime';
+import { useGameReset } from '../hooks/use-game-reset';
+import { useGameState } from '../hooks/use-game-state';
 import { ACCENT, BLACK, FONT, MENU_GREEN } from '../theme';
 
 const DOTS = '....................';
@@ -17,20 +19,13 @@ const DOTS = '....................';
  */
 export function StoryEndCard({ act, language }: { act: ActKey; language: Language }) {
   const text = (key: string) => lookup(language, key) ?? '';
-  /** Fast mode as stored; null until read, or while it is not offered (a stored story end it cannot read). */
-  const [fast, setFast] = useState<boolean | null>(null);
+  /** Fast mode as stored; null while it is not offered (a stored story end it cannot read). */
+  const fast = useGameState(fastMode);
   const title = text('storyEndTitle');
+  const reset = useGameReset();
 
-  useEffect(() => {
-    let live = true;
-    void fastModeOffered(appGame.storage, log).then(async (offered) => {
-      const on = offered ? await readFastMode(appGame.storage) : null;
-      if (live) setFast(on);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A story end it cannot read is reported by the runtime (and fast mode not offered).
+  useEffect(() => void gameRuntime.repairStored(), []);
 
   // Told once, when the card comes up.
   useEffect(() => {
@@ -40,13 +35,7 @@ export function StoryEndCard({ act, language }: { act: ActKey; language: Languag
 
   const toggleFast = async () => {
     if (fast === null) return;
-    try {
-      await setFastMode(appGame.storage, !fast);
-    } catch (error) {
-      log.error('❌ Błąd zmiany trybu szybkiego:', error);
-      return;
-    }
-    setFast(!fast);
+    await gameRuntime.setFastMode(!fast);
   };
 
   return (
@@ -90,6 +79,32 @@ export function StoryEndCard({ act, language }: { act: ActKey; language: Languag
           <Text style={styles.switchText}>{text(fast ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
         </Pressable>
       ) : null}
+      {fast !== null ? (
+        <Pressable
+          onPress={() => reset.ask(true)}
+          accessibilityRole="button"
+          accessibilityLabel={text('storyEndPlayAgainFast')}
+          style={({ pressed }) => [styles.button, styles.playAgain, pressed && styles.pressed]}
+          testID="story-end-play-again"
+        >
+          <Text style={styles.buttonText}>{text('storyEndPlayAgainFast')}</Text>
+        </Pressable>
+      ) : null}
+      {reset.refused ? (
+        <Text style={styles.body} accessibilityRole="alert">
+          {text('progressNotSaved')}
+        </Text>
+      ) : null}
+      <ConfirmDialog
+        visible={reset.asking}
+        title={text('menuResetTitle')}
+        message={text('menuResetMessage')}
+        note={text('menuResetFastModeStays')}
+        cancelText={text('menuResetCancel')}
+        confirmText={text('menuResetConfirm')}
+        onCancel={reset.cancel}
+        onConfirm={reset.confirm}
+      />
     </View>
   );
 }
@@ -104,5 +119,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 44, borderBottomWidth: 2, borderBottomColor: MENU_GREEN, marginTop: 10, paddingBottom: 2 },
   switchText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
   dots: { flex: 1, flexShrink: 1, overflow: 'hidden', marginHorizontal: 4 },
+  playAgain: { flex: 0, marginTop: 10 },
   pressed: { opacity: 0.65 },
 });

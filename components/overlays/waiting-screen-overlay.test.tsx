@@ -1,16 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, BackHandler } from 'react-native';
 import type { Language } from '../../engine/scenes';
-import { getCurrentLanguage } from '../../i18n/language';
-import { lookup } from '../../i18n/translations';
+import { AppState, BackHandler } from 'react-native';
 import { interstitial } from '../../platform/ads';
 import { clockFormat } from '../../platform/locale';
 import { notifications } from '../../platform/notifications';
+import { lookup } from '../../i18n/translations';
 import { backAtLine, reminderLineKey } from './wait-time';
 import { waitingTexts, WaitingScreenOverlay, type WaitingScreenOverlayProps } from './waiting-screen-overlay';
 import { waitingScreenFor, waitingScreens, waitingTitle } from './waiting-screens';
+import { resetStore, switchLanguage } from '../test-utils';
 
-jest.mock('../../i18n/language', () => ({ getCurrentLanguage: jest.fn() }));
 jest.mock('../../platform/ads', () => {
   const listeners = new Set<() => void>();
   return {
@@ -27,15 +26,14 @@ jest.mock('../../platform/ads', () => {
   };
 });
 
-const language = jest.mocked(getCurrentLanguage);
 const ads = interstitial as jest.Mocked<typeof interstitial> & { emitLoaded(): void };
 const picture = (name: string) => require(`../../assets/images/${name}`);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-async function show(code: Language, props: Partial<WaitingScreenOverlayProps> = {}) {
-  language.mockResolvedValue(code);
+async function show(code: 'pl' | 'en', props: Partial<WaitingScreenOverlayProps> = {}) {
+  await resetStore({ lang: code });
   const all: WaitingScreenOverlayProps = { visible: true, timeLeft: 0, ...props };
   const view = render(<WaitingScreenOverlay {...all} />);
   await act(() => jest.advanceTimersByTimeAsync(0));
@@ -79,11 +77,10 @@ describe('waiting overlay', () => {
   });
 
   it('shows English texts until the language is read, and the countdown as it is passed in', async () => {
-    let answer: (code: Language) => void = () => undefined;
-    language.mockReturnValue(new Promise<Language>((resolve) => (answer = resolve)));
+    await resetStore();
     const view = render(<WaitingScreenOverlay visible timeLeft={3600} notifyScreenName="krysztal_analiza" />);
     expect(title()).toBe('ANALYZING CRYSTAL');
-    await act(async () => answer('pl'));
+    await switchLanguage('pl');
     expect(title()).toBe('ANALIZOWANIE KRYSZTAŁU');
     view.rerender(<WaitingScreenOverlay visible timeLeft={3599} notifyScreenName="krysztal_analiza" />);
     expect(screen.getByText('Pozostały czas: 59m 59s')).toBeTruthy();
@@ -181,7 +178,7 @@ describe('waiting overlay', () => {
   });
 
   describe('interstitial', () => {
-    it('is requested every time the overlay comes up or its screen changes, and reads the language again', async () => {
+    it('is requested every time the overlay comes up or its screen changes, and follows the language', async () => {
       const view = await show('pl', { notifyScreenName: 'boom' });
       expect(ads.load).toHaveBeenCalledTimes(1);
       const again = (props: Partial<WaitingScreenOverlayProps>) => view.rerender(<WaitingScreenOverlay {...view.props} {...props} />);
@@ -192,7 +189,8 @@ describe('waiting overlay', () => {
       expect(ads.load).toHaveBeenCalledTimes(2);
       again({ notifyScreenName: 'krysztal_analiza' });
       expect(ads.load).toHaveBeenCalledTimes(3);
-      expect(language).toHaveBeenCalledTimes(3);
+      await switchLanguage('en');
+      expect(title()).toBe('ANALYZING CRYSTAL');
     });
 
     it('is shown as soon as it has loaded, and no longer once the overlay is gone', async () => {

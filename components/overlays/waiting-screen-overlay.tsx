@@ -38,7 +38,7 @@ export interface WaitingScreenOverlayProps {
 
 /** The full-screen card of a running wait. The player cannot close it; the act screen hides it. */
 export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endTime = null, reminder = false, onRemindersAllowed }: WaitingScreenOverlayProps) {
-  const language = useScreenLanguage('en', { enabled: visible, readAgainOn: [notifyScreenName] });
+  const language = useScreenLanguage('en', { enabled: visible });
   const [permission, setPermission] = useState<PermissionStatus | null>(null);
 
   useEffect(() => {

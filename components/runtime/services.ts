@@ -1,6 +1,6 @@
 import { soundsMap } from '../../content/sounds';
 import type { SessionDeps } from '../../engine/act-session';
-import { appStore } from '../../engine/app-state';
+import { appStore } from '../../engine/app-store';
 import { getCurrentLanguage } from '../../i18n/language';
 import { loadStoryTexts, translations } from '../../i18n/translations';
 import { audio } from '../../platform/audio';

@@ -4,7 +4,7 @@ import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindo
 import { findNpc } from '../../content/npc-data';
 import { repairRecord } from '../../engine/history';
 import { own } from '../../engine/scenes';
-import { appGame } from '../../engine/app-state';
+import { historyText } from '../../engine/state-view';
 import { isActKey, type Language } from '../../engine/scenes';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
 import { lookup } from '../../i18n/translations';
@@ -12,6 +12,8 @@ import { AdBanner } from '../../platform/ads';
 import { log } from '../../platform/log';
 import { ActSwitcher, actName } from '../menu/act-switcher';
 import { GameMenu } from '../menu/game-menu';
+import { useGameState } from '../hooks/use-game-state';
+import { appState } from '../../engine/app-state';
 import { ACCENT, BLACK, FONT } from '../theme';
 
 const INTRO = require('../../assets/images/INTRO.png');
@@ -28,6 +30,8 @@ export function HistoryScreen() {
   const router = useRouter();
   const act = firstParam(useLocalSearchParams<{ act?: string | string[] }>().act) ?? '';
   const { height } = useWindowDimensions();
+  // Drawn again when the record changes (the act in play files a line meanwhile).
+  const stored = useGameState(historyText);
   const [entries, setEntries] = useState<unknown[]>([]);
   const language = useScreenLanguage('pl');
   const list = useRef<FlatList<unknown>>(null);
@@ -35,7 +39,8 @@ export function HistoryScreen() {
   useEffect(() => {
     let live = true;
     async function loadDialogueHistory() {
-      const raw = await appGame.historyText();
+      await appState.ready();
+      const raw = appState.select(historyText);
       log.log('📖 Cała zapisana historia:', raw);
       let shown: unknown[] = [];
       if (raw !== null) {
@@ -58,7 +63,7 @@ export function HistoryScreen() {
     return () => {
       live = false;
     };
-  }, [act]);
+  }, [act, stored]);
 
   // It opens at the act's last line: the list follows its end while it draws more lines (a long record is drawn in
   // batches, each growing the content) until the player scrolls away from it.

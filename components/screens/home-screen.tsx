@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { appGame } from '../../engine/app-state';
+import { appState } from '../../engine/app-state';
+import { STORE_KEYS } from '../../engine/game-state';
 import { isActKey } from '../../engine/scenes';
-import { getCurrentLanguage } from '../../i18n/language';
+import { gameStarted, screenLanguage, storedAct } from '../../engine/state-view';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
 import { loadStoryTexts, lookup } from '../../i18n/translations';
 import { afterFrame, afterNextFrame } from '../../platform/frame';
@@ -19,8 +20,10 @@ const BACKGROUND = require('../../assets/images/bg-starter-screen.gif');
  */
 async function bringInTheGame(): Promise<void> {
   await loadGame();
-  const { started, currentAct } = await appGame.progress();
-  if (started && isActKey(currentAct)) await loadStoryTexts(await getCurrentLanguage(), currentAct);
+  await appState.ready();
+  // A guess ahead of the tap, from the state as stored: the runtime's act in play decides where the tap goes.
+  const { started, act, language } = appState.select((peek) => ({ started: gameStarted(peek), act: storedAct(peek), language: screenLanguage(peek) }));
+  if (started && isActKey(act)) await loadStoryTexts(language, act);
 }
 
 /** The title card: a tap anywhere opens the prolog on a first start, afterwards the act in play. */
@@ -50,7 +53,7 @@ export function HomeScreen() {
     }
     // A reset or a rewind a closed app left half done is completed before the store is read.
     await gameRuntime.ready();
-    const { started, startedRaw, currentAct } = await appGame.progress();
+    const { started, startedRaw, currentAct } = appState.select((peek) => ({ started: gameStarted(peek), startedRaw: peek(STORE_KEYS.gameStarted.name), currentAct: storedAct(peek) }));
     log.log('📌 gameStarted:', startedRaw);
     log.log('📌 currentAct:', currentAct);
     if (started) {

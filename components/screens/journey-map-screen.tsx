@@ -5,13 +5,13 @@ import { actProfiles } from '../../content/acts';
 import { findNpc } from '../../content/npc-data';
 import { firstWords, journeyView } from '../../engine/journey-map';
 import { fillPlaceholders, isActKey, own, type ActKey, type Language } from '../../engine/scenes';
-import { readVisited, VISITED_KEY } from '../../engine/visited-scenes';
-import { appGame } from '../../engine/app-state';
-import { answerTaken, readChoicePoints } from '../../engine/choice-points';
+import { repairVisited, VISITED_KEY } from '../../engine/visited-scenes';
+import { appState } from '../../engine/app-state';
+import { answerTaken, CHOICE_POINTS_KEY, repairChoicePoints } from '../../engine/choice-points';
 import { actEntries, repairRecord, type HistoryEntry } from '../../engine/history';
+import { completedActs, currentScene, formOfAddress, historyText, screenLanguage, waitEnd, type Peek } from '../../engine/state-view';
 import { gameRuntime } from '../runtime/game-runtime';
 import { ConfirmDialog } from '../overlays/confirm-dialog';
-import { getCurrentLanguage } from '../../i18n/language';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
 import { loadStoryTexts, lookup, translations } from '../../i18n/translations';
 import { log } from '../../platform/log';
@@ -54,61 +54,50 @@ interface RewindTarget {
 }
 
 /** The act's lines in the stored history, as much of a damaged record as can be read; none when there is no record. */
-async function actHistory(act: ActKey): Promise<HistoryEntry[]> {
-  try {
-    const raw = await appGame.historyText();
-    return raw === null ? [] : (actEntries(repairRecord(raw).record, act) ?? []);
-  } catch (error) {
-    log.error('❌ Błąd odczytu historii dialogów:', error);
-    return [];
-  }
+function actHistory(peek: Peek, act: ActKey): HistoryEntry[] {
+  const raw = historyText(peek);
+  return raw === null ? [] : (actEntries(repairRecord(raw).record, act) ?? []);
 }
 
 /** The act's choice points at seen scenes of its table, when it is the act in play and not finished. */
-async function rewindTargets(act: ActKey, current: string | null, seen: ReadonlySet<string>): Promise<RewindTarget[]> {
-  if (current === null) return [];
-  try {
-    if ((await appGame.completedActs()).includes(act)) return [];
-    const points = await readChoicePoints(appGame.storage, act, log);
-    const lines = await actHistory(act);
-    return points.map((p, index) => ({ index, scene: p.scene, answer: answerTaken(lines, p) })).filter((p) => seen.has(p.scene));
-  } catch (error) {
-    log.error('❌ Błąd odczytu punktów wyboru:', error);
-    return [];
-  }
+function rewindTargets(peek: Peek, act: ActKey, current: string | null, seen: ReadonlySet<string>): RewindTarget[] {
+  if (current === null || completedActs(peek).includes(act)) return [];
+  const raw = peek(CHOICE_POINTS_KEY);
+  const points = raw === null ? [] : (own(repairChoicePoints(raw).record, act) ?? []);
+  const lines = actHistory(peek, act);
+  return points.map((p, index) => ({ index, scene: p.scene, answer: answerTaken(lines, p) })).filter((p) => seen.has(p.scene));
 }
 
 /** Whether a wait runs now: the rewind cuts it off, and its confirmation says so. */
-async function waitRunning(): Promise<boolean> {
-  try {
-    const end = await appGame.waitEnd();
-    return end !== null && end > Math.floor(Date.now() / 1000);
-  } catch {
-    return false;
-  }
+const waitRunning = (): boolean => {
+  const end = appState.select(waitEnd);
+  return end !== null && end > Math.floor(Date.now() / 1000);
+};
+
+/** What the map reads of the game's state (a partly unreadable list draws what can be read of it; the runtime repairs it). */
+function journeyState(peek: Peek, act: ActKey) {
+  const rawVisited = peek(VISITED_KEY);
+  const visited = rawVisited === null ? [] : (own(repairVisited(rawVisited).record, act) ?? []);
+  const inPlay = gameRuntime.getState().act === act;
+  const current = inPlay ? currentScene(peek) : null;
+  return { language: screenLanguage(peek), visited, inPlay, current, form: formOfAddress(peek) };
 }
 
-/** Everything the map draws, read from the store, the act's layout and its table in the player's language. */
+/** Everything the map draws, read from the game's state, the act's layout and its table in the player's language. */
 async function loadJourney(act: ActKey): Promise<Loaded> {
-  const language = await getCurrentLanguage().catch((): Language => 'pl');
-  let visited: string[] = [];
-  try {
-    // A partly unreadable value draws what can be read of it, and is repaired.
-    visited = await readVisited(appGame.storage, act, log);
-  } catch (error) {
-    log.error(`❌ Błąd odczytu ${VISITED_KEY}:`, error);
-  }
-  const inPlay = (await appGame.currentAct()) === act;
-  const current = inPlay ? await appGame.currentScene() : null;
+  // The runtime reads the act in play, and repairs a damaged list, before the map reads the state.
+  await gameRuntime.actInPlay();
+  await gameRuntime.repairStored();
+  const { language, visited, inPlay, current, form } = appState.select((peek) => journeyState(peek, act));
   const [layout] = await Promise.all([loadLayout(act), loadStoryTexts(language, act)]);
   const view = journeyView(layout, visited, current);
-  const table = actProfiles[act].getScenes(translations[language], await appGame.form());
+  const table = actProfiles[act].getScenes(translations[language], form);
   const texts: Record<string, SceneText> = {};
   for (const node of view.seen) {
     const scene = own(table, node.key);
     let value: string | null | undefined = null;
     try {
-      value = typeof scene?.tekst === 'function' ? await scene.tekst({ storage: appGame.storage }) : scene?.tekst;
+      value = typeof scene?.tekst === 'function' ? await scene.tekst({ storage: appState.snapshot }) : scene?.tekst;
     } catch (error) {
       log.error('❌ Błąd pobierania tekstu sceny:', error);
     }
@@ -116,7 +105,7 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
     const words = firstWords(value, WORDS, WORD_CHARS) || (scene?.notifyTime ? firstWords(waitingTitle(waitingScreenFor(scene.notifyScreenName), language), WORDS, WORD_CHARS) : null);
     texts[node.key] = { words, npcKey: scene?.npcKey };
   }
-  const rewind = await rewindTargets(act, current, new Set(view.seen.map((n) => n.key)));
+  const rewind = appState.select((peek) => rewindTargets(peek, act, current, new Set(view.seen.map((n) => n.key))));
   return { language, layout, view, texts, inPlay, rewind, sceneKeys: new Set(Object.keys(table)) };
 }
 
@@ -236,10 +225,8 @@ function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded:
     return fillPlaceholders(text(target.answer !== null ? 'rewindChoiceTaken' : 'rewindChoice'), { scene: said, answer: target.answer ?? '' });
   };
   const ask = (index: number) => {
-    void waitRunning().then((running) => {
-      setWaiting(running);
-      setAsking(index);
-    });
+    setWaiting(waitRunning());
+    setAsking(index);
   };
   const confirm = async () => {
     const index = asking;

@@ -1,7 +1,7 @@
 import { AccessibilityInfo, ActivityIndicator, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { services } from '../runtime/services';
-import { appStore as gameStorage } from '../../engine/app-state';
+import { appStore as gameStorage } from '../../engine/app-store';
 import { lookup } from '../../i18n/translations';
 import { notifications } from '../../platform/notifications';
 import { PrologScreen, prologFontSize, TYPEWRITER_MS } from './prolog-screen';

@@ -2,12 +2,11 @@ import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Dimensions, ImageBackground, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { appGame } from '../../engine/app-state';
+import { gameRuntime } from '../runtime/game-runtime';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
 import { lookup } from '../../i18n/translations';
 import { log } from '../../platform/log';
 import { notifications } from '../../platform/notifications';
-import { services } from '../runtime/services';
 import { ACCENT, BLACK, FONT } from '../theme';
 
 export type PrologStage = 'intro' | 'prolog';
@@ -128,13 +127,8 @@ export function PrologScreen() {
       // Reminders call the player back after real-time waits; the answer is not waited for.
       notifications.requestPermission().catch(() => undefined);
     }
-    const { act, refused } = await appGame.startGame();
-    if (refused !== null) {
-      // The store refuses writes: the game plays on in memory, and the act screen tells the player so.
-      log.error('❌ Błąd zapisu stanu gry:', refused);
-      if (services.saveStatus) services.saveStatus.failed = true;
-    }
-    router.replace(`/${act}`);
+    await gameRuntime.endProlog();
+    router.replace(`/${gameRuntime.getState().act ?? 'startgame'}`);
   }, [router]);
 
   const handleScreenChange = useCallback(() => {

@@ -3,8 +3,10 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } 
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { actProfiles } from '../../content/acts';
 import { CALL_WAIT_MS, INITIAL_STATE } from '../../engine/act-session';
-import { lastChoicePoint } from '../../engine/choice-points';
-import { appGame } from '../../engine/app-state';
+import { CHOICE_POINTS_KEY, lastChoiceIn, repairChoicePoints } from '../../engine/choice-points';
+import { appState } from '../../engine/app-state';
+import { historyText } from '../../engine/state-view';
+import { own } from '../../engine/scenes';
 import { log } from '../../platform/log';
 import type { ActKey, Language } from '../../engine/scenes';
 import { lookup } from '../../i18n/translations';
@@ -73,13 +75,11 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   useEffect(() => {
     setLastChoice(null);
     if (!session || state.death === null) return;
-    let live = true;
-    lastChoicePoint(appGame.storage, act, log)
-      .then((found) => live && setLastChoice(found?.index ?? null))
-      .catch((error: unknown) => log.error('❌ Błąd odczytu punktów wyboru:', error));
-    return () => {
-      live = false;
-    };
+    const found = appState.select((peek) => {
+      const raw = peek(CHOICE_POINTS_KEY);
+      return lastChoiceIn(raw === null ? [] : (own(repairChoicePoints(raw).record, act) ?? []), historyText(peek), act);
+    });
+    setLastChoice(found?.index ?? null);
   }, [session, state.death, act]);
   const onRewind = useCallback(() => {
     if (lastChoice === null || rewinding.current) return;

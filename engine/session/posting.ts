@@ -28,6 +28,8 @@ export function createPosting(core: Core) {
    * stopped), or, once its screen has closed, the store itself, so that the lines read are still filed.
    */
   let store: Storage = core.deps.storage;
+  /** The scene each line on screen was posted in (lines read from the record carry their own). */
+  const posted = new WeakMap<ChatMessage, string>();
 
   /**
    * Posts one line; the returned promise settles once it is on screen and filed. Lines reach the screen
@@ -55,6 +57,7 @@ export function createPosting(core: Core) {
       if (core.isDisposed()) return null;
       // Re-entering the scene the record ends in posts its line again: it is read once, not twice.
       if (again && alreadyRead(core.get().chat, scene, message)) return null;
+      posted.set(message, scene);
       core.set({ chat: [...core.get().chat, message] });
       core.emit({ type: 'line-posted', act: profile.act, scene, ...message });
       return { act, message };
@@ -157,6 +160,8 @@ export function createPosting(core: Core) {
     /** Settles once every line posted so far is on screen. */
     shown: () => shown,
     fileNow,
+    /** The scene a line on screen was posted in, where known. */
+    sceneOf: (message: ChatMessage): string | undefined => posted.get(message) ?? message.scene,
   };
 }
 

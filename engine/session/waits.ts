@@ -1,5 +1,5 @@
 // Real-time waits: the stored end, the countdown on screen, the wait found on entry, and the reminder.
-import { fastEnd, onFastModeChange, readFastMode } from '../fast-mode';
+import { fastEnd, readFastMode } from '../fast-mode';
 import { STORE_KEYS } from '../game-state';
 import { own, type Scene } from '../scenes';
 import { nowSeconds, type ActState, type Core, type WaitRecord } from './core';
@@ -296,10 +296,23 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     return true;
   }
 
+  /** The reminder of the running wait set again as it stands now (the language switched: it speaks the new one). */
+  async function remindAgain(): Promise<void> {
+    const record = core.get().wait;
+    if (!record?.reminder || core.isDisposed()) return;
+    const scene = await waitScene();
+    if (!scene?.notification) return;
+    const title = scene.notificationTitle || 'Powiadomienie';
+    const body = scene.notificationDesc || 'Wróć do gry!';
+    await replaceReminder(() => reminderAfterWait(record.sceneName, title, body), record.endTime - nowSeconds());
+  }
+
   core.onDispose(stopCountdown);
-  core.onDispose(onFastModeChange(core.givenStorage, (on) => void (on && cutRunningWait())));
   return {
     waitStep,
+    remindAgain,
+    /** Fast mode switched (here, or in another tab): turned on, the wait running now is cut short. */
+    fastModeSwitched: (on: boolean): Promise<void> => (on ? cutRunningWait() : Promise.resolve()),
     /** Starts the entry's check of a stored wait; later wait steps wait for it. */
     checkOnEntry(): Promise<void> {
       entryCheck = checkStoredWait();
