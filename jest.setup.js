@@ -81,6 +81,9 @@ jest.mock('expo-sqlite', () => ({
     const tables = (globalThis.__sqliteTables ??= new Map());
     if (!tables.has(name)) tables.set(name, new Map());
     return {
+      async getAllAsync() {
+        return [...tables.get(name)].map(([key, value]) => ({ key, value }));
+      },
       async withExclusiveTransactionAsync(work) {
         const table = tables.get(name);
         const before = new Map(table);

@@ -1,4 +1,5 @@
 import { createMemoryStore } from '../platform/memory-store';
+import { createWebStore } from '../platform/web-store';
 import { appendEntry, type HistoryEntry } from './history';
 import { createGameStore, type StoreNotice } from './game-store';
 import { createTestStore } from './test-ports';
@@ -13,6 +14,41 @@ function watched(store: ReturnType<typeof createGameStore>) {
 }
 
 describe('the game store', () => {
+  /** A page's localStorage, whose reads of `failing` keys throw. */
+  function pageStorage(entries: Record<string, string>, failing: Set<string>): globalThis.Storage {
+    const data = new Map(Object.entries(entries).map(([k, v]) => [`ostrevan:${k}`, v]));
+    return {
+      get length() {
+        return data.size;
+      },
+      key: (i) => [...data.keys()][i] ?? null,
+      getItem: (k) => {
+        if (failing.has(k)) throw new Error('storage read failed');
+        return data.get(k) ?? null;
+      },
+      setItem: (k, v) => void data.set(k, v),
+      removeItem: (k) => void data.delete(k),
+      clear: () => data.clear(),
+    };
+  }
+
+  test('a store that reads its entries at once is read once at start; when that read fails, key by key', async () => {
+    const entries = { lang: 'en', currentScene: 'scen1', dialogue_history: '{"akt-1":[]}' };
+    const whole = createWebStore(pageStorage(entries, new Set()));
+    const one = jest.spyOn(whole, 'readEntries');
+    const keyByKey = jest.spyOn(whole, 'getItem');
+    const game = createGameStore(whole, manual);
+    expect(await game.getItem('currentScene')).toBe('scen1');
+    expect(one).toHaveBeenCalledTimes(1);
+    expect(keyByKey).not.toHaveBeenCalled();
+
+    // One key that cannot be read: only it is held back, the rest is read as stored.
+    const part = createGameStore(createWebStore(pageStorage(entries, new Set(['ostrevan:dialogue_history']))), manual);
+    await part.load();
+    expect(part.unreadable()).toEqual(['dialogue_history']);
+    expect(await part.getItem('lang')).toBe('en');
+  });
+
   test('reads every key once: later reads come from memory, and a step is one batch with its version', async () => {
     const { store, data } = createTestStore({ lang: 'pl', currentScene: 'scen1' });
     const reads = jest.spyOn(store, 'getItem');

@@ -136,6 +136,23 @@ export function createGameStore(port: KeyValueStore, options: GameStoreOptions =
 
   /** Reads every key of the store into memory; keys that fail are marked unreadable. */
   async function readAll(): Promise<{ keys: string[]; unreadable: string[]; error: unknown }> {
+    if (port.readEntries) {
+      try {
+        const stored = new Map(await port.readEntries());
+        for (const key of new Set([...stored.keys(), ...memory.keys()])) {
+          const value = stored.get(key) ?? null;
+          if (key === VERSION_KEY) version = parseVersion(value);
+          // A key memory holds and the store no longer has was removed by another writer.
+          take(key, value);
+          known.add(key);
+          if (failed.delete(key)) notice({ type: 'store-readable', key });
+        }
+        if (!stored.has(VERSION_KEY)) version = 0;
+        return { keys: [...stored.keys()], unreadable: [], error: null };
+      } catch {
+        // The one read failed: the keys are read one by one, so that only those that cannot be read are held back.
+      }
+    }
     let names: string[];
     let error: unknown = null;
     try {

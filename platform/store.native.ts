@@ -18,6 +18,9 @@ export interface SqliteTransaction {
   runAsync(sql: string, ...params: string[]): Promise<unknown>;
 }
 
+/** Every row of the key-value store's own table, in one query. */
+export type SqliteRowsReader = () => Promise<{ key: string; value: string }[]>;
+
 /** Runs `work` in one exclusive transaction on the key-value store's own table (`storage`: key, value). */
 export type SqliteTransactionRunner = (work: (tx: SqliteTransaction) => Promise<void>) => Promise<void>;
 
@@ -32,8 +35,10 @@ const DELETE = 'DELETE FROM storage WHERE key = ?;';
  * transaction of its own: the guard read, the writes and the new count, so a second JavaScript runtime on the
  * phone (the notification task beside the app) either sees the whole batch or none of it.
  */
-export function createSqliteStore(kv: SqliteKeyValue, transaction?: SqliteTransactionRunner): KeyValueStore {
+export function createSqliteStore(kv: SqliteKeyValue, transaction?: SqliteTransactionRunner, readRows?: SqliteRowsReader): KeyValueStore {
   return {
+    // The game's start reads the whole table at once.
+    ...(readRows ? { readEntries: async () => (await readRows()).map((row): [string, string] => [row.key, row.value]) } : {}),
     async writeBatch(ops, guard) {
       if (!transaction) {
         // No database of our own to run a transaction on: the writes as one multi-write, the guard before it.
@@ -72,11 +77,20 @@ export function createSqliteStore(kv: SqliteKeyValue, transaction?: SqliteTransa
 const kv = new SQLiteStorage(DATABASE_NAME);
 let database: ReturnType<typeof openDatabaseAsync> | null = null;
 
-export const store = createSqliteStore(kv, async (work) => {
-  // The key-value store makes its table on its first use; the batch's connection opens after it.
-  if (!database) {
-    await kv.getAllKeysAsync();
-    database = openDatabaseAsync(DATABASE_NAME);
-  }
-  await (await database).withExclusiveTransactionAsync((tx) => work(tx));
-}) satisfies KeyValueStore;
+/** The game's database as a connection of its own, opened once the key-value store has made its table. */
+function openDatabase(): ReturnType<typeof openDatabaseAsync> {
+  if (database) return database;
+  const opening = kv.getAllKeysAsync().then(() => openDatabaseAsync(DATABASE_NAME));
+  // A failed opening is tried again next time.
+  opening.catch(() => {
+    if (database === opening) database = null;
+  });
+  database = opening;
+  return opening;
+}
+
+export const store = createSqliteStore(
+  kv,
+  async (work) => (await openDatabase()).withExclusiveTransactionAsync((tx) => work(tx)),
+  async () => (await openDatabase()).getAllAsync<{ key: string; value: string }>('SELECT key, value FROM storage;'),
+) satisfies KeyValueStore;

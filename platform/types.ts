@@ -11,6 +11,8 @@ export interface KeyValueStore {
   /** Removing a key that holds nothing succeeds. */
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<string[]>;
+  /** Every key with its value in one read (one query on phones); absent: the keys are listed, then read one by one. */
+  readEntries?(): Promise<[string, string][]>;
   /** Removes these keys all at once (one transaction where the store has them); absent: one after the other. */
   removeMany?(keys: readonly string[]): Promise<void>;
   /**

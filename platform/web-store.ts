@@ -41,6 +41,17 @@ export function createWebStore(local: globalThis.Storage, prefix = WEB_PREFIX, e
       events.addEventListener('storage', heard);
       return () => events.removeEventListener('storage', heard);
     },
+    // One synchronous run over the page's storage.
+    async readEntries() {
+      const entries: [string, string][] = [];
+      for (let i = 0; i < local.length; i++) {
+        const name = local.key(i);
+        if (name === null || !name.startsWith(prefix)) continue;
+        const value = local.getItem(name);
+        if (value !== null) entries.push([name.slice(prefix.length), value]);
+      }
+      return entries;
+    },
     async getAllKeys() {
       const keys: string[] = [];
       for (let i = 0; i < local.length; i++) {
