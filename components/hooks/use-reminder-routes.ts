@@ -1,5 +1,5 @@
 import { usePathname, useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { isActKey } from '../../engine/scenes';
 import { reminderRoutes } from '../../platform/notifications';
 
@@ -14,8 +14,10 @@ const isActRoute = (path: string | null | undefined): path is string => typeof p
 export function useReminderRoutes(ready: boolean): void {
   const router = useRouter();
   const pathname = usePathname();
-  const current = useRef(pathname);
-  current.current = pathname;
+  const open = useEffectEvent((route: string | null | undefined) => {
+    const target = isActRoute(route) ? route : '/';
+    if (target !== pathname) router.replace(target);
+  });
 
   useEffect(() => {
     reminderRoutes.setOpenRoute(isActRoute(pathname) ? pathname : null);
@@ -23,9 +25,6 @@ export function useReminderRoutes(ready: boolean): void {
 
   useEffect(() => {
     if (!ready) return;
-    return reminderRoutes.onOpened((route) => {
-      const target = isActRoute(route) ? route : '/';
-      if (target !== current.current) router.replace(target);
-    });
-  }, [ready, router]);
+    return reminderRoutes.onOpened(open);
+  }, [ready]);
 }
