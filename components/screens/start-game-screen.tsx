@@ -53,7 +53,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     let live = true;
     // A route of an act that is not in play changes nothing: it leads to where the game stands.
     void gameRuntime.openAct(act).then((opened) => {
-      if (live && opened.kind === 'go') router.replace(opened.path as '/');
+      if (live && opened.kind === 'go') router.replace(opened.path);
     });
     return () => {
       live = false;
@@ -96,7 +96,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   const onContinue = useCallback(() => {
     if (!session) return;
     void gameRuntime.continueToNextAct().then((path) => {
-      if (path) router.replace(path as `/${ActKey}`);
+      if (path) router.replace(path);
     });
   }, [session, router]);
 
