@@ -114,7 +114,7 @@ export function buildConfig(env: Env): ExpoConfig {
       ['expo-tracking-transparency', { userTrackingPermission: en.ios.NSUserTrackingUsageDescription }],
     ],
     locales: { en: './i18n/native/en.json', pl: './i18n/native/pl.json' },
-    experiments: { typedRoutes: false },
+    experiments: { typedRoutes: true },
     // The privacy policy's controller, as this build resolved it (the bundle reads it through expo-constants).
     extra: {
       privacy: {

@@ -6,19 +6,17 @@ import { createActSession, type ActSession, type SessionDeps } from './act-sessi
 import type { ActionOutcome, EventSink, GameEvent, SessionStopped } from './events';
 import { ignored, logEvent, refused, STALE, TAKEN } from './events';
 import type { DisplayedAnswer } from './session/core';
-import { createGameState } from './game-state';
+import { createGameState, parseStored, STORE_KEYS } from './game-state';
 import type { GameStore, StoreNotice } from './game-store';
 import { fastModeOffered } from './fast-mode';
 import type { StateView } from './state-view';
-import type { Language } from './scenes';
+import { isActKey, own, type ActKey, type ActRoute, type Language } from './scenes';
 import type { ActProfile } from './profiles';
 import { applyAnswer, remindAfterAnswer, type AnswerResult } from './notification-answer';
 import { finishReset, resetGame, type ResetOutcome } from './reset';
 import { beginRewind, checkRewind, finishRewind, type RewindOutcome } from './rewind';
-import { isActKey, own, type ActKey } from './scenes';
 import { readChoicePoints } from './choice-points';
 import { readVisited } from './visited-scenes';
-import { parseStored, STORE_KEYS } from './game-state';
 
 /** A key's value, a bad one read as the key's fallback. */
 function parseStoredSafe<T>(key: Parameters<typeof parseStored<T>>[0], raw: string | null): T {
@@ -67,7 +65,7 @@ export type Opened =
   /** Another tab plays (or took the game over): the screen waits and offers to take it over. */
   | { kind: 'elsewhere' }
   /** This route is not the act in play: go there, nothing changed. */
-  | { kind: 'go'; path: string };
+  | { kind: 'go'; path: ActRoute | '/prolog' | `/history?act=${ActKey}` };
 
 export type GameRuntime = ReturnType<typeof createGameRuntime>;
 
@@ -344,7 +342,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
   }
 
   /** The act-end screen's continue: the next act is stored, this act's session ends, the next one's path is returned. */
-  function continueToNextAct(): Promise<string | null> {
+  function continueToNextAct(): Promise<ActRoute | null> {
     return serial(async () => {
       const session = state.session;
       if (!session) return null;

@@ -1,6 +1,8 @@
 import type { Storage } from './storage';
 
 export type ActKey = 'startgame' | 'akt-1' | 'akt-2';
+/** An act's screen: its key as a path ("/akt-1"). */
+export type ActRoute = `/${ActKey}`;
 const ACT_KEYS: readonly ActKey[] = ['startgame', 'akt-1', 'akt-2'];
 
 /** Whether a value (a route parameter, a stored text) names one of the three acts. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { appState } from '../engine/app-state';
 import type { Language } from '../engine/scenes';
 import { storedLanguage } from '../engine/state-view';
@@ -19,17 +19,17 @@ const read = () => appState.select(storedLanguage);
  */
 export function useScreenLanguage<T extends Language | null = Language>(initial: T, { enabled = true, onRead }: ScreenLanguageOptions = {}): Language | T {
   const stored = useSyncExternalStore(appState.subscribe, read, read);
-  const shown = useRef<Language | T>(initial);
-  if (enabled && stored !== null) shown.current = stored;
-  const reported = useRef(onRead);
-  reported.current = onRead;
-  const code = shown.current;
+  const following = enabled && stored !== null;
+  const [kept, setKept] = useState<Language | T>(initial);
+  if (following && kept !== stored) setKept(stored);
+  const code = following ? stored : kept;
+  const report = useEffectEvent((language: Language) => onRead?.(language));
   useEffect(() => {
     // The language as the screen opens: the stored one, else the device's, stored then (the state shows it).
     if (enabled) getCurrentLanguage().catch(() => undefined);
   }, [enabled]);
   useEffect(() => {
-    if (enabled && code !== null) reported.current?.(code as Language);
+    if (enabled && code !== null) report(code as Language);
   }, [enabled, code]);
   return code;
 }

@@ -6,6 +6,8 @@ if ! node -e 'process.exit(require("./scripts/chromium").findChromium() ? 0 : 1)
   node -e 'console.error(require("./scripts/chromium").MISSING)'
   exit 1
 fi
+# The routes' types (.expo/types/router.d.ts, expo-env.d.ts) are generated, not kept in git.
+echo "== route types" && npx expo customize tsconfig.json >/dev/null
 echo "== type-check" && npx tsc --noEmit
 echo "== unit and component tests" && npx jest --ci
 # The phone bundles, so a fault in a file only a phone loads (*.native.ts, *.ios.ts, *.android.ts) fails here;

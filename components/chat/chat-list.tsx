@@ -52,8 +52,8 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
 
   // The table's structure (who speaks, what moves on by itself) is the same in every form of address; made again
   // per scene, so that texts loaded since are in it.
-  const table = useMemo(() => profile.getScenes(translations[state.language], null), [profile, state.language, state.currentScene]);
-  const typist = state.answers.length === 0 && state.wait === null && state.call === null ? nextSpeaker(table, state.currentScene) : null;
+  const speaker = useMemo(() => nextSpeaker(profile.getScenes(translations[state.language], null), state.currentScene), [profile, state.language, state.currentScene]);
+  const typist = state.answers.length === 0 && state.wait === null && state.call === null ? speaker : null;
   const typing = typist !== null ? fillPlaceholders(lookup(state.language, 'chatTyping') ?? '{{name}}…', { name: speakerName(typist, state.language) ?? '' }) : null;
   useEffect(() => {
     if (typing !== null) announce(typing);

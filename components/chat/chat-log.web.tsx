@@ -17,9 +17,9 @@ export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }
   const list = useRef<ScrollView>(null);
   const [drawn, setDrawn] = useState(BATCH);
   // Lines that come while the chat is open are drawn besides the first batch.
-  const opened = useRef(chat.length);
-  if (chat.length < opened.current) opened.current = chat.length;
-  const shown = Math.min(chat.length, drawn + (chat.length - opened.current));
+  const [opened, setOpened] = useState(chat.length);
+  if (chat.length < opened) setOpened(chat.length);
+  const shown = Math.min(chat.length, drawn + (chat.length - opened));
   const first = chat.length - shown;
 
   // In a reversed column the end of the chat is offset 0, and scrolling up goes below it.

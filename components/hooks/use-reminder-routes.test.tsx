@@ -10,7 +10,10 @@ import { useReminderRoutes } from './use-reminder-routes';
 
 const mocked = Notifications as jest.Mocked<typeof Notifications>;
 
-const stand = (name: string) => () => <Text>{name} screen</Text>;
+const stand = (name: string) =>
+  function StandIn() {
+    return <Text>{name} screen</Text>;
+  };
 
 function Layout() {
   useReminderRoutes(true);

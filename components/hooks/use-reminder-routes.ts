@@ -1,10 +1,10 @@
 import { usePathname, useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
-import { isActKey } from '../../engine/scenes';
+import { useEffect, useEffectEvent } from 'react';
+import { isActKey, type ActRoute } from '../../engine/scenes';
 import { reminderRoutes } from '../../platform/notifications';
 
 /** Whether a path is an act's route ("/akt-1"). */
-const isActRoute = (path: string | null | undefined): path is string => typeof path === 'string' && isActKey(path.slice(1)) && path.startsWith('/');
+const isActRoute = (path: string | null | undefined): path is ActRoute => typeof path === 'string' && isActKey(path.slice(1)) && path.startsWith('/');
 
 /**
  * A reminder leads back to the act it was set for, from a running app and from a cold start; one that names no
@@ -14,8 +14,10 @@ const isActRoute = (path: string | null | undefined): path is string => typeof p
 export function useReminderRoutes(ready: boolean): void {
   const router = useRouter();
   const pathname = usePathname();
-  const current = useRef(pathname);
-  current.current = pathname;
+  const open = useEffectEvent((route: string | null | undefined) => {
+    const target = isActRoute(route) ? route : '/';
+    if (target !== pathname) router.replace(target);
+  });
 
   useEffect(() => {
     reminderRoutes.setOpenRoute(isActRoute(pathname) ? pathname : null);
@@ -23,9 +25,6 @@ export function useReminderRoutes(ready: boolean): void {
 
   useEffect(() => {
     if (!ready) return;
-    return reminderRoutes.onOpened((route) => {
-      const target = isActRoute(route) ? route : '/';
-      if (target !== current.current) router.replace(target);
-    });
-  }, [ready, router]);
+    return reminderRoutes.onOpened(open);
+  }, [ready]);
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { findNpc } from '../../content/npc-data';
 import { edgePath, foldIntoColumns, type JourneyLayout, type JourneyView, type LayoutNode, type Overview } from '../../engine/journey-map';
@@ -32,8 +32,6 @@ const ZOOM_STEP = 1.4;
 const KEEP_VISIBLE = 80;
 /** The viewport's frame: the canvas is drawn inside it. */
 const FRAME = 2;
-/** A press that moves less than this is a tap. */
-const TAP_SLOP = 8;
 
 interface Transform {
   x: number;
@@ -62,10 +60,13 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [transform, setTransform] = useState<Transform>({ x: 0, y: 0, s: 1 });
   const [whole, setWhole] = useState(false);
+  // The transform and the window as the handlers last saw them: set as each render is committed (the window's
+  // size as soon as it is measured), read by the gestures and the buttons.
   const current = useRef(transform);
-  current.current = transform;
+  useLayoutEffect(() => {
+    current.current = transform;
+  });
   const sizeRef = useRef(size);
-  sizeRef.current = size;
 
   const fit = useCallback(() => {
     const vp = sizeRef.current;
@@ -142,7 +143,7 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
   const gesture = useRef<{ start: Transform; pinch: { distance: number; start: Transform } | null }>({ start: transform, pinch: null });
   const responder = useMemo(
     () =>
-      PanResponder.create({
+      PanResponder.create({ // eslint-disable-line react-hooks/refs -- a false positive: create() only keeps the handlers, which read the refs on touches, never in render
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => true,
         onPanResponderGrant: () => {

@@ -273,7 +273,7 @@ export function GameMenu() {
 
 function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body: string; closeText: string; onClose: () => void }) {
   const { height } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(height)).current;
+  const [offset] = useState(() => new Animated.Value(height));
 
   useEffect(() => {
     const slide = Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, type ComponentType, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { own, type ActKey, type Language } from '../../engine/scenes';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
@@ -24,11 +24,10 @@ export function nextActHeading(act: ActKey, language: Language): { name: string;
 /** A short waiting card between two acts, naming the act to come; it hands over by itself and cannot be skipped. */
 export function ActEndScreen({ onContinue, nextAct = null }: ActEndScreenProps) {
   const language = useScreenLanguage('pl');
-  const continueRef = useRef(onContinue);
-  continueRef.current = onContinue;
+  const handOver = useEffectEvent(() => onContinue());
 
   useEffect(() => {
-    const timer = setTimeout(() => continueRef.current(), ACT_END_DELAY_MS);
+    const timer = setTimeout(() => handOver(), ACT_END_DELAY_MS);
     return () => {
       clearTimeout(timer);
     };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { findNpc } from '../../content/npc-data';
 import type { StringTable } from '../../engine/scenes';
@@ -65,8 +65,7 @@ export function caller(texts: StringTable, npcKey: string | undefined): { avatar
 /** An incoming call over the whole act screen; a tap anywhere answers it. */
 export function CallingScreenOverlay({ visible, title, subtitle, npcKey, background, autoNextDelay, onClose }: CallingScreenOverlayProps) {
   const language = useScreenLanguage(null, { onRead: (code) => log.log('🌍 Ustawiam język:', code) });
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
+  const closeByItself = useEffectEvent(() => onClose());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const shown = visible && language !== null;
@@ -76,7 +75,7 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
     if (!shown || autoNextDelay === undefined || !(autoNextDelay > 0)) return;
     timer.current = setTimeout(() => {
       timer.current = null;
-      closeRef.current();
+      closeByItself();
     }, autoNextDelay);
     return () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -99,7 +98,7 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
   const answer = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-    closeRef.current();
+    onClose();
   };
 
   const picture = callBackground(background);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Alert } from 'react-native';
 
 export interface ConfirmDialogProps {
@@ -27,21 +27,22 @@ export function ConfirmDialog({ visible, title, message: fixed, note, cancelText
   const message = note ? `${fixed}\n\n${note}` : fixed;
   // The alert outlives renders: it is raised once per opening and answers through the handlers
   // current when it is pressed.
-  const latest = useRef({ title, message, cancelText, confirmText, onCancel, onConfirm });
-  latest.current = { title, message, cancelText, confirmText, onCancel, onConfirm };
+  const question = useEffectEvent(() => ({ title, message, cancelText, confirmText }));
+  const cancel = useEffectEvent(() => onCancel());
+  const confirm = useEffectEvent(() => onConfirm());
 
   useEffect(() => {
     if (!visible) return;
-    const q = latest.current;
+    const q = question();
     Alert.alert(
       q.title,
       q.message,
       [
-        { text: q.cancelText, style: 'cancel', onPress: () => latest.current.onCancel() },
-        { text: q.confirmText, onPress: () => latest.current.onConfirm() },
+        { text: q.cancelText, style: 'cancel', onPress: () => cancel() },
+        { text: q.confirmText, onPress: () => confirm() },
       ],
       // Android lets the player dismiss the alert beside its buttons: that is a cancel too.
-      { cancelable: true, onDismiss: () => latest.current.onCancel() },
+      { cancelable: true, onDismiss: () => cancel() },
     );
   }, [visible]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, AppState, BackHandler, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Language } from '../../engine/scenes';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
@@ -85,8 +85,11 @@ export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endT
     };
   }, [visible, reminder, notifyScreenName]);
 
+  // The answer comes after the tap: it goes to the handler of the render committed by then.
   const allowed = useRef(onRemindersAllowed);
-  allowed.current = onRemindersAllowed;
+  useLayoutEffect(() => {
+    allowed.current = onRemindersAllowed;
+  });
   const asking = useRef(false);
   const askForReminders = useCallback(() => {
     if (asking.current) return;
@@ -129,7 +132,7 @@ interface LayerTexts {
 }
 
 function WaitingLayer({ screen, texts, onTurnOn }: { screen: WaitingScreen; texts: LayerTexts; onTurnOn: () => void }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const fade = Animated.timing(opacity, { toValue: 1, duration: 400, useNativeDriver: Platform.OS !== 'web' });

@@ -4,7 +4,10 @@ import { HomeScreen } from './home-screen';
 import { NotFoundScreen } from './not-found-screen';
 import { captureLog, resetStore, setDeviceLanguages, storedValues } from '../test-utils';
 
-const stand = (name: string) => () => <Text>{name} screen</Text>;
+const stand = (name: string) =>
+  function StandIn() {
+    return <Text>{name} screen</Text>;
+  };
 
 const routes = {
   index: HomeScreen,

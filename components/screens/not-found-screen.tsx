@@ -19,7 +19,7 @@ export function NotFoundScreen() {
       <Stack.Screen options={{ title: 'Oops!', contentStyle: { backgroundColor: BLACK } }} />
       <View style={styles.container} role="main" testID="not-found">
         <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-          This screen doesn't exist.
+          This screen doesn{"'"}t exist.
         </Text>
         <Link href="/" style={styles.link}>
           Go to home screen!

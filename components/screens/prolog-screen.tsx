@@ -89,19 +89,22 @@ export function PrologScreen() {
   }, []);
 
   // A new page: the stage or the language changed.
-  useEffect(() => {
+  const page = `${stage}/${language}`;
+  const [typedPage, setTypedPage] = useState(page);
+  if (typedPage !== page) {
+    setTypedPage(page);
     setShown('');
     setTyping(true);
-  }, [stage, language]);
+  }
+
+  // With reduced motion a page is shown whole at once.
+  const whole = reduceMotion && fullText !== '';
+  const typingOn = typing && !whole;
+  const text = whole ? fullText : shown;
 
   // The typewriter: one more UTF-16 unit every tick, so n units take n + 1 ticks.
   useEffect(() => {
-    if (!typing || fullText === '') return;
-    if (reduceMotion) {
-      setShown(fullText);
-      setTyping(false);
-      return;
-    }
+    if (!typingOn || fullText === '') return;
     let count = 0;
     const id = setInterval(() => {
       setShown(fullText.slice(0, count));
@@ -117,7 +120,7 @@ export function PrologScreen() {
       clearInterval(id);
       if (timer.current === id) timer.current = null;
     };
-  }, [typing, fullText, reduceMotion]);
+  }, [typingOn, fullText]);
 
   const finish = useCallback(async () => {
     log.log('✅ Prolog zakończony, zapisuję stan gry...');
@@ -132,7 +135,7 @@ export function PrologScreen() {
   }, [router]);
 
   const handleScreenChange = useCallback(() => {
-    if (typing) {
+    if (typingOn) {
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
       setShown(fullText);
@@ -147,7 +150,7 @@ export function PrologScreen() {
       return;
     }
     void finish();
-  }, [typing, fullText, stage, finish]);
+  }, [typingOn, fullText, stage, finish]);
 
   const title = lookup(language, STAGES[stage].title);
   const prompt = (lookup(language, 'clickToContinue') ?? '').toUpperCase();
@@ -162,7 +165,7 @@ export function PrologScreen() {
           {title}
         </Text>
         <ScrollView style={s.scroll} contentContainerStyle={s.scrollContent} testID="prolog-panel" showsVerticalScrollIndicator persistentScrollbar indicatorStyle="white" focusable>
-          <Text style={s.text}>{shown}</Text>
+          <Text style={s.text}>{text}</Text>
         </ScrollView>
         {finishing && <ActivityIndicator style={s.spinner} size="large" color={ACCENT} />}
       </View>

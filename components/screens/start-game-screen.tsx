@@ -53,7 +53,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     let live = true;
     // A route of an act that is not in play changes nothing: it leads to where the game stands.
     void gameRuntime.openAct(act).then((opened) => {
-      if (live && opened.kind === 'go') router.replace(opened.path as '/');
+      if (live && opened.kind === 'go') router.replace(opened.path);
     });
     return () => {
       live = false;
@@ -70,17 +70,16 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   const onRetry = useCallback(() => void session?.handleDeathScreenPress(), [session]);
 
   // On a death screen: the choice whose answer led there, which the screen offers to go back to (in place).
-  const [lastChoice, setLastChoice] = useState<number | null>(null);
-  const rewinding = useRef(false);
-  useEffect(() => {
-    setLastChoice(null);
-    if (!session || state.death === null) return;
+  const readLastChoice = useCallback(() => {
+    if (!session || state.death === null) return null;
     const found = appState.select((peek) => {
       const raw = peek(CHOICE_POINTS_KEY);
       return lastChoiceIn(raw === null ? [] : (own(repairChoicePoints(raw).record, act) ?? []), historyText(peek), act);
     });
-    setLastChoice(found?.index ?? null);
+    return found?.index ?? null;
   }, [session, state.death, act]);
+  const lastChoice = useSyncExternalStore(appState.subscribe, readLastChoice, readLastChoice);
+  const rewinding = useRef(false);
   const onRewind = useCallback(() => {
     if (lastChoice === null || rewinding.current) return;
     rewinding.current = true;
@@ -97,7 +96,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   const onContinue = useCallback(() => {
     if (!session) return;
     void gameRuntime.continueToNextAct().then((path) => {
-      if (path) router.replace(path as `/${ActKey}`);
+      if (path) router.replace(path);
     });
   }, [session, router]);
 
@@ -114,7 +113,7 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   }
   if (layers.kind === 'texts-failed') return <TextsFailed language={state.language} onRetry={session.retryTexts} />;
   if (layers.kind === 'death') {
-    return deathScreenFor(layers.screen, onRetry, state.language, lastChoice !== null ? onRewind : undefined) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
+    return <DeathLayer screen={layers.screen} onRetry={onRetry} language={state.language} onRewind={lastChoice !== null ? onRewind : undefined} />;
   }
   if (layers.kind === 'act-end') {
     return actEndScreenFor(layers.screen, onContinue, state.actEnd?.nextAct ?? null) ?? <ErrorText text="Błąd: Nie znaleziono ekranu końca aktu!" />;
@@ -239,6 +238,11 @@ function UnsavedNotice({ language, text: key = 'progressNotSaved', testID = 'uns
       <Text style={styles.noticeText}>{text}</Text>
     </Pressable>
   );
+}
+
+/** The act's death screen, with the way back to the last choice when there is one. */
+function DeathLayer({ screen, onRetry, language, onRewind }: { screen: string; onRetry: () => void; language: Language; onRewind?: () => void }) {
+  return deathScreenFor(screen, onRetry, language, onRewind) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
 }
 
 function ErrorText({ text }: { text: string }) {

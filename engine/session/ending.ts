@@ -1,5 +1,5 @@
 // Death, the restore to the last checkpoint, and the end of the act with the way into the next one.
-import { own, type Scene } from '../scenes';
+import { own, type ActRoute, type Scene } from '../scenes';
 import type { Core } from './core';
 import type { SceneSound } from './sound';
 
@@ -98,7 +98,7 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
   }
 
   /** The act-end screen's continue: returns the path of the next act's screen. */
-  async function continueToNextAct(): Promise<string | null> {
+  async function continueToNextAct(): Promise<ActRoute | null> {
     const record = core.get().actEnd;
     if (!record) return null;
     await sound.stop();
