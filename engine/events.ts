@@ -42,6 +42,8 @@ export type GameEvent =
   | { type: 'progress-unreadable'; keys: string[]; error: unknown }
   /** A rewind to a choice point was completed. */
   | { type: 'rewound'; act: string; scene: string }
+  /** The stored act is no act (`stored`, cut short; null when none is stored in a started game): `act` is found again in its place. */
+  | { type: 'act-found-again'; stored: string | null; act: ActKey }
   /** The runtime started an act session (a screen needed it, or an answer came from outside). */
   | { type: 'session-started'; act: ActKey }
   | { type: 'session-stopped'; act: ActKey; why: SessionStopped }
@@ -112,6 +114,10 @@ export function logEvent(log: LogPort, event: GameEvent): void {
       return;
     case 'progress-unreadable':
       log.error(`❌ Nie udało się odczytać zapisu (${event.keys.join(', ')}):`, event.error);
+      return;
+    case 'act-found-again':
+      if (event.stored !== null) log.error('❌ Zapisany akt nie jest aktem:', event.stored);
+      else log.log('🎮 Brak aktu, startuję od początku...');
       return;
     case 'rewound':
       log.log('✅ Cofnięto do punktu wyboru:', event.scene);
