@@ -48,7 +48,7 @@ export function setDeviceLanguages(...codes: string[]): jest.SpyInstance<DeviceL
   return jest.spyOn(locale, 'getLocales').mockReturnValue(codes.map((languageCode) => ({ languageCode })));
 }
 
-/** Keeps the game's log lines out of the test output and lets a test read them. */
+/** Keeps the game's log lines out of the test output and lets a test read their levels and details. */
 export function captureLog() {
   const lines: { level: 'log' | 'warn' | 'error'; message: string; details: unknown[] }[] = [];
   for (const level of ['log', 'warn', 'error'] as const) {
@@ -56,5 +56,5 @@ export function captureLog() {
       lines.push({ level, message, details });
     });
   }
-  return { lines, messages: () => lines.map((l) => l.message) };
+  return { lines };
 }

@@ -4,6 +4,7 @@ import type { ActKey, GetScenes, Scene } from './scenes';
 import { label } from './scenes';
 import { createStorage } from './storage';
 import type { ReminderRequest } from '../platform/types';
+import type { GameEvent } from './events';
 import { createRecorder, createTestAudio, createTestLog, createTestNotifications, createTestStore } from './test-ports';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
@@ -59,12 +60,18 @@ function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1', port
   const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: act, ...initial }, recorder);
   const audio = createTestAudio(recorder);
   const notes = createTestNotifications('granted', recorder);
-  const log = createTestLog(recorder);
+  const log = createTestLog();
+  // The session's events, in order, and beside the store's writes and the ports' calls in the recorder.
+  const events: GameEvent[] = [];
   const deps: SessionDeps = {
     storage: createStorage(store.store),
     audio: audio.audio,
     notifications: notes.notifications,
     log: log.log,
+    onEvent: (event) => {
+      events.push(event);
+      recorder.events.push(`event ${event.type}${'scene' in event && event.scene ? ` ${event.scene}` : ''}`);
+    },
     translations: texts,
     sounds: { callphone: 'phone-call' },
     getLanguage: async () => 'en',
@@ -73,7 +80,7 @@ function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1', port
   const base = makeProfile(act, fixture);
   const profile = { ...base, defaultScene: 'hello', restoreScene: 'hello' };
   const session = createActSession(profile, deps);
-  return { session, store, audio, notes, log, recorder, deps };
+  return { session, store, audio, notes, log, recorder, deps, events };
 }
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
@@ -92,38 +99,31 @@ describe('scene change', () => {
     const { session, recorder } = setup({ lang: 'pl' });
     await session.handleSceneChange('rich');
     await session.settled();
-    // Posting, reminders and the darkness re-read run beside the change; their own order is checked apart.
+    // Posting, reminders and the sound run beside the change; their own order is checked apart.
     // The sound is started beside the change too: it is never waited for.
-    const aside = ['log: 🔊', 'audio mode', 'load phone-call', 'play phone-call', 'log: ✅ Dźwięk', 'log: 📌 Aktualny akt', 'set visitedScenes', 'log: ✅ Zapisano dialog', 'set dialogue_history', 'cancel reminders', 'log: 📢 Planowanie', 'remind ', 'log: ✅ Powiadomienie', 'log: 🌑 Sprawdzam'];
+    const aside = ['audio mode', 'load phone-call', 'play phone-call', 'set visitedScenes', 'event line-posted', 'set dialogue_history', 'cancel reminders', 'remind ', 'event reminder-set'];
     const steps = recorder.events.filter((e) => !aside.some((a) => e.startsWith(a)));
-    expect(recorder.events.filter((e) => /^(cancel reminders|log: 📢 Planowanie|remind |log: ✅ Powiadomienie)/.test(e))).toEqual([
+    expect(recorder.events.filter((e) => /^(cancel reminders|remind |event reminder-set)/.test(e))).toEqual([
       'cancel reminders',
-      'log: 📢 Planowanie powiadomienia za: 60 sekund',
       `remind "Pobudka" at ${T0 + 60_000}`,
-      'log: ✅ Powiadomienie zostało zaplanowane poprawnie!',
+      'event reminder-set',
     ]);
-    expect(recorder.events.filter((e) => e.startsWith('log: 🌑 Sprawdzam'))).toHaveLength(1);
+    expect(recorder.events.filter((e) => /^(load|play) phone-call/.test(e))).toEqual(['load phone-call loop=true', 'play phone-call']);
+    expect(recorder.events.filter((e) => /^(event line-posted|set dialogue_history)/.test(e))).toEqual(['event line-posted rich', expect.stringMatching(/^set dialogue_history=/)]);
     expect(steps).toEqual([
-      'log: 📌 Aktualny język w Storage:',
-      'log: 📌 Ustawiam scenę: rich',
-      'log: 🎬 Zmiana sceny: rich',
-      'log: 📜 Tekst sceny: Wszystko naraz.',
+      'event scene-asked rich',
+      'event scene-entered rich',
       'set currentScene=rich',
-      'log: 📢 Ustawiono powiadomienie na 60',
-      'log: Puszczamy powiadomienie z TYTUŁEM: Pobudka oraz OPISEM: Wróć',
       `set waitingEndTime=${T0s + 60}`,
       'set waitingScene=hibernacja_w_toku',
-      'log: 📌 Poprawnie zapisano NOWY waitingEndTime:',
-      'log: ✅ Zapisuję waitingScene:',
+      'event wait-started rich',
       'set darknessUI=true',
-      'log: 🌑 Darkness UI włączone!',
-      'log: 📝 Opcja: Onwards',
-      'log: 💾 Zapisuję checkpoint: rich',
       'set checkpoint=rich',
-      'log: ☠️ Wczytuję ekran śmierci:',
+      'event death',
       'set deathScreen=explosionDeathScreen',
+      'event act-end rich',
       'set completedActs=["akt-1"]',
-      'log: 🎉 Ukończono akt:',
+      'event act-completed',
     ]);
     const s = session.getState();
     expect(s).toMatchObject({
@@ -140,12 +140,12 @@ describe('scene change', () => {
   });
 
   test('a missing scene changes nothing and its answers can be pressed again', async () => {
-    const { session, store, log } = setup();
+    const { session, store, events } = setup();
     await session.handleSceneChange('hello');
     const before = session.getState();
     await session.pressAnswer(before.answers[1]);
     await session.settled();
-    expect(log.messages()).toContain('⚠️ Scena nie istnieje!');
+    expect(events).toContainEqual({ type: 'scene-missing', act: 'akt-1', scene: 'missing' });
     expect(session.getState().answers).toBe(before.answers);
     expect(session.getState().currentScene).toBe('hello');
     expect(store.data.get('currentScene')).toBe('hello');
@@ -231,7 +231,7 @@ describe('scene change', () => {
     const b = setup();
     b.audio.failing.add('phone-call');
     await b.session.handleSceneChange('call');
-    expect(b.log.messages()).toContain('❌ Błąd podczas odtwarzania dźwięku callphone:');
+    expect(b.events).toContainEqual({ type: 'sound-failed', act: 'akt-1', sound: 'callphone', error: expect.any(Error) });
     expect(b.session.getState().call).not.toBeNull();
 
     // A refused store write never ends the story: the scene goes on and the player is told once.
@@ -428,12 +428,12 @@ describe('history on entry', () => {
     ['an object for the act', JSON.stringify({ 'akt-1': { a: 1 }, startgame: [kept] }), [], { startgame: [kept] }],
     ['entries without fields among readable ones', JSON.stringify({ 'akt-1': [kept, { tekst: 'x' }, 7] }), ['Kept'], { 'akt-1': [kept] }],
   ])('a record that is %s shows what can be read, is reported and repaired, and files the lines after it', async (_name, raw, shown, readable) => {
-    const { session, store, log, deps } = setup({ dialogue_history: raw });
+    const { session, store, events, deps } = setup({ dialogue_history: raw });
     await session.start();
     await session.settled();
     expect(chatTexts(session)).toEqual([...shown.map((t) => `NPC:${t}`), 'NPC:Hello, recruit.']);
-    expect(log.messages()).toContain('⚠️ Naprawiam historię dialogów, usuwam nieczytelną część:');
-    expect(log.messages()).not.toContain('❌ Błąd zapisu historii dialogów:');
+    expect(events).toContainEqual(expect.objectContaining({ type: 'history-repaired', act: 'akt-1' }));
+    expect(events.filter((e) => e.type === 'write-refused')).toEqual([]);
     const record = readable as Record<string, unknown[]>;
     expect(JSON.parse(store.data.get('dialogue_history') as string)).toEqual({ ...record, 'akt-1': [...(record['akt-1'] ?? []), hello] });
     session.dispose();
@@ -565,11 +565,11 @@ describe('waits', () => {
   });
 
   test.each([['abc'], [''], ['12.5x'], ['9'.repeat(400)]])('a stored end time of %p counts as no wait, reported', async (raw) => {
-    const { session, store, log } = setup({ waitingEndTime: raw, waitingScene: 'x' });
+    const { session, store, events } = setup({ waitingEndTime: raw, waitingScene: 'x' });
     await session.handleSceneChange('wait');
     expect(session.getState().timeLeft).toBe(10);
     expect(store.data.get('waitingEndTime')).toBe(String(T0s + 10));
-    expect(log.messages()).toContain('❌ Zapisany koniec oczekiwania nie jest czasem:');
+    expect(events).toContainEqual({ type: 'wait-end-unreadable', act: 'akt-1', raw: raw.length > 40 ? `${raw.slice(0, 40)}…` : raw });
     session.dispose();
   });
 
@@ -659,11 +659,11 @@ describe('waits', () => {
   });
 
   test('a failed removal at the end of the countdown still enters the next scene', async () => {
-    const { session, store, log } = setup();
+    const { session, store, events } = setup();
     await session.handleSceneChange('wait');
     store.failing.remove.add('waitingEndTime');
     await jest.advanceTimersByTimeAsync(10_000);
-    expect(log.messages()).toContain('❌ Błąd podczas usuwania zapisanego czasu:');
+    expect(events).toContainEqual({ type: 'write-refused', what: 'waitingEndTime', error: expect.any(Error) });
     expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
     session.dispose();
   });
@@ -673,12 +673,13 @@ describe('waits', () => {
     a.notes.state.status = 'denied';
     await a.session.handleSceneChange('wait');
     await a.session.settled();
-    expect(a.log.messages()).toContain('❌ Brak uprawnień do wysyłania powiadomień!');
+    expect(a.events).toContainEqual({ type: 'reminder-not-set', act: 'akt-1', why: 'no-permission' });
+    expect(a.notes.scheduled).toEqual([]);
     const b = setup();
     b.notes.state.fail = true;
     await b.session.handleSceneChange('wait');
     await b.session.settled();
-    expect(b.log.messages()).toContain('❌ Błąd planowania powiadomienia:');
+    expect(b.events).toContainEqual({ type: 'reminder-not-set', act: 'akt-1', why: 'failed', error: expect.any(Error) });
     for (const h of [a, b]) {
       expect(h.session.getState().wait).not.toBeNull();
       h.session.dispose();
@@ -692,7 +693,7 @@ describe('story texts that fail to load', () => {
     const loadTexts = jest.fn(async () => {
       if (!online) throw new Error('network gone');
     });
-    const { session, log } = setup({ currentScene: 'after' }, 'akt-1', { loadTexts });
+    const { session, events } = setup({ currentScene: 'after' }, 'akt-1', { loadTexts });
     await session.start();
     await session.settled();
     expect(session.getState()).toMatchObject({ textsFailed: true, loading: false, chat: [] });
@@ -705,19 +706,19 @@ describe('story texts that fail to load', () => {
     await session.settled();
     expect(session.getState()).toMatchObject({ textsFailed: false, currentScene: 'after' });
     expect(chatTexts(session)).toEqual(['NPC:Later.']);
-    expect(log.messages()).toContain('❌ Błąd zmiany sceny after:');
+    expect(events).toContainEqual({ type: 'scene-failed', act: 'akt-1', scene: 'after', error: expect.any(Error) });
     session.dispose();
   });
 });
 
 describe('death and act end', () => {
   test('a death without a checkpoint restarts the act at its restore scene', async () => {
-    const { session, store, log } = setup();
+    const { session, store, events } = setup();
     await session.handleSceneChange('die');
     expect(session.getState()).toMatchObject({ death: 'explosionDeathScreen' });
     expect(store.data.get('deathScreen')).toBe('explosionDeathScreen');
     await session.handleDeathScreenPress();
-    expect(log.messages()).toContain('❌ Brak checkpointu! Powrót do początku.');
+    expect(events).toContainEqual({ type: 'restore', act: 'akt-1', checkpoint: null, scene: 'hello' });
     expect(session.getState()).toMatchObject({ death: null, chat: [], answers: [] });
     await jest.advanceTimersByTimeAsync(200);
     await session.settled();
@@ -729,10 +730,10 @@ describe('death and act end', () => {
     ['a scene of another act', 'akt3_nowhere'],
     ['a scene renamed by an update', 'old_name'],
   ])('a death whose stored checkpoint names %s restarts the act at its restore scene, with a log line', async (_name, checkpoint) => {
-    const { session, log } = setup({ checkpoint });
+    const { session, events } = setup({ checkpoint });
     await session.handleSceneChange('die');
     await session.handleDeathScreenPress();
-    expect(log.messages()).toContain(`⚠️ Checkpoint ${checkpoint} nie jest sceną tego aktu, wracam do sceny hello.`);
+    expect(events).toContainEqual({ type: 'restore', act: 'akt-1', checkpoint, scene: 'hello' });
     await jest.advanceTimersByTimeAsync(200);
     await session.settled();
     expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
@@ -779,7 +780,8 @@ describe('death and act end', () => {
     await session.handleSceneChange('end');
     expect(session.getState().actEnd).not.toBeNull();
     expect(store.data.get('completedActs')).toBe(repaired);
-    expect(log.messages()).toContain('⚠️ Uszkodzony zapis completedActs, zostawiam to, co da się odczytać:');
+    // Reported as a warning that carries what was dropped: the repaired value is what the player keeps.
+    expect(log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [expect.any(String)] });
     session.dispose();
   });
 });

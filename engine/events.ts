@@ -42,11 +42,23 @@ export type GameEvent =
   | { type: 'progress-unreadable'; keys: string[]; error: unknown }
   /** A rewind to a choice point was completed. */
   | { type: 'rewound'; act: string; scene: string }
+  /** The stored act is no act (`stored`, cut short; null when none is stored in a started game): `act` is found again in its place. */
+  | { type: 'act-found-again'; stored: string | null; act: ActKey }
   /** The runtime started an act session (a screen needed it, or an answer came from outside). */
   | { type: 'session-started'; act: ActKey }
   | { type: 'session-stopped'; act: ActKey; why: SessionStopped }
   /** The background music failed to load or to play: the game goes on without it. */
-  | { type: 'music-failed'; error: unknown };
+  | { type: 'music-failed'; error: unknown }
+  /** A scene's sound failed to load or to play: the scene goes on without it. */
+  | { type: 'sound-failed'; act: ActKey; sound: string; error: unknown }
+  /** A scene change failed at one of its steps (`error`): the change ends there. */
+  | { type: 'scene-failed'; act: ActKey; scene: string; error: unknown }
+  /** The stored dialogue history had an unreadable part (`dropped`): it is repaired as the next lines are filed. */
+  | { type: 'history-repaired'; act: string; dropped: unknown }
+  /** The stored end of a wait is no time (`raw`, cut short): it counts as no wait. */
+  | { type: 'wait-end-unreadable'; act: ActKey; raw: string }
+  /** A wait's reminder could not be set: the permission is not granted, or the scheduling failed (`error`). */
+  | { type: 'reminder-not-set'; act: ActKey; why: 'no-permission' | 'failed'; error?: unknown };
 
 /** Why the runtime stopped an act session; "not-saved": an answer given on a reminder the store refused, undone. */
 export type SessionStopped = 'reset' | 'rewind' | 'next-act' | 'other-tab' | 'not-saved';
@@ -103,8 +115,28 @@ export function logEvent(log: LogPort, event: GameEvent): void {
     case 'progress-unreadable':
       log.error(`❌ Nie udało się odczytać zapisu (${event.keys.join(', ')}):`, event.error);
       return;
+    case 'act-found-again':
+      if (event.stored !== null) log.error('❌ Zapisany akt nie jest aktem:', event.stored);
+      else log.log('🎮 Brak aktu, startuję od początku...');
+      return;
     case 'rewound':
       log.log('✅ Cofnięto do punktu wyboru:', event.scene);
+      return;
+    case 'sound-failed':
+      log.error(`❌ Błąd podczas odtwarzania dźwięku ${event.sound}:`, event.error);
+      return;
+    case 'scene-failed':
+      log.error(`❌ Błąd zmiany sceny ${event.scene}:`, event.error);
+      return;
+    case 'history-repaired':
+      log.warn('⚠️ Naprawiam historię dialogów, usuwam nieczytelną część:', event.dropped);
+      return;
+    case 'wait-end-unreadable':
+      log.error('❌ Zapisany koniec oczekiwania nie jest czasem:', event.raw);
+      return;
+    case 'reminder-not-set':
+      if (event.why === 'no-permission') log.warn('❌ Brak uprawnień do wysyłania powiadomień!');
+      else log.error('❌ Błąd planowania powiadomienia:', event.error);
       return;
     default:
       // The other moments have no log line of their own.

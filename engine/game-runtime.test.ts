@@ -113,7 +113,7 @@ describe('one session per app', () => {
     const t = setup(stored);
     await expect(t.runtime.actInPlay()).resolves.toBe(act);
     expect(t.store.data.get('currentAct')).toBe(act);
-    expect(t.log.lines).toContainEqual(expect.objectContaining({ level: 'error', message: '❌ Zapisany akt nie jest aktem:' }));
+    expect(t.events).toContainEqual({ type: 'act-found-again', stored: stored.currentAct, act });
     await expect(t.runtime.openAct(act)).resolves.toMatchObject({ kind: 'play' });
   });
 

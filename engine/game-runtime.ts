@@ -206,8 +206,7 @@ export function createGameRuntime(deps: RuntimeDeps) {
     const scene = await game.currentScene();
     const completed: string[] = await game.completedActs();
     const act = (scene !== null ? ownerOf(scene) : undefined) ?? ACT_ORDER.find((a) => !completed.includes(a)) ?? ACT_ORDER[ACT_ORDER.length - 1];
-    if (stored !== null) log.error('❌ Zapisany akt nie jest aktem:', stored.slice(0, 40));
-    else log.log('🎮 Brak aktu, startuję od początku...');
+    tell({ type: 'act-found-again', stored: stored === null ? null : stored.slice(0, 40), act });
     try {
       await game.setCurrentAct(act);
     } catch (error) {

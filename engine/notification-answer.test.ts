@@ -152,7 +152,7 @@ describe('an answer given on the reminder', () => {
     g.store.failing.set.delete(key);
     expect(g.store.data).toEqual(before);
     expect(session.hasTimers()).toBe(false);
-    expect(g.log.messages()).toContain('⚠️ Odpowiedź z powiadomienia nie została zapisana: cofam ją.');
+    expect(g.log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [g.answerOn(0).scene] });
   });
 
   test('plays no scene sound', async () => {

@@ -17,7 +17,7 @@ const SAVED = {
 function setup(options: { restartFails?: boolean } = {}) {
   const recorder = createRecorder();
   const { store, data, failing } = createTestStore(SAVED, recorder);
-  const log = createTestLog(recorder);
+  const log = createTestLog();
   const reminders = createTestNotifications('granted', recorder);
   const restart: RestartPort = {
     async restart() {
@@ -79,18 +79,13 @@ describe('game reset', () => {
 
     expect(recorder.events).toEqual([
       `set ${RESET_KEY}=true`,
-      'log: 🔍 Pobieram wszystkie klucze...',
-      'log: 📌 Klucze do usunięcia:',
-      ...Object.keys(SAVED).map((key) => `log: 🗑 Usuwam: ${key}`),
       ...Object.keys(SAVED).map((key) => `remove ${key}`),
       `remove ${RESET_KEY}`,
-      'log: ✅ Klucze po usunięciu:',
       'cancel reminders',
-      'log: 🔄 Restartuję aplikację...',
       'restart',
     ]);
-    expect(log.lines[1].details).toEqual([Object.keys(SAVED)]);
-    expect(log.lines.find((l) => l.message === '✅ Klucze po usunięciu:')?.details).toEqual([[]]);
+    expect([...data.keys()]).toEqual([]);
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([]);
     expect(reminders.scheduled).toHaveLength(0);
   });
 
@@ -113,7 +108,7 @@ describe('game reset', () => {
     await expect(outcome).resolves.toBe('stopped');
     expect([...t.data.keys()].sort()).toEqual([...Object.keys(SAVED), RESET_KEY].sort());
     expect(t.recorder.events.filter((e) => e.startsWith('remove') || e === 'restart' || e === 'cancel reminders')).toEqual([]);
-    expect(t.log.lines.at(-1)).toMatchObject({ level: 'error', message: '❌ Błąd resetowania gry:' });
+    expect(t.log.lines.at(-1)).toMatchObject({ level: 'error', details: [expect.any(Error)] });
 
     t.failing.remove.clear();
     t.failing.list = false;
@@ -153,7 +148,7 @@ describe('game reset', () => {
     await expect(outcome).resolves.toBe('restart-failed');
     expect(data.size).toBe(0);
     const last = log.lines.at(-1);
-    expect(last).toMatchObject({ level: 'error', message: '❌ Błąd restartu:' });
+    expect(last).toMatchObject({ level: 'error', details: [expect.any(Error)] });
     expect(String(last?.details[0])).toContain('no reload here');
   });
 
@@ -166,6 +161,6 @@ describe('game reset', () => {
     await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
     await expect(outcome).resolves.toBe('restarted');
     expect(recorder.events.at(-1)).toBe('restart');
-    expect(log.lines.some((l) => l.level === 'warn')).toBe(true);
+    expect(log.lines).toContainEqual(expect.objectContaining({ level: 'warn', details: [expect.objectContaining({ message: 'scheduler gone' })] }));
   });
 });

@@ -120,8 +120,9 @@ describe('choice points', () => {
     await session.settled();
     expect((await readChoicePoints(t.storage, 'akt-1')).length).toBeGreaterThan(0);
     expect(JSON.parse(t.store.data.get(CHOICE_POINTS_KEY) as string).startgame).toEqual([]);
-    expect(t.log.messages()).toContain(`⚠️ Uszkodzony zapis ${CHOICE_POINTS_KEY}, zostawiam to, co da się odczytać:`);
-    expect(t.log.messages()).not.toContain(`❌ Błąd zapisu ${CHOICE_POINTS_KEY}:`);
+    // Reported as a warning that names what was dropped, and written back without a refusal.
+    expect(t.log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [expect.stringContaining('akt-1: not a list')] });
+    expect(t.log.lines.filter((l) => l.level === 'error')).toEqual([]);
   });
 });
 

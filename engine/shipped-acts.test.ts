@@ -178,7 +178,7 @@ describe('act two', () => {
   test('a story-end value it cannot read is reported and kept: the card still comes up, nothing is written over it', async () => {
     const p = play('akt-2', { storyEnd: 'yes' });
     await p.enter('akt3_korporacja_wybor');
-    expect(p.log.lines.some((l) => l.level === 'error' && l.message.startsWith('❌ Błąd odczytu storyEnd'))).toBe(true);
+    expect(p.log.lines.filter((l) => l.level === 'error')).toEqual([{ level: 'error', message: expect.any(String), details: [expect.any(Error)] }]);
     await p.wait(STORY_END_DELAY_MS);
     expect(p.state().storyEnd).toBe(true);
     expect(p.store.data.get('storyEnd')).toBe('yes');

@@ -122,14 +122,14 @@ export function createTestNotifications(status: PermissionStatus = 'granted', re
   return { notifications, scheduled, dismissed, state };
 }
 
-export function createTestLog(recorder?: Recorder) {
+/** A log port that keeps its lines; tests read their level and details (the texts are for people, not an API). */
+export function createTestLog() {
   const lines: { level: 'log' | 'warn' | 'error'; message: string; details: unknown[] }[] = [];
   const push = (level: 'log' | 'warn' | 'error') => (message: string, ...details: unknown[]) => {
     lines.push({ level, message, details });
-    recorder?.events.push(`${level}: ${message}`);
   };
   const log: LogPort = { log: push('log'), warn: push('warn'), error: push('error') };
-  return { log, lines, messages: () => lines.map((l) => l.message) };
+  return { log, lines };
 }
 
 /** A fixture act's session ports over a store: in memory, English, no texts and no sounds; `parts` replaces any. */

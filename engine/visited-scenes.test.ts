@@ -58,14 +58,14 @@ describe('scenes seen', () => {
     expect(store.data.get(VISITED_KEY)).toBe(bad);
     expect(await readVisited(storage, 'akt-1', log.log)).toEqual(['a', 'b']);
     expect(stored(store)).toEqual({ 'akt-1': ['a', 'b'] });
-    expect(log.messages()).toEqual([`⚠️ Uszkodzony zapis ${VISITED_KEY}, zostawiam to, co da się odczytać:`]);
+    expect(log.lines).toEqual([{ level: 'warn', message: expect.any(String), details: [expect.stringMatching(/akt-1: 1 of 3/)] }]);
   });
 
   test('a failed write is reported, and the next visit is written after it', async () => {
     const { store, storage, log } = setup();
     store.failing.set.add(VISITED_KEY);
     await expect(recordVisit(storage, log.log, 'akt-1', 'a')).resolves.toBeUndefined();
-    expect(log.messages()).toEqual([`❌ Błąd zapisu ${VISITED_KEY}:`]);
+    expect(log.lines).toEqual([{ level: 'error', message: expect.any(String), details: [expect.any(Error)] }]);
     store.failing.set.clear();
     await recordVisit(storage, log.log, 'akt-1', 'b');
     expect(stored(store)).toEqual({ 'akt-1': ['b'] });

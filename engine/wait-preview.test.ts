@@ -1,4 +1,5 @@
 import { createMemoryStore } from '../platform/memory-store';
+import { PROFILE_DATA } from './profiles';
 import type { SceneTable } from './scenes';
 import { createStorage } from './storage';
 import { previewAfterWait } from './wait-preview';
@@ -25,7 +26,7 @@ const table: SceneTable = {
 };
 
 const preview = (from: string) =>
-  previewAfterWait({ table, texts, from, context: { storage: createStorage(createMemoryStore({ wybranyStatek: 'Selenari' })) }, fallbackText: '❌ Brak tekstu' });
+  previewAfterWait({ table, texts, from, context: { storage: createStorage(createMemoryStore({ wybranyStatek: 'Selenari' })) }, fallbackText: PROFILE_DATA['akt-1'].fallbackText });
 
 describe('what a wait leads to', () => {
   test.each([

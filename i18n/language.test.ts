@@ -42,16 +42,16 @@ describe('choice of language', () => {
     await expect(selection.getCurrentLanguage()).resolves.toBe(stored);
     expect(getLocales).not.toHaveBeenCalled();
     expect(page.setPageLanguage).toHaveBeenLastCalledWith(stored);
-    expect(log.lines).toEqual([{ level: 'log', message: '📌 Język w Storage:', details: [stored] }]);
+    expect(log.lines).toEqual([{ level: 'log', message: expect.any(String), details: [stored] }]);
   });
 
   it('speaks the device language when the chosen code cannot be stored, reports it, and stores it once it can', async () => {
     const { selection, failing, log, data } = setup({}, device('en'));
     failing.set.add('lang');
     await expect(selection.getCurrentLanguage()).resolves.toBe('en');
-    expect(log.lines.map((l) => [l.level, l.message])).toEqual([
-      ['log', '📌 Język w Storage:'],
-      ['error', '❌ Nie udało się zapisać języka:'],
+    expect(log.lines.map((l) => [l.level, l.details])).toEqual([
+      ['log', [null]],
+      ['error', [expect.any(Error)]],
     ]);
     failing.set.clear();
     await expect(selection.loadLanguage()).resolves.toBe('en');

@@ -124,7 +124,8 @@ describe('an answer given on a reminder', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(result).toBe(Notifications.BackgroundNotificationTaskResult.NoData);
     expect(warnings).toHaveBeenCalledTimes(1);
-    expect(String(warnings.mock.calls[0][0])).toContain('⚠️ Pomijam odpowiedź z powiadomienia bez poprawnych danych');
+    // The warning carries the answer's data as it came, for whoever reads the log.
+    expect(warnings.mock.calls[0]).toEqual([expect.any(String), expect.stringMatching(/^\{"data":/)]);
   });
 
   test('on iOS no task is registered (the system runs none for a button): the listener takes the answer', async () => {

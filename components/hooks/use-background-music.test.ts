@@ -1,4 +1,5 @@
 import { createTestAudio, createTestLog, createTestStore } from '../../engine/test-ports';
+import type { GameEvent } from '../../engine/events';
 import type { AudioPort } from '../../platform/types';
 import { createMusicController, MUSIC_POLL_MS, type AppStatePort } from './use-background-music';
 
@@ -24,10 +25,11 @@ function setup(stored: Record<string, string> = {}, options: { appState?: string
   const { store, data } = createTestStore(stored);
   const test = createTestAudio();
   const log = createTestLog();
+  const events: GameEvent[] = [];
   const appState = fakeAppState(options.appState);
-  const controller = createMusicController({ storage: store, audio: options.audio ?? test.audio, log: log.log, appState, track: TRACK });
+  const controller = createMusicController({ storage: store, audio: options.audio ?? test.audio, log: log.log, appState, track: TRACK, onEvent: (e) => events.push(e) });
   const live = () => test.players.filter((p) => !p.released);
-  return { controller, data, players: test.players, failing: test.failing, live, log, appState };
+  return { controller, data, players: test.players, failing: test.failing, live, log, events, appState };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -41,18 +43,18 @@ describe('background music', () => {
     [{ canPlayMusic: '' }, 'ON', 1],
     [{ canPlayMusic: 'off' }, 'OFF', 0],
   ])('with %j reads the setting as %s and starts %i track(s)', async (stored, state, tracks) => {
-    const { controller, live, log } = setup(stored);
+    const { controller, players, live } = setup(stored);
     await controller.start();
-    expect(log.messages()[0]).toBe(`🎵 Ustawienia startowe: ${state}`);
+    expect(players).toHaveLength(state === 'ON' ? 1 : 0);
     expect(live()).toHaveLength(tracks);
     controller.dispose();
   });
 
   it('loads the track once, looping at half volume, and not again while it plays', async () => {
-    const { controller, players, live, log, appState } = setup();
+    const { controller, players, live, events, appState } = setup();
     await controller.start();
     expect(players).toEqual([{ source: TRACK, loop: true, released: false, playing: true }]);
-    expect(log.messages()).toEqual(['🎵 Ustawienia startowe: ON', '🎵 Ładowanie muzyki...', '🎶 Muzyka w tle odtwarzana!']);
+    expect(events).toEqual([]);
 
     await jest.advanceTimersByTimeAsync(5000);
     appState.emit('active');
@@ -60,7 +62,7 @@ describe('background music', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(players).toHaveLength(1);
     expect(live()[0].playing).toBe(true);
-    expect(log.messages()).toContain('✅ Muzyka już gra – nie ładuję ponownie.');
+    expect(events).toEqual([]);
     controller.dispose();
   });
 
@@ -81,14 +83,13 @@ describe('background music', () => {
   });
 
   it('follows the switch in the store within a second, each time from the beginning', async () => {
-    const { controller, data, players, live, log } = setup();
+    const { controller, data, players, live } = setup();
     await controller.start();
 
     data.set('canPlayMusic', 'off');
     await jest.advanceTimersByTimeAsync(1000);
     expect(live()).toHaveLength(0);
     expect(players[0]).toMatchObject({ released: true, playing: false });
-    expect(log.messages().slice(-2)).toEqual(['🔁 Zmiana ustawień muzyki', '⛔ Muzyka została wyłączona.']);
 
     data.set('canPlayMusic', 'on');
     await jest.advanceTimersByTimeAsync(1000);
@@ -98,13 +99,14 @@ describe('background music', () => {
   });
 
   it('stops in the background and starts again on return only while music is on', async () => {
-    const { controller, data, players, live, log, appState } = setup();
+    const { controller, data, players, live, appState } = setup();
     await controller.start();
 
     await controller.handleAppStateChange('background');
     expect(live()).toHaveLength(0);
     await controller.loadAndPlayMusic();
-    expect(log.messages().at(-1)).toBe('⏳ Muzyka wyłączona lub aplikacja w tle.');
+    expect(players).toHaveLength(1);
+    expect(live()).toHaveLength(0);
 
     await controller.handleAppStateChange('active');
     expect(players).toHaveLength(2);
@@ -131,12 +133,11 @@ describe('background music', () => {
   });
 
   it('logs a failed load, carries on, and tries again on the next start request', async () => {
-    const { controller, failing, live, log } = setup();
+    const { controller, failing, live, events } = setup();
     failing.add(TRACK);
     await controller.start();
     expect(live()).toHaveLength(0);
-    const failure = log.lines.find((l) => l.level === 'error');
-    expect(failure).toMatchObject({ message: '❌ Błąd odtwarzania muzyki:', details: [expect.any(Error)] });
+    expect(events).toEqual([{ type: 'music-failed', error: expect.any(Error) }]);
 
     failing.delete(TRACK);
     await controller.handleAppStateChange('active');
@@ -158,12 +159,14 @@ describe('background music', () => {
         isPlaying: () => false,
       }),
     };
-    const { controller, log } = setup({}, { audio });
+    const { controller, log, events } = setup({}, { audio });
     await controller.start();
     await jest.advanceTimersByTimeAsync(3 * MUSIC_POLL_MS);
-    expect(log.lines.filter((l) => l.level === 'error').map((l) => l.message)).toEqual(['❌ Błąd odtwarzania muzyki:']);
+    expect(events).toEqual([{ type: 'music-failed', error: expect.any(Error) }]);
+    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(1);
     expect(released).toEqual(['released']);
     await controller.handleAppStateChange('active');
+    expect(events.filter((e) => e.type === 'music-failed')).toHaveLength(2);
     expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(2);
     controller.dispose();
   });
@@ -180,9 +183,10 @@ describe('background music', () => {
     const { controller, log } = setup({}, { audio: stubborn });
     await controller.start();
     await controller.handleAppStateChange('background');
-    expect(log.lines.at(-1)).toMatchObject({ level: 'error', message: '❌ Błąd zatrzymywania muzyki:' });
+    const stopFailed = () => log.lines.filter((l) => l.level === 'error' && (l.details[0] as Error | undefined)?.message === 'device busy');
+    expect(log.lines.at(-1)).toMatchObject({ level: 'error', details: [expect.objectContaining({ message: 'device busy' })] });
     await controller.handleAppStateChange('background');
-    expect(log.lines.filter((l) => l.message === '❌ Błąd zatrzymywania muzyki:')).toHaveLength(2);
+    expect(stopFailed()).toHaveLength(2);
     controller.dispose();
   });
 

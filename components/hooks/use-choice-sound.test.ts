@@ -53,17 +53,17 @@ afterEach(() => jest.useRealTimers());
 
 describe('click sound', () => {
   it.each([
-    [{}, 'ON', 1, '🔊 Klik – odtwarzam.'],
-    [{ canPlayMusic: 'on' }, 'ON', 1, '🔊 Klik – odtwarzam.'],
-    [{ canPlayMusic: 'anything' }, 'ON', 1, '🔊 Klik – odtwarzam.'],
-    [{ canPlayMusic: 'off' }, 'OFF', 0, '🔇 Dźwięki wyłączone – brak reakcji.'],
-  ])('with %j starts %s and a tap makes %i click(s)', async (stored, state, clicks, line) => {
-    const { controller, sound, log } = setup(stored);
+    [{}, 'ON', 1],
+    [{ canPlayMusic: 'on' }, 'ON', 1],
+    [{ canPlayMusic: 'anything' }, 'ON', 1],
+    [{ canPlayMusic: 'off' }, 'OFF', 0],
+  ])('with %j starts %s and a tap makes %i click(s)', async (stored, state, clicks) => {
+    const { controller, sound } = setup(stored);
     await controller.start();
-    expect(log.messages()).toContain(`🔊 Ustawienia startowe: ${state}`);
+    expect(controller.isLoaded()).toBe(state === 'ON');
     await controller.playChoiceSound();
     expect(sound.state.clicks).toBe(clicks);
-    expect(log.messages().at(-1)).toBe(line);
+    expect(controller.isPending()).toBe(false);
     expect(sound.live()).toHaveLength(clicks);
     controller.dispose();
   });
@@ -72,32 +72,34 @@ describe('click sound', () => {
     const { controller, sound, log } = setup();
     await controller.start();
     expect(sound.players).toEqual([{ source: CLICK, loop: false, released: false, playing: false }]);
-    expect(log.messages()).toEqual(['✅ Dźwięk kliknięcia załadowany', '🔊 Ustawienia startowe: ON']);
+    expect(controller.isLoaded()).toBe(true);
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([]);
     controller.dispose();
   });
 
   it('turns three taps during the load into one click when the load completes', async () => {
-    const { controller, sound, log } = setup({}, { loadMs: 300 });
+    const { controller, sound } = setup({}, { loadMs: 300 });
     void controller.start();
-    for (let i = 0; i < 3; i++) await controller.playChoiceSound();
+    for (let i = 0; i < 3; i++) {
+      await controller.playChoiceSound();
+      expect(controller.isPending()).toBe(true);
+    }
     expect(sound.state.clicks).toBe(0);
-    expect(log.messages().filter((m) => m === '⏳ Dźwięk jeszcze się ładuje – kolejkuję kliknięcie.')).toHaveLength(3);
     await jest.advanceTimersByTimeAsync(300);
     expect(sound.state.clicks).toBe(1);
-    expect(log.messages()).toContain('▶️ Odtwarzam zaległy dźwięk po załadowaniu.');
     expect(controller.isPending()).toBe(false);
     controller.dispose();
   });
 
   it('queues nothing and plays nothing while the app is not in the foreground', async () => {
-    const { controller, sound, log, app } = setup({}, { loadMs: 300, appState: 'background' });
+    const { controller, sound, app } = setup({}, { loadMs: 300, appState: 'background' });
     void controller.start();
     await controller.playChoiceSound();
     expect(controller.isPending()).toBe(false);
     await jest.advanceTimersByTimeAsync(300);
     await controller.playChoiceSound();
     expect(sound.state.clicks).toBe(0);
-    expect(log.messages().filter((m) => m === '⏸️ Aplikacja nieaktywna – nie odtwarzam dźwięku.')).toHaveLength(2);
+    expect(controller.isPending()).toBe(false);
     app.state = 'active';
     await controller.playChoiceSound();
     expect(sound.state.clicks).toBe(1);
@@ -105,12 +107,12 @@ describe('click sound', () => {
   });
 
   it('follows the sound switch within a second: released when off, loaded anew when on', async () => {
-    const { controller, sound, data, log } = setup();
+    const { controller, sound, data } = setup();
     await controller.start();
     data.set('canPlayMusic', 'off');
     await jest.advanceTimersByTimeAsync(1000);
     expect(sound.live()).toHaveLength(0);
-    expect(log.messages().slice(-2)).toEqual(['🔁 Zmiana ustawień soundEnabled', '🔇 Dźwięk wyłączony – czyszczenie...']);
+    expect(controller.isLoaded()).toBe(false);
     data.set('canPlayMusic', 'on');
     await jest.advanceTimersByTimeAsync(1000);
     expect(sound.players).toHaveLength(2);
@@ -133,7 +135,7 @@ describe('click sound', () => {
   it('logs a failed load and keeps later clicks queued and silent', async () => {
     const { controller, sound, log } = setup({}, { failLoad: true });
     await controller.start();
-    expect(log.lines.find((l) => l.level === 'error')).toMatchObject({ message: '❌ Błąd ładowania dźwięku:', details: [expect.any(Error)] });
+    expect(log.lines.find((l) => l.level === 'error')).toMatchObject({ details: [expect.any(Error)] });
     await controller.playChoiceSound();
     expect(controller.isPending()).toBe(true);
     expect(sound.state.clicks).toBe(0);
@@ -144,7 +146,7 @@ describe('click sound', () => {
     const { controller, log } = setup({}, { failPlay: true });
     await controller.start();
     await expect(controller.playChoiceSound()).resolves.toBeUndefined();
-    expect(log.lines.at(-1)).toMatchObject({ level: 'error', message: '❌ Błąd odtwarzania:', details: [expect.any(Error)] });
+    expect(log.lines.at(-1)).toMatchObject({ level: 'error', details: [expect.any(Error)] });
     controller.dispose();
   });
 

@@ -80,11 +80,7 @@ describe('act switcher', () => {
     expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: BLACK });
     // The act on view is the one in play: its tab is the selected one.
     expect(selectedTabs()).toEqual(['AKT III']);
-    expect(log.lines.filter((l) => l.message.startsWith('📌 A') || l.message.startsWith('📌 U'))).toEqual([
-      { level: 'log', message: '📌 Aktualny język:', details: ['pl'] },
-      { level: 'log', message: '📌 Aktualny akt:', details: ['akt-2'] },
-      { level: 'log', message: '📌 Ukończone akty:', details: [['startgame', 'akt-1']] },
-    ]);
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([]);
   });
 
   it('three quick presses on a finished act\'s tab open one history screen', async () => {
@@ -108,7 +104,6 @@ describe('act switcher', () => {
     expect(tabLook('AKT I')).toEqual({ background: VIEWING, text: '#fff' });
     expect(tabLook('AKT III')).toEqual({ background: ACCENT, text: BLACK });
     expect(selectedTabs()).toEqual(['AKT I']);
-    expect(log.messages()).toEqual(expect.arrayContaining(['🔄 Przełączam akt na: startgame', '📖 Otwieram historię dla aktu: startgame']));
 
     // Another finished act's tab replaces the history shown: still one history over the act.
     fireEvent.press(screen.getByRole('tab', { name: 'AKT II' }));
@@ -122,7 +117,7 @@ describe('act switcher', () => {
     await settle();
     expect(router.getPathname()).toBe('/akt-2');
     expect(stack(router)).toEqual(['akt-2']);
-    expect(log.messages()).toContain('✅ Powrót do aktualnego aktu!');
+    expect(selectedTabs()).toEqual(['AKT III']);
   });
 
   it('an act both finished and current is shown twice, and both tabs lead into the act', async () => {
@@ -142,7 +137,8 @@ describe('act switcher', () => {
     setDeviceLanguages('en');
     await open('/akt-1', { lang: 'en', currentAct: 'akt-1', completedActs: completed });
     expect(tabNames()).toEqual(tabs);
-    expect(log.lines.filter((l) => l.level === 'warn').map((l) => l.message)).toContain('⚠️ Uszkodzony zapis completedActs, zostawiam to, co da się odczytać:');
+    // Reported as a warning that carries what was dropped.
+    expect(log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [expect.any(String)] });
     expect((await storedValues()).completedActs).toBe(repaired);
   });
 

@@ -68,7 +68,7 @@ describe('game menu: the sound switch', () => {
     await tap(soundSwitch());
     expect((await storedValues()).canPlayMusic).toBe('on');
     expect(screen.getByText('WŁ')).toBeTruthy();
-    expect(log.messages().filter((m) => m.startsWith('🎵'))).toEqual(['🎵 Ustawienie muzyki: off', '🎵 Ustawienie muzyki: on']);
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([]);
   });
 
   it('two presses before the first is stored act once: the row shows what is stored', async () => {
@@ -87,8 +87,7 @@ describe('game menu: the sound switch', () => {
     await tap(soundSwitch());
     expect(screen.getByText('WŁ')).toBeTruthy();
     expect((await storedValues()).canPlayMusic).toBeUndefined();
-    expect(log.lines).toContainEqual({ level: 'error', message: '❌ Błąd zmiany muzyki:', details: [failure] });
-    expect(log.messages().some((m) => m.startsWith('🎵'))).toBe(false);
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([{ level: 'error', message: expect.any(String), details: [failure] }]);
   });
 });
 
@@ -142,6 +141,7 @@ describe('game menu: reset', () => {
 
   it('three presses on the confirmation run one reset', async () => {
     await openMenu({ ...SAVED, canPlayMusic: 'off' });
+    const writes = jest.spyOn(gameStorage, 'setItem');
     await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
     const confirm = alertButtons()['Tak, resetuj'];
     act(() => {
@@ -151,7 +151,8 @@ describe('game menu: reset', () => {
     });
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(restart.restart).toHaveBeenCalledTimes(1);
-    expect(log.messages().filter((m) => m === '🔍 Pobieram wszystkie klucze...')).toHaveLength(1);
+    // One reset: its marker written once.
+    expect(writes.mock.calls.filter(([key]) => key === 'resetInProgress')).toHaveLength(1);
   });
 
   it('a store that refuses the reset changes nothing, and the menu says progress cannot be saved', async () => {
@@ -176,9 +177,8 @@ describe('game menu: reset', () => {
     expect(restart.restart).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(500));
     expect(restart.restart).toHaveBeenCalledTimes(1);
-    expect(log.messages()).toEqual(
-      expect.arrayContaining(['🔍 Pobieram wszystkie klucze...', '📌 Klucze do usunięcia:', '🗑 Usuwam: lang', '✅ Klucze po usunięciu:', '🔄 Restartuję aplikację...']),
-    );
+    expect(await storedValues()).toEqual({});
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([]);
   });
 });
 
@@ -255,7 +255,7 @@ describe('game menu: the ads consent’s privacy options', () => {
     AdsConsent.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('form unavailable'));
     await openMenu();
     await tap(screen.getByRole('button', { name: 'Prywatność reklam' }));
-    expect(log.messages()).toContain('❌ Błąd formularza prywatności reklam:');
+    expect(log.lines).toContainEqual({ level: 'error', message: expect.any(String), details: [expect.objectContaining({ message: 'form unavailable' })] });
     expect(screen.getByRole('button', { name: 'Prywatność reklam' })).toBeTruthy();
   });
 });

@@ -86,18 +86,18 @@ describe('incoming-call overlay', () => {
     expect(view.toJSON()).toBeNull();
     await switchLanguage('pl');
     expect(screen.getByText('Oficer Rekrutacyjny')).toBeTruthy();
-    expect(log.lines).toContainEqual({ level: 'log', message: '🌍 Ustawiam język:', details: ['pl'] });
+    expect(screen.getByText('NADCHODZĄCE POŁĄCZENIE')).toBeTruthy();
     view.rerender(<CallingScreenOverlay {...props} visible={false} />);
     expect(view.toJSON()).toBeNull();
   });
 
   it('logs the caller and the texts it draws', async () => {
     await show('pl', { npcKey: 'echo' });
-    expect(log.lines).toContainEqual({ level: 'log', message: '📌 npcKey w CallingScreenOverlay:', details: ['echo'] });
-    expect(log.lines).toContainEqual({ level: 'log', message: '🖼️ Avatar NPC:', details: [npcData.echo.avatar] });
-    expect(log.lines).toContainEqual({ level: 'log', message: '🔤 Nazwa NPC:', details: ['ECHO'] });
-    expect(log.lines).toContainEqual({ level: 'log', message: '🔠 Przetłumaczony tytuł:', details: ['NADCHODZĄCE POŁĄCZENIE'] });
-    expect(log.lines).toContainEqual({ level: 'log', message: '🔠 Przetłumaczony opis:', details: ['Kliknij, aby odebrać'] });
+    expect(screen.UNSAFE_getByProps({ source: npcData.echo.avatar })).toBeTruthy();
+    expect(screen.getByText('ECHO')).toBeTruthy();
+    expect(screen.getByText('NADCHODZĄCE POŁĄCZENIE')).toBeTruthy();
+    expect(screen.getByText('Kliknij, aby odebrać')).toBeTruthy();
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([]);
   });
 
   describe('answering', () => {

@@ -53,7 +53,7 @@ describe('the closing card of the story so far', () => {
   it('with a story-end value it cannot read: no fast mode, the value reported and left as it is', async () => {
     await show({ ...AT_THE_END, storyEnd: 'yes' });
     expect(screen.queryByRole('switch')).toBeNull();
-    expect(log.messages().some((m) => m.startsWith('❌ Błąd odczytu storyEnd'))).toBe(true);
+    expect(log.lines).toContainEqual({ level: 'error', message: expect.any(String), details: [expect.any(Error)] });
     expect((await storedValues()).storyEnd).toBe('yes');
   });
 });

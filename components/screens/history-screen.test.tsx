@@ -56,8 +56,7 @@ describe('history screen', () => {
     expect(screen.queryByText('Zapis bez rozmówcy')).toBeNull();
     expect(screen.queryByText('ECHO online.')).toBeNull();
     expect(screen.queryByText('Brak zapisanej historii dla tego aktu.')).toBeNull();
-    expect(log.lines).toContainEqual({ level: 'log', message: '📖 Cała zapisana historia:', details: [record] });
-    expect(log.lines.find((l) => l.message === '📖 Odczytana historia dla aktu startgame:')?.details).toEqual([RECRUITMENT]);
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([]);
 
     // Another act in the same screen loads that act's lines.
     act(() => navigation.setParams({ act: 'akt-1' }));
@@ -68,15 +67,16 @@ describe('history screen', () => {
   });
 
   it.each([
-    ['an act with no lines', '/history?act=akt-2', { dialogue_history: record }, '⚠️ Brak zapisanej historii dla aktu akt-2'],
-    ['an inherited member name', '/history?act=__proto__', { dialogue_history: record }, '⚠️ Brak zapisanej historii dla aktu __proto__'],
-    ['no record', '/history?act=startgame', {}, '⚠️ Brak zapisanej historii w pamięci Storage.'],
-    ['a record that is not JSON', '/history?act=startgame', { dialogue_history: '{"startgame":[' }, null],
-    ['an act member that is not a list', '/history?act=startgame', { dialogue_history: '{"startgame":"x"}' }, null],
-  ])('with %s shows the empty text', async (_case, url, stored, warning) => {
+    ['an act with no lines', '/history?act=akt-2', { dialogue_history: record }, true],
+    ['an inherited member name', '/history?act=__proto__', { dialogue_history: record }, true],
+    ['no record', '/history?act=startgame', {}, true],
+    ['a record that is not JSON', '/history?act=startgame', { dialogue_history: '{"startgame":[' }, false],
+    ['an act member that is not a list', '/history?act=startgame', { dialogue_history: '{"startgame":"x"}' }, false],
+  ])('with %s shows the empty text', async (_case, url, stored, warned) => {
     await open(url, stored);
     expect(screen.getByText('Brak zapisanej historii dla tego aktu.')).toBeTruthy();
-    if (warning) expect(log.lines).toContainEqual({ level: 'warn', message: warning, details: [] });
+    // Nothing to show is told as a warning of its own, with nothing attached.
+    if (warned) expect(log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [] });
   });
 
   it('a single NPC line without a speaker is one blank block, not the empty text', async () => {

@@ -49,14 +49,12 @@ describe('home screen', () => {
   it('logs what it read and where it sends the player', async () => {
     await resetStore({ gameStarted: 'true', currentAct: 'akt-1' });
     const log = captureLog();
-    renderRouter(routes, { initialUrl: '/' });
+    const router = renderRouter(routes, { initialUrl: '/' });
     await tapHome();
-    expect(log.lines.filter((l) => l.message !== '📌 Język w Storage:')).toEqual([
-      { level: 'log', message: '🔍 Sprawdzanie statusu gry...', details: [] },
-      { level: 'log', message: '📌 gameStarted:', details: ['true'] },
-      { level: 'log', message: '📌 currentAct:', details: ['akt-1'] },
-      { level: 'log', message: '🎭 Przenoszę gracza do aktu:', details: ['akt-1'] },
-    ]);
+    expect(router.getPathname()).toBe('/akt-1');
+    // Told for people as plain lines, the last naming the act the player is sent to; nothing to warn of.
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([]);
+    expect(log.lines.at(-1)).toEqual({ level: 'log', message: expect.any(String), details: ['akt-1'] });
   });
 
   it.each([['akt-9'], ['/127.0.0.1:18799/x'], ['\\\\evil'], ['https://example.com']])('a stored act %p is no act: the tap falls back to the recruitment act', async (stored) => {

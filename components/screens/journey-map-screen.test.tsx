@@ -81,7 +81,7 @@ describe('journey map', () => {
     // Once drawn, once in the list.
     expect(screen.getAllByText('Żadna scena tego aktu nie została jeszcze odwiedzona.')).toHaveLength(2);
     expect(screen.getByTestId('journey-map-figures')).toHaveTextContent('Sceny z tekstem: 0/123   Śmierci odkryte: 0/7   Zakończenia: 0/1');
-    expect(log.messages()).toContain('⚠️ Uszkodzony zapis visitedScenes, zostawiam to, co da się odczytać:');
+    expect(log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [expect.any(String)] });
     expect((await storedValues()).visitedScenes).toBe('{}');
   });
 
@@ -95,7 +95,7 @@ describe('journey map', () => {
     jest.mocked(loadLayout).mockRejectedValueOnce(new Error('offline'));
     await open('/map?act=akt-1', { currentAct: 'akt-1' });
     expect(screen.getByText('Nie udało się wczytać mapy. Wróć i spróbuj ponownie.')).toBeTruthy();
-    expect(log.messages()).toContain('❌ Błąd wczytywania mapy podróży:');
+    expect(log.lines).toContainEqual({ level: 'error', message: expect.any(String), details: [expect.objectContaining({ message: 'offline' })] });
     expect(screen.getByRole('button', { name: 'Wróć do poprzedniej strony' })).toBeTruthy();
   });
 

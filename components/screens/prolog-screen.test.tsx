@@ -122,7 +122,7 @@ describe('prolog screen', () => {
     try {
       expect(router.getPathname()).toBe('/startgame');
       expect(services.saveStatus?.failed).toBe(true);
-      expect(log.lines.at(-1)).toMatchObject({ level: 'error', message: '❌ Błąd zapisu stanu gry:' });
+      expect(log.lines.at(-1)).toMatchObject({ level: 'error', details: [expect.objectContaining({ message: 'disk full' })] });
     } finally {
       if (services.saveStatus) services.saveStatus.failed = false;
     }

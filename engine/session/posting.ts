@@ -97,7 +97,7 @@ export function createPosting(core: Core) {
 
   async function file(act: string, entries: HistoryEntry[]): Promise<void> {
     try {
-      await appendEntries(store, act, entries, (dropped) => log.warn('⚠️ Naprawiam historię dialogów, usuwam nieczytelną część:', dropped));
+      await appendEntries(store, act, entries, (dropped) => core.emit({ type: 'history-repaired', act, dropped }));
       // Each line filed, with the line itself: the act's whole list would cost the console (and an attached
       // DevTools, which copies every argument) more with every line of a long chat.
       for (const entry of entries) log.log(`✅ Zapisano dialog dla aktu ${act}:`, entry);

@@ -44,7 +44,7 @@ export function createSceneSound(core: Core) {
       await player.play();
       log.log('✅ Dźwięk odtworzony pomyślnie!');
     } catch (error) {
-      log.error(`❌ Błąd podczas odtwarzania dźwięku ${key}:`, error);
+      core.emit({ type: 'sound-failed', act: core.profile.act, sound: key, error });
     }
   }
 

@@ -71,7 +71,7 @@ export function createTransition(core: Core, steps: () => Steps) {
     deferred.runNow();
     return track(
       transition(key).catch((error: unknown) => {
-        log.error(`❌ Błąd zmiany sceny ${key}:`, error);
+        core.emit({ type: 'scene-failed', act: profile.act, scene: key, error });
       }),
     );
   }

@@ -91,7 +91,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     const end = await game.waitEnd();
     if (end === null) {
       const raw = await game.rawWaitEnd();
-      if (raw !== null) log.error('❌ Zapisany koniec oczekiwania nie jest czasem:', raw.length > 40 ? `${raw.slice(0, 40)}…` : raw);
+      if (raw !== null) core.emit({ type: 'wait-end-unreadable', act: profile.act, raw: raw.length > 40 ? `${raw.slice(0, 40)}…` : raw });
     }
     return end;
   }
@@ -135,7 +135,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     try {
       const status = await notifications.getPermissionStatus();
       if (status !== 'granted') {
-        log.warn('❌ Brak uprawnień do wysyłania powiadomień!');
+        core.emit({ type: 'reminder-not-set', act: profile.act, why: 'no-permission' });
         return;
       }
       const reminder = await content();
@@ -145,7 +145,7 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
       await notifications.schedule({ ...reminder, date });
       core.emit({ type: 'reminder-set', act: profile.act, at: date.getTime() });
     } catch (error) {
-      log.error('❌ Błąd planowania powiadomienia:', error);
+      core.emit({ type: 'reminder-not-set', act: profile.act, why: 'failed', error });
     }
   }
 
