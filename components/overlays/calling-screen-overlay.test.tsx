@@ -91,7 +91,7 @@ describe('incoming-call overlay', () => {
     expect(view.toJSON()).toBeNull();
   });
 
-  it('logs the caller and the texts it draws', async () => {
+  it('draws the caller and its texts, with nothing reported', async () => {
     await show('pl', { npcKey: 'echo' });
     expect(screen.UNSAFE_getByProps({ source: npcData.echo.avatar })).toBeTruthy();
     expect(screen.getByText('ECHO')).toBeTruthy();

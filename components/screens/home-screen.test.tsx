@@ -46,7 +46,7 @@ describe('home screen', () => {
     expect(router.getRouterState()?.routes).toHaveLength(1);
   });
 
-  it('logs what it read and where it sends the player', async () => {
+  it('sends the player where the stored game leads, with nothing reported', async () => {
     await resetStore({ gameStarted: 'true', currentAct: 'akt-1' });
     const log = captureLog();
     const router = renderRouter(routes, { initialUrl: '/' });
