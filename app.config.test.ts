@@ -14,14 +14,20 @@ const RELEASE = {
 };
 
 const adsPlugin = (env: Record<string, string>) =>
-  buildConfig(env).plugins?.find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads') as [string, Record<string, string>];
+  buildConfig(env).plugins?.find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads') as [
+    string,
+    Record<string, string>,
+  ];
 
 describe('build configuration', () => {
   it('builds for development with the test ids and the example controller, whatever is unset', () => {
     const config = buildConfig({});
     expect(config.ios?.bundleIdentifier).toBe('com.ostrevan.game');
     expect(config.android?.package).toBe('com.ostrevan.game');
-    expect(adsPlugin({})[1]).toEqual({ androidAppId: 'ca-app-pub-3940256099942544~3347511713', iosAppId: 'ca-app-pub-3940256099942544~1458002511' });
+    expect(adsPlugin({})[1]).toEqual({
+      androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+      iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+    });
     expect(() => buildConfig({ APP_VARIANT: 'preview' })).not.toThrow();
   });
 
@@ -29,7 +35,10 @@ describe('build configuration', () => {
     const config = buildConfig({ ...RELEASE, APP_VARIANT: 'production' });
     expect(config.ios?.bundleIdentifier).toBe('pl.kessel.ostrevan');
     expect(config.android?.package).toBe('pl.kessel.ostrevan');
-    expect(adsPlugin(RELEASE)[1]).toEqual({ androidAppId: RELEASE.ADMOB_ANDROID_APP_ID, iosAppId: RELEASE.ADMOB_IOS_APP_ID });
+    expect(adsPlugin(RELEASE)[1]).toEqual({
+      androidAppId: RELEASE.ADMOB_ANDROID_APP_ID,
+      iosAppId: RELEASE.ADMOB_IOS_APP_ID,
+    });
     // The privacy policy names the controller the build was configured with.
     expect(config.extra?.privacy).toEqual({
       controllerName: RELEASE.EXPO_PUBLIC_CONTROLLER_NAME,
@@ -56,13 +65,21 @@ describe('build configuration', () => {
 
   it('names every example setting at once', () => {
     expect(() => buildConfig({ APP_VARIANT: 'production' })).toThrow(
-      releaseSettings.filter((s) => !/PACKAGE|BUNDLE/.test(s.name)).map((s) => s.name).join(', '),
+      releaseSettings
+        .filter((s) => !/PACKAGE|BUNDLE/.test(s.name))
+        .map((s) => s.name)
+        .join(', '),
     );
   });
 
   it('never asks for a permission the game does not use', () => {
     expect(buildConfig({}).android?.blockedPermissions).toEqual(
-      expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.RECORD_AUDIO']),
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+      ]),
     );
   });
 });
@@ -71,9 +88,15 @@ describe('the native projects it makes', () => {
   // Every mod of the config, expo-notifications' included, run as prebuild runs them, without writing a project.
   it('give the iOS app no push entitlement: every notification of the game is local', () => {
     const { spawnSync } = require('child_process') as typeof import('child_process');
-    const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], { cwd: __dirname, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+    const run = spawnSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+      cwd: __dirname,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    });
     expect(run.status).toBe(0);
-    const introspected = JSON.parse(run.stdout) as { _internal: { modResults: { ios: { entitlements: Record<string, unknown> } } } };
+    const introspected = JSON.parse(run.stdout) as {
+      _internal: { modResults: { ios: { entitlements: Record<string, unknown> } } };
+    };
     expect(introspected._internal.modResults.ios.entitlements).not.toHaveProperty('aps-environment');
   });
 });

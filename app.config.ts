@@ -23,11 +23,27 @@ const isTestAdId = (value: string) => value.startsWith(TEST_PUBLISHER);
 
 /** The privacy policy's controller details and the ad units; the bundle reads them as EXPO_PUBLIC_* variables. */
 const bundleSettings: Setting[] = [
-  { name: 'EXPO_PUBLIC_CONTROLLER_NAME', fallback: 'Ostrevan Studio sp. z o.o.', example: (v) => v === 'Ostrevan Studio sp. z o.o.' },
-  { name: 'EXPO_PUBLIC_CONTROLLER_ADDRESS', fallback: 'ul. Gwiezdna 12/4, 00-950 Warszawa, Polska', example: (v) => v === 'ul. Gwiezdna 12/4, 00-950 Warszawa, Polska' },
+  {
+    name: 'EXPO_PUBLIC_CONTROLLER_NAME',
+    fallback: 'Ostrevan Studio sp. z o.o.',
+    example: (v) => v === 'Ostrevan Studio sp. z o.o.',
+  },
+  {
+    name: 'EXPO_PUBLIC_CONTROLLER_ADDRESS',
+    fallback: 'ul. Gwiezdna 12/4, 00-950 Warszawa, Polska',
+    example: (v) => v === 'ul. Gwiezdna 12/4, 00-950 Warszawa, Polska',
+  },
   // Registration numbers made only of zeros are placeholders.
-  { name: 'EXPO_PUBLIC_CONTROLLER_REGISTRATION', fallback: 'KRS 0000000000, NIP 0000000000, REGON 000000000', example: (v) => !/[1-9]/.test(v) },
-  { name: 'EXPO_PUBLIC_CONTACT_EMAIL', fallback: 'privacy@ostrevan.example', example: (v) => /\.(example|test|invalid|localhost)$/i.test(v) || !v.includes('@') },
+  {
+    name: 'EXPO_PUBLIC_CONTROLLER_REGISTRATION',
+    fallback: 'KRS 0000000000, NIP 0000000000, REGON 000000000',
+    example: (v) => !/[1-9]/.test(v),
+  },
+  {
+    name: 'EXPO_PUBLIC_CONTACT_EMAIL',
+    fallback: 'privacy@ostrevan.example',
+    example: (v) => /\.(example|test|invalid|localhost)$/i.test(v) || !v.includes('@'),
+  },
   { name: 'EXPO_PUBLIC_ADMOB_BANNER_ID', fallback: `${TEST_PUBLISHER}/9214589741`, example: isTestAdId },
   { name: 'EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID', fallback: `${TEST_PUBLISHER}/1033173712`, example: isTestAdId },
 ];
@@ -47,9 +63,13 @@ export function resolveSettings(env: Env): Record<string, string> {
   const values: Record<string, string> = {};
   for (const setting of releaseSettings) values[setting.name] = env[setting.name]?.trim() || setting.fallback;
   if (env.APP_VARIANT === 'production') {
-    const examples = releaseSettings.filter((setting) => setting.example(values[setting.name])).map((setting) => setting.name);
+    const examples = releaseSettings
+      .filter((setting) => setting.example(values[setting.name]))
+      .map((setting) => setting.name);
     if (examples.length > 0) {
-      throw new Error(`APP_VARIANT=production: still an example or test value, set for the release build: ${examples.join(', ')}`);
+      throw new Error(
+        `APP_VARIANT=production: still an example or test value, set for the release build: ${examples.join(', ')}`,
+      );
     }
   }
   return values;
@@ -107,7 +127,10 @@ export function buildConfig(env: Env): ExpoConfig {
       ['expo-audio', { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true }],
       'expo-notifications',
       'expo-localization',
-      ['expo-splash-screen', { image: './assets/images/splash.png', backgroundColor: '#000000', imageWidth: 200, resizeMode: 'contain' }],
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash.png', backgroundColor: '#000000', imageWidth: 200, resizeMode: 'contain' },
+      ],
       ['react-native-google-mobile-ads', { androidAppId: s.ADMOB_ANDROID_APP_ID, iosAppId: s.ADMOB_IOS_APP_ID }],
       // Asked before any personalised ad request on iOS; the English text is the base,
       // each language's own (Polish too) comes from `locales`.

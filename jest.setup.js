@@ -5,8 +5,12 @@ jest.mock('expo-audio', () => {
     volume: 1,
     playing: false,
     isLoaded: true,
-    play: jest.fn(function play() { this.playing = true; }),
-    pause: jest.fn(function pause() { this.playing = false; }),
+    play: jest.fn(function play() {
+      this.playing = true;
+    }),
+    pause: jest.fn(function pause() {
+      this.playing = false;
+    }),
     seekTo: jest.fn(() => Promise.resolve()),
     replace: jest.fn(),
     remove: jest.fn(),
@@ -116,7 +120,13 @@ jest.mock('react-native-google-mobile-ads', () => ({
   AdsConsent: {
     requestInfoUpdate: jest.fn(() => Promise.resolve({})),
     loadAndShowConsentFormIfRequired: jest.fn(() => Promise.resolve({})),
-    getConsentInfo: jest.fn(() => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED' })),
+    getConsentInfo: jest.fn(() =>
+      Promise.resolve({
+        status: 'NOT_REQUIRED',
+        canRequestAds: false,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      }),
+    ),
     getUserChoices: jest.fn(() => Promise.resolve({})),
     showPrivacyOptionsForm: jest.fn(() => Promise.resolve({})),
   },

@@ -2,8 +2,9 @@ import { gameScreen } from '../components/runtime/load-game';
 
 // The act screen comes with the game's bundle (the engine, the menu, the overlays, the scene tables), not with the
 // title's.
-export default gameScreen(({ StartGameScreen }) =>
-  function RecruitmentRoute() {
-    return <StartGameScreen act="startgame" />;
-  },
+export default gameScreen(
+  ({ StartGameScreen }) =>
+    function RecruitmentRoute() {
+      return <StartGameScreen act="startgame" />;
+    },
 );

@@ -16,7 +16,9 @@ const FORMS: FormOfAddress[] = ['pan', 'pani'];
 const EQUIPMENT_VALUES = ['Dodatkowy prowiant', ARMED, null];
 
 function storageWith(values: Record<string, string | null>) {
-  const initial = Object.fromEntries(Object.entries(values).filter((entry): entry is [string, string] => entry[1] !== null));
+  const initial = Object.fromEntries(
+    Object.entries(values).filter((entry): entry is [string, string] => entry[1] !== null),
+  );
   return createStorage(createMemoryStore(initial));
 }
 
@@ -61,7 +63,11 @@ describe('act one scene table', () => {
     expect(keys).toHaveLength(126);
     expect(keys[0]).toBe('rozpoczecie_akt2');
     expect(keys[keys.length - 1]).toBe('akt2_end_of_act');
-    expect(keys.filter((key) => !key.startsWith('akt2_'))).toEqual(['rozpoczecie_akt2', 'rozpoczecie2_akt2', 'death_explosion']);
+    expect(keys.filter((key) => !key.startsWith('akt2_'))).toEqual([
+      'rozpoczecie_akt2',
+      'rozpoczecie2_akt2',
+      'death_explosion',
+    ]);
   });
 
   it('leads every answer and every automatic step to a scene of the table', () => {
@@ -74,7 +80,10 @@ describe('act one scene table', () => {
   });
 
   it('gives the three answers that once led nowhere a scene that leads back into the story', () => {
-    expect(table.akt2_rozbitek_poludnie.options?.map((o) => o.next)).toEqual(['akt2_rozbitek_polnoc', 'akt2_rozbitek_polnoc']);
+    expect(table.akt2_rozbitek_poludnie.options?.map((o) => o.next)).toEqual([
+      'akt2_rozbitek_polnoc',
+      'akt2_rozbitek_polnoc',
+    ]);
     expect(table.akt2_przelecze_narazieotym_niemysle.options?.map((o) => o.next)).toEqual([
       'akt2_przelecze_mam_pomysl',
       'akt2_przelecze_mam_pomysl',
@@ -85,7 +94,9 @@ describe('act one scene table', () => {
     ]);
     // Each follows the scene whose answer leads to it.
     expect(keys.indexOf('akt2_rozbitek_poludnie')).toBe(keys.indexOf('akt2_rozbitek_dialogkontynuacja') + 1);
-    expect(keys.indexOf('akt2_przelecze_narazieotym_niemysle')).toBe(keys.indexOf('akt2_przelecze_musimycie_znalezc') + 1);
+    expect(keys.indexOf('akt2_przelecze_narazieotym_niemysle')).toBe(
+      keys.indexOf('akt2_przelecze_musimycie_znalezc') + 1,
+    );
     expect(keys.indexOf('akt2_jasknie_niemysleotym')).toBe(keys.indexOf('akt2_jasknie_wszystkojestniemartwsie') + 1);
   });
 
@@ -119,7 +130,8 @@ describe('act one catalogue', () => {
         const shown = await resolve(scene.tekst, { [SHIP_KEY]: 'Venturi', [EQUIPMENT_KEY]: ARMED });
         if (typeof shown !== 'string' || shown === '') problems.push(`${key} (${form}) shows no text`);
         // A label that is still a catalogue key means its entry is missing.
-        for (const option of scene.options ?? []) if (/^(AIPL_|akt2Odp)/.test(option.tekst)) problems.push(`${key}: ${option.tekst}`);
+        for (const option of scene.options ?? [])
+          if (/^(AIPL_|akt2Odp)/.test(option.tekst)) problems.push(`${key}: ${option.tekst}`);
       }
     }
     expect(problems).toEqual([]);
@@ -143,7 +155,10 @@ describe('act one catalogue', () => {
     for (const [, texts] of catalogues) {
       for (const [key, value] of Object.entries(texts)) {
         const placeholders = value.match(/\{\{\w+\}\}/g) ?? [];
-        expect({ key, placeholders }).toEqual({ key, placeholders: key.startsWith('akt2Scen2_') ? ['{{statek}}', '{{wyposazenie}}'] : [] });
+        expect({ key, placeholders }).toEqual({
+          key,
+          placeholders: key.startsWith('akt2Scen2_') ? ['{{statek}}', '{{wyposazenie}}'] : [],
+        });
       }
     }
   });
@@ -177,14 +192,17 @@ describe('texts worked out from the stored choices', () => {
     ['pl', null, 'akt2Scen2_pan', 'Dodatkowy prowiant', 'Dodatkowy prowiant'],
     ['pl', 'pan', 'akt2Scen2_pan', 'Broń i dron zwiadowczy', 'Broń i dron zwiadowczy'],
     ['en', 'pan', 'akt2Scen2_pan', 'Zapasy z przemytu', 'Zapasy z przemytu'],
-  ] as const)('the launch check (%s, form %s) fills %s with the ship and %p named %p', async (language, form, key, equipment, name) => {
-    const texts = language === 'pl' ? PL : EN;
-    const stored = { [SHIP_KEY]: 'Venturi', [EQUIPMENT_KEY]: equipment, [FORM_KEY]: form };
-    const shown = await resolve(getScenes(texts, form).akt2_scen2.tekst, stored);
-    const template = texts[key];
-    expect(shown).toBe(template.replace('{{statek}}', 'Venturi').replace('{{wyposazenie}}', name));
-    expect(shown).toContain('Venturi');
-  });
+  ] as const)(
+    'the launch check (%s, form %s) fills %s with the ship and %p named %p',
+    async (language, form, key, equipment, name) => {
+      const texts = language === 'pl' ? PL : EN;
+      const stored = { [SHIP_KEY]: 'Venturi', [EQUIPMENT_KEY]: equipment, [FORM_KEY]: form };
+      const shown = await resolve(getScenes(texts, form).akt2_scen2.tekst, stored);
+      const template = texts[key];
+      expect(shown).toBe(template.replace('{{statek}}', 'Venturi').replace('{{wyposazenie}}', name));
+      expect(shown).toContain('Venturi');
+    },
+  );
 
   it('reads the female and male launch checks apart', async () => {
     const stored = { [SHIP_KEY]: 'Selenari', [EQUIPMENT_KEY]: ARMED };
@@ -234,7 +252,11 @@ describe('special scenes', () => {
       expect(scene.notification).toBeUndefined();
       expect(scene.npcKey).toBeUndefined();
     } else {
-      expect(scene).toMatchObject({ notification: true, notificationTitle: `title ${reminder}`, notificationDesc: `desc ${reminder}` });
+      expect(scene).toMatchObject({
+        notification: true,
+        notificationTitle: `title ${reminder}`,
+        notificationDesc: `desc ${reminder}`,
+      });
     }
   });
 
@@ -271,9 +293,15 @@ describe('special scenes', () => {
   it('shows the fixed texts exactly in Polish, and in English in English', () => {
     const polish = getScenes(pl, 'pan');
     expect(polish.akt2_jaskinie_smierc.tekst).toBe(pl.AIPL_akt2_jaskinie_smierc);
-    expect(polish['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual(['Masz jakiś pomysł?', '[Panika] Jak teraz wrócimy?']);
+    expect(polish['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual([
+      'Masz jakiś pomysł?',
+      '[Panika] Jak teraz wrócimy?',
+    ]);
     expect(table.akt2_jaskinie_smierc.tekst).toMatch(/^Don’t run that ledge/);
-    expect(table['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual(['Any ideas?', '[Panic] How do we get back now?']);
+    expect(table['akt2_wymiar_niemożliwy'].options?.map((o) => o.tekst)).toEqual([
+      'Any ideas?',
+      '[Panic] How do we get back now?',
+    ]);
   });
 
   it.each([
@@ -291,7 +319,10 @@ describe('special scenes', () => {
   });
 
   it('walks back to the landed ship from both endings before the airlock closes', () => {
-    const into = (target: string) => Object.keys(table).filter((key) => table[key].options?.some((o) => o.next === target) || table[key].autoNextScene === target);
+    const into = (target: string) =>
+      Object.keys(table).filter(
+        (key) => table[key].options?.some((o) => o.next === target) || table[key].autoNextScene === target,
+      );
     expect(into('akt2_end_of_act')).toEqual(['akt2_ratowanie_powrot', 'akt2_ruiny_powrot']);
     expect(into('akt2_ratowanie_powrot')).toEqual([
       'akt2_ratowanie_jestesnamiejscu1',
@@ -304,7 +335,10 @@ describe('special scenes', () => {
 
   it('lets Vahl call back after the hang-up in the pass, and goes on at the crevasse without a second greeting', () => {
     expect(table.akt2_przelecze_wszystkoJest.options?.[1].next).toBe('akt2_przelecze_rozlaczenie');
-    expect(table.akt2_przelecze_rozlaczenie.options?.map((o) => o.next)).toEqual(['akt2_przelecze_oddzwania', 'akt2_przelecze_rozlaczenie']);
+    expect(table.akt2_przelecze_rozlaczenie.options?.map((o) => o.next)).toEqual([
+      'akt2_przelecze_oddzwania',
+      'akt2_przelecze_rozlaczenie',
+    ]);
     expect(table.akt2_przelecze_oddzwania).toMatchObject({
       npcKey: 'rozbitek',
       sound: 'callphone',
@@ -312,13 +346,20 @@ describe('special scenes', () => {
       specialScreen: table.akt2_transmisja_z_rozbitkiem.specialScreen,
       autoNextScene: 'akt2_przelecze_po_telefonie',
     });
-    expect(table.akt2_przelecze_po_telefonie.options?.map((o) => o.next)).toEqual(['akt2_przelecze_mam_pomysl', 'akt2_przelecze_mam_pomysl']);
+    expect(table.akt2_przelecze_po_telefonie.options?.map((o) => o.next)).toEqual([
+      'akt2_przelecze_mam_pomysl',
+      'akt2_przelecze_mam_pomysl',
+    ]);
   });
 
   it('ends the act only at its last scene, opening act two', () => {
     const ends = Object.keys(table).filter((key) => table[key].endAct);
     expect(ends).toEqual(['akt2_end_of_act']);
-    expect(table.akt2_end_of_act).toMatchObject({ endAct: 'actEndScreen', nextAct: 'akt-2', npcKey: 'flightControlCenter' });
+    expect(table.akt2_end_of_act).toMatchObject({
+      endAct: 'actEndScreen',
+      nextAct: 'akt-2',
+      npcKey: 'flightControlCenter',
+    });
   });
 });
 
@@ -331,6 +372,8 @@ test('the answer that commits to an ending stores the castaway’s fate, and no 
   };
   expect(await stored('akt2_ratowanie_cd1', 1)).toBe('uratowany');
   expect(await stored('akt2_badaniesygnalu_wkurzonyrozbitek', 1)).toBe('pozostawiony');
-  const withAction = Object.entries(scenes).flatMap(([key, s]) => (s.options ?? []).flatMap((o, i) => (o.akcja ? [`${key} ${i + 1}`] : [])));
+  const withAction = Object.entries(scenes).flatMap(([key, s]) =>
+    (s.options ?? []).flatMap((o, i) => (o.akcja ? [`${key} ${i + 1}`] : [])),
+  );
   expect(withAction).toEqual(['akt2_ratowanie_cd1 2', 'akt2_badaniesygnalu_wkurzonyrozbitek 2']);
 });

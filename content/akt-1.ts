@@ -1,7 +1,15 @@
 import { fillPlaceholders, gendered, label, text } from '../engine/scenes';
 import type { GetScenes, Option, Scene } from '../engine/scenes';
 import type { Storage } from '../engine/storage';
-import { ARMED, CASTAWAY_KEY, EQUIPMENT_KEY, SHIP_KEY, equipmentName, getPlayerEquipment, store } from './player-choices';
+import {
+  ARMED,
+  CASTAWAY_KEY,
+  EQUIPMENT_KEY,
+  SHIP_KEY,
+  equipmentName,
+  getPlayerEquipment,
+  store,
+} from './player-choices';
 
 const CALL_BACKGROUND = '@/assets/images/bg_ufo.png';
 
@@ -35,7 +43,11 @@ export const getScenes: GetScenes = (texts, form) => {
   });
   const fc = 'flightControlCenter';
   const vahl = 'rozbitek';
-  const death = (npcKey: string, tekst: string | undefined, deathScreen: string): Scene => ({ tekst, npcKey, deathScreen });
+  const death = (npcKey: string, tekst: string | undefined, deathScreen: string): Scene => ({
+    tekst,
+    npcKey,
+    deathScreen,
+  });
   const notified = (n: 1 | 2 | 3 | 4 | 5) => ({
     notification: true,
     notificationTitle: t(`scen2notification${n}title`),
@@ -69,7 +81,6 @@ export const getScenes: GetScenes = (texts, form) => {
     autoNextScene: 'akt2_end_of_act',
   });
 
-
   return {
     rozpoczecie_akt2: { notifyTime: 10, notifyScreenName: 'statek_odlatuje', autoNextScene: 'rozpoczecie2_akt2' },
     rozpoczecie2_akt2: {
@@ -82,7 +93,9 @@ export const getScenes: GetScenes = (texts, form) => {
         const ship = await storage.getItem(SHIP_KEY);
         const equipment = await storage.getItem(EQUIPMENT_KEY);
         const template = t(`akt2Scen2_${form ?? 'pan'}`);
-        return template === undefined ? undefined : fillPlaceholders(template, { statek: ship, wyposazenie: equipmentName(texts, equipment) });
+        return template === undefined
+          ? undefined
+          : fillPlaceholders(template, { statek: ship, wyposazenie: equipmentName(texts, equipment) });
       },
       npcKey: fc,
       options: keyed(['akt2Odp3', 'akt2_scen3'], ['akt2Odp4', 'akt2_scen4_update']),
@@ -128,7 +141,12 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_krysztal_ostrzezenie: say('akt2_krysztal_ostrzezenie', fc, 'akt2_hibernacja', 'akt2_krysztal_zagrozenie'),
     akt2_krysztal_zagrozenie: auto('akt2_krysztal_zagrozenie', fc, 'akt2_krysztal_wez', 3000),
     akt2_krysztal_wez: say('akt2_krysztal_wez', fc, 'akt2_krysztal_brak_rejestracji'),
-    akt2_krysztal_brak_rejestracji: say('akt2_krysztal_brak_rejestracji', fc, 'akt2_krysztal_nagla_zmiana', 'akt2_krysztal_nagla_zmiana'),
+    akt2_krysztal_brak_rejestracji: say(
+      'akt2_krysztal_brak_rejestracji',
+      fc,
+      'akt2_krysztal_nagla_zmiana',
+      'akt2_krysztal_nagla_zmiana',
+    ),
     akt2_krysztal_nagla_zmiana: say('akt2_krysztal_nagla_zmiana', fc, 'akt2_niewidzialnosc', 'akt2_niewidzialnosc'),
 
     akt2_niewidzialnosc: { ...say('akt2_niewidzialnosc', fc, 'akt2_wymiar_niemożliwy'), enableDarknessUI: true },
@@ -141,7 +159,10 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_szukaj_krysztalu: say('akt2_szukaj_krysztalu', fc, 'akt2_wrocenie_krysztalu', 'akt2_wrocenie_krysztalu'),
     akt2_wrocenie_krysztalu: say('akt2_wrocenie_krysztalu', fc, 'akt2_krysztal_powrot', 'death_explosion'),
     akt2_krysztal_powrot: say('akt2_krysztal_powrot', fc, 'akt2_gdzie_jestesmy'),
-    akt2_gdzie_jestesmy: { ...say('akt2_gdzie_jestesmy', fc, 'death_explosion', 'akt2_powrot_do_normy'), disableDarknessUI: true },
+    akt2_gdzie_jestesmy: {
+      ...say('akt2_gdzie_jestesmy', fc, 'death_explosion', 'akt2_powrot_do_normy'),
+      disableDarknessUI: true,
+    },
     akt2_powrot_do_normy: say('akt2_powrot_do_normy', fc, 'akt2_hibernacja', 'akt2_hibernacja'),
 
     akt2_6h_hibernacja: {
@@ -158,7 +179,8 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_protokol: say('akt2_protokol', fc, 'akt2_ladowanie', 'akt2_dron'),
     akt2_szyfrowanie: say('akt2_szyfrowanie', fc, 'akt2_ladowanie', 'akt2_dron'),
     akt2_dron: {
-      tekst: async ({ storage }) => t((await isArmed(storage)) ? 'AIPL_akt2_dron_equipped' : 'AIPL_akt2_dron_not_equipped'),
+      tekst: async ({ storage }) =>
+        t((await isArmed(storage)) ? 'AIPL_akt2_dron_equipped' : 'AIPL_akt2_dron_not_equipped'),
       npcKey: fc,
       options: opts('akt2_dron', 'akt2_skafander', 'akt2_skafander_bron'),
     },
@@ -178,7 +200,12 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_podajInfo_oplanecie: say('akt2_podajInfo_oplanecie', fc, 'akt2_powierzchnia', 'akt2_pytanie'),
     akt2_cosnoweo_osygnale: say('akt2_cosnoweo_osygnale', fc, 'akt2_powierzchnia', 'akt2_pytanie'),
 
-    akt2_powierzchnia: say('akt2_powierzchnia', fc, 'akt2_transmisja_z_rozbitkiem', 'akt2_odrzucenie_1_transmisji_z_robitkiem'),
+    akt2_powierzchnia: say(
+      'akt2_powierzchnia',
+      fc,
+      'akt2_transmisja_z_rozbitkiem',
+      'akt2_odrzucenie_1_transmisji_z_robitkiem',
+    ),
     akt2_odrzucenie_1_transmisji_z_robitkiem: say(
       'akt2_odrzucenie_1_transmisji_z_robitkiem',
       fc,
@@ -186,9 +213,19 @@ export const getScenes: GetScenes = (texts, form) => {
       'akt2_odrzucenie_1_transmisji_z_robitkiem',
     ),
     akt2_transmisja_z_rozbitkiem: call('akt2_transmisja_z_rozbitkiem', 'akt2_rozbitek_powitanie'),
-    akt2_rozbitek_cosmitomowi: say('akt2_rozbitek_cosmitomowi', vahl, 'akt2_rozbitek_brzmiracjonalnie', 'akt2_rozbitek_cossciemniasz'),
+    akt2_rozbitek_cosmitomowi: say(
+      'akt2_rozbitek_cosmitomowi',
+      vahl,
+      'akt2_rozbitek_brzmiracjonalnie',
+      'akt2_rozbitek_cossciemniasz',
+    ),
     akt2_przelecze_start: auto('akt2_przelecze_start', fc, 'akt2_przelecze_cd1', 3000),
-    akt2_przelecze_cd1: say('akt2_przelecze_cd1', vahl, 'akt2_przelecze_wszystkoJest', 'akt2_przelecze_musimycie_znalezc'),
+    akt2_przelecze_cd1: say(
+      'akt2_przelecze_cd1',
+      vahl,
+      'akt2_przelecze_wszystkoJest',
+      'akt2_przelecze_musimycie_znalezc',
+    ),
     akt2_badanie_czlowieka_start: {
       tekst: g('AIPL_akt2_scen000011'),
       npcKey: fc,
@@ -214,39 +251,85 @@ export const getScenes: GetScenes = (texts, form) => {
       notifyScreenName: 'przeprawa_w_toku',
       autoNextScene: 'akt2_jasknie_dotarlesNaSzczytKanionu',
     },
-    akt2_rozbitek_informacjeopobycie: say('akt2_rozbitek_informacjeopobycie', vahl, 'akt2_rozbitek_cosmitomowi', 'akt2_rozbitek_cobylodalej'),
+    akt2_rozbitek_informacjeopobycie: say(
+      'akt2_rozbitek_informacjeopobycie',
+      vahl,
+      'akt2_rozbitek_cosmitomowi',
+      'akt2_rozbitek_cobylodalej',
+    ),
     akt2_rozbitek_powitanie: say('akt2_rozbitek_powitanie', vahl, 'akt2_rozbitek_maniery', 'akt2_rozbitek_maniery'),
-    akt2_rozbitek_maniery: say('akt2_rozbitek_maniery', vahl, 'akt2_rozbitek_informacjeopobycie', 'akt2_rozbitek_informacjeopobycie'),
+    akt2_rozbitek_maniery: say(
+      'akt2_rozbitek_maniery',
+      vahl,
+      'akt2_rozbitek_informacjeopobycie',
+      'akt2_rozbitek_informacjeopobycie',
+    ),
     akt2_rozbitek_cobylodalej: say('akt2_rozbitek_cobylodalej', vahl, 'akt2_ustawCheckPoint1', 'akt2_ustawCheckPoint2'),
     akt2_ustawCheckPoint2: { autoNextScene: 'akt2_rozbitek_cossciemniasz', autoNextDelay: 100, checkpoint: true },
     akt2_rozbitek_cossciemniasz: {
       tekst: g('akt3_scen000003'),
       npcKey: vahl,
-      options: opts('akt2_rozbitek_cossciemniasz', 'akt2_rozbitek_dialogkontynuacja', 'akt2_rozbitek_dialogkontynuacja'),
+      options: opts(
+        'akt2_rozbitek_cossciemniasz',
+        'akt2_rozbitek_dialogkontynuacja',
+        'akt2_rozbitek_dialogkontynuacja',
+      ),
     },
     akt2_ustawCheckPoint1: { autoNextScene: 'akt2_rozbitek_brzmiracjonalnie', autoNextDelay: 100, checkpoint: true },
     akt2_rozbitek_brzmiracjonalnie: {
       tekst: g('akt2_scen000004'),
       npcKey: vahl,
-      options: opts('akt2_rozbitek_brzmiracjonalnie', 'akt2_rozbitek_dialogkontynuacja', 'akt2_rozbitek_dialogkontynuacja'),
+      options: opts(
+        'akt2_rozbitek_brzmiracjonalnie',
+        'akt2_rozbitek_dialogkontynuacja',
+        'akt2_rozbitek_dialogkontynuacja',
+      ),
     },
-    akt2_rozbitek_dialogkontynuacja: say('akt2_rozbitek_dialogkontynuacja', vahl, 'akt2_rozbitek_polnoc', 'akt2_rozbitek_poludnie'),
+    akt2_rozbitek_dialogkontynuacja: say(
+      'akt2_rozbitek_dialogkontynuacja',
+      vahl,
+      'akt2_rozbitek_polnoc',
+      'akt2_rozbitek_poludnie',
+    ),
     // The way south is a dead end: Vahl turns the player back north.
     akt2_rozbitek_poludnie: say('akt2_rozbitek_poludnie', vahl, 'akt2_rozbitek_polnoc', 'akt2_rozbitek_polnoc'),
 
     // Every way passes here: a fall on the way north, at the rim or in the storm comes back to this choice of route.
-    akt2_rozbitek_polnoc: { ...say('akt2_rozbitek_polnoc', fc, 'akt2_przelecze_start', 'akt2_jasknie_start'), checkpoint: true },
+    akt2_rozbitek_polnoc: {
+      ...say('akt2_rozbitek_polnoc', fc, 'akt2_przelecze_start', 'akt2_jasknie_start'),
+      checkpoint: true,
+    },
     akt2_przelecze_wszystkoJest: {
       tekst: g('akt2_scen000009'),
       npcKey: vahl,
       options: opts('akt2_przelecze_wszystkoJest', 'akt2_przelecze_mam_pomysl', 'akt2_przelecze_rozlaczenie'),
     },
     // The hang-up in the pass: Vahl calls back, and the talk goes on at the crevasse.
-    akt2_przelecze_rozlaczenie: say('akt2_przelecze_rozlaczenie', fc, 'akt2_przelecze_oddzwania', 'akt2_przelecze_rozlaczenie'),
+    akt2_przelecze_rozlaczenie: say(
+      'akt2_przelecze_rozlaczenie',
+      fc,
+      'akt2_przelecze_oddzwania',
+      'akt2_przelecze_rozlaczenie',
+    ),
     akt2_przelecze_oddzwania: call('akt2_przelecze_oddzwania', 'akt2_przelecze_po_telefonie'),
-    akt2_przelecze_po_telefonie: say('akt2_przelecze_po_telefonie', vahl, 'akt2_przelecze_mam_pomysl', 'akt2_przelecze_mam_pomysl'),
-    akt2_przelecze_musimycie_znalezc: say('akt2_przelecze_musimycie_znalezc', vahl, 'akt2_przelecze_mam_pomysl', 'akt2_przelecze_narazieotym_niemysle'),
-    akt2_przelecze_narazieotym_niemysle: say('akt2_przelecze_narazieotym_niemysle', vahl, 'akt2_przelecze_mam_pomysl', 'akt2_przelecze_mam_pomysl'),
+    akt2_przelecze_po_telefonie: say(
+      'akt2_przelecze_po_telefonie',
+      vahl,
+      'akt2_przelecze_mam_pomysl',
+      'akt2_przelecze_mam_pomysl',
+    ),
+    akt2_przelecze_musimycie_znalezc: say(
+      'akt2_przelecze_musimycie_znalezc',
+      vahl,
+      'akt2_przelecze_mam_pomysl',
+      'akt2_przelecze_narazieotym_niemysle',
+    ),
+    akt2_przelecze_narazieotym_niemysle: say(
+      'akt2_przelecze_narazieotym_niemysle',
+      vahl,
+      'akt2_przelecze_mam_pomysl',
+      'akt2_przelecze_mam_pomysl',
+    ),
     akt2_przelecze_mam_pomysl: say('akt2_przelecze_mam_pomysl', vahl, 'akt2_przelecze_cd3', 'akt2_przelecze_cd3'),
     akt2_przelecze_cd3: auto('akt2_przelecze_cd3', vahl, 'akt2_przelecze_cd4', 3000),
     akt2_przelecze_cd4: {
@@ -256,14 +339,33 @@ export const getScenes: GetScenes = (texts, form) => {
     },
     akt2_przelecze_smierc: death(vahl, own('akt2_przelecze_smierc'), 'spadlesWOtchlan'),
     akt2_jasknie_start: auto('akt2_jasknie_start', vahl, 'akt2_jasknie_cd1', 3000),
-    akt2_jasknie_cd1: say('akt2_jasknie_cd1', vahl, 'akt2_jasknie_wszystkojestniemartwsie', 'akt2_jasknie_musimycieznalezc'),
-    akt2_jasknie_musimycieznalezc: say('akt2_jasknie_musimycieznalezc', vahl, 'akt2_przelecze_cd3', 'akt2_przelecze_smierc'),
+    akt2_jasknie_cd1: say(
+      'akt2_jasknie_cd1',
+      vahl,
+      'akt2_jasknie_wszystkojestniemartwsie',
+      'akt2_jasknie_musimycieznalezc',
+    ),
+    akt2_jasknie_musimycieznalezc: say(
+      'akt2_jasknie_musimycieznalezc',
+      vahl,
+      'akt2_przelecze_cd3',
+      'akt2_przelecze_smierc',
+    ),
     akt2_jasknie_wszystkojestniemartwsie: {
       tekst: g('akt2_scen000007'),
       npcKey: vahl,
-      options: opts('akt2_jasknie_wszystkojestniemartwsie', 'akt2_jasknie_mampewienpomysl', 'akt2_jasknie_niemysleotym'),
+      options: opts(
+        'akt2_jasknie_wszystkojestniemartwsie',
+        'akt2_jasknie_mampewienpomysl',
+        'akt2_jasknie_niemysleotym',
+      ),
     },
-    akt2_jasknie_niemysleotym: say('akt2_jasknie_niemysleotym', vahl, 'akt2_jasknie_mampewienpomysl', 'akt2_jasknie_mampewienpomysl'),
+    akt2_jasknie_niemysleotym: say(
+      'akt2_jasknie_niemysleotym',
+      vahl,
+      'akt2_jasknie_mampewienpomysl',
+      'akt2_jasknie_mampewienpomysl',
+    ),
     akt2_jasknie_mampewienpomysl: say('akt2_jasknie_mampewienpomysl', vahl, 'akt2_jasknie_cd4', 'akt2_jasknie_cd4'),
     akt2_jasknie_cd4: auto('akt2_jasknie_cd4', vahl, 'akt2_jasknie_cd5', 3000),
     akt2_jasknie_cd5: say('akt2_jasknie_cd5', fc, 'akt2_jaskinie_smierc', 'akt2_jaskinie_koniec_waitTime'),
@@ -271,53 +373,179 @@ export const getScenes: GetScenes = (texts, form) => {
     akt2_jasknie_dotarlesNaSzczytKanionu: {
       tekst: g('akt2_scen000010'),
       npcKey: fc,
-      options: opts('akt2_jasknie_dotarlesNaSzczytKanionu', 'akt2_jasknie_jestessamotnymodkrywca', 'akt2_jasknie_jestessamotnymodkrywca'),
+      options: opts(
+        'akt2_jasknie_dotarlesNaSzczytKanionu',
+        'akt2_jasknie_jestessamotnymodkrywca',
+        'akt2_jasknie_jestessamotnymodkrywca',
+      ),
     },
-    akt2_jasknie_jestessamotnymodkrywca: say('akt2_jasknie_jestessamotnymodkrywca', fc, 'akt2_wszystkie_procedury', 'akt2_wszystkie_procedury'),
-    akt2_wszystkie_procedury: say('akt2_wszystkie_procedury', fc, 'akt2_nadalekiej_planecie', 'akt2_nadalekiej_planecie'),
-    akt2_nadalekiej_planecie: say('akt2_nadalekiej_planecie', fc, 'akt2_przeszloscczest_rzuca', 'akt2_przeszloscczest_rzuca'),
-    akt2_przeszloscczest_rzuca: say('akt2_przeszloscczest_rzuca', fc, 'akt2_misje_takie_jak_twoja', 'akt2_misje_takie_jak_twoja'),
-    akt2_misje_takie_jak_twoja: say('akt2_misje_takie_jak_twoja', fc, 'akt2_nie_moznaignorowac', 'akt2_nie_moznaignorowac'),
-    akt2_nie_moznaignorowac: say('akt2_nie_moznaignorowac', fc, 'akt2_wyobrazenie_o_eksploracji', 'akt2_wyobrazenie_o_eksploracji'),
-    akt2_wyobrazenie_o_eksploracji: say('akt2_wyobrazenie_o_eksploracji', fc, 'akt2_pewne_nieodkryte_kwestie', 'akt2_pewne_nieodkryte_kwestie'),
-    akt2_pewne_nieodkryte_kwestie: say('akt2_pewne_nieodkryte_kwestie', fc, 'akt2_interesujaceAleMowiacOzmianach', 'akt2_interesujaceAleMowiacOzmianach'),
-    akt2_interesujaceAleMowiacOzmianach: say('akt2_interesujaceAleMowiacOzmianach', fc, 'akt2_niepozwolesiezmylic', 'akt2_niepozwolesiezmylic'),
+    akt2_jasknie_jestessamotnymodkrywca: say(
+      'akt2_jasknie_jestessamotnymodkrywca',
+      fc,
+      'akt2_wszystkie_procedury',
+      'akt2_wszystkie_procedury',
+    ),
+    akt2_wszystkie_procedury: say(
+      'akt2_wszystkie_procedury',
+      fc,
+      'akt2_nadalekiej_planecie',
+      'akt2_nadalekiej_planecie',
+    ),
+    akt2_nadalekiej_planecie: say(
+      'akt2_nadalekiej_planecie',
+      fc,
+      'akt2_przeszloscczest_rzuca',
+      'akt2_przeszloscczest_rzuca',
+    ),
+    akt2_przeszloscczest_rzuca: say(
+      'akt2_przeszloscczest_rzuca',
+      fc,
+      'akt2_misje_takie_jak_twoja',
+      'akt2_misje_takie_jak_twoja',
+    ),
+    akt2_misje_takie_jak_twoja: say(
+      'akt2_misje_takie_jak_twoja',
+      fc,
+      'akt2_nie_moznaignorowac',
+      'akt2_nie_moznaignorowac',
+    ),
+    akt2_nie_moznaignorowac: say(
+      'akt2_nie_moznaignorowac',
+      fc,
+      'akt2_wyobrazenie_o_eksploracji',
+      'akt2_wyobrazenie_o_eksploracji',
+    ),
+    akt2_wyobrazenie_o_eksploracji: say(
+      'akt2_wyobrazenie_o_eksploracji',
+      fc,
+      'akt2_pewne_nieodkryte_kwestie',
+      'akt2_pewne_nieodkryte_kwestie',
+    ),
+    akt2_pewne_nieodkryte_kwestie: say(
+      'akt2_pewne_nieodkryte_kwestie',
+      fc,
+      'akt2_interesujaceAleMowiacOzmianach',
+      'akt2_interesujaceAleMowiacOzmianach',
+    ),
+    akt2_interesujaceAleMowiacOzmianach: say(
+      'akt2_interesujaceAleMowiacOzmianach',
+      fc,
+      'akt2_niepozwolesiezmylic',
+      'akt2_niepozwolesiezmylic',
+    ),
     akt2_niepozwolesiezmylic: say('akt2_niepozwolesiezmylic', fc, 'akt2_schroenienie_start', 'akt2_spadaszwotchlan_2'),
     akt2_spadaszwotchlan_2: death(vahl, own('akt2_spadaszwotchlan_2'), 'spadlesWOtchlan'),
-    akt2_schroenienie_start: say('akt2_schroenienie_start', fc, 'akt2_schroenienie_grota_start', 'akt2_spadaszwotchlan_2'),
-    akt2_schroenienie_grota_start: say('akt2_schroenienie_grota_start', fc, 'akt2_badanie_czlowieka_start', 'akt2_badaniesygnalu_start'),
+    akt2_schroenienie_start: say(
+      'akt2_schroenienie_start',
+      fc,
+      'akt2_schroenienie_grota_start',
+      'akt2_spadaszwotchlan_2',
+    ),
+    akt2_schroenienie_grota_start: say(
+      'akt2_schroenienie_grota_start',
+      fc,
+      'akt2_badanie_czlowieka_start',
+      'akt2_badaniesygnalu_start',
+    ),
 
     akt2_ratowanie_cd1: {
       ...say('akt2_ratowanie_cd1', vahl, 'akt2_badaniesygnalu_start', 'akt2_badanie_ruszamy_po_rozbitka'),
       // Going for Vahl commits to the rescue ending: act two reads it.
-      options: withAction(opts('akt2_ratowanie_cd1', 'akt2_badaniesygnalu_start', 'akt2_badanie_ruszamy_po_rozbitka'), 1, store(CASTAWAY_KEY, 'uratowany')),
+      options: withAction(
+        opts('akt2_ratowanie_cd1', 'akt2_badaniesygnalu_start', 'akt2_badanie_ruszamy_po_rozbitka'),
+        1,
+        store(CASTAWAY_KEY, 'uratowany'),
+      ),
     },
-    akt2_badanie_ruszamy_po_rozbitka: auto('akt2_badanie_ruszamy_po_rozbitka', fc, 'akt2_ratowanie_jestesmoimaniolem', 3000),
-    akt2_ratowanie_jestesmoimaniolem: say('akt2_ratowanie_jestesmoimaniolem', vahl, 'akt2_towarzystwo_mozebycwskazane', 'akt2_towarzystwo_mozebycwskazane'),
-    akt2_towarzystwo_mozebycwskazane: auto('akt2_towarzystwo_mozebycwskazane', fc, 'akt2_ratowanie_jestesnamiejscu1', 3000),
-    akt2_ratowanie_jestesnamiejscu1: say('akt2_ratowanie_jestesnamiejscu1', fc, 'akt2_ratowanie_powrot', 'akt2_ratowanie_wejdzdobudynku'),
-    akt2_ratowanie_wejdzdobudynku: say('akt2_ratowanie_wejdzdobudynku', vahl, 'akt2_ratowanie_powrot', 'akt2_ratowanie_znalazlemkrysztal'),
-    akt2_ratowanie_znalazlemkrysztal: say('akt2_ratowanie_znalazlemkrysztal', vahl, 'akt2_ratowanie_powrot', 'akt2_ratowanie_poczekajazubierzeskafander'),
-    akt2_ratowanie_poczekajazubierzeskafander: say('akt2_ratowanie_poczekajazubierzeskafander', vahl, 'akt2_ratowanie_powrot', 'akt2_ratowanie_powrot'),
+    akt2_badanie_ruszamy_po_rozbitka: auto(
+      'akt2_badanie_ruszamy_po_rozbitka',
+      fc,
+      'akt2_ratowanie_jestesmoimaniolem',
+      3000,
+    ),
+    akt2_ratowanie_jestesmoimaniolem: say(
+      'akt2_ratowanie_jestesmoimaniolem',
+      vahl,
+      'akt2_towarzystwo_mozebycwskazane',
+      'akt2_towarzystwo_mozebycwskazane',
+    ),
+    akt2_towarzystwo_mozebycwskazane: auto(
+      'akt2_towarzystwo_mozebycwskazane',
+      fc,
+      'akt2_ratowanie_jestesnamiejscu1',
+      3000,
+    ),
+    akt2_ratowanie_jestesnamiejscu1: say(
+      'akt2_ratowanie_jestesnamiejscu1',
+      fc,
+      'akt2_ratowanie_powrot',
+      'akt2_ratowanie_wejdzdobudynku',
+    ),
+    akt2_ratowanie_wejdzdobudynku: say(
+      'akt2_ratowanie_wejdzdobudynku',
+      vahl,
+      'akt2_ratowanie_powrot',
+      'akt2_ratowanie_znalazlemkrysztal',
+    ),
+    akt2_ratowanie_znalazlemkrysztal: say(
+      'akt2_ratowanie_znalazlemkrysztal',
+      vahl,
+      'akt2_ratowanie_powrot',
+      'akt2_ratowanie_poczekajazubierzeskafander',
+    ),
+    akt2_ratowanie_poczekajazubierzeskafander: say(
+      'akt2_ratowanie_poczekajazubierzeskafander',
+      vahl,
+      'akt2_ratowanie_powrot',
+      'akt2_ratowanie_powrot',
+    ),
     akt2_ratowanie_powrot: backToShip('akt2_ratowanie_powrot'),
 
-    akt2_badaniesygnalu_start: auto('akt2_badaniesygnalu_start', fc, 'akt2_badaniesygnalu_niewierzezostawiaszmnie', 3000),
+    akt2_badaniesygnalu_start: auto(
+      'akt2_badaniesygnalu_start',
+      fc,
+      'akt2_badaniesygnalu_niewierzezostawiaszmnie',
+      3000,
+    ),
     akt2_badaniesygnalu_niewierzezostawiaszmnie: say(
       'akt2_badaniesygnalu_niewierzezostawiaszmnie',
       vahl,
       'akt2_badanie_czlowieka_start',
       'akt2_badaniesygnalu_wspanialeruszaj',
     ),
-    akt2_badaniesygnalu_wspanialeruszaj: auto('akt2_badaniesygnalu_wspanialeruszaj', fc, 'akt2_badaniesygnalu_wkurzonyrozbitek', 3000),
+    akt2_badaniesygnalu_wspanialeruszaj: auto(
+      'akt2_badaniesygnalu_wspanialeruszaj',
+      fc,
+      'akt2_badaniesygnalu_wkurzonyrozbitek',
+      3000,
+    ),
     akt2_badaniesygnalu_wkurzonyrozbitek: {
-      ...say('akt2_badaniesygnalu_wkurzonyrozbitek', vahl, 'akt2_badaniesygnalu_zostanwSchronieniu', 'akt2_ruiny_start'),
+      ...say(
+        'akt2_badaniesygnalu_wkurzonyrozbitek',
+        vahl,
+        'akt2_badaniesygnalu_zostanwSchronieniu',
+        'akt2_ruiny_start',
+      ),
       // Taking the gully to the ruins commits to the ruins ending: Vahl stays behind.
-      options: withAction(opts('akt2_badaniesygnalu_wkurzonyrozbitek', 'akt2_badaniesygnalu_zostanwSchronieniu', 'akt2_ruiny_start'), 1, store(CASTAWAY_KEY, 'pozostawiony')),
+      options: withAction(
+        opts('akt2_badaniesygnalu_wkurzonyrozbitek', 'akt2_badaniesygnalu_zostanwSchronieniu', 'akt2_ruiny_start'),
+        1,
+        store(CASTAWAY_KEY, 'pozostawiony'),
+      ),
     },
-    akt2_badaniesygnalu_zostanwSchronieniu: death(vahl, own('akt2_badaniesygnalu_zostanwSchronieniu'), 'stormDeathScreen'),
+    akt2_badaniesygnalu_zostanwSchronieniu: death(
+      vahl,
+      own('akt2_badaniesygnalu_zostanwSchronieniu'),
+      'stormDeathScreen',
+    ),
     akt2_ruiny_start: say('akt2_ruiny_start', fc, 'akt2_ruiny_zbadajruiny', 'akt2_ruiny_mampewneobawy'),
     akt2_ruiny_zbadajruiny: say('akt2_ruiny_zbadajruiny', fc, 'akt2_ruiny_zbadajkrysztal', 'akt2_ruiny_zostawkrysztal'),
-    akt2_ruiny_mampewneobawy: say('akt2_ruiny_mampewneobawy', fc, 'akt2_ruiny_zbadajkrysztal', 'akt2_ruiny_zostawkrysztal'),
+    akt2_ruiny_mampewneobawy: say(
+      'akt2_ruiny_mampewneobawy',
+      fc,
+      'akt2_ruiny_zbadajkrysztal',
+      'akt2_ruiny_zostawkrysztal',
+    ),
     akt2_ruiny_zbadajkrysztal: {
       tekst: own('akt2_ruiny_zbadajkrysztal'),
       npcKey: fc,
@@ -334,7 +562,12 @@ export const getScenes: GetScenes = (texts, form) => {
       notifyScreenName: 'krysztal_analiza',
       autoNextScene: 'akt2_ruiny_analiza_krysztalu',
     },
-    akt2_ruiny_analiza_krysztalu: say('akt2_ruiny_analiza_krysztalu', fc, 'akt2_ruiny_maszkrysztal', 'akt2_ruiny_zostawkrysztal'),
+    akt2_ruiny_analiza_krysztalu: say(
+      'akt2_ruiny_analiza_krysztalu',
+      fc,
+      'akt2_ruiny_maszkrysztal',
+      'akt2_ruiny_zostawkrysztal',
+    ),
     akt2_ruiny_maszkrysztal: say('akt2_ruiny_maszkrysztal', fc, 'akt2_ruiny_powrot', 'akt2_ruiny_smierc'),
     // Out on the outer walls for more crystals when the second wave comes early.
     akt2_ruiny_smierc: death(fc, own('akt2_ruiny_smierc'), 'stormDeathScreen'),

@@ -91,7 +91,11 @@ describe('act two scene table', () => {
       for (const [key, s] of Object.entries(table(lang, form))) {
         if (key === 'akt3_checkpoint') expect(s.tekst).toBe('');
         // A text read when the scene is entered (by how act one ended) is checked by story:check with every stored choice.
-        else expect({ key, ok: typeof s.tekst === 'function' || (typeof s.tekst === 'string' && s.tekst.length > 0) }).toEqual({ key, ok: true });
+        else
+          expect({
+            key,
+            ok: typeof s.tekst === 'function' || (typeof s.tekst === 'string' && s.tekst.length > 0),
+          }).toEqual({ key, ok: true });
         for (const o of s.options ?? []) {
           // A label that shows its own key (or any key) means the catalogue lacks the entry.
           expect({ key, label: o.tekst, isKey: o.tekst in texts || /^(AIPL_)?akt3/.test(o.tekst) }).toEqual({
@@ -139,21 +143,36 @@ describe('gendered texts and answers', () => {
   });
 
   it('the Polish pairs differ and the English pairs do not, except the one spoken to nobody in particular', () => {
-    const bases = Object.keys(plStory).filter((k) => k.endsWith('_pan')).map((k) => k.slice(0, -4));
+    const bases = Object.keys(plStory)
+      .filter((k) => k.endsWith('_pan'))
+      .map((k) => k.slice(0, -4));
     expect(bases).toHaveLength(8);
     const pl = plStory as Record<string, string>;
     const en = enStory as Record<string, string>;
     for (const base of bases) {
-      expect({ base, same: pl[`${base}_pan`] === pl[`${base}_pani`] }).toEqual({ base, same: base === 'akt3_scen121314' });
+      expect({ base, same: pl[`${base}_pan`] === pl[`${base}_pani`] }).toEqual({
+        base,
+        same: base === 'akt3_scen121314',
+      });
       expect(en[`${base}_pan`]).toBe(en[`${base}_pani`]);
     }
   });
 
   it('keeps the fixed lines exactly in Polish and gives English players English ones', () => {
-    expect(scene('akt3_wiezien_mocy', 'pl').tekst).toBe('Jestem więźniem. To miejsce trzyma głód. Głód nie może wyjść.');
-    expect(scene('akt3_wejscie_na_poklad', 'pl').options?.map((o) => o.tekst)).toEqual(['Wchodzimy!', 'Zabieramy się stąd!']);
-    expect(scene('akt3_wiezien_mocy', 'en').tekst).toBe('I am a prisoner. This place holds the hunger. The hunger must not get out.');
-    expect(scene('akt3_wejscie_na_poklad', 'en').options?.map((o) => o.tekst)).toEqual(['We’re going in!', 'We’re getting out of here!']);
+    expect(scene('akt3_wiezien_mocy', 'pl').tekst).toBe(
+      'Jestem więźniem. To miejsce trzyma głód. Głód nie może wyjść.',
+    );
+    expect(scene('akt3_wejscie_na_poklad', 'pl').options?.map((o) => o.tekst)).toEqual([
+      'Wchodzimy!',
+      'Zabieramy się stąd!',
+    ]);
+    expect(scene('akt3_wiezien_mocy', 'en').tekst).toBe(
+      'I am a prisoner. This place holds the hunger. The hunger must not get out.',
+    );
+    expect(scene('akt3_wejscie_na_poklad', 'en').options?.map((o) => o.tekst)).toEqual([
+      'We’re going in!',
+      'We’re getting out of here!',
+    ]);
   });
 });
 
@@ -179,9 +198,25 @@ describe('code locks', () => {
 describe('waits, checkpoints, deaths and the end', () => {
   it.each([
     ['rozpoczecie_aktu', 10, false, undefined, undefined, 'start_z_planety', 'akt3_checkpoint'],
-    ['akt3_hibernacja_start', 300, true, 'scen3notification1title', 'scen3notification1desc', 'hibernacja_w_toku', 'akt3_pobudka'],
+    [
+      'akt3_hibernacja_start',
+      300,
+      true,
+      'scen3notification1title',
+      'scen3notification1desc',
+      'hibernacja_w_toku',
+      'akt3_pobudka',
+    ],
     ['akt_eksplozja_oczekiwanie', 5, false, undefined, undefined, 'boom', 'akt3_dotarcie_mostek'],
-    ['akt3_statek_stabilny', 300, true, 'scen3notification2title', 'scen3notification2desc', 'kosmita_oczekiwanie', 'akt3_decyzja_misji'],
+    [
+      'akt3_statek_stabilny',
+      300,
+      true,
+      'scen3notification2title',
+      'scen3notification2desc',
+      'kosmita_oczekiwanie',
+      'akt3_decyzja_misji',
+    ],
   ] as const)('%s waits %i s', (key, seconds, notifies, titleKey, descKey, screen, next) => {
     for (const lang of LANGS) {
       const s = scene(key, lang);
@@ -203,12 +238,19 @@ describe('waits, checkpoints, deaths and the end', () => {
       'akt3_systemy_obronne2',
     ]);
     expect(scenes.akt3_checkpoint).toMatchObject({ autoNextScene: 'akt3_start', autoNextDelay: 100 });
-    expect(scenes.akt3_systemy_obronne2).toMatchObject({ autoNextScene: 'akt3_harunkal_eksplozja', autoNextDelay: 3000 });
+    expect(scenes.akt3_systemy_obronne2).toMatchObject({
+      autoNextScene: 'akt3_harunkal_eksplozja',
+      autoNextDelay: 3000,
+    });
   });
 
   it('kills in seven scenes, each with its own death screen', () => {
     const scenes = table();
-    const deaths = Object.fromEntries(Object.entries(scenes).filter(([, s]) => s.deathScreen).map(([k, s]) => [k, s.deathScreen]));
+    const deaths = Object.fromEntries(
+      Object.entries(scenes)
+        .filter(([, s]) => s.deathScreen)
+        .map(([k, s]) => [k, s.deathScreen]),
+    );
     expect(deaths).toEqual({
       akt3_deathscreen_czarna_dziura: 'wpadlesWCzarnaDziure',
       akt3_ryzyko_wprawo2_smierc_deathscreen: 'zimnoZabija',
@@ -246,8 +288,12 @@ describe('waits, checkpoints, deaths and the end', () => {
       expect(last.endAct).toBeUndefined();
     }
     // Each course has a reply of its own before the shared closing line.
-    expect(scene('akt3_korporacja_ostateczna_decyzja').options?.map((o) => o.next)).toEqual(['akt3_kurs_stacja', 'akt3_kurs_czarna_dziura']);
-    for (const key of ['akt3_kurs_stacja', 'akt3_kurs_czarna_dziura']) expect(scene(key).autoNextScene).toBe('akt3_korporacja_wybor');
+    expect(scene('akt3_korporacja_ostateczna_decyzja').options?.map((o) => o.next)).toEqual([
+      'akt3_kurs_stacja',
+      'akt3_kurs_czarna_dziura',
+    ]);
+    for (const key of ['akt3_kurs_stacja', 'akt3_kurs_czarna_dziura'])
+      expect(scene(key).autoNextScene).toBe('akt3_korporacja_wybor');
     // The act has no call, sound, darkness or act end anywhere.
     for (const s of Object.values(table())) {
       expect([s.specialScreen, s.sound, s.enableDarknessUI, s.disableDarknessUI, s.endAct, s.nextAct]).toEqual(
@@ -259,14 +305,22 @@ describe('waits, checkpoints, deaths and the end', () => {
 });
 
 describe('how act one ended', () => {
-  const { createMemoryStore } = jest.requireActual('../platform/memory-store') as typeof import('../platform/memory-store');
+  const { createMemoryStore } = jest.requireActual(
+    '../platform/memory-store',
+  ) as typeof import('../platform/memory-store');
   const { createStorage } = jest.requireActual('../engine/storage') as typeof import('../engine/storage');
   const shown = async (key: string, lang: 'pl' | 'en', fate?: string) => {
     const tekst = scene(key, lang).tekst;
     const storage = createStorage(createMemoryStore(fate ? { losRozbitka: fate } : {}));
     return typeof tekst === 'function' ? tekst({ storage }) : tekst;
   };
-  it.each(['akt3_start', 'akt3_scena2_echo_2', 'akt3_korporacja_nagroda', 'akt3_kurs_stacja', 'akt3_kurs_czarna_dziura'])(
+  it.each([
+    'akt3_start',
+    'akt3_scena2_echo_2',
+    'akt3_korporacja_nagroda',
+    'akt3_kurs_stacja',
+    'akt3_kurs_czarna_dziura',
+  ])(
     '%s names Vahl asleep aboard after the rescue, and reads without him after the ruins or with no ending stored',
     async (key) => {
       for (const lang of LANGS) {

@@ -21,7 +21,10 @@ export const getScenes: GetScenes = (texts, form) => {
   const g = (base: string) => gendered(texts, base, form);
   /** A gendered answer label; shows its key when the catalogue lacks it. */
   /** The scene's text by how act one ended: `AIPL_<scene>_vahl` with Vahl asleep aboard, `AIPL_<scene>` without him. */
-  const byFate = (scene: string): TextProvider => async ({ storage }) => own((await castawayAboard(storage)) ? `${scene}_vahl` : scene);
+  const byFate =
+    (scene: string): TextProvider =>
+    async ({ storage }) =>
+      own((await castawayAboard(storage)) ? `${scene}_vahl` : scene);
   const gLabel = (base: string) => gendered(texts, base, form) ?? genderedKey(base, form);
   /** Answers labelled AIPL_<scene>_option1, _option2, ... in button order. */
   const opts = (scene: string, ...targets: string[]): Option[] =>
@@ -547,8 +550,18 @@ export const getScenes: GetScenes = (texts, form) => {
       autoNextDelay: AUTO,
     },
     // Ħarûn'kal's own answer to the help, and to the refusal.
-    akt3_harunkal_wdziecznosc: { npcKey: HARUNKAL, tekst: own('akt3_harunkal_wdziecznosc'), autoNextScene: 'akt3_decyzja_harunkal', autoNextDelay: AUTO },
-    akt3_harunkal_bez_zalu: { npcKey: HARUNKAL, tekst: own('akt3_harunkal_bez_zalu'), autoNextScene: 'akt3_decyzja_harunkal', autoNextDelay: AUTO },
+    akt3_harunkal_wdziecznosc: {
+      npcKey: HARUNKAL,
+      tekst: own('akt3_harunkal_wdziecznosc'),
+      autoNextScene: 'akt3_decyzja_harunkal',
+      autoNextDelay: AUTO,
+    },
+    akt3_harunkal_bez_zalu: {
+      npcKey: HARUNKAL,
+      tekst: own('akt3_harunkal_bez_zalu'),
+      autoNextScene: 'akt3_decyzja_harunkal',
+      autoNextDelay: AUTO,
+    },
     akt3_decyzja_harunkal: {
       npcKey: HARUNKAL,
       tekst: own('akt3_decyzja_harunkal'),
@@ -798,8 +811,18 @@ export const getScenes: GetScenes = (texts, form) => {
       options: opts('akt3_korporacja_ostateczna_decyzja', 'akt3_kurs_stacja', 'akt3_kurs_czarna_dziura'),
     },
     // Each course gets ECHO's reply before the closing line.
-    akt3_kurs_stacja: { npcKey: ECHO, tekst: byFate('akt3_kurs_stacja'), autoNextScene: 'akt3_korporacja_wybor', autoNextDelay: AUTO },
-    akt3_kurs_czarna_dziura: { npcKey: ECHO, tekst: byFate('akt3_kurs_czarna_dziura'), autoNextScene: 'akt3_korporacja_wybor', autoNextDelay: AUTO },
+    akt3_kurs_stacja: {
+      npcKey: ECHO,
+      tekst: byFate('akt3_kurs_stacja'),
+      autoNextScene: 'akt3_korporacja_wybor',
+      autoNextDelay: AUTO,
+    },
+    akt3_kurs_czarna_dziura: {
+      npcKey: ECHO,
+      tekst: byFate('akt3_kurs_czarna_dziura'),
+      autoNextScene: 'akt3_korporacja_wybor',
+      autoNextDelay: AUTO,
+    },
     // The story stops here: no answers, nothing moves on, the act is not closed.
     // The story so far ends here: no answers, no end of act; the closing card comes up after the line.
     akt3_korporacja_wybor: { npcKey: FCC, tekst: own('akt3_korporacja_wybor'), storyEnd: true },

@@ -7,7 +7,15 @@ const picture = (name: string) => require(`../assets/images/avatar/${name}.png`)
 
 describe('character roster', () => {
   it('lists the seven speakers in order, each named in both languages', () => {
-    expect(Object.keys(npcData)).toEqual(['officer', 'flightControlCenter', 'rozbitek', 'captain', 'echo', 'dowodca', 'kosmita_harunkal']);
+    expect(Object.keys(npcData)).toEqual([
+      'officer',
+      'flightControlCenter',
+      'rozbitek',
+      'captain',
+      'echo',
+      'dowodca',
+      'kosmita_harunkal',
+    ]);
     for (const { nameKey } of Object.values(npcData)) {
       expect(translations.pl[nameKey]).toBeTruthy();
       expect(translations.en[nameKey]).toBeTruthy();
@@ -30,9 +38,12 @@ describe('character roster', () => {
     expect(new Set(Object.values(npcData).map((npc) => npc.avatar)).size).toBe(6);
   });
 
-  it.each([[undefined], [null], [''], ['nieznany'], ['__proto__'], ['toString'], ['Officer']])('finds nothing for %p', (key) => {
-    expect(findNpc(key)).toBeUndefined();
-  });
+  it.each([[undefined], [null], [''], ['nieznany'], ['__proto__'], ['toString'], ['Officer']])(
+    'finds nothing for %p',
+    (key) => {
+      expect(findNpc(key)).toBeUndefined();
+    },
+  );
 
   it('knows every speaker of the three scene tables', () => {
     const speakers = new Set<string>();
@@ -44,7 +55,14 @@ describe('character roster', () => {
         }
       }
     }
-    expect([...speakers].sort()).toEqual(['dowodca', 'echo', 'flightControlCenter', 'kosmita_harunkal', 'officer', 'rozbitek']);
+    expect([...speakers].sort()).toEqual([
+      'dowodca',
+      'echo',
+      'flightControlCenter',
+      'kosmita_harunkal',
+      'officer',
+      'rozbitek',
+    ]);
     for (const key of speakers) expect(findNpc(key)).toBeDefined();
   });
 });

@@ -12,7 +12,10 @@ const officerPicture: ImageSourcePropType = require('../assets/images/avatar/ofi
 /** Every speaking character, by the speaker key a scene names. */
 export const npcData: Readonly<Record<string, NpcEntry>> = {
   officer: { nameKey: 'officerTitle', avatar: officerPicture },
-  flightControlCenter: { nameKey: 'flightControlCenterTitle', avatar: require('../assets/images/avatar/control_center_avatar.png') },
+  flightControlCenter: {
+    nameKey: 'flightControlCenterTitle',
+    avatar: require('../assets/images/avatar/control_center_avatar.png'),
+  },
   rozbitek: { nameKey: 'rozbitekTitle', avatar: require('../assets/images/avatar/survivor_avatar.png') },
   // No scene gives the captain a line; the entry borrows the officer's picture.
   captain: { nameKey: 'captainTitle', avatar: officerPicture },

@@ -142,7 +142,9 @@ describe('texts that depend on the language or the form of address', () => {
     expect(plStory.pytanie_o_zdrowie_pan).not.toBe(plStory.pytanie_o_zdrowie_pani);
     expect(plStory.pytanie_o_zdrowie_pan).toMatch(/\bPan\b/);
     expect(plStory.pytanie_o_zdrowie_pani).toMatch(/\bPani\b/);
-    expect(new Set([enStory.pytanie_o_zdrowie, enStory.pytanie_o_zdrowie_pan, enStory.pytanie_o_zdrowie_pani]).size).toBe(1);
+    expect(
+      new Set([enStory.pytanie_o_zdrowie, enStory.pytanie_o_zdrowie_pan, enStory.pytanie_o_zdrowie_pani]).size,
+    ).toBe(1);
   });
 
   it('holds the same story keys in both languages but the extra English health text', () => {
@@ -172,8 +174,18 @@ describe('special scenes', () => {
   });
 
   it.each([
-    ['pl', 'Zgłoszenie wysłane. Proszę czekać na decyzję komisji; zadzwonię, gdy tylko zapadnie.', 'Oficer Rekrutujący', 'Halo! Jesteś tam?'],
-    ['en', 'Application submitted. Please wait for the committee’s decision; I will call you as soon as it is made.', 'Recruiting Officer', 'Hello! Are you there?'],
+    [
+      'pl',
+      'Zgłoszenie wysłane. Proszę czekać na decyzję komisji; zadzwonię, gdy tylko zapadnie.',
+      'Oficer Rekrutujący',
+      'Halo! Jesteś tam?',
+    ],
+    [
+      'en',
+      'Application submitted. Please wait for the committee’s decision; I will call you as soon as it is made.',
+      'Recruiting Officer',
+      'Hello! Are you there?',
+    ],
   ] as const)('waits ten minutes for the verdict with a reminder (%s)', (lang, tekst, title, desc) => {
     expect(scene('oczekiwanie_na_rozpatrzenie', lang)).toEqual({
       npcKey: 'officer',
@@ -188,7 +200,10 @@ describe('special scenes', () => {
   });
 
   it('sends a decline at either confirmation back to the call, after the officer says why', () => {
-    expect(scene('potwierdzenie_formularza').options?.map((o) => o.next)).toEqual(['oczekiwanie_na_rozpatrzenie', 'formularz_od_nowa']);
+    expect(scene('potwierdzenie_formularza').options?.map((o) => o.next)).toEqual([
+      'oczekiwanie_na_rozpatrzenie',
+      'formularz_od_nowa',
+    ]);
     expect(scene('rozpatrzenie_wynik').options?.map((o) => o.next)).toEqual(['end_of_act', 'rezygnacja_przyjeta']);
     for (const key of ['formularz_od_nowa', 'rezygnacja_przyjeta']) {
       expect(scene(key)).toMatchObject({ npcKey: 'officer', autoNextScene: 'dzwoni_officer', autoNextDelay: 3000 });
@@ -208,7 +223,8 @@ describe('special scenes', () => {
 
   it('has no checkpoints, deaths or darkness, and times only the two lines before the call rings again', () => {
     for (const [key, s] of Object.entries(getScenes(catalogues.pl, 'pan'))) {
-      for (const field of ['checkpoint', 'deathScreen', 'enableDarknessUI', 'disableDarknessUI'] as const) expect(s[field]).toBeUndefined();
+      for (const field of ['checkpoint', 'deathScreen', 'enableDarknessUI', 'disableDarknessUI'] as const)
+        expect(s[field]).toBeUndefined();
       if (!['formularz_od_nowa', 'rezygnacja_przyjeta'].includes(key)) expect(s.autoNextDelay).toBeUndefined();
     }
   });

@@ -19,10 +19,7 @@ export const getScenes: GetScenes = (texts, form) => {
     answer('przejscieDoMisjiOpcja1', 'pierwsza_misja'),
     answer('przejscieDoMisjiOpcja2', 'klamstwo_trzecia_misja'),
   ];
-  const flightAnswers = () => [
-    answer('pierwszaMisjaOpcja1', 'zalogowy'),
-    answer('pierwszaMisjaOpcja2', 'pojedynczy'),
-  ];
+  const flightAnswers = () => [answer('pierwszaMisjaOpcja1', 'zalogowy'), answer('pierwszaMisjaOpcja2', 'pojedynczy')];
   const shipAnswers = () => [
     answer('wyborStatkuOpcja1', 'wybor_zaopatrzenia', store(SHIP_KEY, 'Selenari')),
     answer('wyborStatkuOpcja2', 'wybor_zaopatrzenia', store(SHIP_KEY, 'Venturi')),
@@ -108,7 +105,12 @@ export const getScenes: GetScenes = (texts, form) => {
       ],
     },
     // Rethinking the answers: the form is filled in anew, so the officer calls again from the first section.
-    formularz_od_nowa: { npcKey: 'officer', tekst: t('formularz_od_nowa'), autoNextScene: 'dzwoni_officer', autoNextDelay: 3000 },
+    formularz_od_nowa: {
+      npcKey: 'officer',
+      tekst: t('formularz_od_nowa'),
+      autoNextScene: 'dzwoni_officer',
+      autoNextDelay: 3000,
+    },
     oczekiwanie_na_rozpatrzenie: {
       npcKey: 'officer',
       tekst: t('oczekiwanieStart'),
@@ -122,13 +124,15 @@ export const getScenes: GetScenes = (texts, form) => {
     rozpatrzenie_wynik: {
       npcKey: 'officer',
       tekst: t('rozpatrzenie_wynik'),
-      options: [
-        answer('rozpatrzenieOpcja1', 'end_of_act'),
-        answer('rozpatrzenieOpcja2', 'rezygnacja_przyjeta'),
-      ],
+      options: [answer('rozpatrzenieOpcja1', 'end_of_act'), answer('rozpatrzenieOpcja2', 'rezygnacja_przyjeta')],
     },
     // Withdrawing: a new application is a new form, and the officer calls again to take it.
-    rezygnacja_przyjeta: { npcKey: 'officer', tekst: t('rezygnacja_przyjeta'), autoNextScene: 'dzwoni_officer', autoNextDelay: 3000 },
+    rezygnacja_przyjeta: {
+      npcKey: 'officer',
+      tekst: t('rezygnacja_przyjeta'),
+      autoNextScene: 'dzwoni_officer',
+      autoNextDelay: 3000,
+    },
     rozpocznij_od_nowa: {
       tekst: '',
       autoNextScene: 'dzwoni_officer',

@@ -26,7 +26,12 @@ interface Screen {
 }
 
 const inFiveMinutes = () => String(Math.floor(Date.now() / 1000) + 300);
-const atSecondQuestion = (lang: Lang) => ({ ...started(lang), plec: 'pani', currentScene: 'pytanie_o_powody', dialogue_history: JSON.stringify(chat(lang)) });
+const atSecondQuestion = (lang: Lang) => ({
+  ...started(lang),
+  plec: 'pani',
+  currentScene: 'pytanie_o_powody',
+  dialogue_history: JSON.stringify(chat(lang)),
+});
 
 async function openMenu(page: Page, t: (key: string) => string) {
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
@@ -36,7 +41,9 @@ async function openMenu(page: Page, t: (key: string) => string) {
 
 /** The waiting screen fades in: its colours are judged once it is fully drawn, not halfway through the fade. */
 const fadedIn = (page: Page) =>
-  expect.poll(() => page.getByTestId('waiting-screen-overlay').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  expect
+    .poll(() => page.getByTestId('waiting-screen-overlay').evaluate((el) => getComputedStyle(el).opacity))
+    .toBe('1');
 
 const SCREENS: Screen[] = [
   {
@@ -66,7 +73,12 @@ const SCREENS: Screen[] = [
   {
     name: 'waiting overlay',
     path: '/startgame',
-    store: (lang) => ({ ...started(lang), currentScene: 'oczekiwanie_na_rozpatrzenie', waitingEndTime: inFiveMinutes(), waitingScene: 'rekrutacja_oficer' }),
+    store: (lang) => ({
+      ...started(lang),
+      currentScene: 'oczekiwanie_na_rozpatrzenie',
+      waitingEndTime: inFiveMinutes(),
+      waitingScene: 'rekrutacja_oficer',
+    }),
     open: async (page, t) => {
       await expect(page.getByText(t('rekrutacjaSubtitle'))).toBeVisible();
       await fadedIn(page);
@@ -108,23 +120,40 @@ const SCREENS: Screen[] = [
   {
     name: 'history screen',
     path: '/history?act=startgame',
-    store: (lang) => ({ ...started(lang), currentAct: 'akt-1', completedActs: '["startgame"]', dialogue_history: JSON.stringify(chat(lang)) }),
+    store: (lang) => ({
+      ...started(lang),
+      currentAct: 'akt-1',
+      completedActs: '["startgame"]',
+      dialogue_history: JSON.stringify(chat(lang)),
+    }),
     open: async (page, t) => {
       await expect(page.getByText(t('welcome'))).toBeVisible();
       // It names the act it shows, as the page's first heading.
-      await expect(page.getByRole('heading', { name: `${t('historyLabel').toUpperCase()} · ${t('startgameTitle')}`, exact: true, level: 1 })).toBeVisible();
+      await expect(
+        page.getByRole('heading', {
+          name: `${t('historyLabel').toUpperCase()} · ${t('startgameTitle')}`,
+          exact: true,
+          level: 1,
+        }),
+      ).toBeVisible();
     },
   },
   {
     name: 'journey map',
     path: '/map?act=startgame',
-    store: (lang) => ({ ...atSecondQuestion(lang), visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }) }),
+    store: (lang) => ({
+      ...atSecondQuestion(lang),
+      visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }),
+    }),
     open: (page) => expect(page.getByTestId('map-seen-pytanie_o_powody')).toBeVisible(),
   },
   {
     name: 'journey map, the whole act',
     path: '/map?act=startgame',
-    store: (lang) => ({ ...atSecondQuestion(lang), visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }) }),
+    store: (lang) => ({
+      ...atSecondQuestion(lang),
+      visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody'] }),
+    }),
     open: async (page, t) => {
       await page.getByRole('button', { name: t('journeyMapWholeAct'), exact: true }).click();
       await expect(page.getByTestId('map-mark-pytanie_o_powody')).toBeVisible();
@@ -133,13 +162,26 @@ const SCREENS: Screen[] = [
   {
     name: 'journey map of a finished act, its ending reached',
     path: '/map?act=startgame',
-    store: (lang) => ({ ...started(lang), currentAct: 'akt-1', currentScene: 'rozpoczecie_akt2', completedActs: '["startgame"]', visitedScenes: JSON.stringify({ startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody', 'end_of_act'] }) }),
+    store: (lang) => ({
+      ...started(lang),
+      currentAct: 'akt-1',
+      currentScene: 'rozpoczecie_akt2',
+      completedActs: '["startgame"]',
+      visitedScenes: JSON.stringify({
+        startgame: ['dzwoni_officer', 'pytanie_powitalne', 'pytanie_o_powody', 'end_of_act'],
+      }),
+    }),
     open: (page) => expect(page.getByTestId('map-seen-end_of_act')).toBeVisible(),
   },
   {
     name: 'waiting overlay offering to turn reminders on',
     path: '/startgame',
-    store: (lang) => ({ ...started(lang), currentScene: 'oczekiwanie_na_rozpatrzenie', waitingEndTime: inFiveMinutes(), waitingScene: 'rekrutacja_oficer' }),
+    store: (lang) => ({
+      ...started(lang),
+      currentScene: 'oczekiwanie_na_rozpatrzenie',
+      waitingEndTime: inFiveMinutes(),
+      waitingScene: 'rekrutacja_oficer',
+    }),
     open: async (page, t) => {
       await expect(page.getByText(t('rekrutacjaSubtitle'))).toBeVisible();
       await expect(page.getByRole('button', { name: t('remindersTurnOn'), exact: true })).toBeVisible();
@@ -174,17 +216,29 @@ async function violations(page: Page) {
     return rule === 'color-contrast' && colours?.fgColor === '#ffffff' && colours?.bgColor === '#27ae60';
   };
   return found
-    .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.filter((n) => !n.any.some((c) => designed(v.id, c.data))).map((n) => n.target.join(' ')) }))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      nodes: v.nodes.filter((n) => !n.any.some((c) => designed(v.id, c.data))).map((n) => n.target.join(' ')),
+    }))
     .filter((v) => v.nodes.length > 0);
 }
 
 /** Controls on screen whose box is smaller than a finger's 44 × 44: their names and sizes. */
 function smallControls(page: Page) {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('[role="button"], [role="switch"], [role="tab"], [role="link"], button, a[href]'))
+    Array.from(
+      document.querySelectorAll('[role="button"], [role="switch"], [role="tab"], [role="link"], button, a[href]'),
+    )
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ el, box }) => box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"]') && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `"${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText).slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`),
+      .filter(
+        ({ el, box }) =>
+          box.width > 0 && box.height > 0 && !el.closest('[aria-hidden="true"]') && (box.width < 44 || box.height < 44),
+      )
+      .map(
+        ({ el, box }) =>
+          `"${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText).slice(0, 30)}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      ),
   );
 }
 
@@ -201,19 +255,28 @@ function unnamedIcons(page: Page) {
 function clippedControls(page: Page) {
   return page.evaluate(() => {
     const found: string[] = [];
-    for (const control of Array.from(document.querySelectorAll('[role="button"], [role="switch"], [role="tab"], button'))) {
+    for (const control of Array.from(
+      document.querySelectorAll('[role="button"], [role="switch"], [role="tab"], button'),
+    )) {
       const box = control.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       for (const el of Array.from(control.querySelectorAll('*')).concat(control)) {
-        const hasText = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== '');
+        const hasText = Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== '',
+        );
         if (!hasText) continue;
         const r = el.getBoundingClientRect();
-        const outside = r.top < box.top - 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1 || r.right > box.right + 1;
+        const outside =
+          r.top < box.top - 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1 || r.right > box.right + 1;
         const cut = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
         // The menu's row of dots is cut to the room left between a setting and its value by design.
-        const words = Array.from(el.childNodes).map((n) => (n.nodeType === Node.TEXT_NODE ? n.nodeValue ?? '' : '')).join('').trim();
+        const words = Array.from(el.childNodes)
+          .map((n) => (n.nodeType === Node.TEXT_NODE ? (n.nodeValue ?? '') : ''))
+          .join('')
+          .trim();
         if (/^\.+$/.test(words)) continue;
-        if (outside || cut) found.push(`"${words.slice(0, 40)}" ${outside ? 'reaches past its control' : 'is cut off'}`);
+        if (outside || cut)
+          found.push(`"${words.slice(0, 40)}" ${outside ? 'reaches past its control' : 'is cut off'}`);
       }
     }
     return found;
@@ -222,13 +285,18 @@ function clippedControls(page: Page) {
 
 for (const lang of ['pl', 'en'] as Lang[]) {
   for (const screen of SCREENS) {
-    test(`${screen.name} in ${lang}: no accessibility violation, the page in ${lang}, every control 44 × 44 or more, and buttons that hold their text at 200 % zoom`, async ({ page }) => {
+    test(`${screen.name} in ${lang}: no accessibility violation, the page in ${lang}, every control 44 × 44 or more, and buttons that hold their text at 200 % zoom`, async ({
+      page,
+    }) => {
       const t = (key: string) => text(lang, key);
       await openWithStore(page, screen.path, screen.store(lang));
       await screen.open(page, t);
       await expect(page.locator('html')).toHaveAttribute('lang', lang);
       const found = await violations(page);
-      expect(found.map((v) => v.rule), JSON.stringify(found, null, 1)).toEqual([]);
+      expect(
+        found.map((v) => v.rule),
+        JSON.stringify(found, null, 1),
+      ).toEqual([]);
       expect(await smallControls(page)).toEqual([]);
       expect(await unnamedIcons(page)).toEqual([]);
       expect(await clippedControls(page)).toEqual([]);
@@ -237,14 +305,24 @@ for (const lang of ['pl', 'en'] as Lang[]) {
       await page.waitForFunction(() => window.innerWidth === 206);
       await nextFrames(page);
       const zoomed = await violations(page);
-      expect(zoomed.map((v) => v.rule), JSON.stringify(zoomed, null, 1)).toEqual([]);
+      expect(
+        zoomed.map((v) => v.rule),
+        JSON.stringify(zoomed, null, 1),
+      ).toEqual([]);
       expect(await clippedControls(page)).toEqual([]);
     });
   }
 }
 
-test('the act screen’s tabs tell which act is on view, and on the history screen the finished act shown', async ({ page }) => {
-  await openWithStore(page, '/akt-1', { ...started('pl'), currentAct: 'akt-1', completedActs: '["startgame"]', currentScene: 'akt2_scen2' });
+test('the act screen’s tabs tell which act is on view, and on the history screen the finished act shown', async ({
+  page,
+}) => {
+  await openWithStore(page, '/akt-1', {
+    ...started('pl'),
+    currentAct: 'akt-1',
+    completedActs: '["startgame"]',
+    currentScene: 'akt2_scen2',
+  });
   await expect(page.getByRole('tab', { name: 'AKT II', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'AKT I', exact: true })).toHaveAttribute('aria-selected', 'false');
   await page.getByRole('tab', { name: 'AKT I', exact: true }).click();

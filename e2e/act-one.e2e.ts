@@ -1,5 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_RECRUITMENT, actTabs, afterFrame, answer, answerButton, chatLook, openAct, player, stored, storedJson, text, watchErrors, deathScreen } from './helpers';
+import {
+  AFTER_RECRUITMENT,
+  actTabs,
+  afterFrame,
+  answer,
+  answerButton,
+  chatLook,
+  openAct,
+  player,
+  stored,
+  storedJson,
+  text,
+  watchErrors,
+  deathScreen,
+} from './helpers';
 
 // Act one played in English by a male recruit who flies the Selenari with extra rations, from the store the
 // recruitment act leaves behind. Two runs: the entry to the castaway's call, and the checkpoint to the act's end.
@@ -14,7 +28,9 @@ async function expectDepartureWait(page: Page) {
   await expect(page.getByText(/^Remaining Time: 0m (10|9)s$/)).toBeVisible();
 }
 
-test('act one from its entry: the departure, a launch death, the crystal, the other dimension and the call', async ({ page }) => {
+test('act one from its entry: the departure, a launch death, the crystal, the other dimension and the call', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const p = player(page, 'en');
   await openAct(page, '/akt-1', AFTER_RECRUITMENT);
@@ -129,7 +145,9 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   expect(errors).toEqual([]);
 });
 
-test('act one from the castaway’s story: checkpoint, a fall, the climb across a reload, the canyon and the end', async ({ page }) => {
+test('act one from the castaway’s story: checkpoint, a fall, the climb across a reload, the canyon and the end', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const p = player(page, 'en');
   await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, currentScene: 'akt2_rozbitek_cobylodalej' });
@@ -237,11 +255,14 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   expect(errors).toEqual([]);
 });
 
-test('a fall in the pass, and back to the choice that led to it from the death screen: in place, the chat and the record cut there', async ({ page }) => {
+test('a fall in the pass, and back to the choice that led to it from the death screen: in place, the chat and the record cut there', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const p = player(page, 'en');
   type Line = { scene: string; autor: string; tekst: string };
-  const recorded = async () => ((await storedJson<Record<string, Line[]>>(page, 'dialogue_history')) ?? {})['akt-1'] ?? [];
+  const recorded = async () =>
+    ((await storedJson<Record<string, Line[]>>(page, 'dialogue_history')) ?? {})['akt-1'] ?? [];
   await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, currentScene: 'akt2_rozbitek_cobylodalej' });
   await p.pick('akt2_rozbitek_cobylodalej', 1);
   await p.pick('akt2_rozbitek_brzmiracjonalnie', 1);
@@ -255,13 +276,19 @@ test('a fall in the pass, and back to the choice that led to it from the death s
   await expect(p.line(en('akt2_scen000006_pan'))).toBeVisible();
   await afterFrame(page);
   const readAtTheWall = await recorded();
-  expect(readAtTheWall.at(-1)).toMatchObject({ scene: 'akt2_przelecze_cd4', autor: 'NPC', tekst: en('akt2_scen000006_pan') });
+  expect(readAtTheWall.at(-1)).toMatchObject({
+    scene: 'akt2_przelecze_cd4',
+    autor: 'NPC',
+    tekst: en('akt2_scen000006_pan'),
+  });
 
   // The jump kills; the death screen offers the way back to that choice beside its tap-anywhere restore.
   await p.pick('akt2_przelecze_cd4', 2);
   const fall = page.getByText('YOU FALL INTO THE ABYSS', { exact: true });
   await expect(fall).toBeVisible();
-  await expect(page.getByRole('button', { name: /^YOU FALL INTO THE ABYSS, Tap to return to the checkpoint$/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^YOU FALL INTO THE ABYSS, Tap to return to the checkpoint$/ }),
+  ).toBeVisible();
   const back = page.getByRole('button', { name: 'BACK TO YOUR LAST CHOICE', exact: true });
   await expect(back).toBeVisible();
   await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));

@@ -1,5 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACT_TWO_TO_THE_DOCKING, AFTER_ACT_ONE, T0, actTabs, answer, answerButton, answerButtons, chatAnswers, chatLook, deathScreen, openAct, player, stored, storedJson, text, walk, watchErrors, type Step } from './helpers';
+import {
+  ACT_TWO_TO_THE_DOCKING,
+  AFTER_ACT_ONE,
+  T0,
+  actTabs,
+  answer,
+  answerButton,
+  answerButtons,
+  chatAnswers,
+  chatLook,
+  deathScreen,
+  openAct,
+  player,
+  stored,
+  storedJson,
+  text,
+  walk,
+  watchErrors,
+  type Step,
+} from './helpers';
 
 // Act two played in Polish by a female recruit, from the store that act one leaves behind, to its last scene.
 
@@ -21,7 +40,9 @@ const TO_THE_BLACK_HOLE: Step[] = [
   ['akt3_kontakt_dowodca', 1],
 ];
 
-test('act two from its entry to the final choice: a death, hibernation, the right corridor, the alien and the escape', async ({ page }) => {
+test('act two from its entry to the final choice: a death, hibernation, the right corridor, the alien and the escape', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const p = walker(page);
   await openAct(page, '/akt-2', AFTER_ACT_ONE);
@@ -234,7 +255,10 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
 
   // Fast mode is offered in the menu from now on, though act two is not recorded as finished.
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
-  await expect(page.getByTestId('game-menu-panel').getByRole('switch', { name: 'Tryb szybki' })).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('game-menu-panel').getByRole('switch', { name: 'Tryb szybki' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
   await page.getByRole('button', { name: 'Zamknij menu', exact: true }).click();
 
   // Opening the act again resumes at the last scene, under the whole stored chat, still without answers.
@@ -260,8 +284,15 @@ test.describe('the dark look of act two', () => {
 
   // A wait stored under a scene that sets none is left over from a hand-over cut short: it is removed on
   // entry, and the scene goes on without a countdown (before, it counted down to a scene that did not exist).
-  test('hides the act switcher and the frame; a wait left over under a scene without one is removed', async ({ page }) => {
-    await openAct(page, '/akt-2', { ...AFTER_ACT_ONE, currentScene: 'akt3_pobudka', darknessUI: 'true', ...waitOfTwoMinutes });
+  test('hides the act switcher and the frame; a wait left over under a scene without one is removed', async ({
+    page,
+  }) => {
+    await openAct(page, '/akt-2', {
+      ...AFTER_ACT_ONE,
+      currentScene: 'akt3_pobudka',
+      darknessUI: 'true',
+      ...waitOfTwoMinutes,
+    });
     const p = player(page, 'pl');
     await p.sees('akt3_pobudka');
     await expect(actTabs(page)).toHaveCount(0);
@@ -271,7 +302,9 @@ test.describe('the dark look of act two', () => {
     await expect(page.getByTestId('waiting-screen-overlay')).toHaveCount(0);
   });
 
-  test('in the normal look the tabs and the framed chat are drawn, and the left-over wait is removed too', async ({ page }) => {
+  test('in the normal look the tabs and the framed chat are drawn, and the left-over wait is removed too', async ({
+    page,
+  }) => {
     await openAct(page, '/akt-2', { ...AFTER_ACT_ONE, currentScene: 'akt3_pobudka', ...waitOfTwoMinutes });
     await player(page, 'pl').sees('akt3_pobudka');
     await expect(page.getByTestId('waiting-screen-overlay')).toHaveCount(0);

@@ -2,7 +2,17 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { AFTER_RECRUITMENT, afterFrame, openAct, pathTo, player, text, toldEvent, watchErrors, type Lang } from './helpers';
+import {
+  AFTER_RECRUITMENT,
+  afterFrame,
+  openAct,
+  pathTo,
+  player,
+  text,
+  toldEvent,
+  watchErrors,
+  type Lang,
+} from './helpers';
 
 // The feel of a conversation and of reading it: the next speaker typing, reminders the waiting card turns on,
 // the chat and the history in reading order, dark panels behind the text.
@@ -58,7 +68,9 @@ async function lowestContrastBehind(page: Page, selector: string): Promise<numbe
   return Math.round(lowest * 100) / 100;
 }
 
-test('while the next line is due the chat shows who is typing, announced politely, and the cue is gone when the line lands', async ({ page }) => {
+test('while the next line is due the chat shows who is typing, announced politely, and the cue is gone when the line lands', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const p = player(page, 'pl');
   // Control's line at the foot of the pass, three seconds before the castaway answers.
@@ -71,13 +83,17 @@ test('while the next line is due the chat shows who is typing, announced politel
   await p.sees('akt2_przelecze_cd1');
   await expect(cue).toHaveCount(0);
   // The castaway waits for an answer now: nobody is typing.
-  await expect(page.getByRole('button', { name: text('pl', 'AIPL_akt2_przelecze_cd1_option1'), exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: text('pl', 'AIPL_akt2_przelecze_cd1_option1'), exact: true }),
+  ).toBeVisible();
   await expect(cue).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
 for (const lang of ['pl', 'en'] as Lang[]) {
-  test(`${lang}: the chat reads oldest to newest, the player's lines named, on a panel that keeps 4.5:1 over the picture`, async ({ page }) => {
+  test(`${lang}: the chat reads oldest to newest, the player's lines named, on a panel that keeps 4.5:1 over the picture`, async ({
+    page,
+  }) => {
     const t = (key: string) => text(lang, key);
     const history = {
       startgame: [
@@ -86,12 +102,24 @@ for (const lang of ['pl', 'en'] as Lang[]) {
         { scene: 'pytanie_o_powody', autor: 'NPC', tekst: t('pytanieOPowody00001'), npcKey: 'officer' },
       ],
     };
-    await openAct(page, '/startgame', { gameStarted: 'true', lang, currentAct: 'startgame', plec: 'pani', currentScene: 'pytanie_o_powody', dialogue_history: JSON.stringify(history) });
+    await openAct(page, '/startgame', {
+      gameStarted: 'true',
+      lang,
+      currentAct: 'startgame',
+      plec: 'pani',
+      currentScene: 'pytanie_o_powody',
+      dialogue_history: JSON.stringify(history),
+    });
     await expect(page.getByText(t('pytanieOPowody00001'), { exact: true })).toBeVisible();
     const log = page.getByRole('log');
     const read = await log.innerText();
-    const order = [t('welcome'), `${t('chatPlayer')}: ${t('pani')}`, t('pytanieOPowody00001')].map((said) => read.replace(/\s+/g, ' ').indexOf(said.replace(/\s+/g, ' ')));
-    expect(order.every((at) => at >= 0), read).toBe(true);
+    const order = [t('welcome'), `${t('chatPlayer')}: ${t('pani')}`, t('pytanieOPowody00001')].map((said) =>
+      read.replace(/\s+/g, ' ').indexOf(said.replace(/\s+/g, ' ')),
+    );
+    expect(
+      order.every((at) => at >= 0),
+      read,
+    ).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     await page.evaluate(() => document.fonts.ready);
     expect(await lowestContrastBehind(page, '[role="log"]')).toBeGreaterThanOrEqual(4.5);
@@ -120,21 +148,35 @@ test('the history of a finished act opens at its last line', async ({ page }) =>
     const said = en(`AIPL_${scene}`);
     if (!said) return [];
     const answer = en(`AIPL_${scene}_option1`);
-    return [{ scene, autor: 'NPC', tekst: said, npcKey: 'flightControlCenter' }, ...(answer ? [{ scene, autor: 'GRACZ', tekst: answer }] : [])];
+    return [
+      { scene, autor: 'NPC', tekst: said, npcKey: 'flightControlCenter' },
+      ...(answer ? [{ scene, autor: 'GRACZ', tekst: answer }] : []),
+    ];
   });
   expect(lines.length).toBeGreaterThan(20);
-  await openAct(page, '/history?act=akt-1', { ...AFTER_RECRUITMENT, currentAct: 'akt-2', completedActs: '["startgame","akt-1"]', currentScene: 'rozpoczecie_aktu', dialogue_history: JSON.stringify({ 'akt-1': lines }) });
+  await openAct(page, '/history?act=akt-1', {
+    ...AFTER_RECRUITMENT,
+    currentAct: 'akt-2',
+    completedActs: '["startgame","akt-1"]',
+    currentScene: 'rozpoczecie_aktu',
+    dialogue_history: JSON.stringify({ 'akt-1': lines }),
+  });
   const last = page.getByText(lines[lines.length - 1].tekst, { exact: true }).last();
   await expect(last).toBeVisible();
   await afterFrame(page);
   await expect(last).toBeInViewport();
   // Scrolled to its very end, not to a line near it.
-  const left = await page.getByLabel(en('historyLabel'), { exact: true }).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+  const left = await page
+    .getByLabel(en('historyLabel'), { exact: true })
+    .evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
   expect(left).toBeLessThan(2);
 });
 
 test.describe('reminders turned on from the waiting card', () => {
-  test('never asked: the card’s button asks the browser, and once allowed the wait’s reminder arrives', async ({ browser, baseURL }) => {
+  test('never asked: the card’s button asks the browser, and once allowed the wait’s reminder arrives', async ({
+    browser,
+    baseURL,
+  }) => {
     const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, locale: 'en-GB' });
     const page = await context.newPage();
     const errors = watchErrors(page);
@@ -142,7 +184,10 @@ test.describe('reminders turned on from the waiting card', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { __inBackground: boolean };
       w.__inBackground = false;
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__inBackground ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (w.__inBackground ? 'hidden' : 'visible'),
+      });
     });
     await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, currentScene: 'akt2_krysztal' });
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -167,16 +212,30 @@ test.describe('reminders turned on from the waiting card', () => {
     });
     await page.clock.fastForward('05:01');
     await expect
-      .poll(() => worker.evaluate(async () => (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map((n) => n.body)))
+      .poll(() =>
+        worker.evaluate(async () =>
+          (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map(
+            (n) => n.body,
+          ),
+        ),
+      )
       .toEqual([text('en', 'AIPL_akt2_krysztal_wynik')]);
     expect(errors).toEqual([]);
     await context.close();
   });
 });
 
-test('a new build of the service worker while a tab is open: a screen that tab had not opened yet still loads', async ({ page, context }) => {
+test('a new build of the service worker while a tab is open: a screen that tab had not opened yet still loads', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
-  await openAct(page, '/startgame', { gameStarted: 'true', lang: 'en', currentAct: 'startgame', currentScene: 'pytanie_powitalne' });
+  await openAct(page, '/startgame', {
+    gameStarted: 'true',
+    lang: 'en',
+    currentAct: 'startgame',
+    currentScene: 'pytanie_powitalne',
+  });
   await expect(page.getByRole('button', { name: text('en', 'pani'), exact: true })).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -192,13 +251,20 @@ test('a new build of the service worker while a tab is open: a screen that tab h
     fs.copyFileSync(path.join(DIST, chunk), renamed);
     written.push(renamed);
   }
-  fs.writeFileSync(written[0], chunks.reduce((sw, chunk) => sw.split(chunk).join(chunk.replace('privacy-', 'privacy-next-')), current));
+  fs.writeFileSync(
+    written[0],
+    chunks.reduce((sw, chunk) => sw.split(chunk).join(chunk.replace('privacy-', 'privacy-next-')), current),
+  );
   try {
     await context.route(/\/privacy-[0-9a-f]+\.js$/, (route) => route.fulfill({ status: 404, body: 'gone' }));
     await page.evaluate((url) => navigator.serviceWorker.register(url).then(() => undefined), `/${NEXT_WORKER}`);
     // The new worker is active, its activation (where the files of old builds are dropped) done.
     await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => `${r?.active?.scriptURL} ${r?.active?.state}`)))
+      .poll(() =>
+        page.evaluate(() =>
+          navigator.serviceWorker.getRegistration().then((r) => `${r?.active?.scriptURL} ${r?.active?.state}`),
+        ),
+      )
       .toMatch(new RegExp(`/${NEXT_WORKER} activated$`));
 
     // The old tab opens the policy, a chunk of its own build it had never loaded.

@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_RECRUITMENT, afterFrame, answerButton, openAct, stored, storedJson, T0, text, watchErrors } from './helpers';
+import {
+  AFTER_RECRUITMENT,
+  afterFrame,
+  answerButton,
+  openAct,
+  stored,
+  storedJson,
+  T0,
+  text,
+  watchErrors,
+} from './helpers';
 
 // Faults a phone or a browser meets every day, played in the browser build: a reset in the middle of a
 // scene, a clock that was ahead, a full store, a sound that never loads, two tabs, fast taps and a
@@ -12,10 +22,12 @@ const T0s = Math.floor(T0.getTime() / 1000);
 const { currentScene: _handOver, ...ACT_ONE } = AFTER_RECRUITMENT;
 
 /** Every key of the game in the page's store. */
-const gameKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:')));
+const gameKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:')));
 
 type Entry = { scene: string; autor: string; tekst: string };
-const actLines = async (page: Page, act = 'akt-1') => ((await storedJson<Record<string, Entry[]>>(page, 'dialogue_history')) ?? {})[act] ?? [];
+const actLines = async (page: Page, act = 'akt-1') =>
+  ((await storedJson<Record<string, Entry[]>>(page, 'dialogue_history')) ?? {})[act] ?? [];
 
 test('a reset 2.7 s into a scene that moves on by itself leaves nothing of the old game behind', async ({ page }) => {
   const errors = watchErrors(page);
@@ -40,7 +52,12 @@ for (const [name, end] of [
   ['of 400 nines', '9'.repeat(400)],
 ] as const) {
   test(`a stored wait end ${name} starts the scene's own wait now, and MENU stays within reach`, async ({ page }) => {
-    await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie_akt2', waitingEndTime: end, waitingScene: 'statek_odlatuje' });
+    await openAct(page, '/akt-1', {
+      ...ACT_ONE,
+      currentScene: 'rozpoczecie_akt2',
+      waitingEndTime: end,
+      waitingScene: 'statek_odlatuje',
+    });
     await expect(page.getByText(/^Remaining Time: 0m (10|9)s$/)).toBeVisible();
     const now = await page.evaluate(() => Math.floor(Date.now() / 1000));
     expect(Number(await stored(page, 'waitingEndTime')) - now).toBeLessThanOrEqual(10);
@@ -58,7 +75,8 @@ test('a full store lets the story go on, tells the player once, and loses nothin
   await page.addInitScript(() => {
     const write = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
-      if ((window as unknown as { __full?: boolean }).__full && key.startsWith('ostrevan:')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if ((window as unknown as { __full?: boolean }).__full && key.startsWith('ostrevan:'))
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       return write.call(this, key, value);
     };
   });
@@ -89,7 +107,10 @@ test('a ring tone that never loads holds up neither the call nor the answers aft
   await expect(page.getByRole('button', { name: 'Pani', exact: true })).toBeVisible();
 });
 
-test('one tab plays: a second tab waits and can take the game over, and the first one stops', async ({ page, context }) => {
+test('one tab plays: a second tab waits and can take the game over, and the first one stops', async ({
+  page,
+  context,
+}) => {
   await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2' });
   await expect(answerButton(page, en('akt2Odp1'))).toBeVisible();
 
@@ -108,7 +129,11 @@ test('one tab plays: a second tab waits and can take the game over, and the firs
   await answerButton(second, en('akt2Odp1')).click();
   await expect(answerButton(second, en('akt2Odp3'))).toBeVisible();
   await afterFrame(second);
-  expect((await actLines(second)).map((e) => e.tekst)).toEqual([en('rozpoczecieAkt2'), en('akt2Odp1'), expect.any(String)]);
+  expect((await actLines(second)).map((e) => e.tekst)).toEqual([
+    en('rozpoczecieAkt2'),
+    en('akt2Odp1'),
+    expect.any(String),
+  ]);
 });
 
 test('three fast taps on an answer answer one question; the next answers wait for their own tap', async ({ page }) => {

@@ -37,8 +37,18 @@ const DEATH = {
 };
 
 const WAIT = {
-  pl: { title: 'ANALIZOWANIE KRYSZTAŁU', subtitle: 'Proszę czekać...', time: /^Pozostały czas: (5m 0s|4m 59s)$/, line: /^Oczekiwanie: (5m 0s|4m 59s)$/ },
-  en: { title: 'ANALYZING CRYSTAL', subtitle: 'Please wait...', time: /^Remaining Time: (5m 0s|4m 59s)$/, line: /^Waiting: (5m 0s|4m 59s)$/ },
+  pl: {
+    title: 'ANALIZOWANIE KRYSZTAŁU',
+    subtitle: 'Proszę czekać...',
+    time: /^Pozostały czas: (5m 0s|4m 59s)$/,
+    line: /^Oczekiwanie: (5m 0s|4m 59s)$/,
+  },
+  en: {
+    title: 'ANALYZING CRYSTAL',
+    subtitle: 'Please wait...',
+    time: /^Remaining Time: (5m 0s|4m 59s)$/,
+    line: /^Waiting: (5m 0s|4m 59s)$/,
+  },
 };
 
 for (const lang of ['pl', 'en'] as const) {
@@ -60,7 +70,9 @@ for (const lang of ['pl', 'en'] as const) {
     expect(errors).toEqual([]);
   });
 
-  test(`${lang}: the crystal's analysis shows its captions and the time left on the card and under the chat`, async ({ page }) => {
+  test(`${lang}: the crystal's analysis shows its captions and the time left on the card and under the chat`, async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     const p = player(page, lang);
     await openAct(page, '/akt-1', midAct(lang, 'akt-1', 'akt2_krysztal'));

@@ -142,7 +142,9 @@ export function events<T extends GameEvent['type']>(page: Page, type?: T): Promi
       // Only what a test reads of an event crosses over: an error is its message.
       return list
         .filter((event) => only === undefined || event.type === only)
-        .map((event) => JSON.parse(JSON.stringify(event, (_, value) => (value instanceof Error ? value.message : value))));
+        .map((event) =>
+          JSON.parse(JSON.stringify(event, (_, value) => (value instanceof Error ? value.message : value))),
+        );
     },
     [EVENT_FEED_KEY, type] as const,
   );
@@ -153,9 +155,20 @@ export const clearEvents = (page: Page): Promise<void> =>
   page.evaluate((key) => void ((window as unknown as Record<string, unknown[]>)[key].length = 0), EVENT_FEED_KEY);
 
 /** Waits until an event of this type, matching `fields` where given, has been told; resolves with the first. */
-export async function toldEvent<T extends GameEvent['type']>(page: Page, type: T, fields: Partial<Extract<GameEvent, { type: T }>> = {}) {
-  const matches = async () => (await events(page, type)).filter((event) => Object.entries(fields).every(([k, v]) => JSON.stringify((event as Record<string, unknown>)[k]) === JSON.stringify(v)));
-  await expect.poll(async () => (await matches()).length, { message: `an event ${type} ${JSON.stringify(fields)}` }).toBeGreaterThan(0);
+export async function toldEvent<T extends GameEvent['type']>(
+  page: Page,
+  type: T,
+  fields: Partial<Extract<GameEvent, { type: T }>> = {},
+) {
+  const matches = async () =>
+    (await events(page, type)).filter((event) =>
+      Object.entries(fields).every(
+        ([k, v]) => JSON.stringify((event as Record<string, unknown>)[k]) === JSON.stringify(v),
+      ),
+    );
+  await expect
+    .poll(async () => (await matches()).length, { message: `an event ${type} ${JSON.stringify(fields)}` })
+    .toBeGreaterThan(0);
   return (await matches())[0];
 }
 
@@ -253,8 +266,10 @@ export async function recordAudio(page: Page): Promise<void> {
 }
 
 /** What the page has played since `recordAudio`, or since `clearAudioLog`. */
-export const audioLog = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __audioLog: string[] }).__audioLog.slice());
-export const clearAudioLog = (page: Page): Promise<void> => page.evaluate(() => void ((window as unknown as { __audioLog: string[] }).__audioLog.length = 0));
+export const audioLog = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __audioLog: string[] }).__audioLog.slice());
+export const clearAudioLog = (page: Page): Promise<void> =>
+  page.evaluate(() => void ((window as unknown as { __audioLog: string[] }).__audioLog.length = 0));
 
 /** Waits until the element has stopped moving (an animation has run out): two reads in a row agree. */
 export async function standsStill(locator: Locator): Promise<void> {
@@ -278,7 +293,9 @@ export async function picturesReady(page: Page): Promise<void> {
 
 /** Waits for the page to draw two more frames, so that a change of layout has been laid out and painted. */
 export const nextFrames = (page: Page): Promise<void> =>
-  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 
 /** The store as the recruitment act leaves it when its act-end card hands over to act one. */
 export const AFTER_RECRUITMENT = {
@@ -494,7 +511,10 @@ export async function playActTwoToTheFinalChoice(page: Page, lang: Lang): Promis
 }
 
 /** An act's journey-map layout, as the game loads it. */
-export function mapLayout(act: string): { nodes: { key: string; kind: string; silent?: true }[]; edges: { from: string; to: string }[] } {
+export function mapLayout(act: string): {
+  nodes: { key: string; kind: string; silent?: true }[];
+  edges: { from: string; to: string }[];
+} {
   return JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'assets', 'maps', `${act}.json`), 'utf8'));
 }
 

@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { departure, AFTER_RECRUITMENT, explodeAtLaunch, mapLayout, openAct, pathTo, player, storedJson, text, watchErrors } from './helpers';
+import {
+  departure,
+  AFTER_RECRUITMENT,
+  explodeAtLaunch,
+  mapLayout,
+  openAct,
+  pathTo,
+  player,
+  storedJson,
+  text,
+  watchErrors,
+} from './helpers';
 
 // The journey map: what a played path lights, where the map opens from, and that a reset empties it.
 
@@ -19,11 +30,18 @@ const PLAYED = [
 
 /** The keys of the scene boxes drawn lit, or dark, in the order the map draws them. */
 const boxes = (page: Page, kind: 'seen' | 'unseen') =>
-  page.locator(`[data-testid^="map-${kind}-"]`).evaluateAll((els, prefix) => els.map((el) => (el.getAttribute('data-testid') as string).slice(prefix.length)), `map-${kind}-`);
+  page
+    .locator(`[data-testid^="map-${kind}-"]`)
+    .evaluateAll(
+      (els, prefix) => els.map((el) => (el.getAttribute('data-testid') as string).slice(prefix.length)),
+      `map-${kind}-`,
+    );
 
 const figures = (page: Page) => page.getByTestId('journey-map-figures');
 
-test('a played path with one death: the map of the act lights exactly what was seen, marks the death, counts right, pans and zooms', async ({ page }) => {
+test('a played path with one death: the map of the act lights exactly what was seen, marks the death, counts right, pans and zooms', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const p = player(page, 'en');
   await openAct(page, '/akt-1', AFTER_RECRUITMENT);
@@ -119,7 +137,10 @@ test('a finished act’s map opens from its history screen; a reset empties ever
     currentAct: 'akt-2',
     completedActs: '["startgame","akt-1"]',
     // A key the table does not have is left out.
-    visitedScenes: JSON.stringify({ startgame: [...RECRUITMENT_PATH.slice(0, 3), 'scena_usunieta', ...RECRUITMENT_PATH.slice(3)], 'akt-1': PLAYED }),
+    visitedScenes: JSON.stringify({
+      startgame: [...RECRUITMENT_PATH.slice(0, 3), 'scena_usunieta', ...RECRUITMENT_PATH.slice(3)],
+      'akt-1': PLAYED,
+    }),
   });
   await page.getByRole('tab', { name: 'AKT I', exact: true }).click();
   await expect(page).toHaveURL(/\/history\?act=startgame$/);
@@ -144,7 +165,9 @@ test('a finished act’s map opens from its history screen; a reset empties ever
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
   await page.getByRole('button', { name: 'MAPA PODRÓŻY', exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=akt-2$/);
-  await expect(figures(page)).toHaveText(/^Sceny z tekstem: [1-9]\d*\/136 {3}Śmierci odkryte: 0\/7 {3}Zakończenia: 0\/1$/);
+  await expect(figures(page)).toHaveText(
+    /^Sceny z tekstem: [1-9]\d*\/136 {3}Śmierci odkryte: 0\/7 {3}Zakończenia: 0\/1$/,
+  );
   // The boxes are drawn once the map's window has its size, a frame after the figures.
   await expect(page.getByTestId('map-seen-rozpoczecie_aktu')).toBeVisible();
   expect((await boxes(page, 'seen'))[0]).toBe('rozpoczecie_aktu');
@@ -197,17 +220,26 @@ const smallestText = (page: Page) =>
     return smallest;
   });
 
-const inside = (box: { x: number; y: number; width: number; height: number }, frame: { x: number; y: number; width: number; height: number }) =>
-  box.x >= frame.x - 0.5 && box.y >= frame.y - 0.5 && box.x + box.width <= frame.x + frame.width + 0.5 && box.y + box.height <= frame.y + frame.height + 0.5;
+const inside = (
+  box: { x: number; y: number; width: number; height: number },
+  frame: { x: number; y: number; width: number; height: number },
+) =>
+  box.x >= frame.x - 0.5 &&
+  box.y >= frame.y - 0.5 &&
+  box.x + box.width <= frame.x + frame.width + 0.5 &&
+  box.y + box.height <= frame.y + frame.height + 0.5;
 
 for (const lang of ['pl', 'en'] as const) {
-  test(`act two after a whole way, in ${lang}: opens readable and fitted to the width with the last scene in view; the whole act at once shows all of it`, async ({ page }) => {
+  test(`act two after a whole way, in ${lang}: opens readable and fitted to the width with the last scene in view; the whole act at once shows all of it`, async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     const t = (key: string) => text(lang, key);
     const { seen, last } = await actTwoToItsEnd(page, lang);
     const layout = mapLayout('akt-2');
     const withText = (keys: string[]) => keys.filter((k) => !layout.nodes.find((n) => n.key === k)?.silent).length;
-    const figure = (key: string, values: Record<string, number>) => Object.entries(values).reduce((out, [k, v]) => out.replace(`{{${k}}}`, String(v)), t(key));
+    const figure = (key: string, values: Record<string, number>) =>
+      Object.entries(values).reduce((out, [k, v]) => out.replace(`{{${k}}}`, String(v)), t(key));
     await expect(figures(page)).toHaveText(
       [
         figure('journeyMapScenes', { seen: withText(seen), total: withText(layout.nodes.map((n) => n.key)) }),

@@ -3,7 +3,9 @@ import { AFTER_RECRUITMENT, chatAnswers, departure, openAct, player, stored, tex
 
 // The menu's language row: Polish and English switched at once, in a running act too.
 
-test('the language row switches a running act: the chat\'s lines, its answers, the menu and the page', async ({ page }) => {
+test("the language row switches a running act: the chat's lines, its answers, the menu and the page", async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const en = player(page, 'en');
   const pl = player(page, 'pl');

@@ -18,15 +18,29 @@ async function openWithStore(page: Page, path: string, values: Record<string, st
 
 /** Every key of the page's localStorage with its value. */
 const localStore = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) as string).map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) as string).map((k) => [
+        k,
+        localStorage.getItem(k),
+      ]),
+    ),
+  );
 
 const clicks = (entries: string[]) => entries.filter((e) => /^play .*choice.*\.wav/.test(e));
 
 /** The colour of the tab drawn inside the tab's touch area. */
 const backgroundOf = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).first().evaluate((el) => getComputedStyle(el.firstElementChild ?? el).backgroundColor);
+  page
+    .getByRole('tab', { name, exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el.firstElementChild ?? el).backgroundColor);
 const textColourOf = (page: Page, name: string) =>
-  page.getByRole('tab', { name, exact: true }).first().getByText(name, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+  page
+    .getByRole('tab', { name, exact: true })
+    .first()
+    .getByText(name, { exact: true })
+    .evaluate((el) => getComputedStyle(el).color);
 
 function watchErrors(page: Page) {
   const errors: string[] = [];
@@ -73,8 +87,12 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   const policy = page.getByText(/Administratorem danych/);
   await expect(policy).toBeVisible();
   await standsStill(page.getByTestId('privacy-layer'));
-  expect(await page.getByTestId('privacy-layer').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 8, 3)');
-  await expect(policy).toContainText('- odpowiedzi gracza z rozmowy rekrutacyjnej: forma, w jakiej gra się do niego zwraca (Pan albo Pani)');
+  expect(await page.getByTestId('privacy-layer').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+    'rgb(0, 8, 3)',
+  );
+  await expect(policy).toContainText(
+    '- odpowiedzi gracza z rozmowy rekrutacyjnej: forma, w jakiej gra się do niego zwraca (Pan albo Pani)',
+  );
   const closes = page.getByRole('button', { name: 'Zamknij', exact: true });
   await expect(closes).toHaveCount(2);
   await expect(closes.first()).toBeInViewport();
@@ -110,7 +128,9 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Reset gry', { exact: true })).toBeVisible();
-  await expect(dialog.getByText('Na pewno chcesz zresetować grę i zacząć od nowa? - Reset wyczyści dane wszystkich aktów.')).toBeVisible();
+  await expect(
+    dialog.getByText('Na pewno chcesz zresetować grę i zacząć od nowa? - Reset wyczyści dane wszystkich aktów.'),
+  ).toBeVisible();
   await dialog.getByRole('button', { name: 'Anuluj', exact: true }).click();
   await expect(dialog).toBeHidden();
   await page.clock.runFor(800);
@@ -121,7 +141,9 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   await page.getByRole('alertdialog').getByRole('button', { name: 'Tak, resetuj', exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByText('KLIKNIJ EKRAN ABY ROZPOCZĄĆ')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __ostrevanKeysAtStart: string[] }).__ostrevanKeysAtStart)).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { __ostrevanKeysAtStart: string[] }).__ostrevanKeysAtStart),
+  ).toEqual([]);
   expect((await localStore(page))['another-app:setting']).toBe('kept');
   await page.getByText('KLIKNIJ EKRAN ABY ROZPOCZĄĆ').click();
   await expect(page).toHaveURL(/\/prolog$/);
@@ -130,12 +152,24 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
 
 const RECRUITMENT_HISTORY = {
   startgame: [
-    { scene: 'pytanie_powitalne', autor: 'NPC', tekst: 'Dzień dobry. Jak mam się do Pana lub Pani zwracać?', npcKey: 'officer' },
+    {
+      scene: 'pytanie_powitalne',
+      autor: 'NPC',
+      tekst: 'Dzień dobry. Jak mam się do Pana lub Pani zwracać?',
+      npcKey: 'officer',
+    },
     { scene: 'pytanie_powitalne', autor: 'GRACZ', tekst: 'Pani' },
-    { scene: 'pytanie_o_powody', autor: 'NPC', tekst: 'Dlaczego zgłosiła się Pani do misji Ostrevan?', npcKey: 'officer' },
+    {
+      scene: 'pytanie_o_powody',
+      autor: 'NPC',
+      tekst: 'Dlaczego zgłosiła się Pani do misji Ostrevan?',
+      npcKey: 'officer',
+    },
     { scene: 'pytanie_o_powody', autor: 'GRACZ', tekst: 'Chcę się dowiedzieć, kto nadaje ten sygnał.' },
   ],
-  'akt-1': [{ scene: 'rozpoczecie_aktu', autor: 'NPC', tekst: 'Tu Centrum Kontroli Lotów.', npcKey: 'flightControlCenter' }],
+  'akt-1': [
+    { scene: 'rozpoczecie_aktu', autor: 'NPC', tekst: 'Tu Centrum Kontroli Lotów.', npcKey: 'flightControlCenter' },
+  ],
 };
 
 test('the act tabs open the stored chat of a finished act and lead back', async ({ page }) => {
@@ -175,7 +209,9 @@ test('the act tabs open the stored chat of a finished act and lead back', async 
   // Player lines are green blocks with black text; the officer's lines carry the name and the avatar.
   const playerLine = page.getByText('Chcę się dowiedzieć, kto nadaje ten sygnał.', { exact: true });
   expect(await playerLine.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 0, 0)');
-  expect(await playerLine.evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor)).toBe('rgb(33, 150, 83)');
+  expect(await playerLine.evaluate((el) => getComputedStyle(el.parentElement as Element).backgroundColor)).toBe(
+    'rgb(33, 150, 83)',
+  );
   await expect(page.getByText('Oficer Rekrutacyjny', { exact: true })).toHaveCount(2);
   await expect(page.locator('img[src*="oficer_rekrutacji"]')).toHaveCount(2);
   await expect(page.getByText('Tu Centrum Kontroli Lotów.')).toHaveCount(0);

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_ACT_ONE, openAct, player, playActTwoToTheFinalChoice, stored, text, watchErrors, type Lang } from './helpers';
+import {
+  AFTER_ACT_ONE,
+  openAct,
+  player,
+  playActTwoToTheFinalChoice,
+  stored,
+  text,
+  watchErrors,
+  type Lang,
+} from './helpers';
 
 // A new game keeps what was earned: the story's end, and with it fast mode.
 
@@ -20,7 +29,9 @@ async function expectResetQuestion(page: Page, t: (key: string) => string) {
   return dialog;
 }
 
-test('played to the end card, "play again in fast mode" starts a new game with fast mode on, and its reset keeps it', async ({ page }) => {
+test('played to the end card, "play again in fast mode" starts a new game with fast mode on, and its reset keeps it', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const p = player(page, 'en');
   // Fast mode comes with the end of the story so far: act two played to its closing card, as a player does.
@@ -45,7 +56,15 @@ test('played to the end card, "play again in fast mode" starts a new game with f
   await expect(page.getByText(t('startScreenSubtitle'), { exact: true })).toBeVisible();
   await expect.poll(() => stored(page, 'fastMode')).toBe('on');
   expect(await stored(page, 'storyEnd')).toBe('true');
-  for (const gone of ['gameStarted', 'currentAct', 'completedActs', 'dialogue_history', 'currentScene', 'resetInProgress']) expect(await stored(page, gone)).toBeNull();
+  for (const gone of [
+    'gameStarted',
+    'currentAct',
+    'completedActs',
+    'dialogue_history',
+    'currentScene',
+    'resetInProgress',
+  ])
+    expect(await stored(page, gone)).toBeNull();
 
   await page.getByText(t('startScreenSubtitle'), { exact: true }).click();
   await expect(page).toHaveURL(/\/prolog$/);

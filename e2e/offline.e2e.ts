@@ -19,7 +19,10 @@ test('the manifest names the game and its icons, and the page links it', async (
     background_color: '#000000',
     theme_color: '#000000',
   });
-  for (const [size, icon] of [['192x192', 'icon-192.png'], ['512x512', 'icon-512.png']]) {
+  for (const [size, icon] of [
+    ['192x192', 'icon-192.png'],
+    ['512x512', 'icon-512.png'],
+  ]) {
     const entry = manifest.icons.find((i: { sizes: string }) => i.sizes === size);
     expect(entry?.src).toBe(`/icons/${icon}`);
     const picture = await request.get(entry.src);
@@ -28,13 +31,18 @@ test('the manifest names the game and its icons, and the page links it', async (
   }
 });
 
-test('after one visit online the game opens, continues the stored act and plays without a network', async ({ page, context, request }) => {
+test('after one visit online the game opens, continues the stored act and plays without a network', async ({
+  page,
+  context,
+  request,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const worker = await request.get('/sw.js');
-  expect(await worker.text(), 'the build has no service worker: run "node scripts/sw-build.js <dist>" after the export').toMatch(
-    /\{"revision":"[0-9a-f]+","url":"index\.html"\}/,
-  );
+  expect(
+    await worker.text(),
+    'the build has no service worker: run "node scripts/sw-build.js <dist>" after the export',
+  ).toMatch(/\{"revision":"[0-9a-f]+","url":"index\.html"\}/);
 
   await page.goto('/not-a-screen');
   await page.evaluate(() => {
@@ -50,16 +58,33 @@ test('after one visit online the game opens, continues the stored act and plays 
 
   await context.setOffline(true);
   // Nothing reaches the server now: a file the build does not have cannot be fetched.
-  expect(await page.evaluate(() => fetch('/not-in-the-build.txt').then(() => 'fetched', () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch('/not-in-the-build.txt').then(
+        () => 'fetched',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
   // A file asked for in part, as audio elements ask for sounds, gets those bytes from the cache.
   const part = await page.evaluate(async () => {
     const font = (document.querySelector('link[rel="preload"][as="font"]') as HTMLLinkElement).href;
     const asks: Record<string, string>[] = [{}, { Range: 'bytes=0-3' }, { Range: 'bytes=99999999-' }];
     const [whole, first, past] = await Promise.all(asks.map((headers) => fetch(font, { headers })));
     const bytes = new Uint8Array(await first.arrayBuffer());
-    return { whole: whole.status, first: [first.status, [...bytes], first.headers.get('content-range')], past: past.status, size: (await whole.arrayBuffer()).byteLength };
+    return {
+      whole: whole.status,
+      first: [first.status, [...bytes], first.headers.get('content-range')],
+      past: past.status,
+      size: (await whole.arrayBuffer()).byteLength,
+    };
   });
-  expect(part).toEqual({ whole: 200, first: [206, [0, 1, 0, 0], `bytes 0-3/${part.size}`], past: 416, size: part.size });
+  expect(part).toEqual({
+    whole: 200,
+    first: [206, [0, 1, 0, 0], `bytes 0-3/${part.size}`],
+    past: 416,
+    size: part.size,
+  });
 
   await page.reload();
   await expect(page.getByText('OSTREVAN', { exact: true })).toBeVisible();
@@ -70,11 +95,17 @@ test('after one visit online the game opens, continues the stored act and plays 
   await expect(page).toHaveURL(/\/startgame$/);
   await page.getByRole('button', { name: 'Pani', exact: true }).click();
   await expect(page.getByText(/Rubryka druga: motywacja/)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Chcę się dowiedzieć, kto nadaje ten sygnał.', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Chcę się dowiedzieć, kto nadaje ten sygnał.', exact: true }),
+  ).toBeVisible();
   // The act's background picture came from the cache.
   const background = page.locator('img[src*="INTRO"]').first();
-  await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ostrevan:dialogue_history'))) ?? '{}').startgame).toContainEqual({
+  await expect
+    .poll(() => background.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  expect(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('ostrevan:dialogue_history'))) ?? '{}').startgame,
+  ).toContainEqual({
     scene: 'pytanie_powitalne',
     autor: 'GRACZ',
     tekst: 'Pani',
@@ -86,7 +117,10 @@ test('after one visit online the game opens, continues the stored act and plays 
   expect(errors).toEqual([]);
 });
 
-test('a first visit asks for the title first: the worker, its precache and the music begin once the title is drawn', async ({ page, context }) => {
+test('a first visit asks for the title first: the worker, its precache and the music begin once the title is drawn', async ({
+  page,
+  context,
+}) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __titleAt?: number };
     // When the title first stands in the page, on the clock the browser's network events use.
@@ -100,7 +134,12 @@ test('a first visit asks for the title first: the worker, its precache and the m
   const requests: Request[] = [];
   context.on('request', (r) => requests.push(r));
   // When each began, on the browser's clock (known once its answer has come).
-  const asked = () => requests.map((r) => ({ path: new URL(r.url()).pathname, byWorker: r.serviceWorker() !== null, start: r.timing().startTime }));
+  const asked = () =>
+    requests.map((r) => ({
+      path: new URL(r.url()).pathname,
+      byWorker: r.serviceWorker() !== null,
+      start: r.timing().startTime,
+    }));
   await page.goto('/');
   await expect(page.getByText('OSTREVAN', { exact: true })).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);

@@ -17,12 +17,20 @@ const IN_ACT_TWO = { ...IN_ACT_ONE, currentAct: 'akt-2', completedActs: '["start
 
 /** Every key of the game's store, as the page holds it. */
 const gameStore = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:')).map((k) => [k, localStorage.getItem(k)])));
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('ostrevan:'))
+        .map((k) => [k, localStorage.getItem(k)]),
+    ),
+  );
 
 /** The act sessions the page has started, as the runtime tells of them. */
 const sessionStarts = async (page: Page) => (await events(page, 'session-started')).length;
 
-test('the history and back during an automatic scene: the story goes on once and every line is filed once', async ({ page }) => {
+test('the history and back during an automatic scene: the story goes on once and every line is filed once', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const p = player(page, 'pl');
   await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_krysztal_ostrzezenie' });
@@ -37,8 +45,14 @@ test('the history and back during an automatic scene: the story goes on once and
   await page.clock.runFor(4000);
   await p.sees('akt2_krysztal_wez');
   await page.clock.runFor(1000);
-  const lines = (await storedJson<Record<string, { tekst: string }[]>>(page, 'dialogue_history'))!['akt-1'].map((l) => l.tekst);
-  for (const key of ['AIPL_akt2_krysztal_ostrzezenie_option2', 'AIPL_akt2_krysztal_zagrozenie', 'AIPL_akt2_krysztal_wez']) {
+  const lines = (await storedJson<Record<string, { tekst: string }[]>>(page, 'dialogue_history'))!['akt-1'].map(
+    (l) => l.tekst,
+  );
+  for (const key of [
+    'AIPL_akt2_krysztal_ostrzezenie_option2',
+    'AIPL_akt2_krysztal_zagrozenie',
+    'AIPL_akt2_krysztal_wez',
+  ]) {
     expect(lines.filter((l) => l === text('pl', key))).toHaveLength(1);
   }
   await expect(page.getByText(text('pl', 'AIPL_akt2_krysztal_wez'), { exact: true })).toHaveCount(1);
@@ -53,7 +67,10 @@ test('acts not in play, opened by their address while act two plays, change noth
   await page.clock.runFor(1000);
   const before = await gameStore(page);
   // A finished act's address shows its history; nothing of it starts again.
-  for (const [path, act] of [['/akt-1', 'akt-1'], ['/startgame', 'startgame']]) {
+  for (const [path, act] of [
+    ['/akt-1', 'akt-1'],
+    ['/startgame', 'startgame'],
+  ]) {
     await page.goto(path);
     await expect(page).toHaveURL(new RegExp(`/history\\?act=${act}$`));
     await page.clock.runFor(3000);
@@ -71,7 +88,10 @@ test('an act not yet reached, opened by its address, leads to the act in play', 
   expect(await page.evaluate(() => localStorage.getItem('ostrevan:currentScene'))).toBe('akt2_krysztal_ostrzezenie');
 });
 
-test('a reset in a second tab stops the tab that plays: the new game holds nothing of the old', async ({ page, context }) => {
+test('a reset in a second tab stops the tab that plays: the new game holds nothing of the old', async ({
+  page,
+  context,
+}) => {
   const p = player(page, 'pl');
   await openAct(page, '/akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_krysztal_ostrzezenie' });
   await p.sees('akt2_krysztal_ostrzezenie');

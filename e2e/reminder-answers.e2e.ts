@@ -1,5 +1,16 @@
 import { expect, test, type Browser, type BrowserContext, type Page, type Worker } from '@playwright/test';
-import { AFTER_RECRUITMENT, afterFrame, events, openAct, player, stored, T0, text, toldEvent, watchErrors } from './helpers';
+import {
+  AFTER_RECRUITMENT,
+  afterFrame,
+  events,
+  openAct,
+  player,
+  stored,
+  T0,
+  text,
+  toldEvent,
+  watchErrors,
+} from './helpers';
 
 // A wait that ends while the game's tab is in the background: the service worker shows the reminder with the
 // answers the player will find, and a click on one of them moves the story exactly as a tap on it in the game.
@@ -9,7 +20,16 @@ const en = (key: string) => text('en', key);
 const IN_ACT_ONE = { ...AFTER_RECRUITMENT, currentScene: 'akt2_krysztal' };
 
 /** The keys of the game's story: what a later opening of the act reads. */
-const STORY_KEYS = ['currentScene', 'dialogue_history', 'visitedScenes', 'choicePoints', 'checkpoint', 'waitingEndTime', 'waitingScene', 'darknessUI'];
+const STORY_KEYS = [
+  'currentScene',
+  'dialogue_history',
+  'visitedScenes',
+  'choicePoints',
+  'checkpoint',
+  'waitingEndTime',
+  'waitingScene',
+  'darknessUI',
+];
 
 /** What the tests use of the worker's global scope (its types are not the page's). */
 interface WorkerScope {
@@ -55,7 +75,9 @@ const shownBy = (worker: Worker): Promise<Shown[]> =>
     (await (self as unknown as WorkerScope).registration.getNotifications()).map((n: Notification) => ({
       title: n.title,
       body: n.body,
-      actions: ((n as unknown as { actions: { action: string; title: string }[] }).actions ?? []).map(({ action, title }) => ({ action, title })),
+      actions: ((n as unknown as { actions: { action: string; title: string }[] }).actions ?? []).map(
+        ({ action, title }) => ({ action, title }),
+      ),
       data: n.data,
     })),
   );
@@ -68,7 +90,10 @@ async function canGoToBackground(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __inBackground: boolean };
     w.__inBackground = false;
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (w.__inBackground ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (w.__inBackground ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__inBackground });
   });
 }
@@ -83,7 +108,10 @@ async function countsReminders(page: Page): Promise<void> {
     const w = window as unknown as { __remindersUp: number };
     w.__remindersUp = 0;
     const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, ...args: Parameters<typeof show>) {
+    ServiceWorkerRegistration.prototype.showNotification = function (
+      this: ServiceWorkerRegistration,
+      ...args: Parameters<typeof show>
+    ) {
       return show.apply(this, args).then(() => void w.__remindersUp++);
     };
   });
@@ -99,7 +127,10 @@ const toBackground = (page: Page, inBackground: boolean) =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, inBackground);
 
-async function openGame(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page; worker: Worker }> {
+async function openGame(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ context: BrowserContext; page: Page; worker: Worker }> {
   const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 }, locale: 'en-GB' });
   await context.grantPermissions(['notifications'], { origin: baseURL });
   const page = await context.newPage();
@@ -133,7 +164,10 @@ async function story(page: Page): Promise<Record<string, string | null>> {
   return Object.fromEntries(await Promise.all(STORY_KEYS.map(async (key) => [key, await stored(page, key)] as const)));
 }
 
-test('a wait ends in a background tab: its reminder carries the two answers, and one clicked there moves the story as a tap', async ({ browser, baseURL }) => {
+test('a wait ends in a background tab: its reminder carries the two answers, and one clicked there moves the story as a tap', async ({
+  browser,
+  baseURL,
+}) => {
   // In the game: the analysis ends with the tab in front, and the player taps the second answer.
   const tapped = await openGame(browser, baseURL as string);
   await startAnalysis(tapped.page);
@@ -167,13 +201,24 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
 
   // The second answer clicked on the reminder, as the browser hands it to the worker.
   await clickOnReminder(worker, 'answer_1', false);
-  const taken = { type: 'reminder-answered', act: 'akt-1', scene: 'akt2_krysztal_wynik', answer: 1, outcome: 'applied' };
+  const taken = {
+    type: 'reminder-answered',
+    act: 'akt-1',
+    scene: 'akt2_krysztal_wynik',
+    answer: 1,
+    outcome: 'applied',
+  };
   expect(await events(page, 'reminder-answered')).toEqual([taken]);
   await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_krysztal_ostrzezenie');
 
   // The next question comes at once, on a reminder of its own.
   await remindersUp(page, 2);
-  expect((await shownBy(worker)).map((n) => [n.body, n.actions.map((a) => a.title)])).toEqual([[en('AIPL_akt2_krysztal_ostrzezenie'), [en('AIPL_akt2_krysztal_ostrzezenie_option1'), en('AIPL_akt2_krysztal_ostrzezenie_option2')]]]);
+  expect((await shownBy(worker)).map((n) => [n.body, n.actions.map((a) => a.title)])).toEqual([
+    [
+      en('AIPL_akt2_krysztal_ostrzezenie'),
+      [en('AIPL_akt2_krysztal_ostrzezenie_option1'), en('AIPL_akt2_krysztal_ostrzezenie_option2')],
+    ],
+  ]);
 
   // Back in front: the chat shows the answer and what followed, as after a tap, and the story stored is the same.
   await toBackground(page, false);
@@ -192,7 +237,10 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
   await context.close();
 });
 
-test('a tab that lost the game to a reset in another tab shows no reminder of its own at the wait’s end', async ({ browser, baseURL }) => {
+test('a tab that lost the game to a reset in another tab shows no reminder of its own at the wait’s end', async ({
+  browser,
+  baseURL,
+}) => {
   const { context, page, worker } = await openGame(browser, baseURL as string);
   const errors = watchErrors(page);
   await startAnalysis(page);
@@ -216,7 +264,10 @@ test('a tab that lost the game to a reset in another tab shows no reminder of it
   await context.close();
 });
 
-test('a tab told that the game is open in another tab takes a reminder’s answer once that tab has closed', async ({ browser, baseURL }) => {
+test('a tab told that the game is open in another tab takes a reminder’s answer once that tab has closed', async ({
+  browser,
+  baseURL,
+}) => {
   const { context, page, worker } = await openGame(browser, baseURL as string);
   await startAnalysis(page);
   const second = await secondTab(context);
@@ -230,7 +281,11 @@ test('a tab told that the game is open in another tab takes a reminder’s answe
   await expect.poll(async () => (await shownBy(worker)).length).toBe(1);
   await page.close();
   // Gone: the worker finds one page of the game, and the game's lock is free.
-  await expect.poll(() => worker.evaluate(async () => (await (self as unknown as WorkerScope).clients.matchAll({ type: 'window' })).length)).toBe(1);
+  await expect
+    .poll(() =>
+      worker.evaluate(async () => (await (self as unknown as WorkerScope).clients.matchAll({ type: 'window' })).length),
+    )
+    .toBe(1);
   await expect.poll(() => second.evaluate(async () => (await navigator.locks.query()).held?.length ?? 0)).toBe(0);
   await second.clock.fastForward('05:01');
 

@@ -1,5 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { AFTER_RECRUITMENT, afterFrame, answerButton, departure, explodeAtLaunch, events, openAct, toldEvent, player, stored, storedJson, text, watchErrors } from './helpers';
+import {
+  AFTER_RECRUITMENT,
+  afterFrame,
+  answerButton,
+  departure,
+  explodeAtLaunch,
+  events,
+  openAct,
+  toldEvent,
+  player,
+  stored,
+  storedJson,
+  text,
+  watchErrors,
+} from './helpers';
 
 // The faults of everyday use that once left the player stuck or silently without a feature, played in the browser
 // build: a store that refuses every write from the first start, a checkpoint of a scene the act no longer has, the
@@ -9,11 +23,12 @@ const en = (key: string) => text('en', key);
 const { currentScene: _handOver, ...ACT_ONE } = AFTER_RECRUITMENT;
 type Line = { scene: string; autor: string; tekst: string; npcKey?: string };
 
-
 test.describe('an English browser whose store refuses every write', () => {
   test.use({ locale: 'en-US' });
 
-  test('the first start speaks English, the prolog ends, the recruitment act plays, and the player is told once', async ({ page }) => {
+  test('the first start speaks English, the prolog ends, the recruitment act plays, and the player is told once', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await page.addInitScript(() => {
       const write = Storage.prototype.setItem;
@@ -41,18 +56,28 @@ test.describe('an English browser whose store refuses every write', () => {
   });
 });
 
-test('a death whose stored checkpoint names a scene the act no longer has starts the act again from its entry', async ({ page }) => {
+test('a death whose stored checkpoint names a scene the act no longer has starts the act again from its entry', async ({
+  page,
+}) => {
   const p = player(page, 'en');
   // Stored by an earlier version of the game, under a scene since renamed.
-  await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2', checkpoint: 'akt2_checkpoint_przed_startem' });
+  await openAct(page, '/akt-1', {
+    ...ACT_ONE,
+    currentScene: 'rozpoczecie2_akt2',
+    checkpoint: 'akt2_checkpoint_przed_startem',
+  });
   await explodeAtLaunch(page);
   await departure(page);
   await expect(p.line(en('rozpoczecieAkt2'))).toBeVisible();
   await expect(answerButton(page, en('akt2Odp1'))).toBeVisible();
-  expect(await events(page, 'restore')).toEqual([{ type: 'restore', act: 'akt-1', checkpoint: 'akt2_checkpoint_przed_startem', scene: 'rozpoczecie_akt2' }]);
+  expect(await events(page, 'restore')).toEqual([
+    { type: 'restore', act: 'akt-1', checkpoint: 'akt2_checkpoint_przed_startem', scene: 'rozpoczecie_akt2' },
+  ]);
 });
 
-test('act texts that fail to load show a retry in the player’s language, and the retry plays on once they load', async ({ page }) => {
+test('act texts that fail to load show a retry in the player’s language, and the retry plays on once they load', async ({
+  page,
+}) => {
   let failing = true;
   // The act's English texts are a bundle of their own: it is the one whose body holds them.
   await page.route(/\/_expo\/static\/js\/web\/akt-1-[0-9a-f]+\.js$/, async (route) => {
@@ -85,9 +110,15 @@ test('music that fails to load is logged once, with no uncaught error, and the s
   expect(errors).toEqual([]);
 });
 
-test('a list of finished acts with 5,000 names that are no act draws the acts’ own tabs, and the answers stay in reach', async ({ page }) => {
+test('a list of finished acts with 5,000 names that are no act draws the acts’ own tabs, and the answers stay in reach', async ({
+  page,
+}) => {
   const junk = Array.from({ length: 5000 }, (_, i) => `akt-${i + 3}`);
-  await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2', completedActs: JSON.stringify(['startgame', ...junk, { act: 'akt-2' }]) });
+  await openAct(page, '/akt-1', {
+    ...ACT_ONE,
+    currentScene: 'rozpoczecie2_akt2',
+    completedActs: JSON.stringify(['startgame', ...junk, { act: 'akt-2' }]),
+  });
   await expect(answerButton(page, en('akt2Odp1'))).toBeVisible();
   await expect(page.getByRole('tab')).toHaveText(['ACT I', 'ACT II']);
   await answerButton(page, en('akt2Odp1')).click();
@@ -95,9 +126,16 @@ test('a list of finished acts with 5,000 names that are no act draws the acts’
   await expect.poll(() => stored(page, 'completedActs')).toBe('["startgame"]');
 });
 
-test('partly unreadable history, scenes seen and choice points: what can be read is shown and kept, and each feature goes on', async ({ page }) => {
+test('partly unreadable history, scenes seen and choice points: what can be read is shown and kept, and each feature goes on', async ({
+  page,
+}) => {
   const p = player(page, 'en');
-  const kept: Line = { scene: 'rozpoczecie2_akt2', autor: 'NPC', tekst: en('rozpoczecieAkt2'), npcKey: 'flightControlCenter' };
+  const kept: Line = {
+    scene: 'rozpoczecie2_akt2',
+    autor: 'NPC',
+    tekst: en('rozpoczecieAkt2'),
+    npcKey: 'flightControlCenter',
+  };
   await openAct(page, '/akt-1', {
     ...ACT_ONE,
     currentScene: 'rozpoczecie2_akt2',
@@ -113,8 +151,13 @@ test('partly unreadable history, scenes seen and choice points: what can be read
   await afterFrame(page);
   const history = await storedJson<Record<string, Line[]>>(page, 'dialogue_history');
   expect(Object.keys(history ?? {})).toEqual(['akt-1']);
-  expect(history?.['akt-1'].slice(0, 2)).toEqual([kept, { scene: 'rozpoczecie2_akt2', autor: 'GRACZ', tekst: en('akt2Odp1') }]);
-  await expect.poll(() => storedJson(page, 'visitedScenes')).toEqual({ 'akt-1': ['rozpoczecie_akt2', 'rozpoczecie2_akt2', 'akt2_scen2'] });
+  expect(history?.['akt-1'].slice(0, 2)).toEqual([
+    kept,
+    { scene: 'rozpoczecie2_akt2', autor: 'GRACZ', tekst: en('akt2Odp1') },
+  ]);
+  await expect
+    .poll(() => storedJson(page, 'visitedScenes'))
+    .toEqual({ 'akt-1': ['rozpoczecie_akt2', 'rozpoczecie2_akt2', 'akt2_scen2'] });
 
   // The journey map lights the scenes read, and the rewind list holds the choice just shown.
   await page.getByRole('button', { name: 'MENU', exact: true }).click();

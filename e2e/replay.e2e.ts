@@ -1,10 +1,26 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AFTER_ACT_ONE, AFTER_RECRUITMENT, departure, afterFrame, clearEvents, deathScreen, events, openAct, player, playActTwoToTheFinalChoice, stored, storedJson, T0, watchErrors } from './helpers';
+import {
+  AFTER_ACT_ONE,
+  AFTER_RECRUITMENT,
+  departure,
+  afterFrame,
+  clearEvents,
+  deathScreen,
+  events,
+  openAct,
+  player,
+  playActTwoToTheFinalChoice,
+  stored,
+  storedJson,
+  T0,
+  watchErrors,
+} from './helpers';
 
 // Replaying: the rewind to a choice seen earlier, from the journey map, and fast mode once the story so far has ended.
 
 type Line = { scene: string; autor: string; tekst: string };
-const actOneLines = async (page: Page) => ((await storedJson<Record<string, Line[]>>(page, 'dialogue_history')) ?? {})['akt-1'] ?? [];
+const actOneLines = async (page: Page) =>
+  ((await storedJson<Record<string, Line[]>>(page, 'dialogue_history')) ?? {})['akt-1'] ?? [];
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
@@ -49,10 +65,13 @@ test('past a death, back to a choice seen before it from the map, and the other 
   await expect(page.getByTestId('rewind-rozpoczecie2_akt2')).toHaveCount(0);
 
   // A wait stored by now is gone after the rewind. Cancelling first changes nothing.
-  await page.evaluate((end) => {
-    localStorage.setItem('ostrevan:waitingEndTime', String(end));
-    localStorage.setItem('ostrevan:waitingScene', 'hibernacja_w_toku');
-  }, Math.floor(T0.getTime() / 1000) + 3600);
+  await page.evaluate(
+    (end) => {
+      localStorage.setItem('ostrevan:waitingEndTime', String(end));
+      localStorage.setItem('ostrevan:waitingScene', 'hibernacja_w_toku');
+    },
+    Math.floor(T0.getTime() / 1000) + 3600,
+  );
   // The game reads its store once, as it opens: the map is opened again over the stored wait.
   await page.reload();
   await page.getByRole('button', { name: /^Go back to an earlier choice \(\d+\)$/ }).click();
@@ -92,8 +111,11 @@ test('past a death, back to a choice seen before it from the map, and the other 
   // The map shows both branches seen.
   await openMenu(page);
   await page.getByRole('button', { name: 'JOURNEY MAP', exact: true }).click();
-  for (const scene of ['akt2_scen8', 'akt2_start_zly', 'akt2_scen7']) await expect(page.getByTestId(`map-seen-${scene}`)).toBeVisible();
-  const points = (await storedJson<Record<string, { scene: string }[]>>(page, 'choicePoints'))!['akt-1'].map((c) => c.scene);
+  for (const scene of ['akt2_scen8', 'akt2_start_zly', 'akt2_scen7'])
+    await expect(page.getByTestId(`map-seen-${scene}`)).toBeVisible();
+  const points = (await storedJson<Record<string, { scene: string }[]>>(page, 'choicePoints'))!['akt-1'].map(
+    (c) => c.scene,
+  );
   expect(points.slice(-2)).toEqual(['akt2_scen5', 'akt2_scen7']);
   expect(errors).toEqual([]);
 });
@@ -136,14 +158,18 @@ async function endTheStoryAndGoBackToTheHibernation(page: Page) {
   };
 }
 
-test('fast mode turned on while a five-minute wait runs: back in the act it ends within 3 seconds, and no reminder comes', async ({ page }) => {
+test('fast mode turned on while a five-minute wait runs: back in the act it ends within 3 seconds, and no reminder comes', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await recordNotifications(page);
   const p = player(page, 'en');
   // Fast mode comes with the end of the story so far: act two played to its closing card, then back to its hibernation.
   await openAct(page, '/akt-2', ACT_TWO_EN);
   await playActTwoToTheFinalChoice(page, 'en');
-  await (await endTheStoryAndGoBackToTheHibernation(page))();
+  await (
+    await endTheStoryAndGoBackToTheHibernation(page)
+  )();
   await p.pick('akt3_hibernacja', 1);
   await expect(page.getByText(/: 5m 0s$/).first()).toBeVisible();
   await page.clock.runFor(5000);
@@ -164,12 +190,16 @@ test('fast mode turned on while a five-minute wait runs: back in the act it ends
   expect(errors).toEqual([]);
 });
 
-test('fast mode switched on in a tab that does not play cuts the running wait of the tab that does', async ({ page }) => {
+test('fast mode switched on in a tab that does not play cuts the running wait of the tab that does', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const p = player(page, 'en');
   await openAct(page, '/akt-2', ACT_TWO_EN);
   await playActTwoToTheFinalChoice(page, 'en');
-  await (await endTheStoryAndGoBackToTheHibernation(page))();
+  await (
+    await endTheStoryAndGoBackToTheHibernation(page)
+  )();
   await p.pick('akt3_hibernacja', 1);
   await expect(page.getByText(/: 5m 0s$/).first()).toBeVisible();
 
@@ -187,7 +217,9 @@ test('fast mode switched on in a tab that does not play cuts the running wait of
   expect(errors).toEqual([]);
 });
 
-test('fast mode: absent before the story so far has ended; once it has, a five-minute wait lasts 3 seconds and calls nobody back', async ({ page }) => {
+test('fast mode: absent before the story so far has ended; once it has, a five-minute wait lasts 3 seconds and calls nobody back', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await recordNotifications(page);
   const p = player(page, 'en');

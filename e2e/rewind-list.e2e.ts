@@ -20,7 +20,9 @@ async function openRewindList(page: Page, lang: Lang, count: number) {
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
   await page.getByRole('button', { name: text(lang, 'journeyMap'), exact: true }).click();
   await expect(page).toHaveURL(/\/map\?act=startgame$/);
-  await page.getByRole('button', { name: text(lang, 'rewindOpen').replace('{{count}}', String(count)), exact: true }).click();
+  await page
+    .getByRole('button', { name: text(lang, 'rewindOpen').replace('{{count}}', String(count)), exact: true })
+    .click();
   await expect(page.getByTestId('rewind-list')).toBeVisible();
 }
 
@@ -28,7 +30,9 @@ async function openRewindList(page: Page, lang: Lang, count: number) {
 async function rowsInView(page: Page): Promise<number> {
   const list = (await page.getByTestId('rewind-list').boundingBox())!;
   let whole = 0;
-  for (const row of await page.locator('[data-testid^="rewind-"][role="button"]:not([data-testid="rewind-switch"])').all()) {
+  for (const row of await page
+    .locator('[data-testid^="rewind-"][role="button"]:not([data-testid="rewind-switch"])')
+    .all()) {
     const box = await row.boundingBox();
     if (box && box.y >= list.y - 0.5 && box.y + box.height <= list.y + list.height + 0.5) whole += 1;
   }
@@ -36,7 +40,9 @@ async function rowsInView(page: Page): Promise<number> {
 }
 
 for (const lang of ['pl', 'en'] as Lang[]) {
-  test(`the recruitment form filled in ${lang}: every row names its scene and the answer taken; the wait is spoken of only while it runs`, async ({ page }) => {
+  test(`the recruitment form filled in ${lang}: every row names its scene and the answer taken; the wait is spoken of only while it runs`, async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     const t = (key: string) => text(lang, key);
     await openAct(page, '/startgame', { gameStarted: 'true', lang, currentAct: 'startgame' });
@@ -50,7 +56,9 @@ for (const lang of ['pl', 'en'] as Lang[]) {
     await expect(rows).toHaveCount(FORM.length);
     expect(await rowsInView(page)).toBeGreaterThanOrEqual(6);
     // Latest first; each with the officer, words of its own, and the answer the player gave there.
-    const scenes = await rows.evaluateAll((els) => els.map((el) => (el.getAttribute('data-testid') as string).slice('rewind-'.length)));
+    const scenes = await rows.evaluateAll((els) =>
+      els.map((el) => (el.getAttribute('data-testid') as string).slice('rewind-'.length)),
+    );
     expect(scenes).toEqual(FORM.map(([scene]) => scene).reverse());
     const labels = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') as string));
     expect(new Set(labels.map((l) => l.replace(/ → .*$/, ''))).size).toBe(FORM.length);

@@ -12,7 +12,13 @@ test.use({ timezoneId: 'Europe/Warsaw' });
 const shots = path.join(__dirname, '..', 'docs', 'screenshots');
 const pl = (key: string) => text('pl', key);
 
-const STARTED = { gameStarted: 'true', lang: 'pl', plec: 'pani', wybranyStatek: 'Venturi', wybraneZaopatrzenie: 'Broń i dron zwiadowczy' };
+const STARTED = {
+  gameStarted: 'true',
+  lang: 'pl',
+  plec: 'pani',
+  wybranyStatek: 'Venturi',
+  wybraneZaopatrzenie: 'Broń i dron zwiadowczy',
+};
 const IN_ACT_ONE = { ...STARTED, currentAct: 'akt-1', completedActs: '["startgame"]' };
 const IN_ACT_TWO = { ...STARTED, currentAct: 'akt-2', completedActs: '["startgame","akt-1"]' };
 
@@ -25,7 +31,12 @@ type Line = [autor: 'NPC' | 'GRACZ', tekst: string, npcKey?: string];
 /** A stored record of `lines`; the last is filed under `current`, the scene the act stands at, as play files it. */
 function history(act: string, lines: Line[], current: string) {
   return JSON.stringify({
-    [act]: lines.map(([autor, tekst, npcKey], i) => ({ scene: i === lines.length - 1 ? current : `zapis_${i}`, autor, tekst, ...(npcKey ? { npcKey } : {}) })),
+    [act]: lines.map(([autor, tekst, npcKey], i) => ({
+      scene: i === lines.length - 1 ? current : `zapis_${i}`,
+      autor,
+      tekst,
+      ...(npcKey ? { npcKey } : {}),
+    })),
   });
 }
 
@@ -79,13 +90,17 @@ test.describe('act one', () => {
       ...IN_ACT_ONE,
       currentScene: 'akt2_niewidzialnosc',
       darknessUI: 'true',
-      dialogue_history: history('akt-1', [
-        ['NPC', pl('AIPL_akt2_krysztal_brak_rejestracji'), 'flightControlCenter'],
-        ['GRACZ', pl('AIPL_akt2_krysztal_brak_rejestracji_option1')],
-        ['NPC', pl('AIPL_akt2_krysztal_nagla_zmiana'), 'flightControlCenter'],
-        ['GRACZ', pl('AIPL_akt2_krysztal_nagla_zmiana_option2')],
-        ['NPC', pl('AIPL_akt2_niewidzialnosc'), 'flightControlCenter'],
-      ], 'akt2_niewidzialnosc'),
+      dialogue_history: history(
+        'akt-1',
+        [
+          ['NPC', pl('AIPL_akt2_krysztal_brak_rejestracji'), 'flightControlCenter'],
+          ['GRACZ', pl('AIPL_akt2_krysztal_brak_rejestracji_option1')],
+          ['NPC', pl('AIPL_akt2_krysztal_nagla_zmiana'), 'flightControlCenter'],
+          ['GRACZ', pl('AIPL_akt2_krysztal_nagla_zmiana_option2')],
+          ['NPC', pl('AIPL_akt2_niewidzialnosc'), 'flightControlCenter'],
+        ],
+        'akt2_niewidzialnosc',
+      ),
     });
     await answer(page, pl('AIPL_akt2_niewidzialnosc_option1'));
     await expect(page.getByRole('button', { name: '[Panika] Jak teraz wrócimy?', exact: true })).toBeVisible();
@@ -110,14 +125,18 @@ test.describe('act two', () => {
     await openAct(page, '/akt-2', {
       ...IN_ACT_TWO,
       currentScene: 'akt3_scena4',
-      dialogue_history: history('akt-2', [
-        ['NPC', pl('AIPL_akt3_scena2'), 'flightControlCenter'],
-        ['GRACZ', pl('AIPL_akt3_scena2_option1')],
-        ['NPC', pl('AIPL_akt3_scena2_echo_1'), 'flightControlCenter'],
-        ['NPC', pl('AIPL_akt3_scena2_echo_2'), 'echo'],
-        ['GRACZ', pl('AIPL_akt3_scena2_echo_2_option1')],
-        ['NPC', pl('AIPL_akt3_scena4'), 'echo'],
-      ], 'akt3_scena4'),
+      dialogue_history: history(
+        'akt-2',
+        [
+          ['NPC', pl('AIPL_akt3_scena2'), 'flightControlCenter'],
+          ['GRACZ', pl('AIPL_akt3_scena2_option1')],
+          ['NPC', pl('AIPL_akt3_scena2_echo_1'), 'flightControlCenter'],
+          ['NPC', pl('AIPL_akt3_scena2_echo_2'), 'echo'],
+          ['GRACZ', pl('AIPL_akt3_scena2_echo_2_option1')],
+          ['NPC', pl('AIPL_akt3_scena4'), 'echo'],
+        ],
+        'akt3_scena4',
+      ),
     });
     await expect(page.getByRole('button', { name: pl('AIPL_akt3_scena4_option1'), exact: true })).toBeVisible();
     await shoot(page, 'echo.png');
@@ -127,12 +146,16 @@ test.describe('act two', () => {
     await openAct(page, '/akt-2', {
       ...IN_ACT_TWO,
       currentScene: 'akt3_wiezien_mocy',
-      dialogue_history: history('akt-2', [
-        ['NPC', pl('AIPL_akt3_centralna_komora'), 'flightControlCenter'],
-        ['NPC', pl('AIPL_akt3_spotkanie_harunkal'), 'kosmita_harunkal'],
-        ['NPC', pl('AIPL_akt3_zrodlo_sygnalu'), 'flightControlCenter'],
-        ['NPC', pl('AIPL_akt3_wiezien_mocy'), 'kosmita_harunkal'],
-      ], 'akt3_wiezien_mocy'),
+      dialogue_history: history(
+        'akt-2',
+        [
+          ['NPC', pl('AIPL_akt3_centralna_komora'), 'flightControlCenter'],
+          ['NPC', pl('AIPL_akt3_spotkanie_harunkal'), 'kosmita_harunkal'],
+          ['NPC', pl('AIPL_akt3_zrodlo_sygnalu'), 'flightControlCenter'],
+          ['NPC', pl('AIPL_akt3_wiezien_mocy'), 'kosmita_harunkal'],
+        ],
+        'akt3_wiezien_mocy',
+      ),
     });
     await expect(page.getByRole('button', { name: pl('akt3_scen121317_pani'), exact: true })).toBeVisible();
     await shoot(page, 'alien.png');
@@ -142,13 +165,19 @@ test.describe('act two', () => {
     await openAct(page, '/akt-2', {
       ...IN_ACT_TWO,
       currentScene: 'akt3_korporacja_ostateczna_decyzja',
-      dialogue_history: history('akt-2', [
-        ['NPC', pl('AIPL_akt3_cykl_zagrozenie'), 'kosmita_harunkal'],
-        ['NPC', pl('AIPL_akt3_korporacja_oferta'), 'flightControlCenter'],
-        ['NPC', pl('AIPL_akt3_korporacja_ostateczna_decyzja'), 'flightControlCenter'],
-      ], 'akt3_korporacja_ostateczna_decyzja'),
+      dialogue_history: history(
+        'akt-2',
+        [
+          ['NPC', pl('AIPL_akt3_cykl_zagrozenie'), 'kosmita_harunkal'],
+          ['NPC', pl('AIPL_akt3_korporacja_oferta'), 'flightControlCenter'],
+          ['NPC', pl('AIPL_akt3_korporacja_ostateczna_decyzja'), 'flightControlCenter'],
+        ],
+        'akt3_korporacja_ostateczna_decyzja',
+      ),
     });
-    await expect(page.getByRole('button', { name: pl('AIPL_akt3_korporacja_ostateczna_decyzja_option2'), exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: pl('AIPL_akt3_korporacja_ostateczna_decyzja_option2'), exact: true }),
+    ).toBeVisible();
     await shoot(page, 'final-choice.png');
   });
 });
@@ -176,7 +205,13 @@ test.describe('death and waiting screens in both languages', () => {
     test.use({ permissions: ['notifications'] });
 
     test('an English waiting screen', async ({ page }) => {
-      await openAct(page, '/startgame', { gameStarted: 'true', lang: 'en', plec: 'pani', currentAct: 'startgame', currentScene: 'oczekiwanie_na_rozpatrzenie' });
+      await openAct(page, '/startgame', {
+        gameStarted: 'true',
+        lang: 'en',
+        plec: 'pani',
+        currentAct: 'startgame',
+        currentScene: 'oczekiwanie_na_rozpatrzenie',
+      });
       await expect(page.getByText('PROCESSING RECRUITMENT APPLICATION', { exact: true })).toBeVisible();
       await expect(page.getByText(/^Remaining Time: /)).toBeVisible();
       await shoot(page, 'waiting-en.png');
@@ -187,10 +222,25 @@ test.describe('death and waiting screens in both languages', () => {
 test.describe('journey map', () => {
   test('act one, mid-way, with a death at launch', async ({ page }) => {
     const seen = [
-      'rozpoczecie_akt2', 'rozpoczecie2_akt2', 'akt2_scen2', 'akt2_scen3', 'akt2_scen5', 'akt2_scen8', 'akt2_start_zly', 'akt2_scen7',
-      'akt2_start_dobry', 'akt2_po_starcie', 'akt2_zwiedzanie', 'akt2_zaloga', 'akt2_krysztal',
+      'rozpoczecie_akt2',
+      'rozpoczecie2_akt2',
+      'akt2_scen2',
+      'akt2_scen3',
+      'akt2_scen5',
+      'akt2_scen8',
+      'akt2_start_zly',
+      'akt2_scen7',
+      'akt2_start_dobry',
+      'akt2_po_starcie',
+      'akt2_zwiedzanie',
+      'akt2_zaloga',
+      'akt2_krysztal',
     ];
-    await openAct(page, '/map?act=akt-1', { ...IN_ACT_ONE, currentScene: 'akt2_krysztal', visitedScenes: JSON.stringify({ 'akt-1': seen }) });
+    await openAct(page, '/map?act=akt-1', {
+      ...IN_ACT_ONE,
+      currentScene: 'akt2_krysztal',
+      visitedScenes: JSON.stringify({ 'akt-1': seen }),
+    });
     await expect(page.getByTestId('map-seen-akt2_krysztal')).toBeVisible();
     await shoot(page, 'map-act-one.png');
   });
@@ -198,7 +248,11 @@ test.describe('journey map', () => {
   test('act two, after an ending: readable at its end, and the whole act at once', async ({ page }) => {
     const seen = pathTo('akt-2', 'rozpoczecie_aktu', (n) => n.kind === 'last');
     const last = seen[seen.length - 1];
-    await openAct(page, '/map?act=akt-2', { ...IN_ACT_TWO, currentScene: last, visitedScenes: JSON.stringify({ 'akt-2': seen }) });
+    await openAct(page, '/map?act=akt-2', {
+      ...IN_ACT_TWO,
+      currentScene: last,
+      visitedScenes: JSON.stringify({ 'akt-2': seen }),
+    });
     await expect(page.getByTestId(`map-seen-${last}`)).toContainText('ZAKOŃCZENIE');
     await shoot(page, 'map-act-two.png');
     await page.getByRole('button', { name: pl('journeyMapWholeAct'), exact: true }).click();
@@ -209,7 +263,16 @@ test.describe('journey map', () => {
   test('the rewind list of the recruitment, the form filled in and its wait running', async ({ page }) => {
     await openAct(page, '/startgame', { gameStarted: 'true', lang: 'pl', currentAct: 'startgame' });
     await page.getByTestId('calling-screen-overlay').click();
-    for (const key of ['pani', 'pytaniePowitalneOpcja1', 'przejscieDoMisjiOpcja1', 'pierwszaMisjaOpcja2', 'wyborStatkuOpcja2', 'wyborZaopatrzeniaOpcja2', 'pytanieOZdrowieOpcja1', 'potwierdzenieFormularzaOpcja1']) {
+    for (const key of [
+      'pani',
+      'pytaniePowitalneOpcja1',
+      'przejscieDoMisjiOpcja1',
+      'pierwszaMisjaOpcja2',
+      'wyborStatkuOpcja2',
+      'wyborZaopatrzeniaOpcja2',
+      'pytanieOZdrowieOpcja1',
+      'potwierdzenieFormularzaOpcja1',
+    ]) {
       await answer(page, pl(key));
     }
     await expect(page.getByText(pl('rekrutacjaSubtitle'), { exact: true })).toBeVisible();
@@ -237,15 +300,21 @@ test.describe('menu, privacy and history', () => {
     await openAct(page, '/history?act=startgame', {
       ...IN_ACT_ONE,
       currentScene: 'akt2_po_starcie',
-      dialogue_history: history('startgame', [
-        ['NPC', pl('welcome'), 'officer'],
-        ['GRACZ', pl('pani')],
-        ['NPC', pl('pytanieOPowody00001'), 'officer'],
-        ['GRACZ', pl('pytaniePowitalneOpcja1')],
-        ['NPC', pl('przejscieDoMisjiPowody00001'), 'officer'],
-      ], 'przejscie_do_misji_powody'),
+      dialogue_history: history(
+        'startgame',
+        [
+          ['NPC', pl('welcome'), 'officer'],
+          ['GRACZ', pl('pani')],
+          ['NPC', pl('pytanieOPowody00001'), 'officer'],
+          ['GRACZ', pl('pytaniePowitalneOpcja1')],
+          ['NPC', pl('przejscieDoMisjiPowody00001'), 'officer'],
+        ],
+        'przejscie_do_misji_powody',
+      ),
     });
-    await expect(page.getByRole('heading', { name: `${pl('historyLabel').toUpperCase()} · ${pl('startgameTitle')}`, exact: true })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: `${pl('historyLabel').toUpperCase()} · ${pl('startgameTitle')}`, exact: true }),
+    ).toBeVisible();
     await shoot(page, 'history.png');
   });
 });

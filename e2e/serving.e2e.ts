@@ -31,7 +31,11 @@ function request(origin: string, path: string, headers: Record<string, string> =
 }
 
 /** A request's status and body. */
-async function raw(origin: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
+async function raw(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   const { status, body } = await request(origin, path, headers);
   return { status, body };
 }
@@ -60,14 +64,23 @@ for (const [name, path] of [
   });
 }
 
-test('no request stops the server: each bad path and range is answered, and the game is served after them', async ({ baseURL }) => {
+test('no request stops the server: each bad path and range is answered, and the game is served after them', async ({
+  baseURL,
+}) => {
   const origin = baseURL as string;
   const page = await raw(origin, '/');
   expect(page.status).toBe(200);
   const game = page.body;
   expect(game).toContain('<div id="root">');
 
-  for (const path of ['/%00', '/index.html%00.js', '///evil.example/', '/%u003Cscript%u003E', '/%E0%A4%A', '/..%2f..%2fpackage.json']) {
+  for (const path of [
+    '/%00',
+    '/index.html%00.js',
+    '///evil.example/',
+    '/%u003Cscript%u003E',
+    '/%E0%A4%A',
+    '/..%2f..%2fpackage.json',
+  ]) {
     expect(await raw(origin, path, { accept: 'text/html' }), path).toEqual({ status: 200, body: game });
   }
   // Outside the build: never a file above it, and a page load still gets the game's page.
@@ -87,12 +100,19 @@ test('no request stops the server: each bad path and range is answered, and the 
   expect(await raw(origin, '/history?act=startgame')).toEqual({ status: 200, body: game });
 });
 
-test('a range is clamped to the file: one byte is one byte, an end past the file is its last byte, a start past it is 416', async ({ baseURL }) => {
+test('a range is clamped to the file: one byte is one byte, an end past the file is its last byte, a start past it is 416', async ({
+  baseURL,
+}) => {
   const origin = baseURL as string;
   for (const path of ['/sw.js', '/index.html']) {
     const whole = (await raw(origin, path)).body;
     const size = whole.length;
-    const slice = (first: number, last: number) => ({ status: 206, body: whole.slice(first, last + 1), range: `bytes ${first}-${last}/${size}`, length: String(last - first + 1) });
+    const slice = (first: number, last: number) => ({
+      status: 206,
+      body: whole.slice(first, last + 1),
+      range: `bytes ${first}-${last}/${size}`,
+      length: String(last - first + 1),
+    });
     const beyond = { status: 416, body: '', range: `bytes */${size}`, length: '0' };
     const cases: [string, ReturnType<typeof slice> | typeof beyond][] = [
       ['bytes=0-0', slice(0, 0)],
@@ -108,10 +128,20 @@ test('a range is clamped to the file: one byte is one byte, an end past the file
     ];
     for (const [range, expected] of cases) {
       const reply = await request(origin, path, { range });
-      expect({ status: reply.status, body: reply.body, range: reply.headers['content-range'], length: reply.headers['content-length'] }, `${path} ${range}`).toEqual(expected);
+      expect(
+        {
+          status: reply.status,
+          body: reply.body,
+          range: reply.headers['content-range'],
+          length: reply.headers['content-length'],
+        },
+        `${path} ${range}`,
+      ).toEqual(expected);
     }
     // A range keeps the file's type.
-    expect((await request(origin, path, { range: 'bytes=0-0' })).headers['content-type']).toBe((await request(origin, path)).headers['content-type']);
+    expect((await request(origin, path, { range: 'bytes=0-0' })).headers['content-type']).toBe(
+      (await request(origin, path)).headers['content-type'],
+    );
   }
   // A range of a path that names no file: the game's page, whole.
   expect(await raw(origin, '/history?act=startgame', { range: 'bytes=0-0' })).toEqual(await raw(origin, '/'));

@@ -19,7 +19,9 @@ const PL_PROMPT = 'KLIKNIJ EKRAN ABY ROZPOCZĄĆ';
 const CONTINUE = 'KLIKNIJ ABY KONTYNUOWAĆ';
 
 test.describe('Polish browser', () => {
-  test('a first start: title card in the terminal font, the prolog in four taps, then the recruitment act', async ({ page }) => {
+  test('a first start: title card in the terminal font, the prolog in four taps, then the recruitment act', async ({
+    page,
+  }) => {
     await recordAudio(page);
     await page.clock.install();
     await page.goto('/');
@@ -59,7 +61,9 @@ test.describe('Polish browser', () => {
     await expect(page).toHaveURL(/\/akt-2$/);
   });
 
-  test('the not-found screen leads home, and its reset empties the store as a way out of any stored state', async ({ page }) => {
+  test('the not-found screen leads home, and its reset empties the store as a way out of any stored state', async ({
+    page,
+  }) => {
     await seedStore(page, { gameStarted: 'true', currentAct: 'akt-7', lang: 'pl' });
     await page.goto('/akt-7');
     await expect(page.getByText("This screen doesn't exist.")).toBeVisible();
@@ -71,7 +75,13 @@ test.describe('Polish browser', () => {
     await page.getByRole('button', { name: 'Tak, resetuj', exact: true }).click();
     await expect(page).toHaveURL(/\/$/);
     // Emptied: what is stored again is only the language of the new start's title card.
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:') && k !== 'ostrevan:lang'))).toEqual([]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:') && k !== 'ostrevan:lang'),
+        ),
+      )
+      .toEqual([]);
     await expect(page.getByText(PL_PROMPT)).toBeVisible();
   });
 });
@@ -109,7 +119,9 @@ test.describe('screenshots', () => {
     await page.goto('/');
     await expect(page.getByText(PL_PROMPT)).toBeVisible();
     // The animated backdrop comes a frame after the title.
-    await expect.poll(() => page.evaluate(() => Array.from(document.images).some((img) => img.src.includes('bg-starter-screen')))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => Array.from(document.images).some((img) => img.src.includes('bg-starter-screen'))))
+      .toBe(true);
     await picturesReady(page);
     await page.screenshot({ path: path.join(shots, 'home.png') });
 

@@ -19,17 +19,26 @@ async function failingReads(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const read = Storage.prototype.getItem;
     Storage.prototype.getItem = function getItem(this: globalThis.Storage, name: string) {
-      if (this === localStorage && read.call(sessionStorage, 'e2e-fail-read') === name) throw new DOMException('The operation is insecure.', 'SecurityError');
+      if (this === localStorage && read.call(sessionStorage, 'e2e-fail-read') === name)
+        throw new DOMException('The operation is insecure.', 'SecurityError');
       return read.call(this, name);
     };
   });
 }
 
 const failReadsOf = (page: Page, key: string | null) =>
-  page.evaluate((k) => (k === null ? sessionStorage.removeItem('e2e-fail-read') : sessionStorage.setItem('e2e-fail-read', `ostrevan:${k}`)), key);
+  page.evaluate(
+    (k) =>
+      k === null
+        ? sessionStorage.removeItem('e2e-fail-read')
+        : sessionStorage.setItem('e2e-fail-read', `ostrevan:${k}`),
+    key,
+  );
 
 for (const key of ['dialogue_history', 'visitedScenes', 'completedActs']) {
-  test(`${key} that cannot be read while answers are filed: every act keeps every entry, and the player is told once`, async ({ page }) => {
+  test(`${key} that cannot be read while answers are filed: every act keeps every entry, and the player is told once`, async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     const p = player(page, 'en');
     await failingReads(page);
@@ -50,7 +59,12 @@ for (const key of ['dialogue_history', 'visitedScenes', 'completedActs']) {
     await afterFrame(page);
     await expect(notice).toHaveCount(1);
     // Nothing was written over it (read past the failing getItem, as a named property of the store).
-    expect(await page.evaluate((k) => (localStorage as unknown as Record<string, string | undefined>)[`ostrevan:${k}`] ?? null, key)).toBe(before);
+    expect(
+      await page.evaluate(
+        (k) => (localStorage as unknown as Record<string, string | undefined>)[`ostrevan:${k}`] ?? null,
+        key,
+      ),
+    ).toBe(before);
 
     // It can be read again: the next step merges what was played meanwhile after what it holds.
     await failReadsOf(page, null);
@@ -67,7 +81,8 @@ for (const key of ['dialogue_history', 'visitedScenes', 'completedActs']) {
     }
     if (key === 'dialogue_history') {
       const lines = after['akt-1'].map((l: { tekst: string }) => l.tekst);
-      for (const answer of ['akt2Odp1', 'akt2Odp3', 'akt2Odp7']) expect(lines.filter((l: string) => l === p.t(answer))).toHaveLength(1);
+      for (const answer of ['akt2Odp1', 'akt2Odp3', 'akt2Odp7'])
+        expect(lines.filter((l: string) => l === p.t(answer))).toHaveLength(1);
     }
     if (key === 'visitedScenes') expect(after['akt-1'].length).toBeGreaterThan(was['akt-1'].length);
     expect(errors).toEqual([]);

@@ -11,12 +11,24 @@ const IN_RECRUITMENT = { gameStarted: 'true', currentAct: 'startgame', plec: 'pa
 
 /** A wait scene of each waiting screen a player meets, entered from the store as an app reopened there. */
 const WAITS: { screen: string; route: string; store: Record<string, string> }[] = [
-  { screen: 'rekrutacja_oficer', route: '/startgame', store: { ...IN_RECRUITMENT, currentScene: 'oczekiwanie_na_rozpatrzenie' } },
+  {
+    screen: 'rekrutacja_oficer',
+    route: '/startgame',
+    store: { ...IN_RECRUITMENT, currentScene: 'oczekiwanie_na_rozpatrzenie' },
+  },
   { screen: 'statek_odlatuje', route: '/akt-1', store: AFTER_RECRUITMENT },
   { screen: 'hibernacja_w_toku', route: '/akt-1', store: { ...IN_ACT_ONE, currentScene: 'akt2_hibernacja' } },
   { screen: 'krysztal_analiza', route: '/akt-1', store: { ...IN_ACT_ONE, currentScene: 'akt2_krysztal_analiza' } },
-  { screen: 'wspinaczka_w_toku', route: '/akt-1', store: { ...IN_ACT_ONE, currentScene: 'akt2_przelecze_koniec_waitTime' } },
-  { screen: 'przeprawa_w_toku', route: '/akt-1', store: { ...IN_ACT_ONE, currentScene: 'akt2_jaskinie_koniec_waitTime' } },
+  {
+    screen: 'wspinaczka_w_toku',
+    route: '/akt-1',
+    store: { ...IN_ACT_ONE, currentScene: 'akt2_przelecze_koniec_waitTime' },
+  },
+  {
+    screen: 'przeprawa_w_toku',
+    route: '/akt-1',
+    store: { ...IN_ACT_ONE, currentScene: 'akt2_jaskinie_koniec_waitTime' },
+  },
   { screen: 'start_z_planety', route: '/akt-2', store: { ...IN_ACT_TWO, currentScene: 'rozpoczecie_aktu' } },
   { screen: 'boom', route: '/akt-2', store: { ...IN_ACT_TWO, currentScene: 'akt_eksplozja_oczekiwanie' } },
   { screen: 'kosmita_oczekiwanie', route: '/akt-2', store: { ...IN_ACT_TWO, currentScene: 'akt3_statek_stabilny' } },
@@ -63,7 +75,13 @@ async function captionContrasts(page: Page): Promise<Record<string, number>> {
     return found;
   }, CAPTIONS);
   const shot = await page.screenshot();
-  await page.evaluate((ids) => ids.forEach((id) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)?.style.removeProperty('visibility')), CAPTIONS);
+  await page.evaluate(
+    (ids) =>
+      ids.forEach((id) =>
+        document.querySelector<HTMLElement>(`[data-testid="${id}"]`)?.style.removeProperty('visibility'),
+      ),
+    CAPTIONS,
+  );
   const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const result: Record<string, number> = {};
   for (const { id, color, box } of captions) {
@@ -81,13 +99,17 @@ async function captionContrasts(page: Page): Promise<Record<string, number>> {
 
 for (const lang of ['pl', 'en'] as Lang[]) {
   for (const wait of WAITS) {
-    test(`${wait.screen} in ${lang}: a title, and every caption at 4.5:1 or more against what is behind it`, async ({ page }) => {
+    test(`${wait.screen} in ${lang}: a title, and every caption at 4.5:1 or more against what is behind it`, async ({
+      page,
+    }) => {
       const errors = watchErrors(page);
       await openAct(page, wait.route, { ...wait.store, lang });
       await settled(page);
       await expect(page.getByTestId('waiting-title')).not.toHaveText('');
       const found = await captionContrasts(page);
-      expect(Object.keys(found)).toEqual(expect.arrayContaining(['waiting-title', 'waiting-subtitle', 'waiting-time', 'waiting-back-at']));
+      expect(Object.keys(found)).toEqual(
+        expect.arrayContaining(['waiting-title', 'waiting-subtitle', 'waiting-time', 'waiting-back-at']),
+      );
       for (const [id, ratio] of Object.entries(found)) expect(ratio, id).toBeGreaterThanOrEqual(4.5);
       expect(errors).toEqual([]);
     });
@@ -98,7 +120,9 @@ test.describe('when to come back', () => {
   // The fake clock starts at 09:00 UTC: 10:00 in Warsaw, where these devices are.
   test.use({ timezoneId: 'Europe/Warsaw' });
 
-  test('in Polish on a 24-hour clock, notifications refused: the end as a clock time, and where to allow them', async ({ page }) => {
+  test('in Polish on a 24-hour clock, notifications refused: the end as a clock time, and where to allow them', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     // The browser as the player left it after refusing the game's notifications.
     await page.addInitScript(() => {
@@ -116,14 +140,17 @@ test.describe('when to come back', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the device clock set back two hours, then a year, during the wait: the count goes on from where it stood', async ({ page }) => {
+  test('the device clock set back two hours, then a year, during the wait: the count goes on from where it stood', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await openAct(page, '/akt-1', { ...IN_ACT_ONE, lang: 'pl', currentScene: 'akt2_hibernacja' });
     await settled(page);
     await page.clock.runFor(61_000);
     await expect(page.getByTestId('waiting-time')).toHaveText(/^Pozostały czas: 8m 5\ds$/);
     /** Seconds from the page's clock to the wait's stored end. */
-    const storedLeft = async () => Number(await stored(page, 'waitingEndTime')) - Math.floor((await page.evaluate(() => Date.now())) / 1000);
+    const storedLeft = async () =>
+      Number(await stored(page, 'waitingEndTime')) - Math.floor((await page.evaluate(() => Date.now())) / 1000);
     for (const back of [2 * 3600_000, 365 * 86400_000]) {
       await page.clock.setSystemTime((await page.evaluate(() => Date.now())) - back);
       await page.clock.runFor(1000);
@@ -138,7 +165,9 @@ test.describe('when to come back', () => {
     expect(errors).toEqual([]);
   });
 
-  test('in English on a device that writes hours on a 24-hour clock (set to Polish): its clock, not the language’s', async ({ page }) => {
+  test('in English on a device that writes hours on a 24-hour clock (set to Polish): its clock, not the language’s', async ({
+    page,
+  }) => {
     await openAct(page, '/akt-1', { ...IN_ACT_ONE, lang: 'en', currentScene: 'akt2_hibernacja' });
     await settled(page);
     await expect(page.getByTestId('waiting-back-at')).toHaveText('Back at 10:10');
@@ -158,7 +187,9 @@ test.describe('when to come back', () => {
       expect(errors).toEqual([]);
     });
 
-    test('a wait that sets no reminder (the departure’s ten seconds) gives its end and says nothing of one', async ({ page }) => {
+    test('a wait that sets no reminder (the departure’s ten seconds) gives its end and says nothing of one', async ({
+      page,
+    }) => {
       await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, lang: 'en' });
       await settled(page);
       await expect(page.getByTestId('waiting-title')).toHaveText(text('en', 'statekOdlatujeTitle'));

@@ -18,14 +18,19 @@ function setList<T>(record: ActLists<T>, act: string, list: T[]): void {
  * that is no list, and every entry of a list that is no item. An unparsable text leaves nothing to read. `names`
  * words the report: the record, and the entries dropped from a list.
  */
-export function repairActLists<T>(raw: string, isItem: (value: unknown) => value is T, names: { record: string; items: string }): { record: ActLists<T>; dropped: string | null } {
+export function repairActLists<T>(
+  raw: string,
+  isItem: (value: unknown) => value is T,
+  names: { record: string; items: string },
+): { record: ActLists<T>; dropped: string | null } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
     return { record: {}, dropped: `${names.record} is not JSON (${raw.length} characters)` };
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return { record: {}, dropped: `${names.record} is not an object` };
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    return { record: {}, dropped: `${names.record} is not an object` };
   const record: ActLists<T> = {};
   const dropped: string[] = [];
   for (const [act, list] of Object.entries(parsed)) {
@@ -34,7 +39,8 @@ export function repairActLists<T>(raw: string, isItem: (value: unknown) => value
       continue;
     }
     const items = list.filter(isItem);
-    if (items.length < list.length) dropped.push(`${act}: ${list.length - items.length} of ${list.length} ${names.items}`);
+    if (items.length < list.length)
+      dropped.push(`${act}: ${list.length - items.length} of ${list.length} ${names.items}`);
     setList(record, act, items);
   }
   return { record, dropped: dropped.length > 0 ? dropped.join('; ') : null };
@@ -46,7 +52,8 @@ export function actListsKey<T>(key: string, isItem: (value: unknown) => value is
   /** Parses the stored record; throws on anything that is not an object of lists of items. */
   function parse(raw: string): ActLists<T> {
     const parsed: unknown = JSON.parse(raw);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error(`${key} is not an object`);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new Error(`${key} is not an object`);
     for (const [act, list] of Object.entries(parsed)) {
       if (!Array.isArray(list) || !list.every(isItem)) throw new Error(`${key} of ${act} is not a list of ${itemName}`);
     }
@@ -68,7 +75,13 @@ export function actListsKey<T>(key: string, isItem: (value: unknown) => value is
    * null to leave the list as it is. Never rejects: a stored value that is partly unreadable is reported and
    * repaired (written back with the change, or alone), and a failed write is reported.
    */
-  function update(storage: Storage, log: LogPort, act: string, change: (list: T[]) => Promise<T[] | null>, after: Promise<unknown> = Promise.resolve()): Promise<void> {
+  function update(
+    storage: Storage,
+    log: LogPort,
+    act: string,
+    change: (list: T[]) => Promise<T[] | null>,
+    after: Promise<unknown> = Promise.resolve(),
+  ): Promise<void> {
     const run = Promise.all([queues.get(storage), after.catch(() => undefined)]).then(async () => {
       try {
         const raw = await storage.getItem(key);

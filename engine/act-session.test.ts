@@ -11,15 +11,42 @@ const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 const T0s = T0 / 1000;
 
 const texts = {
-  en: { reminderTitle: 'Reminder', reminderBackToGame: 'Back to the game!', hello: 'Hello, recruit.', hello_o1: 'Go on', hello_o2: 'Nowhere', rich: 'Everything at once.', title: 'Wake up', desc: 'Come back', after: 'Later.' },
-  pl: { reminderTitle: 'Powiadomienie', reminderBackToGame: 'Wróć do gry!', hello: 'Witaj, rekrucie.', hello_o1: 'Dalej', hello_o2: 'Donikąd', rich: 'Wszystko naraz.', title: 'Pobudka', desc: 'Wróć', after: 'Później.' },
+  en: {
+    reminderTitle: 'Reminder',
+    reminderBackToGame: 'Back to the game!',
+    hello: 'Hello, recruit.',
+    hello_o1: 'Go on',
+    hello_o2: 'Nowhere',
+    rich: 'Everything at once.',
+    title: 'Wake up',
+    desc: 'Come back',
+    after: 'Later.',
+  },
+  pl: {
+    reminderTitle: 'Powiadomienie',
+    reminderBackToGame: 'Wróć do gry!',
+    hello: 'Witaj, rekrucie.',
+    hello_o1: 'Dalej',
+    hello_o2: 'Donikąd',
+    rich: 'Wszystko naraz.',
+    title: 'Pobudka',
+    desc: 'Wróć',
+    after: 'Później.',
+  },
 };
 
 let slowText: Promise<string> = Promise.resolve('slow');
 const extraScenes: Record<string, Scene> = {};
 
 const fixture: GetScenes = (t) => ({
-  hello: { tekst: t.hello, npcKey: 'officer', options: [{ tekst: label(t, 'hello_o1'), next: 'after' }, { tekst: label(t, 'hello_o2'), next: 'missing' }] },
+  hello: {
+    tekst: t.hello,
+    npcKey: 'officer',
+    options: [
+      { tekst: label(t, 'hello_o1'), next: 'after' },
+      { tekst: label(t, 'hello_o2'), next: 'missing' },
+    ],
+  },
   rich: {
     tekst: t.rich,
     npcKey: 'flightControlCenter',
@@ -41,13 +68,38 @@ const fixture: GetScenes = (t) => ({
   },
   after: { tekst: t.after, npcKey: 'flightControlCenter', options: [{ tekst: 'Back', next: 'hello' }] },
   slow: { tekst: () => slowText, npcKey: 'flightControlCenter', options: [{ tekst: 'Quick', next: 'after' }] },
-  broken: { tekst: () => { throw new Error('no text'); }, options: [{ tekst: 'On', next: 'after' }] },
-  wait: { tekst: 'Waiting.', notifyTime: 10, notification: true, notifyScreenName: 'krysztal_analiza', autoNextScene: 'after' },
+  broken: {
+    tekst: () => {
+      throw new Error('no text');
+    },
+    options: [{ tekst: 'On', next: 'after' }],
+  },
+  wait: {
+    tekst: 'Waiting.',
+    notifyTime: 10,
+    notification: true,
+    notifyScreenName: 'krysztal_analiza',
+    autoNextScene: 'after',
+  },
   // The same wait under a name of act one, which act one resumes on entry.
-  akt2_wait: { tekst: 'Waiting.', notifyTime: 10, notification: true, notifyScreenName: 'krysztal_analiza', autoNextScene: 'after' },
+  akt2_wait: {
+    tekst: 'Waiting.',
+    notifyTime: 10,
+    notification: true,
+    notifyScreenName: 'krysztal_analiza',
+    autoNextScene: 'after',
+  },
   cp: { checkpoint: true, autoNextScene: 'after', autoNextDelay: 100 },
   die: { tekst: 'Boom.', deathScreen: 'explosionDeathScreen' },
-  call: { tekst: 'Ring.', npcKey: 'rozbitek', sound: 'callphone', soundPlayLoop: true, specialScreen: { background: '@/assets/images/bg_ufo.png' }, autoNextScene: 'after', checkpoint: true },
+  call: {
+    tekst: 'Ring.',
+    npcKey: 'rozbitek',
+    sound: 'callphone',
+    soundPlayLoop: true,
+    specialScreen: { background: '@/assets/images/bg_ufo.png' },
+    autoNextScene: 'after',
+    checkpoint: true,
+  },
   end: { tekst: 'The end.', endAct: 'actEndScreen', nextAct: 'akt-2' },
   // Named as the shipped acts name their scenes, for the rule of which stored scene an act resumes.
   akt2_later: { tekst: 'Act one, later.', options: [{ tekst: 'Back', next: 'hello' }] },
@@ -86,7 +138,12 @@ function setup(initial: Record<string, string> = {}, act: ActKey = 'akt-1', port
 const flush = () => jest.advanceTimersByTimeAsync(0);
 const chatTexts = (s: ReturnType<typeof setup>['session']) => s.getState().chat.map((m) => `${m.autor}:${m.tekst}`);
 const history = (store: ReturnType<typeof setup>['store'], act = 'akt-1') =>
-  (JSON.parse(store.data.get('dialogue_history') ?? '{}')[act] ?? []) as { scene: string; autor: string; tekst: string; npcKey?: string }[];
+  (JSON.parse(store.data.get('dialogue_history') ?? '{}')[act] ?? []) as {
+    scene: string;
+    autor: string;
+    tekst: string;
+    npcKey?: string;
+  }[];
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -101,15 +158,31 @@ describe('scene change', () => {
     await session.settled();
     // Posting, reminders and the sound run beside the change; their own order is checked apart.
     // The sound is started beside the change too: it is never waited for.
-    const aside = ['audio mode', 'load phone-call', 'play phone-call', 'set visitedScenes', 'event line-posted', 'set dialogue_history', 'cancel reminders', 'remind ', 'event reminder-set'];
+    const aside = [
+      'audio mode',
+      'load phone-call',
+      'play phone-call',
+      'set visitedScenes',
+      'event line-posted',
+      'set dialogue_history',
+      'cancel reminders',
+      'remind ',
+      'event reminder-set',
+    ];
     const steps = recorder.events.filter((e) => !aside.some((a) => e.startsWith(a)));
     expect(recorder.events.filter((e) => /^(cancel reminders|remind |event reminder-set)/.test(e))).toEqual([
       'cancel reminders',
       `remind "Pobudka" at ${T0 + 60_000}`,
       'event reminder-set',
     ]);
-    expect(recorder.events.filter((e) => /^(load|play) phone-call/.test(e))).toEqual(['load phone-call loop=true', 'play phone-call']);
-    expect(recorder.events.filter((e) => /^(event line-posted|set dialogue_history)/.test(e))).toEqual(['event line-posted rich', expect.stringMatching(/^set dialogue_history=/)]);
+    expect(recorder.events.filter((e) => /^(load|play) phone-call/.test(e))).toEqual([
+      'load phone-call loop=true',
+      'play phone-call',
+    ]);
+    expect(recorder.events.filter((e) => /^(event line-posted|set dialogue_history)/.test(e))).toEqual([
+      'event line-posted rich',
+      expect.stringMatching(/^set dialogue_history=/),
+    ]);
     expect(steps).toEqual([
       'event scene-asked rich',
       'event scene-entered rich',
@@ -178,7 +251,12 @@ describe('scene change', () => {
     const order = ['NPC:At last.', 'GRACZ:Quick', 'NPC:Later.'];
     expect(chatTexts(session)).toEqual(order);
     expect(history(store).map((e) => `${e.autor}:${e.tekst}`)).toEqual(order);
-    expect(history(store)[0]).toEqual({ scene: 'slow', autor: 'NPC', tekst: 'At last.', npcKey: 'flightControlCenter' });
+    expect(history(store)[0]).toEqual({
+      scene: 'slow',
+      autor: 'NPC',
+      tekst: 'At last.',
+      npcKey: 'flightControlCenter',
+    });
     expect(history(store)[1]).toEqual({ scene: 'slow', autor: 'GRACZ', tekst: 'Quick' });
     session.dispose();
   });
@@ -215,7 +293,9 @@ describe('scene change', () => {
     // load after the scene was left, is released unplayed.
     const held = setup();
     let load: (handle: unknown) => void = () => undefined;
-    const loaded = jest.spyOn(held.audio.audio, 'createPlayer').mockImplementation(() => new Promise((resolve) => (load = resolve as typeof load)));
+    const loaded = jest
+      .spyOn(held.audio.audio, 'createPlayer')
+      .mockImplementation(() => new Promise((resolve) => (load = resolve as typeof load)));
     await held.session.handleSceneChange('call');
     expect(held.session.getState().call).not.toBeNull();
     await held.session.handleSceneChange('hello');
@@ -231,7 +311,12 @@ describe('scene change', () => {
     const b = setup();
     b.audio.failing.add('phone-call');
     await b.session.handleSceneChange('call');
-    expect(b.events).toContainEqual({ type: 'sound-failed', act: 'akt-1', sound: 'callphone', error: expect.any(Error) });
+    expect(b.events).toContainEqual({
+      type: 'sound-failed',
+      act: 'akt-1',
+      sound: 'callphone',
+      error: expect.any(Error),
+    });
     expect(b.session.getState().call).not.toBeNull();
 
     // A refused store write never ends the story: the scene goes on and the player is told once.
@@ -250,7 +335,15 @@ describe('scene change', () => {
   test('a call shows the overlay, applies nothing else, and its answer enters the next scene', async () => {
     const { session, store, audio } = setup();
     await session.handleSceneChange('call');
-    expect(session.getState()).toMatchObject({ call: { npcKey: 'rozbitek', nextScene: 'after', background: '@/assets/images/bg_ufo.png', requireWait: false, requireWaitTime: 5000 } });
+    expect(session.getState()).toMatchObject({
+      call: {
+        npcKey: 'rozbitek',
+        nextScene: 'after',
+        background: '@/assets/images/bg_ufo.png',
+        requireWait: false,
+        requireWaitTime: 5000,
+      },
+    });
     expect(store.data.has('checkpoint')).toBe(false);
     await flush(); // the ring is started beside the call, not before it
     expect(audio.players[0].playing).toBe(true);
@@ -269,7 +362,10 @@ describe('posting after the frame', () => {
   /** Frames drawn on demand: what waits for the next frame runs only when the test draws it. */
   function frames() {
     const waiting: (() => void)[] = [];
-    return { afterFrame: (fn: () => void) => void waiting.push(fn), draw: () => waiting.splice(0).forEach((fn) => fn()) };
+    return {
+      afterFrame: (fn: () => void) => void waiting.push(fn),
+      draw: () => waiting.splice(0).forEach((fn) => fn()),
+    };
   }
 
   test("a tap's lines and answers reach the screen in one notification, and the record after the frame in one write", async () => {
@@ -299,7 +395,13 @@ describe('posting after the frame', () => {
     await session.settled();
     const writes = recorder.events.filter((e) => e.startsWith('set dialogue_history'));
     expect(writes).toHaveLength(1);
-    const record = { 'akt-1': [{ scene: 'hello', autor: 'NPC', tekst: 'Hello, recruit.', npcKey: 'officer' }, { scene: 'hello', autor: 'GRACZ', tekst: 'Go on' }, { scene: 'after', autor: 'NPC', tekst: 'Later.', npcKey: 'flightControlCenter' }] };
+    const record = {
+      'akt-1': [
+        { scene: 'hello', autor: 'NPC', tekst: 'Hello, recruit.', npcKey: 'officer' },
+        { scene: 'hello', autor: 'GRACZ', tekst: 'Go on' },
+        { scene: 'after', autor: 'NPC', tekst: 'Later.', npcKey: 'flightControlCenter' },
+      ],
+    };
     expect(store.data.get('dialogue_history')).toBe(JSON.stringify(record));
     session.dispose();
   });
@@ -333,7 +435,10 @@ describe('posting after the frame', () => {
 describe('the journey map after the frame', () => {
   function frames() {
     const waiting: (() => void)[] = [];
-    return { afterFrame: (fn: () => void) => void waiting.push(fn), draw: () => waiting.splice(0).forEach((fn) => fn()) };
+    return {
+      afterFrame: (fn: () => void) => void waiting.push(fn),
+      draw: () => waiting.splice(0).forEach((fn) => fn()),
+    };
   }
   const mapWrites = (events: string[]) => events.filter((e) => /^set (visitedScenes|choicePoints)=/.test(e));
 
@@ -351,7 +456,9 @@ describe('the journey map after the frame', () => {
     expect(store.data.has('choicePoints')).toBe(false);
     await session.pressAnswer(session.getState().answers[0]);
     await session.settled();
-    expect(JSON.parse(store.data.get('choicePoints') ?? '{}')['akt-1'].map((p: { scene: string }) => p.scene)).toEqual(['akt2_later']);
+    expect(JSON.parse(store.data.get('choicePoints') ?? '{}')['akt-1'].map((p: { scene: string }) => p.scene)).toEqual([
+      'akt2_later',
+    ]);
     session.dispose();
   });
 
@@ -364,12 +471,19 @@ describe('the journey map after the frame', () => {
     frame.draw();
     await session.settled();
     expect(JSON.parse(store.data.get('visitedScenes') ?? '{}')).toEqual({ 'akt-1': ['akt2_later'] });
-    expect(JSON.parse(store.data.get('choicePoints') ?? '{}')['akt-1'].map((p: { scene: string }) => p.scene)).toEqual(['akt2_later']);
+    expect(JSON.parse(store.data.get('choicePoints') ?? '{}')['akt-1'].map((p: { scene: string }) => p.scene)).toEqual([
+      'akt2_later',
+    ]);
     session.dispose();
   });
 
   test('an answer taken before the frame: the choice point keeps the store as the answers found it', async () => {
-    extraScenes.pick = { tekst: 'Pick a ship.', options: [{ tekst: 'Frigate', next: 'after', akcja: async ({ storage }) => storage.setItem('wybranyStatek', 'frigate') }] };
+    extraScenes.pick = {
+      tekst: 'Pick a ship.',
+      options: [
+        { tekst: 'Frigate', next: 'after', akcja: async ({ storage }) => storage.setItem('wybranyStatek', 'frigate') },
+      ],
+    };
     const frame = frames(); // drawn only at the end
     const { session, store, recorder } = setup({}, 'akt-1', { afterFrame: frame.afterFrame });
     await session.handleSceneChange('pick');
@@ -400,14 +514,39 @@ describe('the journey map after the frame', () => {
 });
 
 describe('history on entry', () => {
-  const entry = (scene: string, tekst: string, autor = 'NPC', npcKey?: string) => ({ scene, autor, tekst, ...(npcKey ? { npcKey } : {}) });
+  const entry = (scene: string, tekst: string, autor = 'NPC', npcKey?: string) => ({
+    scene,
+    autor,
+    tekst,
+    ...(npcKey ? { npcKey } : {}),
+  });
   const hello = entry('hello', 'Hello, recruit.', 'NPC', 'officer');
   test.each([
     ['one entry is shown before the scene entered', [entry('a', 'One')], ['One', 'Hello, recruit.'], 2],
-    ['the scene the record ends in is not read twice', [entry('a', 'One'), entry('b', 'Two'), hello], ['One', 'Two', 'Hello, recruit.'], 3],
-    ['its line after the answer pressed in it is not read twice either', [entry('a', 'One'), hello, entry('hello', 'Go on', 'GRACZ')], ['One', 'Hello, recruit.', 'Go on'], 3],
-    ['lines that read alike are each kept', [entry('a', 'One'), entry('a', 'One'), entry('b', 'Two'), entry('c', 'Last')], ['One', 'One', 'Two', 'Last', 'Hello, recruit.'], 5],
-    ['an earlier reading of the scene is no reason to skip it', [hello, entry('hello', 'Go on', 'GRACZ'), entry('after', 'Later.')], ['Hello, recruit.', 'Go on', 'Later.', 'Hello, recruit.'], 4],
+    [
+      'the scene the record ends in is not read twice',
+      [entry('a', 'One'), entry('b', 'Two'), hello],
+      ['One', 'Two', 'Hello, recruit.'],
+      3,
+    ],
+    [
+      'its line after the answer pressed in it is not read twice either',
+      [entry('a', 'One'), hello, entry('hello', 'Go on', 'GRACZ')],
+      ['One', 'Hello, recruit.', 'Go on'],
+      3,
+    ],
+    [
+      'lines that read alike are each kept',
+      [entry('a', 'One'), entry('a', 'One'), entry('b', 'Two'), entry('c', 'Last')],
+      ['One', 'One', 'Two', 'Last', 'Hello, recruit.'],
+      5,
+    ],
+    [
+      'an earlier reading of the scene is no reason to skip it',
+      [hello, entry('hello', 'Go on', 'GRACZ'), entry('after', 'Later.')],
+      ['Hello, recruit.', 'Go on', 'Later.', 'Hello, recruit.'],
+      4,
+    ],
   ])('%s', async (_name, stored, shown, filed) => {
     const { session, store, deps } = setup({ dialogue_history: JSON.stringify({ 'akt-1': stored }) });
     for (let reload = 0; reload < 3; reload++) {
@@ -426,27 +565,41 @@ describe('history on entry', () => {
     ['not JSON', '{oops', [], {}],
     ['an array', '[]', [], {}],
     ['an object for the act', JSON.stringify({ 'akt-1': { a: 1 }, startgame: [kept] }), [], { startgame: [kept] }],
-    ['entries without fields among readable ones', JSON.stringify({ 'akt-1': [kept, { tekst: 'x' }, 7] }), ['Kept'], { 'akt-1': [kept] }],
-  ])('a record that is %s shows what can be read, is reported and repaired, and files the lines after it', async (_name, raw, shown, readable) => {
-    const { session, store, events, deps } = setup({ dialogue_history: raw });
-    await session.start();
-    await session.settled();
-    expect(chatTexts(session)).toEqual([...shown.map((t) => `NPC:${t}`), 'NPC:Hello, recruit.']);
-    expect(events).toContainEqual(expect.objectContaining({ type: 'history-repaired', act: 'akt-1' }));
-    expect(events.filter((e) => e.type === 'write-refused')).toEqual([]);
-    const record = readable as Record<string, unknown[]>;
-    expect(JSON.parse(store.data.get('dialogue_history') as string)).toEqual({ ...record, 'akt-1': [...(record['akt-1'] ?? []), hello] });
-    session.dispose();
-    // Reopened, the act shows the same chat from the repaired record, with nothing more to report.
-    const again = createActSession(session.profile, deps);
-    await again.start();
-    await again.settled();
-    expect(chatTexts(again)).toEqual([...shown.map((t) => `NPC:${t}`), 'NPC:Hello, recruit.']);
-    again.dispose();
-  });
+    [
+      'entries without fields among readable ones',
+      JSON.stringify({ 'akt-1': [kept, { tekst: 'x' }, 7] }),
+      ['Kept'],
+      { 'akt-1': [kept] },
+    ],
+  ])(
+    'a record that is %s shows what can be read, is reported and repaired, and files the lines after it',
+    async (_name, raw, shown, readable) => {
+      const { session, store, events, deps } = setup({ dialogue_history: raw });
+      await session.start();
+      await session.settled();
+      expect(chatTexts(session)).toEqual([...shown.map((t) => `NPC:${t}`), 'NPC:Hello, recruit.']);
+      expect(events).toContainEqual(expect.objectContaining({ type: 'history-repaired', act: 'akt-1' }));
+      expect(events.filter((e) => e.type === 'write-refused')).toEqual([]);
+      const record = readable as Record<string, unknown[]>;
+      expect(JSON.parse(store.data.get('dialogue_history') as string)).toEqual({
+        ...record,
+        'akt-1': [...(record['akt-1'] ?? []), hello],
+      });
+      session.dispose();
+      // Reopened, the act shows the same chat from the repaired record, with nothing more to report.
+      const again = createActSession(session.profile, deps);
+      await again.start();
+      await again.settled();
+      expect(chatTexts(again)).toEqual([...shown.map((t) => `NPC:${t}`), 'NPC:Hello, recruit.']);
+      again.dispose();
+    },
+  );
 
-  test('a stored act that is no act key is none: lines are filed under the act screen\'s own', async () => {
-    const { session, store } = setup({ currentAct: '__proto__', dialogue_history: '{"__proto__":[{"scene":"x","autor":"NPC","tekst":"Stray"}]}' });
+  test("a stored act that is no act key is none: lines are filed under the act screen's own", async () => {
+    const { session, store } = setup({
+      currentAct: '__proto__',
+      dialogue_history: '{"__proto__":[{"scene":"x","autor":"NPC","tekst":"Stray"}]}',
+    });
     await session.start();
     await session.settled();
     expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
@@ -496,10 +649,25 @@ describe('waits', () => {
   });
 
   describe('the reminder tells what comes after the wait', () => {
-    const speakerName = (npcKey: string, language: string) => (npcKey === 'flightControlCenter' ? (language === 'pl' ? 'Centrum Kontroli' : 'Flight control') : null);
+    const speakerName = (npcKey: string, language: string) =>
+      npcKey === 'flightControlCenter' ? (language === 'pl' ? 'Centrum Kontroli' : 'Flight control') : null;
     beforeEach(() => {
-      extraScenes.waitCall = { tekst: 'Hold on.', notifyTime: 10, notification: true, notificationTitle: 'Signal', notificationDesc: 'Come back', autoNextScene: 'call' };
-      extraScenes.waitGone = { tekst: 'Hold on.', notifyTime: 10, notification: true, notificationTitle: 'Signal', notificationDesc: 'Come back', autoNextScene: 'nowhere' };
+      extraScenes.waitCall = {
+        tekst: 'Hold on.',
+        notifyTime: 10,
+        notification: true,
+        notificationTitle: 'Signal',
+        notificationDesc: 'Come back',
+        autoNextScene: 'call',
+      };
+      extraScenes.waitGone = {
+        tekst: 'Hold on.',
+        notifyTime: 10,
+        notification: true,
+        notificationTitle: 'Signal',
+        notificationDesc: 'Come back',
+        autoNextScene: 'nowhere',
+      };
       extraScenes.waitPlain = { tekst: 'Hold on.', notifyTime: 10, notification: true, autoNextScene: 'nowhere' };
     });
     afterEach(() => {
@@ -510,8 +678,30 @@ describe('waits', () => {
 
     test.each([
       // The wait's line and the answers' line are filed by the time the answers are up: the question's place.
-      ['wait', 'en', { title: 'Flight control', body: 'Later.', answers: { question: { act: 'akt-1', scene: 'after', answerSet: 2, language: 'en' }, options: [{ index: 0, label: 'Back' }] } }],
-      ['wait', 'pl', { title: 'Centrum Kontroli', body: 'Później.', answers: { question: { act: 'akt-1', scene: 'after', answerSet: 2, language: 'pl' }, options: [{ index: 0, label: 'Back' }] } }],
+      [
+        'wait',
+        'en',
+        {
+          title: 'Flight control',
+          body: 'Later.',
+          answers: {
+            question: { act: 'akt-1', scene: 'after', answerSet: 2, language: 'en' },
+            options: [{ index: 0, label: 'Back' }],
+          },
+        },
+      ],
+      [
+        'wait',
+        'pl',
+        {
+          title: 'Centrum Kontroli',
+          body: 'Później.',
+          answers: {
+            question: { act: 'akt-1', scene: 'after', answerSet: 2, language: 'pl' },
+            options: [{ index: 0, label: 'Back' }],
+          },
+        },
+      ],
       // A call has no answers to give: its line, from the caller (no name in the roster: the scene's own title).
       ['waitCall', 'en', { title: 'Signal', body: 'Ring.' }],
       ['waitGone', 'en', { title: 'Signal', body: 'Come back' }],
@@ -538,16 +728,25 @@ describe('waits', () => {
       await jest.advanceTimersByTimeAsync(4000);
       await again.session.start();
       await again.session.settled();
-      expect(again.notes.scheduled.map((r) => r.answers?.question)).toEqual([first.notes.scheduled[0].answers?.question]);
+      expect(again.notes.scheduled.map((r) => r.answers?.question)).toEqual([
+        first.notes.scheduled[0].answers?.question,
+      ]);
       again.session.dispose();
     });
   });
 
   test('a resumed wait shows the remaining seconds and keeps one reminder for its end', async () => {
-    const { session, notes } = setup({ currentScene: 'akt2_wait', waitingEndTime: String(T0s + 4), waitingScene: 'krysztal_analiza' });
+    const { session, notes } = setup({
+      currentScene: 'akt2_wait',
+      waitingEndTime: String(T0s + 4),
+      waitingScene: 'krysztal_analiza',
+    });
     await session.start();
     await session.settled();
-    expect(session.getState()).toMatchObject({ timeLeft: 4, wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza', reminder: true } });
+    expect(session.getState()).toMatchObject({
+      timeLeft: 4,
+      wait: { sceneName: 'after', notifyScreenName: 'krysztal_analiza', reminder: true },
+    });
     expect(notes.scheduled.map((r) => r.date.getTime())).toEqual([T0 + 4000]);
     await jest.advanceTimersByTimeAsync(4000);
     expect(session.getState().currentScene).toBe('after');
@@ -555,7 +754,11 @@ describe('waits', () => {
   });
 
   test('an expired wait hands over at once without the overlay', async () => {
-    const { session, store, notes } = setup({ currentScene: 'akt2_wait', waitingEndTime: String(T0s - 5), waitingScene: 'krysztal_analiza' });
+    const { session, store, notes } = setup({
+      currentScene: 'akt2_wait',
+      waitingEndTime: String(T0s - 5),
+      waitingScene: 'krysztal_analiza',
+    });
     await session.start();
     await session.settled();
     expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
@@ -564,20 +767,31 @@ describe('waits', () => {
     session.dispose();
   });
 
-  test.each([['abc'], [''], ['12.5x'], ['9'.repeat(400)]])('a stored end time of %p counts as no wait, reported', async (raw) => {
-    const { session, store, events } = setup({ waitingEndTime: raw, waitingScene: 'x' });
-    await session.handleSceneChange('wait');
-    expect(session.getState().timeLeft).toBe(10);
-    expect(store.data.get('waitingEndTime')).toBe(String(T0s + 10));
-    expect(events).toContainEqual({ type: 'wait-end-unreadable', act: 'akt-1', raw: raw.length > 40 ? `${raw.slice(0, 40)}…` : raw });
-    session.dispose();
-  });
+  test.each([['abc'], [''], ['12.5x'], ['9'.repeat(400)]])(
+    'a stored end time of %p counts as no wait, reported',
+    async (raw) => {
+      const { session, store, events } = setup({ waitingEndTime: raw, waitingScene: 'x' });
+      await session.handleSceneChange('wait');
+      expect(session.getState().timeLeft).toBe(10);
+      expect(store.data.get('waitingEndTime')).toBe(String(T0s + 10));
+      expect(events).toContainEqual({
+        type: 'wait-end-unreadable',
+        act: 'akt-1',
+        raw: raw.length > 40 ? `${raw.slice(0, 40)}…` : raw,
+      });
+      session.dispose();
+    },
+  );
 
   test.each([
     ['30 days ahead', T0s + 30 * 86400],
-    ['one second past the scene\'s wait', T0s + 11],
+    ["one second past the scene's wait", T0s + 11],
   ])('a stored end %s (a clock that was ahead, or set back since) starts the wait now', async (_n, end) => {
-    const { session, store } = setup({ currentScene: 'akt2_wait', waitingEndTime: String(end), waitingScene: 'krysztal_analiza' });
+    const { session, store } = setup({
+      currentScene: 'akt2_wait',
+      waitingEndTime: String(end),
+      waitingScene: 'krysztal_analiza',
+    });
     await session.start();
     await session.settled();
     expect(session.getState()).toMatchObject({ timeLeft: 10, wait: { endTime: T0s + 10 } });
@@ -591,27 +805,30 @@ describe('waits', () => {
   test.each([
     ['two hours', 2 * 3600],
     ['a year', 365 * 86400],
-  ])('a clock set back %s during a running wait: the count goes on from where it stood, stored and reminded so', async (_n, back) => {
-    const { session, store, notes } = setup();
-    await session.handleSceneChange('wait');
-    await session.settled();
-    await jest.advanceTimersByTimeAsync(3000);
-    expect(session.getState().timeLeft).toBe(7);
-    jest.setSystemTime(Date.now() - back * 1000);
-    await jest.advanceTimersByTimeAsync(1000);
-    await session.settled();
-    const now = Math.floor(Date.now() / 1000);
-    const left = session.getState().timeLeft as number;
-    expect(left).toBeLessThanOrEqual(7);
-    expect(session.getState().wait?.endTime).toBe(now + left);
-    expect(store.data.get('waitingEndTime')).toBe(String(now + left));
-    // One reminder, for the wait's new end.
-    expect(notes.scheduled.at(-1)?.date.getTime()).toBe((now + left) * 1000);
-    await jest.advanceTimersByTimeAsync(left * 1000);
-    await session.settled();
-    expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
-    session.dispose();
-  });
+  ])(
+    'a clock set back %s during a running wait: the count goes on from where it stood, stored and reminded so',
+    async (_n, back) => {
+      const { session, store, notes } = setup();
+      await session.handleSceneChange('wait');
+      await session.settled();
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(session.getState().timeLeft).toBe(7);
+      jest.setSystemTime(Date.now() - back * 1000);
+      await jest.advanceTimersByTimeAsync(1000);
+      await session.settled();
+      const now = Math.floor(Date.now() / 1000);
+      const left = session.getState().timeLeft as number;
+      expect(left).toBeLessThanOrEqual(7);
+      expect(session.getState().wait?.endTime).toBe(now + left);
+      expect(store.data.get('waitingEndTime')).toBe(String(now + left));
+      // One reminder, for the wait's new end.
+      expect(notes.scheduled.at(-1)?.date.getTime()).toBe((now + left) * 1000);
+      await jest.advanceTimersByTimeAsync(left * 1000);
+      await session.settled();
+      expect(session.getState()).toMatchObject({ wait: null, currentScene: 'after' });
+      session.dispose();
+    },
+  );
 
   test('a clock set forward past the end hands over on the next tick', async () => {
     const { session } = setup();
@@ -623,18 +840,25 @@ describe('waits', () => {
     session.dispose();
   });
 
-  test.each([['akt-1' as ActKey], ['startgame' as ActKey]])('the hand-over at the end of a wait stores the next scene before it removes the wait (%s)', async (act) => {
-    const { session, recorder } = setup({}, act);
-    await session.handleSceneChange('wait');
-    recorder.events.length = 0;
-    await jest.advanceTimersByTimeAsync(10_000);
-    const writes = recorder.events.filter((e) => /^(set currentScene|remove waiting)/.test(e));
-    expect(writes.slice(0, 3)).toEqual(['set currentScene=after', 'remove waitingEndTime', 'remove waitingScene']);
-    session.dispose();
-  });
+  test.each([['akt-1' as ActKey], ['startgame' as ActKey]])(
+    'the hand-over at the end of a wait stores the next scene before it removes the wait (%s)',
+    async (act) => {
+      const { session, recorder } = setup({}, act);
+      await session.handleSceneChange('wait');
+      recorder.events.length = 0;
+      await jest.advanceTimersByTimeAsync(10_000);
+      const writes = recorder.events.filter((e) => /^(set currentScene|remove waiting)/.test(e));
+      expect(writes.slice(0, 3)).toEqual(['set currentScene=after', 'remove waitingEndTime', 'remove waitingScene']);
+      session.dispose();
+    },
+  );
 
   test('a stored wait left behind by a scene without a wait is removed on entry', async () => {
-    const { session, store } = setup({ currentScene: 'akt2_later', waitingEndTime: String(T0s - 5), waitingScene: 'krysztal_analiza' });
+    const { session, store } = setup({
+      currentScene: 'akt2_later',
+      waitingEndTime: String(T0s - 5),
+      waitingScene: 'krysztal_analiza',
+    });
     await session.start();
     await session.settled();
     expect(session.getState()).toMatchObject({ wait: null, currentScene: 'akt2_later' });
@@ -679,7 +903,12 @@ describe('waits', () => {
     b.notes.state.fail = true;
     await b.session.handleSceneChange('wait');
     await b.session.settled();
-    expect(b.events).toContainEqual({ type: 'reminder-not-set', act: 'akt-1', why: 'failed', error: expect.any(Error) });
+    expect(b.events).toContainEqual({
+      type: 'reminder-not-set',
+      act: 'akt-1',
+      why: 'failed',
+      error: expect.any(Error),
+    });
     for (const h of [a, b]) {
       expect(h.session.getState().wait).not.toBeNull();
       h.session.dispose();
@@ -729,17 +958,20 @@ describe('death and act end', () => {
   test.each([
     ['a scene of another act', 'akt3_nowhere'],
     ['a scene renamed by an update', 'old_name'],
-  ])('a death whose stored checkpoint names %s restarts the act at its restore scene, with a log line', async (_name, checkpoint) => {
-    const { session, events } = setup({ checkpoint });
-    await session.handleSceneChange('die');
-    await session.handleDeathScreenPress();
-    expect(events).toContainEqual({ type: 'restore', act: 'akt-1', checkpoint, scene: 'hello' });
-    await jest.advanceTimersByTimeAsync(200);
-    await session.settled();
-    expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
-    expect(session.getState().answers.length).toBeGreaterThan(0);
-    session.dispose();
-  });
+  ])(
+    'a death whose stored checkpoint names %s restarts the act at its restore scene, with a log line',
+    async (_name, checkpoint) => {
+      const { session, events } = setup({ checkpoint });
+      await session.handleSceneChange('die');
+      await session.handleDeathScreenPress();
+      expect(events).toContainEqual({ type: 'restore', act: 'akt-1', checkpoint, scene: 'hello' });
+      await jest.advanceTimersByTimeAsync(200);
+      await session.settled();
+      expect(chatTexts(session)).toEqual(['NPC:Hello, recruit.']);
+      expect(session.getState().answers.length).toBeGreaterThan(0);
+      session.dispose();
+    },
+  );
 
   test('a death after a checkpoint restores there and shows only the lines from it on', async () => {
     const { session, store } = setup();
@@ -765,7 +997,9 @@ describe('death and act end', () => {
     await session.handleSceneChange('end');
     await session.handleSceneChange('end');
     expect(store.data.get('completedActs')).toBe('["startgame","akt-1"]');
-    expect(session.getState()).toMatchObject({ actEnd: { screenKey: 'actEndScreen', actKey: 'end', nextAct: 'akt-2' } });
+    expect(session.getState()).toMatchObject({
+      actEnd: { screenKey: 'actEndScreen', actKey: 'end', nextAct: 'akt-2' },
+    });
     await expect(session.continueToNextAct()).resolves.toBe('/akt-2');
     expect(store.data.get('currentAct')).toBe('akt-2');
     session.dispose();
@@ -775,15 +1009,18 @@ describe('death and act end', () => {
     ['not JSON', '{nope', '["akt-1"]'],
     ['not a list', '{"a":1}', '["akt-1"]'],
     ['a list with names that are no act', '["startgame","x",{"a":1}]', '["startgame","akt-1"]'],
-  ])('a completedActs value that is %s is repaired to the acts it names, and this act joins them', async (_n, raw, repaired) => {
-    const { session, store, log } = setup({ completedActs: raw });
-    await session.handleSceneChange('end');
-    expect(session.getState().actEnd).not.toBeNull();
-    expect(store.data.get('completedActs')).toBe(repaired);
-    // Reported as a warning that carries what was dropped: the repaired value is what the player keeps.
-    expect(log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [expect.any(String)] });
-    session.dispose();
-  });
+  ])(
+    'a completedActs value that is %s is repaired to the acts it names, and this act joins them',
+    async (_n, raw, repaired) => {
+      const { session, store, log } = setup({ completedActs: raw });
+      await session.handleSceneChange('end');
+      expect(session.getState().actEnd).not.toBeNull();
+      expect(store.data.get('completedActs')).toBe(repaired);
+      // Reported as a warning that carries what was dropped: the repaired value is what the player keeps.
+      expect(log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [expect.any(String)] });
+      session.dispose();
+    },
+  );
 });
 
 describe('entry', () => {
@@ -813,7 +1050,9 @@ describe('entry', () => {
       const id = `${language}/${act}`;
       if (!loads.has(id)) {
         let finish = () => undefined as void;
-        const promise = new Promise<void>((resolve) => (finish = () => (Object.assign(tables[language], texts[language]), resolve())));
+        const promise = new Promise<void>(
+          (resolve) => (finish = () => (Object.assign(tables[language], texts[language]), resolve())),
+        );
         loads.set(id, { promise, finish });
       }
       return (loads.get(id) as { promise: Promise<void> }).promise;

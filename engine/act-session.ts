@@ -28,13 +28,22 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   const sound = createSceneSound(core);
   const posting = createPosting(core);
   const ending = createEnding(core, sound, enter);
-  const transition = createTransition(core, () => ({ sound, posting, waits, deathStep: ending.deathStep, actEndStep: ending.actEndStep, storyEndStep: ending.storyEndStep }));
+  const transition = createTransition(core, () => ({
+    sound,
+    posting,
+    waits,
+    deathStep: ending.deathStep,
+    actEndStep: ending.actEndStep,
+    storyEndStep: ending.storyEndStep,
+  }));
 
   /** On entry: the stored scene when this act resumes it, else the act's first scene. */
   async function enterStoredScene(): Promise<void> {
     core.set({ loading: true });
     // The screen waits for the act's texts as for the store: its first line never shows a key.
-    const texts = deps.loadTexts?.(await game.textLanguage(), profile.act).catch((error: unknown) => log.error('❌ Błąd wejścia do aktu:', error));
+    const texts = deps
+      .loadTexts?.(await game.textLanguage(), profile.act)
+      .catch((error: unknown) => log.error('❌ Błąd wejścia do aktu:', error));
     const { started, raw } = await game.startFlag();
     const stored = await game.currentScene();
     log.log('📌 gameStarted:', raw);
@@ -72,7 +81,11 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
   }
 
   /** A line of the chat in another language: a scene's own line, or the label of one of its answers; any other stays. */
-  function translateLine(line: ChatMessage, from: { texts: StringTable; table: SceneTable }, to: { texts: StringTable; table: SceneTable }): ChatMessage {
+  function translateLine(
+    line: ChatMessage,
+    from: { texts: StringTable; table: SceneTable },
+    to: { texts: StringTable; table: SceneTable },
+  ): ChatMessage {
     const key = posting.sceneOf(line);
     const was = key === undefined ? undefined : own(from.table, key);
     const now = key === undefined ? undefined : own(to.table, key);
@@ -180,7 +193,10 @@ export function createActSession(profile: ActProfile, deps: SessionDeps) {
     if (!wait) return { ...(await reminderContent(core, here, true, plain)).content, date: new Date() };
     const scene = own(profile.getScenes(deps.translations[await game.textLanguage()], await game.form()), here);
     if (scene?.notification) return null;
-    return { ...(await reminderContent(core, wait.sceneName, false, plain)).content, date: new Date(wait.endTime * 1000) };
+    return {
+      ...(await reminderContent(core, wait.sceneName, false, plain)).content,
+      date: new Date(wait.endTime * 1000),
+    };
   }
 
   return {

@@ -66,7 +66,13 @@ async function historyLength(storage: Storage, act: string, scene: string): Prom
  * read at once; the history is counted once `lineFiled` (the scene's own line) has settled. Never rejects
  * (see `actListsKey`).
  */
-export function recordChoicePoint(storage: Storage, log: LogPort, act: string, scene: string, lineFiled: Promise<unknown>): Promise<void> {
+export function recordChoicePoint(
+  storage: Storage,
+  log: LogPort,
+  act: string,
+  scene: string,
+  lineFiled: Promise<unknown>,
+): Promise<void> {
   const kept = Promise.all(KEPT_KEYS.map(async (name) => [name, await storage.getItem(name)] as const));
   return points.update(
     storage,
@@ -74,7 +80,10 @@ export function recordChoicePoint(storage: Storage, log: LogPort, act: string, s
     act,
     async (list) => {
       if (list.some((p) => p.scene === scene)) return null;
-      return [...list, { scene, store: Object.fromEntries(await kept), history: await historyLength(storage, act, scene) }];
+      return [
+        ...list,
+        { scene, store: Object.fromEntries(await kept), history: await historyLength(storage, act, scene) },
+      ];
     },
     lineFiled,
   );
@@ -99,17 +108,26 @@ export function answerTaken(entries: readonly HistoryEntry[], point: ChoicePoint
  * the act has none. With a log, a partly unreadable record of points is repaired (`readChoicePoints`); without
  * one, it throws. The history is read for what can be read of it.
  */
-export async function lastChoicePoint(storage: Storage, act: string, log?: LogPort): Promise<{ index: number; point: ChoicePoint } | null> {
+export async function lastChoicePoint(
+  storage: Storage,
+  act: string,
+  log?: LogPort,
+): Promise<{ index: number; point: ChoicePoint } | null> {
   const list = await readChoicePoints(storage, act, log);
   return lastChoiceIn(list, await storage.getItem(HISTORY_KEY), act);
 }
 
 /** The choice point the last answer of the act's stored history was given at (see `lastChoicePoint`), from the values as stored. */
-export function lastChoiceIn(list: readonly ChoicePoint[], history: string | null, act: string): { index: number; point: ChoicePoint } | null {
+export function lastChoiceIn(
+  list: readonly ChoicePoint[],
+  history: string | null,
+  act: string,
+): { index: number; point: ChoicePoint } | null {
   if (list.length === 0) return null;
   const entries = history === null ? [] : (own(repairRecord(history).record, act) ?? []);
   let answered: string | null = null;
-  for (let i = entries.length - 1; i >= 0 && answered === null; i--) if (entries[i].autor === 'GRACZ') answered = entries[i].scene;
+  for (let i = entries.length - 1; i >= 0 && answered === null; i--)
+    if (entries[i].autor === 'GRACZ') answered = entries[i].scene;
   const found = answered === null ? -1 : list.findIndex((p) => p.scene === answered);
   const index = found >= 0 ? found : list.length - 1;
   return { index, point: list[index] };

@@ -94,7 +94,8 @@ export function logEvent(log: LogPort, event: GameEvent): void {
       return;
     case 'restore':
       log.log('📌 Przywracanie checkpointu:', event.checkpoint);
-      if (event.checkpoint && event.scene !== event.checkpoint) log.warn(`⚠️ Checkpoint ${event.checkpoint} nie jest sceną tego aktu, wracam do sceny ${event.scene}.`);
+      if (event.checkpoint && event.scene !== event.checkpoint)
+        log.warn(`⚠️ Checkpoint ${event.checkpoint} nie jest sceną tego aktu, wracam do sceny ${event.scene}.`);
       else if (!event.checkpoint) log.log('❌ Brak checkpointu! Powrót do początku.');
       return;
     case 'reminder-set':

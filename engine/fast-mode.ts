@@ -12,7 +12,10 @@ export const readFastMode = (storage: Pick<Storage, 'getItem'>): Promise<boolean
  * Whether the player may turn fast mode on: the story so far has ended (act two's closing card came up). A
  * stored value that cannot be read is reported and counts as not yet.
  */
-export async function fastModeOffered(storage: Pick<Storage, 'getItem'>, log?: Pick<LogPort, 'error'>): Promise<boolean> {
+export async function fastModeOffered(
+  storage: Pick<Storage, 'getItem'>,
+  log?: Pick<LogPort, 'error'>,
+): Promise<boolean> {
   try {
     return await read(storage, STORE_KEYS.storyEnd);
   } catch (error) {

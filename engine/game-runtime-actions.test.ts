@@ -13,9 +13,22 @@ const TEXTS: Record<'pl' | 'en', StringTable> = {
   pl: { HELLO: 'Tu kontrola.', CLIMB: 'Wspinaczka.', GO: 'Idź dalej', WAIT: 'Czekaj', SCAN: 'Skanowanie.' },
 };
 const actOne: GetScenes = (t) => ({
-  akt2_a: { tekst: t.HELLO, options: [{ tekst: 'GO', next: 'akt2_b' }, { tekst: 'WAIT', next: 'akt2_wait' }] },
+  akt2_a: {
+    tekst: t.HELLO,
+    options: [
+      { tekst: 'GO', next: 'akt2_b' },
+      { tekst: 'WAIT', next: 'akt2_wait' },
+    ],
+  },
   akt2_b: { tekst: t.CLIMB, options: [{ tekst: 'GO', next: 'akt2_a' }] },
-  akt2_wait: { tekst: t.SCAN, notifyTime: 300, notification: true, notificationTitle: 'Scan', notificationDesc: 'Done', autoNextScene: 'akt2_b' },
+  akt2_wait: {
+    tekst: t.SCAN,
+    notifyTime: 300,
+    notification: true,
+    notificationTitle: 'Scan',
+    notificationDesc: 'Done',
+    autoNextScene: 'akt2_b',
+  },
 });
 const recruitment: GetScenes = () => ({ dzwoni: { tekst: 'Call.', options: [{ tekst: 'Sign', next: 'dzwoni' }] } });
 const profiles: Record<ActKey, ReturnType<typeof makeProfile>> = {
@@ -28,7 +41,10 @@ function setup(initial: Record<string, string>) {
   const store = createTestStore(initial);
   /** Tells this runtime's store of a change another tab made to the browser's store. */
   let otherTab: (key: string, value: string | null) => void = () => undefined;
-  const memory = createGameStore({ ...store.store, onExternalChange: (listener) => ((otherTab = listener), () => undefined) });
+  const memory = createGameStore({
+    ...store.store,
+    onExternalChange: (listener) => ((otherTab = listener), () => undefined),
+  });
   const state = createStateView(memory);
   const notes = createTestNotifications('granted');
   const log = createTestLog();
@@ -40,7 +56,14 @@ function setup(initial: Record<string, string>) {
     translations: TEXTS,
     getLanguage: async () => (state.select((peek) => peek('lang')) === 'pl' ? 'pl' : 'en'),
   });
-  const runtime = createGameRuntime({ session, profiles, restart: { restart: async () => void restarts.push(Date.now()) }, store: memory, state, page });
+  const runtime = createGameRuntime({
+    session,
+    profiles,
+    restart: { restart: async () => void restarts.push(Date.now()) },
+    store: memory,
+    state,
+    page,
+  });
   const events: GameEvent[] = [];
   runtime.onEvent((e) => events.push(e));
   const stored = async () => {
@@ -62,7 +85,8 @@ async function playing(t: ReturnType<typeof setup>, route: string) {
   return opened.session;
 }
 
-const chat = (session: Awaited<ReturnType<typeof playing>>) => session.getState().chat.map((m) => `${m.autor}:${m.tekst}`);
+const chat = (session: Awaited<ReturnType<typeof playing>>) =>
+  session.getState().chat.map((m) => `${m.autor}:${m.tekst}`);
 const labels = (session: Awaited<ReturnType<typeof playing>>) => session.getState().answers.map((a) => a.tekst);
 
 beforeEach(() => {
@@ -73,22 +97,73 @@ afterEach(() => jest.useRealTimers());
 
 describe('settings as actions of the runtime', () => {
   it.each([
-    ['the sound switch off', { canPlayMusic: 'on' }, (t: ReturnType<typeof setup>) => t.runtime.setSound(false), { kind: 'taken' }, { canPlayMusic: 'off' }],
-    ['the sound switch to what it is', { canPlayMusic: 'off' }, (t: ReturnType<typeof setup>) => t.runtime.setSound(false), { kind: 'ignored', why: 'unchanged' }, { canPlayMusic: 'off' }],
-    ['fast mode before the story has ended', {}, (t: ReturnType<typeof setup>) => t.runtime.setFastMode(true), { kind: 'refused', why: 'not-offered' }, { fastMode: undefined }],
-    ['fast mode once the story has ended', { storyEnd: 'true' }, (t: ReturnType<typeof setup>) => t.runtime.setFastMode(true), { kind: 'taken' }, { fastMode: 'on' }],
-    ['a language the game has not', { lang: 'pl' }, (t: ReturnType<typeof setup>) => t.runtime.setLanguage('de'), { kind: 'refused', why: 'unknown-language' }, { lang: 'pl' }],
-    ['the language it speaks', { lang: 'pl' }, (t: ReturnType<typeof setup>) => t.runtime.setLanguage('pl'), { kind: 'ignored', why: 'unchanged' }, { lang: 'pl' }],
-    ['the prolog ends', { lang: 'pl' }, (t: ReturnType<typeof setup>) => t.runtime.endProlog(), { kind: 'taken' }, { gameStarted: 'true', currentAct: 'startgame' }],
-    ['the prolog ends with an act in play', { lang: 'pl', currentAct: 'akt-1' }, (t: ReturnType<typeof setup>) => t.runtime.endProlog(), { kind: 'taken' }, { gameStarted: 'true', currentAct: 'akt-1' }],
+    [
+      'the sound switch off',
+      { canPlayMusic: 'on' },
+      (t: ReturnType<typeof setup>) => t.runtime.setSound(false),
+      { kind: 'taken' },
+      { canPlayMusic: 'off' },
+    ],
+    [
+      'the sound switch to what it is',
+      { canPlayMusic: 'off' },
+      (t: ReturnType<typeof setup>) => t.runtime.setSound(false),
+      { kind: 'ignored', why: 'unchanged' },
+      { canPlayMusic: 'off' },
+    ],
+    [
+      'fast mode before the story has ended',
+      {},
+      (t: ReturnType<typeof setup>) => t.runtime.setFastMode(true),
+      { kind: 'refused', why: 'not-offered' },
+      { fastMode: undefined },
+    ],
+    [
+      'fast mode once the story has ended',
+      { storyEnd: 'true' },
+      (t: ReturnType<typeof setup>) => t.runtime.setFastMode(true),
+      { kind: 'taken' },
+      { fastMode: 'on' },
+    ],
+    [
+      'a language the game has not',
+      { lang: 'pl' },
+      (t: ReturnType<typeof setup>) => t.runtime.setLanguage('de'),
+      { kind: 'refused', why: 'unknown-language' },
+      { lang: 'pl' },
+    ],
+    [
+      'the language it speaks',
+      { lang: 'pl' },
+      (t: ReturnType<typeof setup>) => t.runtime.setLanguage('pl'),
+      { kind: 'ignored', why: 'unchanged' },
+      { lang: 'pl' },
+    ],
+    [
+      'the prolog ends',
+      { lang: 'pl' },
+      (t: ReturnType<typeof setup>) => t.runtime.endProlog(),
+      { kind: 'taken' },
+      { gameStarted: 'true', currentAct: 'startgame' },
+    ],
+    [
+      'the prolog ends with an act in play',
+      { lang: 'pl', currentAct: 'akt-1' },
+      (t: ReturnType<typeof setup>) => t.runtime.endProlog(),
+      { kind: 'taken' },
+      { gameStarted: 'true', currentAct: 'akt-1' },
+    ],
   ])('%s', async (_name, initial, action, outcome, values) => {
     const t = setup(initial);
     await expect(action(t)).resolves.toEqual(outcome);
-    expect(await t.stored()).toMatchObject(Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)));
-    for (const [key, value] of Object.entries(values)) if (value === undefined) expect(t.store.data.has(key)).toBe(false);
+    expect(await t.stored()).toMatchObject(
+      Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)),
+    );
+    for (const [key, value] of Object.entries(values))
+      if (value === undefined) expect(t.store.data.has(key)).toBe(false);
   });
 
-  it('the prolog\'s end leaves the act to open in the runtime\'s state, and the screens read the state at once', async () => {
+  it("the prolog's end leaves the act to open in the runtime's state, and the screens read the state at once", async () => {
     const t = setup({ lang: 'en' });
     expect(t.state.select((peek) => peek('gameStarted'))).toBeNull();
     await t.runtime.endProlog();
@@ -118,7 +193,7 @@ describe('settings as actions of the runtime', () => {
 });
 
 describe('the language switched while an act plays', () => {
-  it('speaks the new language at once: the chat\'s lines, the answers, the page and the store', async () => {
+  it("speaks the new language at once: the chat's lines, the answers, the page and the store", async () => {
     const t = setup({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1' });
     const session = await playing(t, 'akt-1');
     await t.runtime.answer(session.getState().answers[0]);
@@ -162,12 +237,25 @@ describe('the language switched while an act plays', () => {
 });
 
 describe('a new game', () => {
-  const EARNED = { lang: 'pl', gameStarted: 'true', currentAct: 'akt-2', completedActs: '["startgame","akt-1"]', canPlayMusic: 'off', storyEnd: 'true', fastMode: 'off' };
+  const EARNED = {
+    lang: 'pl',
+    gameStarted: 'true',
+    currentAct: 'akt-2',
+    completedActs: '["startgame","akt-1"]',
+    canPlayMusic: 'off',
+    storyEnd: 'true',
+    fastMode: 'off',
+  };
 
   it.each([
-    ['the reset keeps the story\'s end and the fast-mode switch', EARNED, {}, { storyEnd: 'true', fastMode: 'off' }],
+    ["the reset keeps the story's end and the fast-mode switch", EARNED, {}, { storyEnd: 'true', fastMode: 'off' }],
     ['"play again in fast mode" turns fast mode on', EARNED, { fastMode: true }, { storyEnd: 'true', fastMode: 'on' }],
-    ['"play again in fast mode" before the story has ended is a plain reset', { lang: 'pl', gameStarted: 'true' }, { fastMode: true }, {}],
+    [
+      '"play again in fast mode" before the story has ended is a plain reset',
+      { lang: 'pl', gameStarted: 'true' },
+      { fastMode: true },
+      {},
+    ],
   ])('%s, and removes everything else', async (_name, initial, options, kept) => {
     const t = setup(initial);
     const outcome = t.runtime.reset(options);

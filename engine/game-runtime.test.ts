@@ -15,9 +15,23 @@ const recruitment: GetScenes = () => ({
 });
 const actOne: GetScenes = () => ({
   rozpoczecie: { tekst: 'Launch.', autoNextScene: 'akt2_a', autoNextDelay: 3000 },
-  akt2_a: { tekst: 'Control here.', options: [{ tekst: 'Go on', next: 'akt2_b' }, { tekst: 'Wait', next: 'akt2_wait' }] },
+  akt2_a: {
+    tekst: 'Control here.',
+    options: [
+      { tekst: 'Go on', next: 'akt2_b' },
+      { tekst: 'Wait', next: 'akt2_wait' },
+    ],
+  },
   akt2_b: { tekst: 'Climb.', options: [{ tekst: 'Back', next: 'akt2_a' }] },
-  akt2_wait: { tekst: 'Scanning.', notifyTime: 300, notification: true, notificationTitle: 'Scan', notificationDesc: 'Done', notifyScreenName: 'krysztal_analiza', autoNextScene: 'akt2_b' },
+  akt2_wait: {
+    tekst: 'Scanning.',
+    notifyTime: 300,
+    notification: true,
+    notificationTitle: 'Scan',
+    notificationDesc: 'Done',
+    notifyScreenName: 'krysztal_analiza',
+    autoNextScene: 'akt2_b',
+  },
 });
 const actTwo: GetScenes = () => ({
   rozpoczecie_aktu: { tekst: 'Lift-off.', options: [{ tekst: 'Fly', next: 'akt3_a' }] },
@@ -35,11 +49,19 @@ function setup(initial: Record<string, string>, tabLock?: TabLockPort, shared?: 
   const notes = createTestNotifications('granted');
   const restarts: number[] = [];
   const session = testSessionDeps(createStorage(store.store), { notifications: notes.notifications, log: log.log });
-  const runtime = createGameRuntime({ session, profiles, restart: { restart: async () => void restarts.push(Date.now()) }, tabLock });
+  const runtime = createGameRuntime({
+    session,
+    profiles,
+    restart: { restart: async () => void restarts.push(Date.now()) },
+    tabLock,
+  });
   runtimes.push(runtime);
   const events: GameEvent[] = [];
   runtime.onEvent((e) => events.push(e));
-  const history = (act: string) => ((JSON.parse(store.data.get('dialogue_history') ?? '{}') as Record<string, { tekst: string }[]>)[act] ?? []).map((l) => l.tekst);
+  const history = (act: string) =>
+    ((JSON.parse(store.data.get('dialogue_history') ?? '{}') as Record<string, { tekst: string }[]>)[act] ?? []).map(
+      (l) => l.tekst,
+    );
   return { runtime, store, log, notes, events, restarts, history };
 }
 
@@ -80,7 +102,12 @@ describe('one session per app', () => {
   test.each([
     ['an act not yet reached', { currentAct: 'startgame', currentScene: 'dzwoni' }, 'akt-1', '/startgame'],
     ['an unknown act', { currentAct: 'akt-1', currentScene: 'akt2_a' }, 'akt-7', '/akt-1'],
-    ['a finished act', { currentAct: 'akt-2', currentScene: 'akt3_a', completedActs: '["startgame","akt-1"]' }, 'akt-1', '/history?act=akt-1'],
+    [
+      'a finished act',
+      { currentAct: 'akt-2', currentScene: 'akt3_a', completedActs: '["startgame","akt-1"]' },
+      'akt-1',
+      '/history?act=akt-1',
+    ],
     ['an act route before the prolog', { gameStarted: 'false' }, 'akt-1', '/prolog'],
   ])('%s: its route leads elsewhere and changes nothing', async (_name, stored, route, path) => {
     const t = setup(stored);
@@ -106,8 +133,16 @@ describe('one session per app', () => {
   });
 
   test.each([
-    ['a scene of act two', { currentAct: '/127.0.0.1:1/x', currentScene: 'akt3_a', completedActs: '["startgame","akt-1"]' }, 'akt-2'],
-    ['a scene of no act, act one unfinished', { currentAct: 'akt-9', currentScene: 'nowhere', completedActs: '["startgame"]' }, 'akt-1'],
+    [
+      'a scene of act two',
+      { currentAct: '/127.0.0.1:1/x', currentScene: 'akt3_a', completedActs: '["startgame","akt-1"]' },
+      'akt-2',
+    ],
+    [
+      'a scene of no act, act one unfinished',
+      { currentAct: 'akt-9', currentScene: 'nowhere', completedActs: '["startgame"]' },
+      'akt-1',
+    ],
     ['no scene, nothing finished', { currentAct: 'akt-9' }, 'startgame'],
   ])('a stored act that is no act, with %s, is found again, reported and replaced', async (_name, stored, act) => {
     const t = setup(stored);
@@ -142,7 +177,10 @@ describe('rewind and reset run in place, where the game runs', () => {
     expect(now).not.toBeNull();
     expect(now).not.toBe(session);
     await t.runtime.settled();
-    expect(now?.getState()).toMatchObject({ currentScene: 'akt2_a', answers: [expect.objectContaining({ tekst: 'Go on' }), expect.objectContaining({ tekst: 'Wait' })] });
+    expect(now?.getState()).toMatchObject({
+      currentScene: 'akt2_a',
+      answers: [expect.objectContaining({ tekst: 'Go on' }), expect.objectContaining({ tekst: 'Wait' })],
+    });
     expect(t.store.data.has(REWIND_KEY)).toBe(false);
     expect(t.history('akt-1')).toEqual(['Control here.']);
     expect(t.restarts).toEqual([]);
@@ -173,14 +211,24 @@ describe('rewind and reset run in place, where the game runs', () => {
   });
 
   test('a reset or a rewind cut short after its marker completes before the next start reads the store', async () => {
-    const t = setup({ currentAct: 'akt-1', currentScene: 'akt2_b', [RESET_KEY]: 'true', dialogue_history: '{"akt-1":[]}' });
+    const t = setup({
+      currentAct: 'akt-1',
+      currentScene: 'akt2_b',
+      [RESET_KEY]: 'true',
+      dialogue_history: '{"akt-1":[]}',
+    });
     await expect(t.runtime.openAct('akt-1')).resolves.toEqual({ kind: 'go', path: '/prolog' });
     expect([...t.store.data.keys()]).toEqual([]);
   });
 
   test('a reset in a tab that does not play stops the tab that plays first: nothing of the old game is written after it', async () => {
     const lock = sharedTabLock();
-    const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1', currentScene: 'rozpoczecie' });
+    const store = createTestStore({
+      lang: 'en',
+      gameStarted: 'true',
+      currentAct: 'akt-1',
+      currentScene: 'rozpoczecie',
+    });
     const a = setup({}, lock(), store);
     const b = setup({}, lock(), store);
     const playingA = await playing(a.runtime, 'akt-1');

@@ -1,7 +1,14 @@
 // The game runtime: one per app. It owns the act session of the act in play and is the only thing that
 // creates, stops or replaces one. Screens come and go around it (the act, its history, the map, the menu);
 // the story, its waits, calls and timers go on between them. Reset and rewind run here, where the game runs.
-import type { LogPort, ReminderAnswer, ReminderAnswerOutcome, RestartPort, TabLockPort, TabLockStatus } from '../platform/types';
+import type {
+  LogPort,
+  ReminderAnswer,
+  ReminderAnswerOutcome,
+  RestartPort,
+  TabLockPort,
+  TabLockStatus,
+} from '../platform/types';
 import { createActSession, type ActSession, type SessionDeps } from './act-session';
 import type { ActionOutcome, EventSink, GameEvent, SessionStopped } from './events';
 import { ignored, logEvent, refused, STALE, TAKEN } from './events';
@@ -76,7 +83,13 @@ export function createGameRuntime(deps: RuntimeDeps) {
   const listeners = new Set<() => void>();
   const eventListeners = new Set<EventSink>();
   const store = deps.store;
-  let state: RuntimeState = { act: null, session: null, tab: deps.tabLock ? 'checking' : 'held', refused: false, unreadable: store?.unreadable() ?? [] };
+  let state: RuntimeState = {
+    act: null,
+    session: null,
+    tab: deps.tabLock ? 'checking' : 'held',
+    refused: false,
+    unreadable: store?.unreadable() ?? [],
+  };
   /** The player is told once a run that saved progress cannot be read. */
   let toldUnreadable = false;
   /** Another tab played meanwhile: the store is read again before this tab's act starts. */
@@ -109,10 +122,13 @@ export function createGameRuntime(deps: RuntimeDeps) {
     logEvent(log, event);
     emit(event);
   };
-  const sessionDeps: SessionDeps = { ...deps.session, onEvent: (event) => {
-    deps.session.onEvent?.(event);
-    emit(event);
-  } };
+  const sessionDeps: SessionDeps = {
+    ...deps.session,
+    onEvent: (event) => {
+      deps.session.onEvent?.(event);
+      emit(event);
+    },
+  };
 
   function heard(notice: StoreNotice): void {
     switch (notice.type) {
@@ -131,9 +147,11 @@ export function createGameRuntime(deps: RuntimeDeps) {
         return;
       case 'key-changed':
         // A setting switched in another tab reaches the act that plays here (fast mode cuts its running wait).
-        if (notice.key === STORE_KEYS.fastMode.name) void state.session?.fastModeSwitched(parseStoredSafe(STORE_KEYS.fastMode, notice.value));
+        if (notice.key === STORE_KEYS.fastMode.name)
+          void state.session?.fastModeSwitched(parseStoredSafe(STORE_KEYS.fastMode, notice.value));
         // The language switched in another tab: the act that plays here speaks it too.
-        if (notice.key === STORE_KEYS.language.name && (notice.value === 'pl' || notice.value === 'en')) void state.session?.switchLanguage(notice.value);
+        if (notice.key === STORE_KEYS.language.name && (notice.value === 'pl' || notice.value === 'en'))
+          void state.session?.switchLanguage(notice.value);
         return;
       default:
         return;
@@ -180,7 +198,12 @@ export function createGameRuntime(deps: RuntimeDeps) {
       try {
         await completePending();
       } catch (error) {
-        log.error((await storage.getItem(STORE_KEYS.reset.name).catch(() => null)) !== null ? '❌ Błąd resetowania gry:' : '❌ Błąd cofania do punktu wyboru:', error);
+        log.error(
+          (await storage.getItem(STORE_KEYS.reset.name).catch(() => null)) !== null
+            ? '❌ Błąd resetowania gry:'
+            : '❌ Błąd cofania do punktu wyboru:',
+          error,
+        );
       }
     })();
     return booting;
@@ -205,7 +228,10 @@ export function createGameRuntime(deps: RuntimeDeps) {
     if (stored === null && !(await game.startFlag()).started) return null;
     const scene = await game.currentScene();
     const completed: string[] = await game.completedActs();
-    const act = (scene !== null ? ownerOf(scene) : undefined) ?? ACT_ORDER.find((a) => !completed.includes(a)) ?? ACT_ORDER[ACT_ORDER.length - 1];
+    const act =
+      (scene !== null ? ownerOf(scene) : undefined) ??
+      ACT_ORDER.find((a) => !completed.includes(a)) ??
+      ACT_ORDER[ACT_ORDER.length - 1];
     tell({ type: 'act-found-again', stored: stored === null ? null : stored.slice(0, 40), act });
     try {
       await game.setCurrentAct(act);
@@ -235,7 +261,9 @@ export function createGameRuntime(deps: RuntimeDeps) {
       // this tab plays again.
       store?.discard();
       reloadFirst = true;
-      void deps.session.notifications.cancelAll().catch((error: unknown) => log.error('❌ Błąd planowania powiadomienia:', error));
+      void deps.session.notifications
+        .cancelAll()
+        .catch((error: unknown) => log.error('❌ Błąd planowania powiadomienia:', error));
       // Asked again after the game was taken over, and told that the other tab still plays: still taken over.
       set({ tab: status === 'elsewhere' && state.tab === 'lost' ? 'lost' : status });
       lockWaiters = waiting.filter((w) => w.steal);
@@ -326,7 +354,11 @@ export function createGameRuntime(deps: RuntimeDeps) {
    * The player's tap on an answer, in the queue of every action: taken, or ignored as stale when its question was
    * answered first (another tap, an answer given on a reminder). A write the store refuses later never undoes it.
    */
-  function answer(shown: DisplayedAnswer, click?: () => Promise<void>, on: ActSession | null = state.session): Promise<ActionOutcome> {
+  function answer(
+    shown: DisplayedAnswer,
+    click?: () => Promise<void>,
+    on: ActSession | null = state.session,
+  ): Promise<ActionOutcome> {
     return serial(async () => {
       const session = on;
       if (!session || !session.getState().answers.includes(shown)) return ignored(STALE);
@@ -368,7 +400,8 @@ export function createGameRuntime(deps: RuntimeDeps) {
       // A rewind that would be refused stops nothing; one that may go ahead stops the tab that plays first.
       const checked = await checkRewind(storage, act, index, scenes);
       if ('ok' in checked) return checked;
-      if (!(await holdLock(true))) return { ok: false, reason: 'not-in-play', message: 'another tab plays' } as RewindOutcome;
+      if (!(await holdLock(true)))
+        return { ok: false, reason: 'not-in-play', message: 'another tab plays' } as RewindOutcome;
       let outcome: RewindOutcome;
       try {
         outcome = await beginRewind(storage, act, index, scenes);
@@ -400,7 +433,9 @@ export function createGameRuntime(deps: RuntimeDeps) {
     return serial(async () => {
       await holdLock(true);
       // A new game in fast mode only once fast mode is offered (the story so far has ended).
-      const fastMode = options.fastMode === true && parseStoredSafe(STORE_KEYS.storyEnd, await storage.getItem(STORE_KEYS.storyEnd.name).catch(() => null));
+      const fastMode =
+        options.fastMode === true &&
+        parseStoredSafe(STORE_KEYS.storyEnd, await storage.getItem(STORE_KEYS.storyEnd.name).catch(() => null));
       const outcome = await resetGame({
         storage,
         notifications: deps.session.notifications,
@@ -427,8 +462,12 @@ export function createGameRuntime(deps: RuntimeDeps) {
     return serial(async () => {
       await ready();
       await game.completedActs().catch((error: unknown) => log.error('❌ Błąd wczytywania aktów:', error));
-      await readVisited(storage, ACT_ORDER[0], log).catch((error: unknown) => log.error(`❌ Błąd odczytu ${STORE_KEYS.visitedScenes.name}:`, error));
-      await readChoicePoints(storage, ACT_ORDER[0], log).catch((error: unknown) => log.error('❌ Błąd odczytu punktów wyboru:', error));
+      await readVisited(storage, ACT_ORDER[0], log).catch((error: unknown) =>
+        log.error(`❌ Błąd odczytu ${STORE_KEYS.visitedScenes.name}:`, error),
+      );
+      await readChoicePoints(storage, ACT_ORDER[0], log).catch((error: unknown) =>
+        log.error('❌ Błąd odczytu punktów wyboru:', error),
+      );
       // A story end it cannot read is reported and kept as it is (fast mode is not offered meanwhile).
       await fastModeOffered(storage, log);
       return TAKEN;
@@ -448,7 +487,8 @@ export function createGameRuntime(deps: RuntimeDeps) {
   function setSound(on: boolean): Promise<ActionOutcome> {
     return serial(async () => {
       await ready();
-      if (parseStoredSafe(STORE_KEYS.sound, await storage.getItem(STORE_KEYS.sound.name)) === on) return ignored('unchanged');
+      if (parseStoredSafe(STORE_KEYS.sound, await storage.getItem(STORE_KEYS.sound.name)) === on)
+        return ignored('unchanged');
       try {
         await storage.setItem(STORE_KEYS.sound.name, on ? 'on' : 'off');
       } catch (error) {
@@ -464,8 +504,10 @@ export function createGameRuntime(deps: RuntimeDeps) {
   function setFastMode(on: boolean): Promise<ActionOutcome> {
     return serial(async () => {
       await ready();
-      if (!parseStoredSafe(STORE_KEYS.storyEnd, await storage.getItem(STORE_KEYS.storyEnd.name))) return refused('not-offered');
-      if (parseStoredSafe(STORE_KEYS.fastMode, await storage.getItem(STORE_KEYS.fastMode.name)) === on) return ignored('unchanged');
+      if (!parseStoredSafe(STORE_KEYS.storyEnd, await storage.getItem(STORE_KEYS.storyEnd.name)))
+        return refused('not-offered');
+      if (parseStoredSafe(STORE_KEYS.fastMode, await storage.getItem(STORE_KEYS.fastMode.name)) === on)
+        return ignored('unchanged');
       try {
         await storage.setItem(STORE_KEYS.fastMode.name, on ? 'on' : 'off');
       } catch (error) {
@@ -548,13 +590,19 @@ export function createGameRuntime(deps: RuntimeDeps) {
   function answerFromNotification(answer: ReminderAnswer): Promise<ReminderAnswerOutcome> {
     return serial(async () => {
       const result = await applyFromReminder(answer);
-      const outcome = result === 'elsewhere' ? result : await remindAfterAnswer(state.session, answer, result, answerPorts);
+      const outcome =
+        result === 'elsewhere' ? result : await remindAfterAnswer(state.session, answer, result, answerPorts);
       emit({ type: 'reminder-answered', act: answer.act, scene: answer.scene, answer: answer.answer, outcome });
       return outcome;
     });
   }
 
-  const answerPorts = { storage, notifications: deps.session.notifications, log, translations: deps.session.translations };
+  const answerPorts = {
+    storage,
+    notifications: deps.session.notifications,
+    log,
+    translations: deps.session.translations,
+  };
 
   async function applyFromReminder(answer: ReminderAnswer): Promise<AnswerResult | 'elsewhere'> {
     const stale: AnswerResult = { applied: false, because: 'stale' };

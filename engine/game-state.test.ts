@@ -37,12 +37,15 @@ describe('stored values', () => {
     ['not a list', '{"a":1}', [], null],
     ['names that are no act, and repeats', '["akt-1","__proto__",7,"akt-1","startgame"]', ['akt-1', 'startgame'], null],
     ['act keys only', '["startgame","akt-1"]', ['startgame', 'akt-1'], '["startgame","akt-1"]'],
-  ])('finished acts that are %s read as the acts they name; a damaged value is reported and repaired', async (_name, raw, acts, kept) => {
-    const { mem, game } = gameOn({ completedActs: raw });
-    expect(await game.completedActs()).toEqual(acts);
-    if (kept === null) expect(mem.data.get('completedActs')).toBe(JSON.stringify(acts));
-    else expect(mem.data.get('completedActs')).toBe(kept);
-  });
+  ])(
+    'finished acts that are %s read as the acts they name; a damaged value is reported and repaired',
+    async (_name, raw, acts, kept) => {
+      const { mem, game } = gameOn({ completedActs: raw });
+      expect(await game.completedActs()).toEqual(acts);
+      if (kept === null) expect(mem.data.get('completedActs')).toBe(JSON.stringify(acts));
+      else expect(mem.data.get('completedActs')).toBe(kept);
+    },
+  );
 
   test('the switches write what they read back', async () => {
     const { mem, game } = gameOn();
@@ -71,7 +74,7 @@ test.each([
   expect(mem.data.get('currentScene')).toBe(checkpoint);
 });
 
-describe('the prolog\'s end', () => {
+describe("the prolog's end", () => {
   test.each([
     ['a first start', {}, 'startgame'],
     ['a started game whose start flag was lost keeps its act', { currentAct: 'akt-2' }, 'akt-2'],
@@ -94,7 +97,12 @@ describe('the prolog\'s end', () => {
     const { act } = await game.startGame();
     expect(act).toBe('startgame');
     await storage.commit();
-    expect(notices).toContainEqual(expect.objectContaining({ type: 'batch-refused', error: expect.objectContaining({ message: expect.stringMatching(/write of (gameStarted|currentAct) failed/) }) }));
+    expect(notices).toContainEqual(
+      expect.objectContaining({
+        type: 'batch-refused',
+        error: expect.objectContaining({ message: expect.stringMatching(/write of (gameStarted|currentAct) failed/) }),
+      }),
+    );
     expect(data.size).toBe(0);
     expect(await game.startFlag()).toEqual({ started: true, raw: 'true' });
     await expect(game.actInPlay()).resolves.toBe('startgame');

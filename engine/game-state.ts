@@ -42,7 +42,12 @@ const key = <T>(spec: StoreKey<T>): StoreKey<T> => spec;
 /** Every key of the game's store. Scene marks (`scene_<n>`) are the only keys named by a pattern. */
 export const STORE_KEYS = {
   /** The language code; anything but "pl" or "en" lets the device choose again. */
-  language: key<Language | null>({ name: 'lang', parse: (raw) => (raw === 'pl' || raw === 'en' ? raw : undefined), fallback: null, onBad: 'default' }),
+  language: key<Language | null>({
+    name: 'lang',
+    parse: (raw) => (raw === 'pl' || raw === 'en' ? raw : undefined),
+    fallback: null,
+    onBad: 'default',
+  }),
   /** Set by the prolog; only "true" means started. */
   gameStarted: key<boolean>({ name: 'gameStarted', parse: (raw) => raw === 'true', fallback: false, onBad: 'default' }),
   /** The act the player is in, as its route name; only an act key is used (anything else reads as none). */
@@ -68,7 +73,12 @@ export const STORE_KEYS = {
   /** The dark look of the later acts: only "true" is on. */
   darkness: key<boolean>({ name: 'darknessUI', parse: (raw) => raw === 'true', fallback: false, onBad: 'default' }),
   /** The form of address chosen at recruitment; anything else reads neutral. */
-  form: key<FormOfAddress | null>({ name: 'plec', parse: (raw) => (raw === 'pan' || raw === 'pani' ? raw : undefined), fallback: null, onBad: 'default' }),
+  form: key<FormOfAddress | null>({
+    name: 'plec',
+    parse: (raw) => (raw === 'pan' || raw === 'pani' ? raw : undefined),
+    fallback: null,
+    onBad: 'default',
+  }),
   /** The ship chosen at recruitment. */
   ship: key<string | null>({ name: 'wybranyStatek', parse: text, fallback: null, onBad: 'kept' }),
   /** The equipment chosen at recruitment. */
@@ -84,7 +94,12 @@ export const STORE_KEYS = {
   /** A reset begun and not yet completed: any value; completed (every key removed) on the next start (reset.ts). */
   reset: key<string | null>({ name: 'resetInProgress', parse: text, fallback: null, onBad: 'kept' }),
   /** The story so far has ended: act two's closing card came up. Only "true" is set; anything else is reported and kept. */
-  storyEnd: key<boolean>({ name: 'storyEnd', parse: (raw) => (raw === 'true' ? true : undefined), fallback: false, onBad: 'reported' }),
+  storyEnd: key<boolean>({
+    name: 'storyEnd',
+    parse: (raw) => (raw === 'true' ? true : undefined),
+    fallback: false,
+    onBad: 'reported',
+  }),
   /** Fast mode, offered once the story so far has ended: only "on" is on. */
   fastMode: key<boolean>({ name: 'fastMode', parse: (raw) => raw === 'on', fallback: false, onBad: 'default' }),
   /** The count of batches written (game-store.ts): a second writer that finds it moved reads the store again. */
@@ -141,7 +156,12 @@ const asRecord = (value: unknown): Record<string, unknown> | null =>
  * acts keep every entry of both sides: what this run added goes after what the store holds. A removal, a cut
  * list (a rewind, a reset) or a plain value is this run's.
  */
-export function mergeStored(key: string, base: string | null, ours: string | null, theirs: string | null): string | null {
+export function mergeStored(
+  key: string,
+  base: string | null,
+  ours: string | null,
+  theirs: string | null,
+): string | null {
   const rule = MERGE_RULES[key];
   if (rule === undefined || ours === null || theirs === null) return ours;
   const b = parseJson(base) ?? (rule === 'list' ? [] : {});
@@ -156,7 +176,8 @@ export function mergeStored(key: string, base: string | null, ours: string | nul
   const tr = asRecord(t);
   if (!br || !or || !tr) return ours;
   const merged: Record<string, unknown> = {};
-  const put = (act: string, value: unknown) => Object.defineProperty(merged, act, { value, enumerable: true, writable: true, configurable: true });
+  const put = (act: string, value: unknown) =>
+    Object.defineProperty(merged, act, { value, enumerable: true, writable: true, configurable: true });
   for (const act of Object.keys(tr)) {
     // An act this run's state no longer holds that it held was taken away (a rewind of the act): it stays away.
     if (!Object.prototype.hasOwnProperty.call(or, act) && Object.prototype.hasOwnProperty.call(br, act)) continue;
@@ -252,7 +273,8 @@ export function createGameState(storage: Storage, log: LogPort = appLog) {
     startGame: async (): Promise<{ act: ActKey; refused: unknown }> => {
       const inPlay = await read(storage, k.currentAct);
       let refused: unknown = null;
-      const write = (name: string, value: string) => storage.setItem(name, value).catch((error: unknown) => void (refused ??= error));
+      const write = (name: string, value: string) =>
+        storage.setItem(name, value).catch((error: unknown) => void (refused ??= error));
       await write(k.gameStarted.name, 'true');
       if (isActKey(inPlay)) return { act: inPlay, refused };
       await write(k.currentAct.name, 'startgame');
@@ -315,7 +337,10 @@ export function createGameState(storage: Storage, log: LogPort = appLog) {
     setCheckpoint: (scene: string) => storage.setItem(k.checkpoint.name, scene),
 
     /** The stored wait: its end (null when unreadable) and its waiting screen. */
-    storedWait: async () => ({ end: await read(storage, k.waitingEndTime), screen: await storage.getItem(k.waitingScene.name) }),
+    storedWait: async () => ({
+      end: await read(storage, k.waitingEndTime),
+      screen: await storage.getItem(k.waitingScene.name),
+    }),
     waitEnd: () => read(storage, k.waitingEndTime),
     /** The stored end as text, for the report of a bad value. */
     rawWaitEnd: () => storage.getItem(k.waitingEndTime.name),

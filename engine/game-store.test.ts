@@ -76,7 +76,7 @@ describe('the game store', () => {
     ['dialogue_history', '{"akt-1":[{"scene":"s","autor":"NPC","tekst":"old"}]}'],
     ['visitedScenes', '{"akt-1":["scen1"]}'],
     ['completedActs', '["startgame"]'],
-  ])('%s unreadable at start: nothing written over it, the run\'s changes merged once it reads', async (key, stored) => {
+  ])("%s unreadable at start: nothing written over it, the run's changes merged once it reads", async (key, stored) => {
     const { store, data, failing } = createTestStore({ [key]: stored });
     failing.get.add(key);
     const game = createGameStore(store, manual);
@@ -118,7 +118,10 @@ describe('the game store', () => {
   });
 
   test('two runtimes over one store: the second writer reads again and merges, so neither loses a line', async () => {
-    const shared = createMemoryStore({ dialogue_history: '{"akt-1":[{"scene":"s","autor":"NPC","tekst":"a"}]}', currentScene: 'scen1' });
+    const shared = createMemoryStore({
+      dialogue_history: '{"akt-1":[{"scene":"s","autor":"NPC","tekst":"a"}]}',
+      currentScene: 'scen1',
+    });
     const app = createGameStore(shared, manual);
     const task = createGameStore(shared, manual);
     await app.load();
@@ -130,7 +133,9 @@ describe('the game store', () => {
     const notices = watched(app);
     await app.commit();
     expect(notices.map((n) => n.type)).toEqual(['store-reloaded', 'batch-written']);
-    expect(JSON.parse(shared.data.get('dialogue_history') as string)).toEqual({ 'akt-1': [line('a'), line('from the reminder'), line('from the app')] });
+    expect(JSON.parse(shared.data.get('dialogue_history') as string)).toEqual({
+      'akt-1': [line('a'), line('from the reminder'), line('from the app')],
+    });
     // A key the app did not change takes the other writer's value.
     expect(await app.getItem('currentScene')).toBe('scen3');
     expect(shared.data.get('stateVersion')).toBe('2');
@@ -143,13 +148,18 @@ describe('the game store', () => {
     await app.load();
     await task.load();
     // Both entered the same scene from the same store: its line is filed by each.
-    for (const [store, own] of [[task, 'from the reminder'], [app, 'from the app']] as const) {
+    for (const [store, own] of [
+      [task, 'from the reminder'],
+      [app, 'from the app'],
+    ] as const) {
       await appendEntry(store, 'akt-1', line('the scene both entered'));
       await appendEntry(store, 'akt-1', line(own));
     }
     await task.commit();
     await app.commit();
-    expect(JSON.parse(shared.data.get('dialogue_history') as string)).toEqual({ 'akt-1': [line('a'), line('the scene both entered'), line('from the reminder'), line('from the app')] });
+    expect(JSON.parse(shared.data.get('dialogue_history') as string)).toEqual({
+      'akt-1': [line('a'), line('the scene both entered'), line('from the reminder'), line('from the app')],
+    });
   });
 
   test('a key another tab changes reaches memory and is told', async () => {

@@ -58,7 +58,12 @@ const parseVersion = (raw: string | null): number => {
 };
 
 /** One batch on a port that has no batch of its own: the version checked, then each write after the other. */
-async function writeOneByOne(port: KeyValueStore, ops: readonly BatchOp[], expected: number, next: number): Promise<boolean> {
+async function writeOneByOne(
+  port: KeyValueStore,
+  ops: readonly BatchOp[],
+  expected: number,
+  next: number,
+): Promise<boolean> {
   if (parseVersion(await port.getItem(VERSION_KEY)) !== expected) return false;
   for (const op of ops) {
     if (op.value === null) await port.removeItem(op.key);
@@ -226,15 +231,18 @@ export function createGameStore(port: KeyValueStore, options: GameStoreOptions =
       const next = version + 1;
       let written: boolean;
       try {
-        written = port.writeBatch ? await port.writeBatch(ops, { key: VERSION_KEY, expected: version, next }) : await writeOneByOne(port, ops, version, next);
+        written = port.writeBatch
+          ? await port.writeBatch(ops, { key: VERSION_KEY, expected: version, next })
+          : await writeOneByOne(port, ops, version, next);
       } catch (error) {
         notice({ type: 'batch-refused', keys, error });
         return;
       }
       if (written) {
         version = next;
-        for (const op of ops) if ((memory.get(op.key) ?? null) === op.value) base.delete(op.key);
-        else base.set(op.key, op.value);
+        for (const op of ops)
+          if ((memory.get(op.key) ?? null) === op.value) base.delete(op.key);
+          else base.set(op.key, op.value);
         notice({ type: 'batch-written', keys, version });
         return;
       }

@@ -2,12 +2,20 @@ import { appendEntry, HISTORY_KEY } from './history';
 import { createMemoryStore } from '../platform/memory-store';
 import { createStorage } from './storage';
 
-const line = (scene: string, tekst: string, npcKey?: string) => ({ scene, autor: 'NPC' as const, tekst, ...(npcKey ? { npcKey } : {}) });
+const line = (scene: string, tekst: string, npcKey?: string) => ({
+  scene,
+  autor: 'NPC' as const,
+  tekst,
+  ...(npcKey ? { npcKey } : {}),
+});
 
 test('filing keeps the record as JSON.stringify would write it, across acts and outside changes', async () => {
   const mem = createMemoryStore({ [HISTORY_KEY]: '{ "startgame": [ {"scene":"a","autor":"GRACZ","tekst":"Pan"} ] }' });
   const storage = createStorage(mem);
-  const expected = { startgame: [{ scene: 'a', autor: 'GRACZ', tekst: 'Pan' }] as object[] } as Record<string, object[]>;
+  const expected = { startgame: [{ scene: 'a', autor: 'GRACZ', tekst: 'Pan' }] as object[] } as Record<
+    string,
+    object[]
+  >;
   const check = () => expect(mem.data.get(HISTORY_KEY)).toBe(JSON.stringify(expected));
 
   await appendEntry(storage, 'startgame', line('b', 'Zanotowane.', 'officer'));
@@ -29,7 +37,10 @@ test('filing keeps the record as JSON.stringify would write it, across acts and 
 test('a failed write leaves the store as it was and the next line is filed after it', async () => {
   const mem = createMemoryStore();
   let fail = true;
-  const storage = createStorage({ ...mem, setItem: async (k, v) => (fail ? Promise.reject(new Error('disk full')) : mem.setItem(k, v)) });
+  const storage = createStorage({
+    ...mem,
+    setItem: async (k, v) => (fail ? Promise.reject(new Error('disk full')) : mem.setItem(k, v)),
+  });
   await expect(appendEntry(storage, 'akt-1', line('a', 'Lost'))).rejects.toThrow('disk full');
   fail = false;
   await appendEntry(storage, 'akt-1', line('b', 'Kept'));
@@ -58,13 +69,21 @@ test('once the record is read, filing a line parses nothing and turns only the n
   expect(mem.data.get(HISTORY_KEY)).toBe(JSON.stringify(written));
 });
 
-test.each([['an index-like act', '7'], ['an act named "__proto__"', '__proto__']])('a record with %s is written as JSON.stringify orders it', async (_name, act) => {
+test.each([
+  ['an index-like act', '7'],
+  ['an act named "__proto__"', '__proto__'],
+])('a record with %s is written as JSON.stringify orders it', async (_name, act) => {
   const mem = createMemoryStore({ [HISTORY_KEY]: JSON.stringify({ startgame: [line('a', 'A')] }) });
   const storage = createStorage(mem);
   await appendEntry(storage, act, line('b', 'B'));
   await appendEntry(storage, 'startgame', line('c', 'C'));
   await appendEntry(storage, act, line('d', 'D'));
   const expected: Record<string, unknown[]> = { startgame: [line('a', 'A'), line('c', 'C')] };
-  Object.defineProperty(expected, act, { value: [line('b', 'B'), line('d', 'D')], enumerable: true, writable: true, configurable: true });
+  Object.defineProperty(expected, act, {
+    value: [line('b', 'B'), line('d', 'D')],
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
   expect(mem.data.get(HISTORY_KEY)).toBe(JSON.stringify(expected));
 });

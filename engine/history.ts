@@ -176,7 +176,8 @@ export async function appendEntries(
   caches.set(storage, { text, lists });
 }
 
-const sameLine = (a: ChatMessage, b: ChatMessage) => a.autor === b.autor && a.tekst === b.tekst && (a.npcKey ?? null) === (b.npcKey ?? null);
+const sameLine = (a: ChatMessage, b: ChatMessage) =>
+  a.autor === b.autor && a.tekst === b.tekst && (a.npcKey ?? null) === (b.npcKey ?? null);
 
 /**
  * Whether `line`, posted again as scene `scene` is re-entered on opening the act, is already the

@@ -1,6 +1,12 @@
 import { edgePath, firstWords, foldIntoColumns, journeyView, type JourneyLayout } from './journey-map';
 
-const node = (key: string, x: number, y: number, kind: JourneyLayout['nodes'][number]['kind'] = 'choice', death?: string) => ({ key, x, y, w: 100, kind, ...(death ? { death } : {}) });
+const node = (
+  key: string,
+  x: number,
+  y: number,
+  kind: JourneyLayout['nodes'][number]['kind'] = 'choice',
+  death?: string,
+) => ({ key, x, y, w: 100, kind, ...(death ? { death } : {}) });
 
 // a → b → d (death), a → c → e (ending), c → f → g (silent: a checkpoint mark)
 const layout: JourneyLayout = {
@@ -8,7 +14,15 @@ const layout: JourneyLayout = {
   width: 1000,
   height: 1000,
   nodeHeight: 50,
-  nodes: [node('a', 400, 40), node('b', 200, 200), node('c', 600, 200), node('d', 200, 400, 'death', 'zimnoZabija'), node('e', 600, 400, 'end'), node('f', 800, 400), { ...node('g', 800, 600, 'auto'), silent: true }],
+  nodes: [
+    node('a', 400, 40),
+    node('b', 200, 200),
+    node('c', 600, 200),
+    node('d', 200, 400, 'death', 'zimnoZabija'),
+    node('e', 600, 400, 'end'),
+    node('f', 800, 400),
+    { ...node('g', 800, 600, 'auto'), silent: true },
+  ],
   edges: [
     { from: 'a', to: 'b', points: [450, 90, 250, 200] },
     { from: 'a', to: 'c', points: [450, 90, 650, 200] },
@@ -24,7 +38,12 @@ describe('journey view', () => {
     const view = journeyView(layout, ['a', 'gone', 'c', 'a', 'e'], null);
     expect(view.seen.map((n) => n.key)).toEqual(['a', 'c', 'e']);
     expect(view.unseen.map((n) => n.key)).toEqual(['b', 'f']);
-    expect(view.edges.map((e) => `${e.from}>${e.to}:${e.toSeen}`)).toEqual(['a>b:false', 'a>c:true', 'c>e:true', 'c>f:false']);
+    expect(view.edges.map((e) => `${e.from}>${e.to}:${e.toSeen}`)).toEqual([
+      'a>b:false',
+      'a>c:true',
+      'c>e:true',
+      'c>f:false',
+    ]);
     expect(view.counts).toEqual({ seen: 3, total: 6, deathsFound: 0, deaths: 1, endingsReached: 1, endings: 1 });
     expect(view.last).toBe('e');
     // The layout's whole width; from a (y 40) to e and f (y 450), with a margin of 24.
@@ -62,9 +81,17 @@ describe('the whole act at once', () => {
     height: 4000,
     nodeHeight: 50,
     nodes: Array.from({ length: 40 }, (_, i) => node(`s${i}`, 450, i * 100)),
-    edges: Array.from({ length: 39 }, (_, i) => ({ from: `s${i}`, to: `s${i + 1}`, points: [500, i * 100 + 50, 500, i * 100 + 100] })),
+    edges: Array.from({ length: 39 }, (_, i) => ({
+      from: `s${i}`,
+      to: `s${i + 1}`,
+      points: [500, i * 100 + 50, 500, i * 100 + 100],
+    })),
   };
-  const seenAll = journeyView(tall, tall.nodes.map((n) => n.key), null);
+  const seenAll = journeyView(
+    tall,
+    tall.nodes.map((n) => n.key),
+    null,
+  );
 
   test('folds the rows into the columns that draw it largest, each scene in one column, all inside the window', () => {
     const overview = foldIntoColumns(tall, seenAll, 400, 600);
@@ -84,7 +111,10 @@ describe('the whole act at once', () => {
 
   test('a short way seen stays one column, never drawn larger than the layout; nothing seen, nothing to fold', () => {
     const short = journeyView(tall, ['s0', 's1'], null);
-    expect(foldIntoColumns(tall, short, 4000, 4000)).toMatchObject({ scale: 1, columns: [{ nodes: [{ key: 's0' }, { key: 's1' }, { key: 's2' }] }] });
+    expect(foldIntoColumns(tall, short, 4000, 4000)).toMatchObject({
+      scale: 1,
+      columns: [{ nodes: [{ key: 's0' }, { key: 's1' }, { key: 's2' }] }],
+    });
     expect(foldIntoColumns(tall, journeyView(tall, [], null), 400, 600)).toBeNull();
   });
 });

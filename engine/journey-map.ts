@@ -151,7 +151,13 @@ const COLUMN_PAD = 12;
  * columns (read top to bottom, then left to right) as many as make it largest, never larger than the layout
  * itself. A column breaks between rows, so every scene is in one column whole. Null when nothing is drawn.
  */
-export function foldIntoColumns(layout: JourneyLayout, view: JourneyView, width: number, height: number, maxColumns = 8): Overview | null {
+export function foldIntoColumns(
+  layout: JourneyLayout,
+  view: JourneyView,
+  width: number,
+  height: number,
+  maxColumns = 8,
+): Overview | null {
   const drawn = [...view.seen, ...view.unseen];
   if (drawn.length === 0 || width <= 0 || height <= 0) return null;
   const rows = [...new Set(drawn.map((n) => n.y))].sort((a, b) => a - b);
@@ -173,7 +179,11 @@ export function foldIntoColumns(layout: JourneyLayout, view: JourneyView, width:
     }
     spans.push({ top, bottom });
     const tallest = Math.max(...spans.map((s) => s.bottom - s.top));
-    const scale = Math.min(1, (width - (spans.length - 1) * COLUMN_GAP) / (spans.length * layout.width), height / tallest);
+    const scale = Math.min(
+      1,
+      (width - (spans.length - 1) * COLUMN_GAP) / (spans.length * layout.width),
+      height / tallest,
+    );
     if (!best || scale > best.scale + 1e-9) best = { scale, spans };
   }
   const { scale, spans } = best as { scale: number; spans: { top: number; bottom: number }[] };

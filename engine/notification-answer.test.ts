@@ -4,22 +4,64 @@ import { applyAnswer, remindAfterAnswer, type AnswerPorts } from './notification
 import { makeProfile } from './profiles';
 import { label, type GetScenes } from './scenes';
 import { createStorage } from './storage';
-import { createTestAudio, createTestLog, createTestNotifications, createTestStore, reminderAnswer, storedStory, testSessionDeps } from './test-ports';
+import {
+  createTestAudio,
+  createTestLog,
+  createTestNotifications,
+  createTestStore,
+  reminderAnswer,
+  storedStory,
+  testSessionDeps,
+} from './test-ports';
 
 const T0 = Date.UTC(2026, 0, 1, 12, 0, 0);
 
 const texts = {
-  en: { calm: 'Calm', long: 'Sleep again', ring: 'Call them', fall: 'Jump', back: 'Back to the game!', stale: 'This conversation has moved on.', unsaved: 'Not saved.' },
-  pl: { calm: 'Spokój', long: 'Śpij dalej', ring: 'Zadzwoń', fall: 'Skacz', back: 'Wróć do gry!', stale: 'Ta rozmowa poszła dalej.', unsaved: 'Nie zapisano.' },
+  en: {
+    calm: 'Calm',
+    long: 'Sleep again',
+    ring: 'Call them',
+    fall: 'Jump',
+    back: 'Back to the game!',
+    stale: 'This conversation has moved on.',
+    unsaved: 'Not saved.',
+  },
+  pl: {
+    calm: 'Spokój',
+    long: 'Śpij dalej',
+    ring: 'Zadzwoń',
+    fall: 'Skacz',
+    back: 'Wróć do gry!',
+    stale: 'Ta rozmowa poszła dalej.',
+    unsaved: 'Nie zapisano.',
+  },
 };
 const catalogue = {
-  en: { ...texts.en, reminderBackToGame: texts.en.back, reminderAnswerStale: texts.en.stale, reminderAnswerNotSaved: texts.en.unsaved },
-  pl: { ...texts.pl, reminderBackToGame: texts.pl.back, reminderAnswerStale: texts.pl.stale, reminderAnswerNotSaved: texts.pl.unsaved },
+  en: {
+    ...texts.en,
+    reminderBackToGame: texts.en.back,
+    reminderAnswerStale: texts.en.stale,
+    reminderAnswerNotSaved: texts.en.unsaved,
+  },
+  pl: {
+    ...texts.pl,
+    reminderBackToGame: texts.pl.back,
+    reminderAnswerStale: texts.pl.stale,
+    reminderAnswerNotSaved: texts.pl.unsaved,
+  },
 };
 
 /** A wait, a pause, then a question whose answers lead to another question, another wait, a call and a death. */
 const story: GetScenes = (t) => ({
-  sleep: { tekst: 'Hibernation.', npcKey: 'flightControlCenter', notifyTime: 600, notification: true, notificationTitle: 'Wake', notificationDesc: 'Come back', autoNextScene: 'wake' },
+  sleep: {
+    tekst: 'Hibernation.',
+    npcKey: 'flightControlCenter',
+    notifyTime: 600,
+    notification: true,
+    notificationTitle: 'Wake',
+    notificationDesc: 'Come back',
+    autoNextScene: 'wake',
+  },
   wake: { tekst: 'Systems up.', npcKey: 'echo', autoNextScene: 'ask', autoNextDelay: 3000 },
   ask: {
     tekst: 'Which way?',
@@ -31,8 +73,17 @@ const story: GetScenes = (t) => ({
       { tekst: label(t, 'fall'), next: 'fall' },
     ],
   },
-  calm: { tekst: 'Good. Stay on course.', npcKey: 'flightControlCenter', options: [{ tekst: label(t, 'long'), next: 'sleep' }] },
-  ring: { tekst: 'Incoming transmission.', npcKey: 'rozbitek', specialScreen: { title: 'Vahl' }, autoNextScene: 'calm' },
+  calm: {
+    tekst: 'Good. Stay on course.',
+    npcKey: 'flightControlCenter',
+    options: [{ tekst: label(t, 'long'), next: 'sleep' }],
+  },
+  ring: {
+    tekst: 'Incoming transmission.',
+    npcKey: 'rozbitek',
+    specialScreen: { title: 'Vahl' },
+    autoNextScene: 'calm',
+  },
   fall: { tekst: 'You fall.', deathScreen: 'spadlesWOtchlan' },
 });
 
@@ -44,7 +95,12 @@ function game(data: Record<string, string>) {
   const notes = createTestNotifications();
   const log = createTestLog();
   const storage = createStorage(store.store);
-  const deps = testSessionDeps(storage, { notifications: notes.notifications, log: log.log, translations: catalogue, speakerName: (key) => names[key] ?? null });
+  const deps = testSessionDeps(storage, {
+    notifications: notes.notifications,
+    log: log.log,
+    translations: catalogue,
+    speakerName: (key) => names[key] ?? null,
+  });
   const ports: AnswerPorts = { storage, notifications: notes.notifications, log: log.log, translations: catalogue };
   return { store, notes, log, deps, ports, open: () => createActSession(profile, deps) };
 }
@@ -105,7 +161,13 @@ describe('an answer given on the reminder', () => {
     jest.setSystemTime(T0 + 600_500); // past the end, before the next tick
     const result = await applyAnswer(session, { ...question, answer: 0, reminderId: 'r' }, g.ports);
     expect(result).toEqual({ applied: true });
-    expect(session.getState().chat.map((m) => m.tekst)).toEqual(['Hibernation.', 'Systems up.', 'Which way?', 'Calm', 'Good. Stay on course.']);
+    expect(session.getState().chat.map((m) => m.tekst)).toEqual([
+      'Hibernation.',
+      'Systems up.',
+      'Which way?',
+      'Calm',
+      'Good. Stay on course.',
+    ]);
     session.dispose();
   });
 
@@ -114,7 +176,11 @@ describe('an answer given on the reminder', () => {
     ['for another scene', (a: ReminderAnswer) => ({ ...a, scene: 'calm' }), false],
     ['for another act', (a: ReminderAnswer) => ({ ...a, act: 'akt-2' }), false],
     ['of an answer the scene does not have', (a: ReminderAnswer) => ({ ...a, answer: 7 }), false],
-    ['for another showing of the answers (a rewind since)', (a: ReminderAnswer) => ({ ...a, answerSet: a.answerSet - 1 }), false],
+    [
+      'for another showing of the answers (a rewind since)',
+      (a: ReminderAnswer) => ({ ...a, answerSet: a.answerSet - 1 }),
+      false,
+    ],
   ])('is refused when %s, and nothing changes', async (_, change, first) => {
     const g = await asleep();
     jest.setSystemTime(T0 + 601_000);
@@ -140,20 +206,27 @@ describe('an answer given on the reminder', () => {
     session.dispose();
   });
 
-  test.each([['currentScene'], ['dialogue_history']])('with the store refusing %s is not applied: the store is put back and the session stopped', async (key) => {
-    const g = await asleep();
-    jest.setSystemTime(T0 + 601_000);
-    const session = g.open();
-    await session.start();
-    await session.catchUp();
-    const before = new Map(g.store.data);
-    g.store.failing.set.add(key);
-    expect(await applyAnswer(session, g.answerOn(0), g.ports)).toEqual({ applied: false, because: 'not-saved' });
-    g.store.failing.set.delete(key);
-    expect(g.store.data).toEqual(before);
-    expect(session.hasTimers()).toBe(false);
-    expect(g.log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [g.answerOn(0).scene] });
-  });
+  test.each([['currentScene'], ['dialogue_history']])(
+    'with the store refusing %s is not applied: the store is put back and the session stopped',
+    async (key) => {
+      const g = await asleep();
+      jest.setSystemTime(T0 + 601_000);
+      const session = g.open();
+      await session.start();
+      await session.catchUp();
+      const before = new Map(g.store.data);
+      g.store.failing.set.add(key);
+      expect(await applyAnswer(session, g.answerOn(0), g.ports)).toEqual({ applied: false, because: 'not-saved' });
+      g.store.failing.set.delete(key);
+      expect(g.store.data).toEqual(before);
+      expect(session.hasTimers()).toBe(false);
+      expect(g.log.lines).toContainEqual({
+        level: 'warn',
+        message: expect.any(String),
+        details: [g.answerOn(0).scene],
+      });
+    },
+  );
 
   test('plays no scene sound', async () => {
     const g = await asleep();
@@ -192,7 +265,11 @@ describe('after an answer given on the reminder', () => {
         body: 'Good. Stay on course.',
         route: '/akt-1',
         date: new Date(T0 + 601_000),
-        answers: { question: { act: 'akt-1', scene: 'calm', answerSet: lines, language: 'en' }, options: [{ index: 0, label: 'Sleep again' }], moreInGame: '' },
+        answers: {
+          question: { act: 'akt-1', scene: 'calm', answerSet: lines, language: 'en' },
+          options: [{ index: 0, label: 'Sleep again' }],
+          moreInGame: '',
+        },
       },
     ]);
   });
@@ -200,7 +277,12 @@ describe('after an answer given on the reminder', () => {
   test('a new wait calls back once, at its end, with what comes then', async () => {
     const { notes } = await answered(1);
     expect(notes.scheduled).toHaveLength(1);
-    expect(notes.scheduled[0]).toMatchObject({ title: 'Flight control', body: 'Which way?', date: new Date(T0 + 1_201_000), answers: { question: { scene: 'ask' } } });
+    expect(notes.scheduled[0]).toMatchObject({
+      title: 'Flight control',
+      body: 'Which way?',
+      date: new Date(T0 + 1_201_000),
+      answers: { question: { scene: 'ask' } },
+    });
   });
 
   test.each([
@@ -216,10 +298,17 @@ describe('after an answer given on the reminder', () => {
   test('a stale answer leaves a plain reminder that opens the game at the act, in the player’s language', async () => {
     const g = await asleep({ ...SEED, lang: 'pl' });
     g.notes.scheduled.length = 0;
-    const outcome = await remindAfterAnswer(null, g.answerOn(0, 'reminder-3'), { applied: false, because: 'stale' }, g.ports);
+    const outcome = await remindAfterAnswer(
+      null,
+      g.answerOn(0, 'reminder-3'),
+      { applied: false, because: 'stale' },
+      g.ports,
+    );
     expect(outcome).toBe('stale');
     expect(g.notes.dismissed).toEqual(['reminder-3']);
-    expect(g.notes.scheduled).toEqual([{ title: 'Ostrevan', body: 'Ta rozmowa poszła dalej.', route: '/akt-1', date: new Date(T0) }]);
+    expect(g.notes.scheduled).toEqual([
+      { title: 'Ostrevan', body: 'Ta rozmowa poszła dalej.', route: '/akt-1', date: new Date(T0) },
+    ]);
   });
 
   test('fast mode, turned on since the reminder came, calls nobody back', async () => {

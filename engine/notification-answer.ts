@@ -21,7 +21,11 @@ export type RefusedBecause = 'stale' | 'not-saved';
 export type AnswerResult = { applied: true } | { applied: false; because: RefusedBecause };
 
 /** Catalogue keys of the plain reminders an answer may leave behind. */
-export const PLAIN_REMINDER_KEYS = { stale: 'reminderAnswerStale', 'not-saved': 'reminderAnswerNotSaved', back: 'reminderBackToGame' } as const;
+export const PLAIN_REMINDER_KEYS = {
+  stale: 'reminderAnswerStale',
+  'not-saved': 'reminderAnswerNotSaved',
+  back: 'reminderBackToGame',
+} as const;
 const GAME_TITLE = 'Ostrevan';
 
 async function filedLines(storage: Storage, act: string): Promise<number | null> {
@@ -71,7 +75,11 @@ async function putBack(storage: Storage, before: Map<string, string>, log: LogPo
  * game), quietly, and the story runs until it waits again. A write the store refuses on the way undoes the answer:
  * the store is put back as it was and the session stopped (the caller replaces it).
  */
-export async function applyAnswer(session: ActSession, answer: ReminderAnswer, ports: AnswerPorts): Promise<AnswerResult> {
+export async function applyAnswer(
+  session: ActSession,
+  answer: ReminderAnswer,
+  ports: AnswerPorts,
+): Promise<AnswerResult> {
   const { log, storage } = ports;
   session.setQuiet(true);
   try {
@@ -118,7 +126,12 @@ async function remindPlain(ports: AnswerPorts, act: string, key: string): Promis
  * act's end with a reminder that opens the game); a refused answer leaves a plain reminder that opens the game at
  * the act. Fast mode calls nobody back. Never rejects.
  */
-export async function remindAfterAnswer(session: ActSession | null, answer: ReminderAnswer, result: AnswerResult, ports: AnswerPorts): Promise<ReminderAnswerOutcome> {
+export async function remindAfterAnswer(
+  session: ActSession | null,
+  answer: ReminderAnswer,
+  result: AnswerResult,
+  ports: AnswerPorts,
+): Promise<ReminderAnswerOutcome> {
   const outcome: ReminderAnswerOutcome = result.applied ? 'applied' : result.because === 'stale' ? 'stale' : 'refused';
   try {
     await ports.notifications.dismiss(answer.reminderId);
@@ -128,12 +141,19 @@ export async function remindAfterAnswer(session: ActSession | null, answer: Remi
   try {
     if ((await ports.notifications.getPermissionStatus()) !== 'granted') return outcome;
     if (!result.applied || !session) {
-      await remindPlain(ports, answer.act, result.applied ? PLAIN_REMINDER_KEYS.back : PLAIN_REMINDER_KEYS[result.because]);
+      await remindPlain(
+        ports,
+        answer.act,
+        result.applied ? PLAIN_REMINDER_KEYS.back : PLAIN_REMINDER_KEYS[result.because],
+      );
       return outcome;
     }
     if (await readFastMode(ports.storage)) return outcome;
     const language = await createGameState(ports.storage).textLanguage();
-    const next = await session.reminderHere({ title: GAME_TITLE, body: own(ports.translations[language], PLAIN_REMINDER_KEYS.back) ?? '' });
+    const next = await session.reminderHere({
+      title: GAME_TITLE,
+      body: own(ports.translations[language], PLAIN_REMINDER_KEYS.back) ?? '',
+    });
     if (next) await ports.notifications.schedule(next);
   } catch (error) {
     log(ports, error);

@@ -31,7 +31,9 @@ test.each([
   await runtime.settled();
   const state = opened.session.getState();
   expect(state.currentScene).toBe(fixture.scene);
-  expect(state.chat.map((l) => ({ autor: l.autor, tekst: l.tekst, ...(l.npcKey ? { npcKey: l.npcKey } : {}) }))).toEqual(fixture.chat);
+  expect(
+    state.chat.map((l) => ({ autor: l.autor, tekst: l.tekst, ...(l.npcKey ? { npcKey: l.npcKey } : {}) })),
+  ).toEqual(fixture.chat);
   for (const [key, value] of Object.entries(fixture.store)) expect([key, device.data.get(key)]).toEqual([key, value]);
   runtime.close();
 });

@@ -99,7 +99,12 @@ export function makeProfile(act: ActKey, getScenes: GetScenes): ActProfile {
 }
 
 /** Whether the waiting overlay is up, given the waiting flag, the look and the wait's screen name. */
-export function showsWaitingOverlay(profile: ActProfile, waiting: boolean, dark: boolean, screenName: string | undefined): boolean {
+export function showsWaitingOverlay(
+  profile: ActProfile,
+  waiting: boolean,
+  dark: boolean,
+  screenName: string | undefined,
+): boolean {
   if (!waiting) return false;
   if (screenName) return true;
   const look = profile.hasDarkness && dark ? 'dark' : 'normal';

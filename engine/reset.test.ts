@@ -25,7 +25,8 @@ function setup(options: { restartFails?: boolean } = {}) {
       if (options.restartFails) throw new Error('no reload here');
     },
   };
-  const run = () => resetGame({ storage: createStorage(store), notifications: reminders.notifications, log: log.log, restart });
+  const run = () =>
+    resetGame({ storage: createStorage(store), notifications: reminders.notifications, log: log.log, restart });
   return { run, data, failing, log, recorder, reminders };
 }
 
@@ -39,7 +40,10 @@ describe('game reset', () => {
     const storage = createStorage(store);
     const log = createTestLog();
     const reminders = createTestNotifications('granted');
-    const scenes = () => ({ a: { tekst: 'A', autoNextScene: 'b', autoNextDelay: 100 }, b: { tekst: 'B', options: [{ tekst: 'On', next: 'a' }] } });
+    const scenes = () => ({
+      a: { tekst: 'A', autoNextScene: 'b', autoNextDelay: 100 },
+      b: { tekst: 'B', options: [{ tekst: 'On', next: 'a' }] },
+    });
     const session = createActSession(makeProfile('akt-1', scenes), {
       storage,
       audio: createTestAudio().audio,
@@ -51,10 +55,16 @@ describe('game reset', () => {
     });
     await session.handleSceneChange('a');
     // Stopped as the game runtime stops the act in play for a reset.
-    const outcome = resetGame({ storage, notifications: reminders.notifications, log: log.log, restart: { restart: async () => undefined }, stopSession: () => {
-      recorder.events.push('stop session');
-      session.stop();
-    } });
+    const outcome = resetGame({
+      storage,
+      notifications: reminders.notifications,
+      log: log.log,
+      restart: { restart: async () => undefined },
+      stopSession: () => {
+        recorder.events.push('stop session');
+        session.stop();
+      },
+    });
     await jest.advanceTimersByTimeAsync(1000);
     await outcome;
     const stop = recorder.events.indexOf('stop session');
@@ -94,26 +104,35 @@ describe('game reset', () => {
     failing.set.add(RESET_KEY);
     await expect(run()).resolves.toBe('refused');
     expect(Object.fromEntries(data)).toEqual(SAVED);
-    expect(recorder.events.filter((e) => e.startsWith('remove') || e === 'restart' || e === 'cancel reminders')).toEqual([]);
+    expect(
+      recorder.events.filter((e) => e.startsWith('remove') || e === 'restart' || e === 'cancel reminders'),
+    ).toEqual([]);
   });
 
   it.each([
     ['a key cannot be removed', (t: ReturnType<typeof setup>) => void t.failing.remove.add('currentAct')],
     ['the store cannot be listed', (t: ReturnType<typeof setup>) => void (t.failing.list = true)],
-  ])('when %s nothing is removed and nothing restarts; the next start completes the reset', async (_name, breakStore) => {
-    const t = setup();
-    breakStore(t);
-    const outcome = t.run();
-    await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS * 2);
-    await expect(outcome).resolves.toBe('stopped');
-    expect([...t.data.keys()].sort()).toEqual([...Object.keys(SAVED), RESET_KEY].sort());
-    expect(t.recorder.events.filter((e) => e.startsWith('remove') || e === 'restart' || e === 'cancel reminders')).toEqual([]);
-    expect(t.log.lines.at(-1)).toMatchObject({ level: 'error', details: [expect.any(Error)] });
+  ])(
+    'when %s nothing is removed and nothing restarts; the next start completes the reset',
+    async (_name, breakStore) => {
+      const t = setup();
+      breakStore(t);
+      const outcome = t.run();
+      await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS * 2);
+      await expect(outcome).resolves.toBe('stopped');
+      expect([...t.data.keys()].sort()).toEqual([...Object.keys(SAVED), RESET_KEY].sort());
+      expect(
+        t.recorder.events.filter((e) => e.startsWith('remove') || e === 'restart' || e === 'cancel reminders'),
+      ).toEqual([]);
+      expect(t.log.lines.at(-1)).toMatchObject({ level: 'error', details: [expect.any(Error)] });
 
-    t.failing.remove.clear();
-    t.failing.list = false;
-    await expect(finishReset(createStorage(createTestStore(Object.fromEntries(t.data)).store), t.log.log)).resolves.toBe('done');
-  });
+      t.failing.remove.clear();
+      t.failing.list = false;
+      await expect(
+        finishReset(createStorage(createTestStore(Object.fromEntries(t.data)).store), t.log.log),
+      ).resolves.toBe('done');
+    },
+  );
 
   it('killed at any write after its marker, the next start leaves an empty store; killed before it, the game as it was', async () => {
     for (let killAt = 0; ; killAt++) {
@@ -130,10 +149,20 @@ describe('game reset', () => {
         removeMany: (keys) => dying(() => keys.forEach((k) => data.delete(k)))(),
         getAllKeys: async () => [...data.keys()],
       });
-      const running = resetGame({ storage, notifications: createTestNotifications().notifications, log: createTestLog().log, restart: { restart: async () => undefined } }).catch(() => 'killed');
+      const running = resetGame({
+        storage,
+        notifications: createTestNotifications().notifications,
+        log: createTestLog().log,
+        restart: { restart: async () => undefined },
+      }).catch(() => 'killed');
       await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
       const outcome = await running;
-      const reopened = createStorage({ getItem: async (k) => data.get(k) ?? null, setItem: async (k, v) => void data.set(k, v), removeItem: async (k) => void data.delete(k), getAllKeys: async () => [...data.keys()] });
+      const reopened = createStorage({
+        getItem: async (k) => data.get(k) ?? null,
+        setItem: async (k, v) => void data.set(k, v),
+        removeItem: async (k) => void data.delete(k),
+        getAllKeys: async () => [...data.keys()],
+      });
       await finishReset(reopened, createTestLog().log);
       if (killAt === 0) expect(Object.fromEntries(data)).toEqual(SAVED);
       else expect(data.size).toBe(0);
@@ -161,6 +190,8 @@ describe('game reset', () => {
     await jest.advanceTimersByTimeAsync(RESTART_DELAY_MS);
     await expect(outcome).resolves.toBe('restarted');
     expect(recorder.events.at(-1)).toBe('restart');
-    expect(log.lines).toContainEqual(expect.objectContaining({ level: 'warn', details: [expect.objectContaining({ message: 'scheduler gone' })] }));
+    expect(log.lines).toContainEqual(
+      expect.objectContaining({ level: 'warn', details: [expect.objectContaining({ message: 'scheduler gone' })] }),
+    );
   });
 });

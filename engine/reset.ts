@@ -40,7 +40,15 @@ export type ResetOutcome = 'restarted' | 'restart-failed' | 'stopped' | 'refused
  * in it (no restart): the next start completes the reset. A failed restart leaves the app where it is, with
  * the store emptied.
  */
-export async function resetGame({ storage, notifications, log, restart, stopSession, fastMode, complete }: ResetDeps): Promise<ResetOutcome> {
+export async function resetGame({
+  storage,
+  notifications,
+  log,
+  restart,
+  stopSession,
+  fastMode,
+  complete,
+}: ResetDeps): Promise<ResetOutcome> {
   try {
     await storage.setItem(RESET_KEY, fastMode ? FAST_MARKER : 'true');
   } catch (error) {

@@ -14,23 +14,56 @@ const T0s = T0 / 1000;
 
 // Act one's scene names: the act resumes at every one of them.
 const fixture: GetScenes = () => ({
-  akt2_a: { tekst: 'A', npcKey: 'officer', checkpoint: true, options: [{ tekst: 'To B', next: 'akt2_b' }, { tekst: 'To C', next: 'akt2_c' }] },
-  akt2_b: { tekst: 'B', options: [{ tekst: 'Die', next: 'akt2_die' }, { tekst: 'To D', next: 'akt2_d' }] },
+  akt2_a: {
+    tekst: 'A',
+    npcKey: 'officer',
+    checkpoint: true,
+    options: [
+      { tekst: 'To B', next: 'akt2_b' },
+      { tekst: 'To C', next: 'akt2_c' },
+    ],
+  },
+  akt2_b: {
+    tekst: 'B',
+    options: [
+      { tekst: 'Die', next: 'akt2_die' },
+      { tekst: 'To D', next: 'akt2_d' },
+    ],
+  },
   akt2_die: { tekst: 'Boom.', deathScreen: 'explosionDeathScreen' },
-  akt2_c: { tekst: 'C', notifyTime: 600, notification: true, notificationTitle: 'Wake', notifyScreenName: 'hibernacja_w_toku', autoNextScene: 'akt2_d' },
+  akt2_c: {
+    tekst: 'C',
+    notifyTime: 600,
+    notification: true,
+    notificationTitle: 'Wake',
+    notifyScreenName: 'hibernacja_w_toku',
+    autoNextScene: 'akt2_d',
+  },
   akt2_d: { tekst: 'D', options: [{ tekst: 'Again', next: 'akt2_a' }] },
 });
 const SCENES = new Set(Object.keys(fixture({}, null)));
 
 function setup(initial: Record<string, string> = {}) {
-  const store = createTestStore({ lang: 'en', gameStarted: 'true', currentAct: 'akt-1', plec: 'pani', wybranyStatek: 'venturi', ...initial });
+  const store = createTestStore({
+    lang: 'en',
+    gameStarted: 'true',
+    currentAct: 'akt-1',
+    plec: 'pani',
+    wybranyStatek: 'venturi',
+    ...initial,
+  });
   const notes = createTestNotifications('granted');
   const log = createTestLog();
   const storage = createStorage(store.store);
   const deps = testSessionDeps(storage, { notifications: notes.notifications, log: log.log });
   const profile = { ...makeProfile('akt-1', fixture), defaultScene: 'akt2_a', restoreScene: 'akt2_a' };
   /** A new start of the app: a runtime over the same store, which completes what the last run left half done. */
-  const restart = () => createGameRuntime({ session: deps, profiles: { startgame: profile, 'akt-1': profile, 'akt-2': profile }, restart: { restart: async () => undefined } });
+  const restart = () =>
+    createGameRuntime({
+      session: deps,
+      profiles: { startgame: profile, 'akt-1': profile, 'akt-2': profile },
+      restart: { restart: async () => undefined },
+    });
   return { store, notes, log, storage, open: () => createActSession(profile, deps), restart };
 }
 
@@ -42,7 +75,11 @@ const press = async (session: Session, label: string) => {
   await session.settled();
 };
 const lines = (store: ReturnType<typeof setup>['store']) =>
-  ((JSON.parse(store.data.get('dialogue_history') ?? '{}') as Record<string, { autor: string; tekst: string }[]>)['akt-1'] ?? []).map((e) => `${e.autor}:${e.tekst}`);
+  (
+    (JSON.parse(store.data.get('dialogue_history') ?? '{}') as Record<string, { autor: string; tekst: string }[]>)[
+      'akt-1'
+    ] ?? []
+  ).map((e) => `${e.autor}:${e.tekst}`);
 const chat = (session: Session) => session.getState().chat.map((m) => `${m.autor}:${m.tekst}`);
 
 /** A - B - death - A again - B - D: three points (A, B, D), a death behind, the checkpoint at A. */
@@ -75,7 +112,13 @@ describe('choice points', () => {
       ['akt2_d', 10],
     ]);
     // A is a checkpoint with answers: its own checkpoint is part of its point.
-    expect(points[0].store).toEqual({ checkpoint: 'akt2_a', darknessUI: null, plec: 'pani', wybranyStatek: 'venturi', wybraneZaopatrzenie: null });
+    expect(points[0].store).toEqual({
+      checkpoint: 'akt2_a',
+      darknessUI: null,
+      plec: 'pani',
+      wybranyStatek: 'venturi',
+      wybraneZaopatrzenie: null,
+    });
     expect(lines(t.store).slice(0, 3)).toEqual(['NPC:A', 'GRACZ:To B', 'NPC:B']);
   });
 
@@ -86,7 +129,15 @@ describe('choice points', () => {
     const entries = JSON.parse(t.store.data.get('dialogue_history') ?? '{}')['akt-1'];
     expect(points.map((p) => answerTaken(entries, p))).toEqual(['To B', 'Die', null]);
     // A player's line of another scene is no answer of this one.
-    expect(answerTaken([{ scene: 'akt2_a', autor: 'NPC', tekst: 'A' }, { scene: 'akt2_x', autor: 'GRACZ', tekst: 'Elsewhere' }], points[0])).toBeNull();
+    expect(
+      answerTaken(
+        [
+          { scene: 'akt2_a', autor: 'NPC', tekst: 'A' },
+          { scene: 'akt2_x', autor: 'GRACZ', tekst: 'Elsewhere' },
+        ],
+        points[0],
+      ),
+    ).toBeNull();
   });
 
   test('the point whose answer led to a death: the latest at first, the scene last answered in after a replay past it', async () => {
@@ -97,7 +148,10 @@ describe('choice points', () => {
     await session.settled();
     await press(session, 'To B');
     await press(session, 'Die');
-    expect(await lastChoicePoint(t.storage, 'akt-1')).toMatchObject({ index: 1, point: { scene: 'akt2_b', history: 3 } });
+    expect(await lastChoicePoint(t.storage, 'akt-1')).toMatchObject({
+      index: 1,
+      point: { scene: 'akt2_b', history: 3 },
+    });
     await session.handleDeathScreenPress();
     await jest.advanceTimersByTimeAsync(200);
     await session.settled();
@@ -121,7 +175,11 @@ describe('choice points', () => {
     expect((await readChoicePoints(t.storage, 'akt-1')).length).toBeGreaterThan(0);
     expect(JSON.parse(t.store.data.get(CHOICE_POINTS_KEY) as string).startgame).toEqual([]);
     // Reported as a warning that names what was dropped, and written back without a refusal.
-    expect(t.log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [expect.stringContaining('akt-1: not a list')] });
+    expect(t.log.lines).toContainEqual({
+      level: 'warn',
+      message: expect.any(String),
+      details: [expect.stringContaining('akt-1: not a list')],
+    });
     expect(t.log.lines.filter((l) => l.level === 'error')).toEqual([]);
   });
 });
@@ -139,7 +197,8 @@ describe('rewind', () => {
     await t.storage.setItem('wybranyStatek', 'changed later');
 
     expect(await rewindTo(t.storage, t.log.log, 'akt-1', 1, SCENES)).toMatchObject({ ok: true });
-    for (const gone of ['waitingEndTime', 'waitingScene', 'deathScreen', REWIND_KEY]) expect(t.store.data.has(gone)).toBe(false);
+    for (const gone of ['waitingEndTime', 'waitingScene', 'deathScreen', REWIND_KEY])
+      expect(t.store.data.has(gone)).toBe(false);
     expect(t.store.data.get('currentScene')).toBe('akt2_b');
     expect(t.store.data.get('wybranyStatek')).toBe('venturi');
     expect(lines(t.store)).toEqual(['NPC:A', 'GRACZ:To B', 'NPC:B']);
@@ -165,8 +224,18 @@ describe('rewind', () => {
     ['an act not in play', { currentAct: 'akt-2' }, 0, 'not-in-play'],
     ['a finished act', { completedActs: '["startgame","akt-1"]' }, 0, 'finished'],
     ['a point that is not there', {}, 7, 'no-point'],
-    ['a scene the table lacks', { [CHOICE_POINTS_KEY]: JSON.stringify({ 'akt-1': [{ scene: 'akt2_gone', store: {}, history: 0 }] }) }, 0, 'unknown-scene'],
-    ['a history length past the record', { [CHOICE_POINTS_KEY]: JSON.stringify({ 'akt-1': [{ scene: 'akt2_b', store: {}, history: 99 }] }) }, 0, 'history-past-end'],
+    [
+      'a scene the table lacks',
+      { [CHOICE_POINTS_KEY]: JSON.stringify({ 'akt-1': [{ scene: 'akt2_gone', store: {}, history: 0 }] }) },
+      0,
+      'unknown-scene',
+    ],
+    [
+      'a history length past the record',
+      { [CHOICE_POINTS_KEY]: JSON.stringify({ 'akt-1': [{ scene: 'akt2_b', store: {}, history: 99 }] }) },
+      0,
+      'history-past-end',
+    ],
     ['points that cannot be read', { [CHOICE_POINTS_KEY]: '[' }, 0, 'unreadable'],
   ])('is refused for %s, and nothing changes', async (_, initial, index, reason) => {
     const t = setup();
@@ -309,7 +378,12 @@ describe('fast mode', () => {
   });
 
   test('a stored wait found on entry with fast mode on ends within 3 seconds', async () => {
-    const t = setup({ fastMode: 'on', currentScene: 'akt2_c', waitingEndTime: String(T0s + 500), waitingScene: 'hibernacja_w_toku' });
+    const t = setup({
+      fastMode: 'on',
+      currentScene: 'akt2_c',
+      waitingEndTime: String(T0s + 500),
+      waitingScene: 'hibernacja_w_toku',
+    });
     const session = t.open();
     await session.start();
     await session.settled();

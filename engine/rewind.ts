@@ -1,6 +1,13 @@
 // The rewind: the act in play goes back to one of its choice points, as the store was when its answers were shown.
 import type { LogPort } from '../platform/types';
-import { CHOICE_POINTS_KEY, KEPT_KEYS, parseChoicePoints, readChoicePoints, withActPoints, type ChoicePoint } from './choice-points';
+import {
+  CHOICE_POINTS_KEY,
+  KEPT_KEYS,
+  parseChoicePoints,
+  readChoicePoints,
+  withActPoints,
+  type ChoicePoint,
+} from './choice-points';
 import { read, STORE_KEYS } from './game-state';
 import { actEntries, HISTORY_KEY, parseRecord } from './history';
 import { own } from './scenes';
@@ -18,7 +25,8 @@ export interface RewindMarker {
 }
 
 /** `unsaved`: the store refused the marker, and nothing changed. */
-export type RewindRefusal = 'not-in-play' | 'finished' | 'unreadable' | 'no-point' | 'unknown-scene' | 'history-past-end' | 'unsaved';
+export type RewindRefusal =
+  'not-in-play' | 'finished' | 'unreadable' | 'no-point' | 'unknown-scene' | 'history-past-end' | 'unsaved';
 
 export type RewindOutcome = { ok: true; point: ChoicePoint } | RewindRefused;
 
@@ -33,8 +41,14 @@ async function historyEntries(storage: Storage, act: string) {
 }
 
 /** Whether the rewind of `act` to its choice point `index` may go ahead: its marker, or the refusal. Writes nothing. */
-export async function checkRewind(storage: Storage, act: string, index: number, scenes: { has(key: string): boolean }): Promise<RewindMarker | RewindRefused> {
-  if ((await read(storage, STORE_KEYS.currentAct)) !== act) return refuse('not-in-play', `${act} is not the act in play`);
+export async function checkRewind(
+  storage: Storage,
+  act: string,
+  index: number,
+  scenes: { has(key: string): boolean },
+): Promise<RewindMarker | RewindRefused> {
+  if ((await read(storage, STORE_KEYS.currentAct)) !== act)
+    return refuse('not-in-play', `${act} is not the act in play`);
   let point: ChoicePoint | undefined;
   let lines: number;
   try {
@@ -46,7 +60,11 @@ export async function checkRewind(storage: Storage, act: string, index: number, 
   }
   if (!point) return refuse('no-point', `${act} has no choice point ${index}`);
   if (!scenes.has(point.scene)) return refuse('unknown-scene', `scene ${point.scene} is not in the table of ${act}`);
-  if (point.history > lines) return refuse('history-past-end', `choice point ${index} reads ${point.history} lines, the history of ${act} holds ${lines}`);
+  if (point.history > lines)
+    return refuse(
+      'history-past-end',
+      `choice point ${index} reads ${point.history} lines, the history of ${act} holds ${lines}`,
+    );
   return { act, index, point };
 }
 
@@ -54,7 +72,12 @@ export async function checkRewind(storage: Storage, act: string, index: number, 
  * Checks the rewind of `act` to its choice point `index` and, when it may go ahead, writes the marker: from
  * that write on the rewind is done, now or on the next start (`finishRewind`). A refusal changes nothing.
  */
-export async function beginRewind(storage: Storage, act: string, index: number, scenes: { has(key: string): boolean }): Promise<RewindOutcome> {
+export async function beginRewind(
+  storage: Storage,
+  act: string,
+  index: number,
+  scenes: { has(key: string): boolean },
+): Promise<RewindOutcome> {
   const checked = await checkRewind(storage, act, index, scenes);
   if ('ok' in checked) return checked;
   await storage.setItem(REWIND_KEY, JSON.stringify(checked));
@@ -63,7 +86,8 @@ export async function beginRewind(storage: Storage, act: string, index: number, 
 
 function parseMarker(raw: string): RewindMarker {
   const m = JSON.parse(raw) as Partial<RewindMarker> | null;
-  if (!m || typeof m.act !== 'string' || !Number.isInteger(m.index) || !m.point) throw new Error(`${REWIND_KEY} is not a rewind`);
+  if (!m || typeof m.act !== 'string' || !Number.isInteger(m.index) || !m.point)
+    throw new Error(`${REWIND_KEY} is not a rewind`);
   const point = own(parseChoicePoints(JSON.stringify({ [m.act]: [m.point] })), m.act)?.[0];
   if (!point) throw new Error(`${REWIND_KEY} names no choice point`);
   return { act: m.act, index: m.index as number, point };
@@ -99,14 +123,23 @@ export async function finishRewind(storage: Storage, log: LogPort): Promise<'non
     const record = parseRecord(history);
     const lines = actEntries(record, act) ?? [];
     if (lines.length > point.history) {
-      Object.defineProperty(record, act, { value: lines.slice(0, point.history), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(record, act, {
+        value: lines.slice(0, point.history),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       changes.push({ key: HISTORY_KEY, value: JSON.stringify(record) });
     }
   }
   if (points !== null) {
     const record = parseChoicePoints(points);
     const list = own(record, act) ?? [];
-    if (list.length > index + 1) changes.push({ key: CHOICE_POINTS_KEY, value: JSON.stringify(withActPoints(record, act, list.slice(0, index + 1))) });
+    if (list.length > index + 1)
+      changes.push({
+        key: CHOICE_POINTS_KEY,
+        value: JSON.stringify(withActPoints(record, act, list.slice(0, index + 1))),
+      });
   }
   changes.push({ key: REWIND_KEY, value: null });
   await applyChanges(storage, changes);
@@ -115,7 +148,13 @@ export async function finishRewind(storage: Storage, log: LogPort): Promise<'non
 }
 
 /** The whole rewind at once (the story tools; the app restarts between the two halves). */
-export async function rewindTo(storage: Storage, log: LogPort, act: string, index: number, scenes: { has(key: string): boolean }): Promise<RewindOutcome> {
+export async function rewindTo(
+  storage: Storage,
+  log: LogPort,
+  act: string,
+  index: number,
+  scenes: { has(key: string): boolean },
+): Promise<RewindOutcome> {
   const outcome = await beginRewind(storage, act, index, scenes);
   if (outcome.ok) await finishRewind(storage, log);
   return outcome;

@@ -104,7 +104,10 @@ export function resolveLabel(texts: StringTable, label: string): string {
 }
 
 /** Replaces every "{{name}}" in the template with its value (an absent value with nothing). */
-export function fillPlaceholders(template: string, values: Readonly<Record<string, string | null | undefined>>): string {
+export function fillPlaceholders(
+  template: string,
+  values: Readonly<Record<string, string | null | undefined>>,
+): string {
   let out = template;
   for (const [name, value] of Object.entries(values)) out = out.split(`{{${name}}}`).join(value ?? '');
   return out;

@@ -54,7 +54,13 @@ describe('act one', () => {
     expect(p.lastLine()).toMatchObject({ npcKey: 'flightControlCenter', tekst: expect.stringMatching(/wybuch/) });
     await p.session.handleDeathScreenPress();
     await p.wait(200);
-    expect(p.state()).toMatchObject({ currentScene: 'rozpoczecie_akt2', death: null, darkness: true, wait: expect.any(Object), timeLeft: 10 });
+    expect(p.state()).toMatchObject({
+      currentScene: 'rozpoczecie_akt2',
+      death: null,
+      darkness: true,
+      wait: expect.any(Object),
+      timeLeft: 10,
+    });
     expect(p.store.data.get('darknessUI')).toBe('true');
     await p.wait(10_000);
     expect(p.state().currentScene).toBe('rozpoczecie2_akt2');
@@ -91,7 +97,12 @@ describe('act one', () => {
   });
 
   test('the ship and equipment chosen at recruitment reach the launch check', async () => {
-    const p = play('akt-1', { lang: 'en', plec: 'pan', wybranyStatek: 'Selenari', wybraneZaopatrzenie: 'Dodatkowy prowiant' });
+    const p = play('akt-1', {
+      lang: 'en',
+      plec: 'pan',
+      wybranyStatek: 'Selenari',
+      wybraneZaopatrzenie: 'Dodatkowy prowiant',
+    });
     await p.enter('akt2_scen2');
     expect(p.lastLine().tekst).toContain('Selenari');
     // The stored value is the Polish name; an English player reads the English one.
@@ -124,7 +135,13 @@ describe('act two', () => {
 
   test.each([
     ['the logs’ code opens the left door', 1, 'akt3_ryzyko_wlewo6', 'akt3_scena0001', false],
-    ['a wrong code fills the corridor with gas', 0, 'akt3_ryzyko_wlewo5_smierc', 'akt3_ryzyko_wlewo5_smierc_death', true],
+    [
+      'a wrong code fills the corridor with gas',
+      0,
+      'akt3_ryzyko_wlewo5_smierc',
+      'akt3_ryzyko_wlewo5_smierc_death',
+      true,
+    ],
   ])('%s', async (_name, answer, first, then, dies) => {
     const p = play('akt-2');
     await p.enter('akt3_ryzyko_wlewo5');
@@ -138,7 +155,10 @@ describe('act two', () => {
   test('the explosion waits 5 s under its screen and reaches the bridge once', async () => {
     const p = play('akt-2');
     await p.enter('akt_eksplozja_oczekiwanie');
-    expect(p.state()).toMatchObject({ timeLeft: 5, wait: { notifyScreenName: 'boom', sceneName: 'akt3_dotarcie_mostek', reminder: false } });
+    expect(p.state()).toMatchObject({
+      timeLeft: 5,
+      wait: { notifyScreenName: 'boom', sceneName: 'akt3_dotarcie_mostek', reminder: false },
+    });
     await p.wait(5000);
     expect(p.state()).toMatchObject({ wait: null, currentScene: 'akt3_dotarcie_mostek' });
     await p.wait(2000);
@@ -159,7 +179,13 @@ describe('act two', () => {
     expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], storyEnd: false });
     expect(p.store.data.get('storyEnd')).toBeUndefined();
     await p.wait(100);
-    expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], actEnd: null, wait: null, storyEnd: true });
+    expect(p.state()).toMatchObject({
+      currentScene: 'akt3_korporacja_wybor',
+      answers: [],
+      actEnd: null,
+      wait: null,
+      storyEnd: true,
+    });
     expect(p.store.data.get('storyEnd')).toBe('true');
     await p.wait(60_000);
     expect(p.state()).toMatchObject({ currentScene: 'akt3_korporacja_wybor', answers: [], storyEnd: true });
@@ -178,7 +204,9 @@ describe('act two', () => {
   test('a story-end value it cannot read is reported and kept: the card still comes up, nothing is written over it', async () => {
     const p = play('akt-2', { storyEnd: 'yes' });
     await p.enter('akt3_korporacja_wybor');
-    expect(p.log.lines.filter((l) => l.level === 'error')).toEqual([{ level: 'error', message: expect.any(String), details: [expect.any(Error)] }]);
+    expect(p.log.lines.filter((l) => l.level === 'error')).toEqual([
+      { level: 'error', message: expect.any(String), details: [expect.any(Error)] },
+    ]);
     await p.wait(STORY_END_DELAY_MS);
     expect(p.state().storyEnd).toBe(true);
     expect(p.store.data.get('storyEnd')).toBe('yes');

@@ -57,7 +57,8 @@ export const soundOn: Selector<boolean> = (peek) => value(peek, STORE_KEYS.sound
 /** Whether the story so far has ended; a stored value that is not "true" counts as not yet. */
 export const storyEnded: Selector<boolean> = (peek) => value(peek, STORE_KEYS.storyEnd);
 /** Fast mode: null while it is not offered (the story so far has not ended), else whether it is on. */
-export const fastMode: Selector<boolean | null> = (peek) => (storyEnded(peek) ? value(peek, STORE_KEYS.fastMode) : null);
+export const fastMode: Selector<boolean | null> = (peek) =>
+  storyEnded(peek) ? value(peek, STORE_KEYS.fastMode) : null;
 /** Whether the prolog has ended (the game has started). */
 export const gameStarted: Selector<boolean> = (peek) => value(peek, STORE_KEYS.gameStarted);
 

@@ -1,5 +1,18 @@
 // In-memory ports for engine tests and the story tools: they record what happens and can fail on demand.
-import type { AudioPort, KeyValueStore, LogPort, NotificationsPort, PermissionStatus, ReminderAnswer, ReminderQuestion, ReminderRequest, SoundHandle, SoundSource, TabLockPort, TabLockStatus } from '../platform/types';
+import type {
+  AudioPort,
+  KeyValueStore,
+  LogPort,
+  NotificationsPort,
+  PermissionStatus,
+  ReminderAnswer,
+  ReminderQuestion,
+  ReminderRequest,
+  SoundHandle,
+  SoundSource,
+  TabLockPort,
+  TabLockStatus,
+} from '../platform/types';
 import { createMemoryStore } from '../platform/memory-store';
 import type { SessionDeps } from './session/core';
 import type { Storage } from './storage';
@@ -49,7 +62,13 @@ export function createTestStore(initial: Record<string, string> = {}, recorder?:
       const refused = ops.find((op) => (op.value === null ? failing.remove : failing.set).has(op.key));
       if (refused !== undefined) throw new Error(`write of ${refused.key} failed`);
       const written = await inner.writeBatch!(ops, guard);
-      if (written) for (const op of ops) recorder?.events.push(op.value === null ? `remove ${op.key}` : `set ${op.key}=${op.value.length > 60 ? op.value.slice(0, 60) + '…' : op.value}`);
+      if (written)
+        for (const op of ops)
+          recorder?.events.push(
+            op.value === null
+              ? `remove ${op.key}`
+              : `set ${op.key}=${op.value.length > 60 ? op.value.slice(0, 60) + '…' : op.value}`,
+          );
       return written;
     },
   };
@@ -125,9 +144,11 @@ export function createTestNotifications(status: PermissionStatus = 'granted', re
 /** A log port that keeps its lines; tests read their level and details (the texts are for people, not an API). */
 export function createTestLog() {
   const lines: { level: 'log' | 'warn' | 'error'; message: string; details: unknown[] }[] = [];
-  const push = (level: 'log' | 'warn' | 'error') => (message: string, ...details: unknown[]) => {
-    lines.push({ level, message, details });
-  };
+  const push =
+    (level: 'log' | 'warn' | 'error') =>
+    (message: string, ...details: unknown[]) => {
+      lines.push({ level, message, details });
+    };
   const log: LogPort = { log: push('log'), warn: push('warn'), error: push('error') };
   return { log, lines };
 }
@@ -147,7 +168,11 @@ export function testSessionDeps(storage: Storage, parts: Partial<SessionDeps> = 
 }
 
 /** The answer at `answer` given on the reminder `reminderId` that asks `question`. */
-export const reminderAnswer = (question: ReminderQuestion, answer: number, reminderId = 'reminder-1'): ReminderAnswer => ({
+export const reminderAnswer = (
+  question: ReminderQuestion,
+  answer: number,
+  reminderId = 'reminder-1',
+): ReminderAnswer => ({
   act: question.act,
   scene: question.scene,
   answerSet: question.answerSet,

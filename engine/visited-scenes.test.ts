@@ -12,7 +12,8 @@ function setup(initial: Record<string, string> = {}) {
   return { store, storage: createStorage(store.store), log };
 }
 
-const stored = (store: ReturnType<typeof setup>['store']) => JSON.parse(store.data.get(VISITED_KEY) ?? 'null') as unknown;
+const stored = (store: ReturnType<typeof setup>['store']) =>
+  JSON.parse(store.data.get(VISITED_KEY) ?? 'null') as unknown;
 
 describe('scenes seen', () => {
   test('keeps each act’s scenes in first-visit order, each once, beside the other acts', async () => {
@@ -41,15 +42,18 @@ describe('scenes seen', () => {
     ['a list', '["a"]', { 'akt-1': ['b'] }],
     ['an act that is no list', '{"akt-2": ["x"], "akt-1": "a"}', { 'akt-2': ['x'], 'akt-1': ['b'] }],
     ['a list with a number', '{"akt-1": ["a", 3]}', { 'akt-1': ['a', 'b'] }],
-  ])('a stored value that is %s is reported and repaired: what can be read is kept, and the visit recorded', async (_, bad, repaired) => {
-    const { store, storage, log } = setup({ [VISITED_KEY]: bad });
-    await recordVisit(storage, log.log, 'akt-1', 'b');
-    expect(stored(store)).toEqual(repaired);
-    expect(log.lines.filter((l) => l.level === 'warn')).toHaveLength(1);
-    expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(0);
-    await recordVisit(storage, log.log, 'akt-1', 'c');
-    expect(await readVisited(storage, 'akt-1')).toEqual([...repaired['akt-1'], 'c']);
-  });
+  ])(
+    'a stored value that is %s is reported and repaired: what can be read is kept, and the visit recorded',
+    async (_, bad, repaired) => {
+      const { store, storage, log } = setup({ [VISITED_KEY]: bad });
+      await recordVisit(storage, log.log, 'akt-1', 'b');
+      expect(stored(store)).toEqual(repaired);
+      expect(log.lines.filter((l) => l.level === 'warn')).toHaveLength(1);
+      expect(log.lines.filter((l) => l.level === 'error')).toHaveLength(0);
+      await recordVisit(storage, log.log, 'akt-1', 'c');
+      expect(await readVisited(storage, 'akt-1')).toEqual([...repaired['akt-1'], 'c']);
+    },
+  );
 
   test('a screen reading a damaged value gets what can be read and repairs it; without a log the read refuses it', async () => {
     const bad = '{"akt-1": ["a", 3, "b"], "akt-2": 5}';
@@ -58,7 +62,9 @@ describe('scenes seen', () => {
     expect(store.data.get(VISITED_KEY)).toBe(bad);
     expect(await readVisited(storage, 'akt-1', log.log)).toEqual(['a', 'b']);
     expect(stored(store)).toEqual({ 'akt-1': ['a', 'b'] });
-    expect(log.lines).toEqual([{ level: 'warn', message: expect.any(String), details: [expect.stringMatching(/akt-1: 1 of 3/)] }]);
+    expect(log.lines).toEqual([
+      { level: 'warn', message: expect.any(String), details: [expect.stringMatching(/akt-1: 1 of 3/)] },
+    ]);
   });
 
   test('a failed write is reported, and the next visit is written after it', async () => {
@@ -100,7 +106,12 @@ describe('scenes seen', () => {
       expect(await readVisited(storage, 'akt-1')).toEqual(['start', 'middle']);
       session.dispose();
 
-      const reset = resetGame({ storage, notifications: notes.notifications, log: log.log, restart: { restart: async () => undefined } });
+      const reset = resetGame({
+        storage,
+        notifications: notes.notifications,
+        log: log.log,
+        restart: { restart: async () => undefined },
+      });
       await jest.advanceTimersByTimeAsync(500);
       expect(await reset).toBe('restarted');
       expect(store.data.has(VISITED_KEY)).toBe(false);

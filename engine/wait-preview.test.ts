@@ -8,7 +8,15 @@ const texts = { yes_label: 'Yes', no_label: 'No' };
 
 const table: SceneTable = {
   pause: { tekst: 'Systems waking.', npcKey: 'echo', autoNextScene: 'ask', autoNextDelay: 3000 },
-  ask: { tekst: 'Ready?', npcKey: 'flightControlCenter', options: [{ tekst: 'yes_label', next: 'pause' }, { tekst: 'no_label', next: 'pause' }, { tekst: 'Plain', next: 'pause' }] },
+  ask: {
+    tekst: 'Ready?',
+    npcKey: 'flightControlCenter',
+    options: [
+      { tekst: 'yes_label', next: 'pause' },
+      { tekst: 'no_label', next: 'pause' },
+      { tekst: 'Plain', next: 'pause' },
+    ],
+  },
   quiet: { tekst: '', npcKey: 'echo', options: [{ tekst: 'yes_label', next: 'pause' }] },
   toQuiet: { tekst: 'Before the silence.', npcKey: 'rozbitek', autoNextScene: 'cp', autoNextDelay: 3000 },
   cp: { tekst: '', checkpoint: true, autoNextScene: 'quiet', autoNextDelay: 100 },
@@ -18,15 +26,31 @@ const table: SceneTable = {
   last: { tekst: 'Last word.' },
   again: { tekst: 'Another wait.', notifyTime: 60, notification: true, autoNextScene: 'ask' },
   untold: { autoNextScene: 'ask', autoNextDelay: 100 },
-  stored: { tekst: async ({ storage }) => `Ship ${await storage.getItem('wybranyStatek')}.`, npcKey: 'flightControlCenter', options: [{ tekst: 'yes_label', next: 'pause' }] },
-  failing: { tekst: () => { throw new Error('no text'); }, autoNextScene: 'ask', autoNextDelay: 100 },
+  stored: {
+    tekst: async ({ storage }) => `Ship ${await storage.getItem('wybranyStatek')}.`,
+    npcKey: 'flightControlCenter',
+    options: [{ tekst: 'yes_label', next: 'pause' }],
+  },
+  failing: {
+    tekst: () => {
+      throw new Error('no text');
+    },
+    autoNextScene: 'ask',
+    autoNextDelay: 100,
+  },
   nowhere: { tekst: 'Into nothing.', autoNextScene: 'missing', autoNextDelay: 100 },
   loopA: { tekst: 'A.', autoNextScene: 'loopB', autoNextDelay: 100 },
   loopB: { tekst: 'B.', autoNextScene: 'loopA', autoNextDelay: 100 },
 };
 
 const preview = (from: string) =>
-  previewAfterWait({ table, texts, from, context: { storage: createStorage(createMemoryStore({ wybranyStatek: 'Selenari' })) }, fallbackText: PROFILE_DATA['akt-1'].fallbackText });
+  previewAfterWait({
+    table,
+    texts,
+    from,
+    context: { storage: createStorage(createMemoryStore({ wybranyStatek: 'Selenari' })) },
+    fallbackText: PROFILE_DATA['akt-1'].fallbackText,
+  });
 
 describe('what a wait leads to', () => {
   test.each([

@@ -86,7 +86,13 @@ function stopOf(scene: Scene): PreviewStop | null {
   return movesOnTo(scene) ? null : 'end';
 }
 
-export async function previewAfterWait({ table, texts, from, context, fallbackText }: PreviewInput): Promise<WaitPreview> {
+export async function previewAfterWait({
+  table,
+  texts,
+  from,
+  context,
+  fallbackText,
+}: PreviewInput): Promise<WaitPreview> {
   let line: PreviewLine | null = null;
   let lines = 0;
   let key = from;
@@ -102,7 +108,10 @@ export async function previewAfterWait({ table, texts, from, context, fallbackTe
     }
     const stop = stopOf(scene);
     if (stop !== null) {
-      const answers = stop === 'answers' ? (scene.options ?? []).map((option, index) => ({ index, label: resolveLabel(texts, option.tekst) })) : [];
+      const answers =
+        stop === 'answers'
+          ? (scene.options ?? []).map((option, index) => ({ index, label: resolveLabel(texts, option.tekst) }))
+          : [];
       return { scene: key, stop, line, answers, lines };
     }
     key = movesOnTo(scene) as string;

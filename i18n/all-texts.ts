@@ -18,12 +18,21 @@ const stories: Record<Language, Record<ActKey, StringTable>> = {
 };
 
 const whole = (language: Language): StringTable =>
-  Object.freeze({ ...interfaceTexts[language], ...stories[language].startgame, ...stories[language]['akt-1'], ...stories[language]['akt-2'], ...policies[language] });
+  Object.freeze({
+    ...interfaceTexts[language],
+    ...stories[language].startgame,
+    ...stories[language]['akt-1'],
+    ...stories[language]['akt-2'],
+    ...policies[language],
+  });
 
 /** Every text of the game, one flat table per language. */
 export const translations: Readonly<Record<Language, StringTable>> = { pl: whole('pl'), en: whole('en') };
 
 /** What the game holds while it plays an act: the interface's texts and that act's story texts. */
 export function actTexts(act: ActKey): Readonly<Record<Language, StringTable>> {
-  return { pl: Object.freeze({ ...interfaceTexts.pl, ...stories.pl[act] }), en: Object.freeze({ ...interfaceTexts.en, ...stories.en[act] }) };
+  return {
+    pl: Object.freeze({ ...interfaceTexts.pl, ...stories.pl[act] }),
+    en: Object.freeze({ ...interfaceTexts.en, ...stories.en[act] }),
+  };
 }

@@ -8,7 +8,12 @@ function setup(stored: Record<string, string>, locales: DeviceLocale[]) {
   const getLocales = jest.fn(() => locales);
   const log = createTestLog();
   const page = { setPageLanguage: jest.fn() };
-  const selection = createLanguageSelection({ storage: createStorage(store), locale: { getLocales }, log: log.log, page });
+  const selection = createLanguageSelection({
+    storage: createStorage(store),
+    locale: { getLocales },
+    log: log.log,
+    page,
+  });
   return { selection, data, failing, getLocales, log, page };
 }
 

@@ -1,4 +1,9 @@
-type PrivacySettings = { controllerName: string; controllerAddress: string; controllerRegistration: string; contactEmail: string };
+type PrivacySettings = {
+  controllerName: string;
+  controllerAddress: string;
+  controllerRegistration: string;
+  contactEmail: string;
+};
 
 /** The privacy policy's settings as `app.config.ts` put them into the app's configuration (extra.privacy). */
 function configured(): Partial<PrivacySettings> {
@@ -30,8 +35,12 @@ export function privacySettings(): PrivacySettings {
   const config = configured();
   return {
     controllerName: config.controllerName ?? process.env.EXPO_PUBLIC_CONTROLLER_NAME ?? DEVELOPMENT.controllerName,
-    controllerAddress: config.controllerAddress ?? process.env.EXPO_PUBLIC_CONTROLLER_ADDRESS ?? DEVELOPMENT.controllerAddress,
-    controllerRegistration: config.controllerRegistration ?? process.env.EXPO_PUBLIC_CONTROLLER_REGISTRATION ?? DEVELOPMENT.controllerRegistration,
+    controllerAddress:
+      config.controllerAddress ?? process.env.EXPO_PUBLIC_CONTROLLER_ADDRESS ?? DEVELOPMENT.controllerAddress,
+    controllerRegistration:
+      config.controllerRegistration ??
+      process.env.EXPO_PUBLIC_CONTROLLER_REGISTRATION ??
+      DEVELOPMENT.controllerRegistration,
     contactEmail: config.contactEmail ?? process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? DEVELOPMENT.contactEmail,
   };
 }

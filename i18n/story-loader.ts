@@ -14,15 +14,15 @@ export function loadStoryFamily(language: Language, act: LateFamily): Promise<St
         ? import('./pl/privacy.json')
         : import('./en/privacy.json')
       : language === 'pl'
-      ? act === 'startgame'
-        ? import('./pl/startgame.json')
-        : act === 'akt-1'
-          ? import('./pl/akt-1.json')
-          : import('./pl/akt-2.json')
-      : act === 'startgame'
-        ? import('./en/startgame.json')
-        : act === 'akt-1'
-          ? import('./en/akt-1.json')
-          : import('./en/akt-2.json');
+        ? act === 'startgame'
+          ? import('./pl/startgame.json')
+          : act === 'akt-1'
+            ? import('./pl/akt-1.json')
+            : import('./pl/akt-2.json')
+        : act === 'startgame'
+          ? import('./en/startgame.json')
+          : act === 'akt-1'
+            ? import('./en/akt-1.json')
+            : import('./en/akt-2.json');
   return loaded.then((module) => ((module as { default?: unknown }).default ?? module) as StringTable);
 }

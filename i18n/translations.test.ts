@@ -33,16 +33,19 @@ test('the privacy policy joins its language once loaded, with the settings fille
   expect(lookup('pl', 'privacyText')).toBeUndefined();
 });
 
-test.each(['pl', 'en'] as const)('the privacy policy in %s tells what every stored item holds in plain words, its keys in brackets after them', (language) => {
-  const { translations: whole } = jest.requireActual('./all-texts') as typeof import('./all-texts');
-  const { STORE_KEYS } = jest.requireActual('../engine/game-state') as typeof import('../engine/game-state');
-  const keys = new Set(Object.values(STORE_KEYS).map((k) => k.name));
-  const items = whole[language].privacyText.split('\n').filter((line) => /\(([\w]+)(, [\w]+)*\)[;.]$/.test(line));
-  const named = items.flatMap((line) => (line.match(/\(([^()]*)\)[;.]$/) as RegExpMatchArray)[1].split(', '));
-  expect([...new Set(named)].sort()).toEqual([...keys].sort());
-  for (const line of items) {
-    // Words first: no item begins with a key's name.
-    const first = (line.match(/^- ([^\s,;:–]+)/) as RegExpMatchArray)[1];
-    expect(keys.has(first)).toBe(false);
-  }
-});
+test.each(['pl', 'en'] as const)(
+  'the privacy policy in %s tells what every stored item holds in plain words, its keys in brackets after them',
+  (language) => {
+    const { translations: whole } = jest.requireActual('./all-texts') as typeof import('./all-texts');
+    const { STORE_KEYS } = jest.requireActual('../engine/game-state') as typeof import('../engine/game-state');
+    const keys = new Set(Object.values(STORE_KEYS).map((k) => k.name));
+    const items = whole[language].privacyText.split('\n').filter((line) => /\(([\w]+)(, [\w]+)*\)[;.]$/.test(line));
+    const named = items.flatMap((line) => (line.match(/\(([^()]*)\)[;.]$/) as RegExpMatchArray)[1].split(', '));
+    expect([...new Set(named)].sort()).toEqual([...keys].sort());
+    for (const line of items) {
+      // Words first: no item begins with a key's name.
+      const first = (line.match(/^- ([^\s,;:–]+)/) as RegExpMatchArray)[1];
+      expect(keys.has(first)).toBe(false);
+    }
+  },
+);

@@ -32,7 +32,11 @@ export const translations: Readonly<Record<Language, StringTable>> = Object.free
 const loads = new Map<string, Promise<void>>();
 
 /** Brings one file's texts in that language into its table, once; a failed load is tried again next time. */
-function loadInto(language: Language, family: LateFamily, shape: (texts: StringTable) => StringTable = (texts) => texts): Promise<void> {
+function loadInto(
+  language: Language,
+  family: LateFamily,
+  shape: (texts: StringTable) => StringTable = (texts) => texts,
+): Promise<void> {
   const id = `${language}/${family}`;
   let load = loads.get(id);
   if (!load) {

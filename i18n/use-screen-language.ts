@@ -17,7 +17,10 @@ const read = () => appState.select(storedLanguage);
  * A screen's language, from the game's state: `initial` until a language is stored (on a first start the screen
  * asks for the device's, which is stored); every switch of the language reaches the screen at once.
  */
-export function useScreenLanguage<T extends Language | null = Language>(initial: T, { enabled = true, onRead }: ScreenLanguageOptions = {}): Language | T {
+export function useScreenLanguage<T extends Language | null = Language>(
+  initial: T,
+  { enabled = true, onRead }: ScreenLanguageOptions = {},
+): Language | T {
   const stored = useSyncExternalStore(appState.subscribe, read, read);
   const following = enabled && stored !== null;
   const [kept, setKept] = useState<Language | T>(initial);

@@ -69,7 +69,10 @@ async function readConsent(): Promise<AdConsent> {
   let consented: boolean;
   try {
     const choices = await withTimeout(AdsConsent.getUserChoices());
-    consented = choices.storeAndAccessInformationOnDevice && choices.createAPersonalisedAdsProfile && choices.selectPersonalisedAds;
+    consented =
+      choices.storeAndAccessInformationOnDevice &&
+      choices.createAPersonalisedAdsProfile &&
+      choices.selectPersonalisedAds;
   } catch (error) {
     log.warn('⚠️ Nie udało się odczytać wyborów zgody, tylko reklamy niespersonalizowane:', error);
     return NON_PERSONALISED;
@@ -153,7 +156,9 @@ async function interstitialAd(): Promise<InterstitialAd | null> {
   if (!ad) {
     ad = InterstitialAd.createForAdRequest(adUnitIds.interstitial, requestOptions(result));
     ad.addAdEventListener(AdEventType.LOADED, notifyLoaded);
-    ad.addAdEventListener(AdEventType.ERROR, (error) => log.warn('⚠️ Reklama pełnoekranowa się nie załadowała:', error));
+    ad.addAdEventListener(AdEventType.ERROR, (error) =>
+      log.warn('⚠️ Reklama pełnoekranowa się nie załadowała:', error),
+    );
   }
   return ad;
 }

@@ -51,7 +51,12 @@ jest.mock('./log', () => ({ log: { log: jest.fn(), warn: jest.fn(), error: jest.
 type Adapter = typeof import('./ads.native');
 interface Sdk {
   initialize: jest.Mock;
-  AdsConsent: { requestInfoUpdate: jest.Mock; loadAndShowConsentFormIfRequired: jest.Mock; getConsentInfo: jest.Mock; getUserChoices: jest.Mock };
+  AdsConsent: {
+    requestInfoUpdate: jest.Mock;
+    loadAndShowConsentFormIfRequired: jest.Mock;
+    getConsentInfo: jest.Mock;
+    getUserChoices: jest.Mock;
+  };
   InterstitialAd: { createForAdRequest: jest.Mock };
   BannerAd: jest.Mock;
 }
@@ -103,7 +108,10 @@ function freshRun(answers: Answers = {}, env: Record<string, string> = {}) {
     tracking = require('expo-tracking-transparency').requestTrackingPermissionsAsync;
     log = require('./log').log;
     answer(sdk.AdsConsent.requestInfoUpdate, answers.update, (v) => v);
-    answer(sdk.AdsConsent.getConsentInfo, answers.canRequestAds ?? true, (canRequestAds) => ({ status: 'OBTAINED', canRequestAds }));
+    answer(sdk.AdsConsent.getConsentInfo, answers.canRequestAds ?? true, (canRequestAds) => ({
+      status: 'OBTAINED',
+      canRequestAds,
+    }));
     answer(sdk.AdsConsent.getUserChoices, answers.purposes ?? [], choices);
     answer(tracking, answers.tracking ?? 'granted', (status) => ({ status, granted: status === 'granted' }));
     adapter = require('./ads.native');
@@ -134,14 +142,34 @@ describe('phone advertising', () => {
     it.each<[string, Answers, string, boolean]>([
       // case, answers, what is requested, whether the system's tracking permission is asked
       ['every purpose consented, tracking granted', { purposes: ALL }, 'personalised', ios],
-      ['every purpose consented, tracking denied', { purposes: ALL, tracking: 'denied' }, ios ? 'non-personalised' : 'personalised', ios],
-      ['every purpose consented, tracking fails', { purposes: ALL, tracking: new Error('tracking unavailable') }, ios ? 'non-personalised' : 'personalised', ios],
+      [
+        'every purpose consented, tracking denied',
+        { purposes: ALL, tracking: 'denied' },
+        ios ? 'non-personalised' : 'personalised',
+        ios,
+      ],
+      [
+        'every purpose consented, tracking fails',
+        { purposes: ALL, tracking: new Error('tracking unavailable') },
+        ios ? 'non-personalised' : 'personalised',
+        ios,
+      ],
       ['consent declined (the form still reports "obtained")', { purposes: [] }, 'non-personalised', false],
       ['only storage and basic ads', { purposes: [1, 2, 7] }, 'non-personalised', false],
       ['profile and selection without storage', { purposes: [3, 4] }, 'non-personalised', false],
       ['the SDK says ads may not be requested', { purposes: ALL, canRequestAds: false }, 'nothing', false],
-      ['the consent state cannot be read', { purposes: ALL, canRequestAds: new Error('consent service down') }, 'nothing', false],
-      ['the form fails, stored consent allows ads', { purposes: ALL, update: new Error('offline') }, 'non-personalised', false],
+      [
+        'the consent state cannot be read',
+        { purposes: ALL, canRequestAds: new Error('consent service down') },
+        'nothing',
+        false,
+      ],
+      [
+        'the form fails, stored consent allows ads',
+        { purposes: ALL, update: new Error('offline') },
+        'non-personalised',
+        false,
+      ],
       ['the choices cannot be read', { purposes: new Error('no TC string') }, 'non-personalised', false],
     ])('%s', async (_case, answers, expected, asksTracking) => {
       const run = freshRun({ ...answers, platform });
@@ -149,11 +177,20 @@ describe('phone advertising', () => {
       expect(run.tracking).toHaveBeenCalledTimes(asksTracking ? 1 : 0);
       if (asksTracking && expected === 'personalised') {
         // Tracking is asked before the first personalised request.
-        expect(run.tracking.mock.invocationCallOrder[0]).toBeLessThan(run.sdk.InterstitialAd.createForAdRequest.mock.invocationCallOrder[0]);
+        expect(run.tracking.mock.invocationCallOrder[0]).toBeLessThan(
+          run.sdk.InterstitialAd.createForAdRequest.mock.invocationCallOrder[0],
+        );
       }
       // A failure is one log line; the game goes on either way.
       const failures = run.log.warn.mock.calls.length + run.log.error.mock.calls.length;
-      expect(failures).toBe(answers.update instanceof Error || answers.purposes instanceof Error || answers.canRequestAds instanceof Error || (ios && answers.tracking instanceof Error) ? 1 : 0);
+      expect(failures).toBe(
+        answers.update instanceof Error ||
+          answers.purposes instanceof Error ||
+          answers.canRequestAds instanceof Error ||
+          (ios && answers.tracking instanceof Error)
+          ? 1
+          : 0,
+      );
     });
   });
 
@@ -163,7 +200,9 @@ describe('phone advertising', () => {
       const run = freshRun({ purposes: ALL, update: 'hangs' });
       run.adapter.interstitial.load();
       await jest.advanceTimersByTimeAsync(run.adapter.CONSENT_TIMEOUT_MS);
-      expect(run.sdk.InterstitialAd.createForAdRequest).toHaveBeenCalledWith('test-interstitial', { requestNonPersonalizedAdsOnly: true });
+      expect(run.sdk.InterstitialAd.createForAdRequest).toHaveBeenCalledWith('test-interstitial', {
+        requestNonPersonalizedAdsOnly: true,
+      });
       expect(run.log.warn).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();
@@ -243,10 +282,15 @@ describe('phone advertising', () => {
   });
 
   it('takes the interstitial unit from the settings', async () => {
-    const { adapter, sdk, settle } = freshRun({ purposes: ALL }, { EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-1/3' });
+    const { adapter, sdk, settle } = freshRun(
+      { purposes: ALL },
+      { EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-1/3' },
+    );
     adapter.interstitial.load();
     await settle();
-    expect(sdk.InterstitialAd.createForAdRequest).toHaveBeenCalledWith('ca-app-pub-1/3', { requestNonPersonalizedAdsOnly: false });
+    expect(sdk.InterstitialAd.createForAdRequest).toHaveBeenCalledWith('ca-app-pub-1/3', {
+      requestNonPersonalizedAdsOnly: false,
+    });
   });
 });
 

@@ -14,7 +14,9 @@ export function createAnswerHub() {
   function deliver(answer: ReminderAnswer): Promise<ReminderAnswerOutcome> {
     const earlier = given.get(answer.reminderId);
     if (earlier) return earlier;
-    const outcome = handler ? handler(answer) : new Promise<ReminderAnswerOutcome>((settle) => held.push({ answer, settle }));
+    const outcome = handler
+      ? handler(answer)
+      : new Promise<ReminderAnswerOutcome>((settle) => held.push({ answer, settle }));
     given.set(answer.reminderId, outcome);
     return outcome;
   }

@@ -5,6 +5,14 @@ import { audio } from './audio';
 test('respects the silent switch, mixes with other apps, never the earpiece, never records, pauses in the background', async () => {
   await audio.setAudioMode();
   expect(jest.mocked(setAudioModeAsync).mock.calls).toEqual([
-    [{ playsInSilentMode: false, interruptionMode: 'mixWithOthers', shouldRouteThroughEarpiece: false, allowsRecording: false, shouldPlayInBackground: false }],
+    [
+      {
+        playsInSilentMode: false,
+        interruptionMode: 'mixWithOthers',
+        shouldRouteThroughEarpiece: false,
+        allowsRecording: false,
+        shouldPlayInBackground: false,
+      },
+    ],
   ]);
 });

@@ -16,6 +16,9 @@ export const audio = createWebAudio(
   resolveUri,
   typeof window !== 'undefined' ? window : noWindow,
   (uri) => new Audio(uri),
-  { clips: webAudioClips(afterFrame), whenAllowed: afterFirstScreen, files: typeof fetch === 'function' ? wholeFiles : null },
+  {
+    clips: webAudioClips(afterFrame),
+    whenAllowed: afterFirstScreen,
+    files: typeof fetch === 'function' ? wholeFiles : null,
+  },
 ) satisfies AudioPort;
-

@@ -27,7 +27,9 @@ function statusOf(face: FontFace | null): Status {
 export function useFont(family: string, source: FontSource): [loaded: boolean, error: Error | null] {
   const [face] = useState(() => declaredFace(family));
   // A browser without the font loading API draws in whatever font it has by then.
-  const [status, setStatus] = useState<Status>(() => (typeof FontFace === 'undefined' ? { loaded: true, error: null } : statusOf(face)));
+  const [status, setStatus] = useState<Status>(() =>
+    typeof FontFace === 'undefined' ? { loaded: true, error: null } : statusOf(face),
+  );
 
   useEffect(() => {
     if (status.loaded || status.error) return;
@@ -42,7 +44,8 @@ export function useFont(family: string, source: FontSource): [loaded: boolean, e
         })();
     loading.then(
       () => live && setStatus({ loaded: true, error: null }),
-      (error: unknown) => live && setStatus({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) }),
+      (error: unknown) =>
+        live && setStatus({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) }),
     );
     return () => {
       live = false;

@@ -7,7 +7,9 @@ afterEach(() => jest.useRealTimers());
 test('log lines reach the console after the frame, together and in their order, with their details', () => {
   const written: string[] = [];
   for (const level of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void written.push(`${level} ${args.join(' ')}`));
+    jest
+      .spyOn(console, level)
+      .mockImplementation((...args: unknown[]) => void written.push(`${level} ${args.join(' ')}`));
   }
   log.log('📌 first:', 'a');
   log.error('❌ second:', 2);
@@ -42,7 +44,9 @@ test('lines of one level that follow one another go out in one call, a line each
   log.log('📌 sixth:', 'x');
   jest.advanceTimersByTime(1000);
   expect(calls.map((c) => c.level)).toEqual(['log', 'error', 'log']);
-  expect(calls[0].args).toEqual(['✅ first: {"autor":"Kapitan","tekst":"Witaj"}\n📌 second: 3 undefined\n📌 third: [object Object]']);
+  expect(calls[0].args).toEqual([
+    '✅ first: {"autor":"Kapitan","tekst":"Witaj"}\n📌 second: 3 undefined\n📌 third: [object Object]',
+  ]);
   // A line alone keeps its details as they are.
   expect(calls[1].args[0]).toBe('❌ fourth:');
   expect(calls[1].args[1]).toBeInstanceOf(Error);

@@ -30,7 +30,7 @@ const lineText = ({ message, details }: Line) => [message, ...details.map(detail
 function flush(): void {
   const lines = queued;
   queued = [];
-  for (let i = 0; i < lines.length; ) {
+  for (let i = 0; i < lines.length;) {
     let end = i + 1;
     while (end < lines.length && lines[end].level === lines[i].level) end++;
     const { level, message, details } = lines[i];

@@ -3,7 +3,16 @@ import { Platform } from 'react-native';
 import { createAnswerHub } from './answer-hub';
 import { log } from './log';
 import { answerActionId, categoryId, parseReminderAnswer, reminderData } from './reminder-answer';
-import type { NotificationsPort, PermissionStatus, ReminderAnswer, ReminderReach, ReminderAnswerOutcome, ReminderAnswersPort, ReminderRequest, ReminderRoutesPort } from './types';
+import type {
+  NotificationsPort,
+  PermissionStatus,
+  ReminderAnswer,
+  ReminderReach,
+  ReminderAnswerOutcome,
+  ReminderAnswersPort,
+  ReminderRequest,
+  ReminderRoutesPort,
+} from './types';
 
 const CHANNEL = 'default';
 /** Android shows three buttons on a notification at most. */
@@ -33,7 +42,10 @@ export async function prepareNotifications(): Promise<void> {
     },
   });
   if (Platform.OS === 'android') {
-    await Notifications.setNotificationChannelAsync(CHANNEL, { name: 'Ostrevan', importance: Notifications.AndroidImportance.HIGH });
+    await Notifications.setNotificationChannelAsync(CHANNEL, {
+      name: 'Ostrevan',
+      importance: Notifications.AndroidImportance.HIGH,
+    });
   }
 }
 
@@ -56,7 +68,11 @@ export const notifications = {
   getPermissionStatus: async () => status((await Notifications.getPermissionsAsync()).status),
   requestPermission: async () => status((await Notifications.requestPermissionsAsync()).status),
   async schedule({ title, body, date, route, answers }) {
-    const data: Record<string, unknown> = answers ? { ...reminderData(answers.question, route) } : route ? { route } : {};
+    const data: Record<string, unknown> = answers
+      ? { ...reminderData(answers.question, route) }
+      : route
+        ? { route }
+        : {};
     const content: Notifications.NotificationContentInput = { title, body, data };
     if (answers && answers.options.length > 0) {
       content.categoryIdentifier = await registerButtons(answers);
@@ -66,7 +82,9 @@ export const notifications = {
     const now = date.getTime() <= Date.now();
     await Notifications.scheduleNotificationAsync({
       content,
-      trigger: now ? { channelId: CHANNEL } : { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId: CHANNEL },
+      trigger: now
+        ? { channelId: CHANNEL }
+        : { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId: CHANNEL },
     });
   },
   // The game is the app's only scheduler, so every scheduled reminder is one of ours.
@@ -103,9 +121,14 @@ export const reminderRoutes = {
 const hub = createAnswerHub();
 
 /** The answer in a response, or null (a tap on the reminder itself, or data that is no answer of ours). */
-function answerIn(response: { actionIdentifier?: unknown; notification?: unknown } | null | undefined): ReminderAnswer | null {
+function answerIn(
+  response: { actionIdentifier?: unknown; notification?: unknown } | null | undefined,
+): ReminderAnswer | null {
   if (!response || response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER) return null;
-  const request = (response.notification as { request?: { identifier?: unknown; content?: { data?: unknown; dataString?: unknown } } } | undefined)?.request;
+  const request = (
+    response.notification as
+      { request?: { identifier?: unknown; content?: { data?: unknown; dataString?: unknown } } } | undefined
+  )?.request;
   let data = request?.content?.data;
   if ((data === undefined || data === null) && typeof request?.content?.dataString === 'string') {
     try {
@@ -121,7 +144,9 @@ function answerIn(response: { actionIdentifier?: unknown; notification?: unknown
  * A response the system delivered: an answer is handed on (once per reminder); anything else is not ours to
  * answer (null). Settles when the answer has been dealt with.
  */
-export async function answerFromResponse(response: { actionIdentifier?: unknown; notification?: unknown } | null | undefined): Promise<ReminderAnswerOutcome | null> {
+export async function answerFromResponse(
+  response: { actionIdentifier?: unknown; notification?: unknown } | null | undefined,
+): Promise<ReminderAnswerOutcome | null> {
   const answer = answerIn(response);
   return answer ? hub.deliver(answer) : null;
 }

@@ -1,7 +1,14 @@
 import { createAnswerHub } from './answer-hub';
 import { log } from './log';
 import { answerActionId, parseReminderAnswer, reminderData } from './reminder-answer';
-import type { NotificationsPort, PermissionStatus, ReminderAnswersPort, ReminderReach, ReminderRequest, ReminderRoutesPort } from './types';
+import type {
+  NotificationsPort,
+  PermissionStatus,
+  ReminderAnswersPort,
+  ReminderReach,
+  ReminderRequest,
+  ReminderRoutesPort,
+} from './types';
 
 /**
  * Browser reminders: a timer in the page, so they arrive only while the page is open (a closed page gets none;
@@ -63,7 +70,9 @@ async function show({ title, body, route, answers }: ReminderRequest): Promise<v
   const reminderId = `reminder-${Date.now()}-${++shown}`;
   const options = answers?.options ?? [];
   const max = (N as unknown as { maxActions?: number }).maxActions ?? 0;
-  const actions = options.slice(0, max).map((option) => ({ action: answerActionId(option.index), title: option.label }));
+  const actions = options
+    .slice(0, max)
+    .map((option) => ({ action: answerActionId(option.index), title: option.label }));
   // Two buttons for three answers: the body says the rest are in the game, which a tap on it opens.
   const text = actions.length > 0 && actions.length < options.length ? `${body}\n${answers?.moreInGame ?? ''}` : body;
   const data = { ...(answers ? reminderData(answers.question, route) : route ? { route } : {}), reminderId };
@@ -114,12 +123,16 @@ export const notifications = {
   },
   async schedule(request) {
     if (!api()) throw new Error('Notification API unavailable');
-    const id = setTimeout(() => {
-      timers.delete(id);
-      // The act it calls back to is on screen in a visible tab: the game itself is the reminder.
-      if (request.route !== undefined && request.route === openRoute && document.visibilityState === 'visible') return;
-      show(request).catch((error: unknown) => log.error('❌ Błąd planowania powiadomienia:', error));
-    }, Math.max(0, request.date.getTime() - Date.now()));
+    const id = setTimeout(
+      () => {
+        timers.delete(id);
+        // The act it calls back to is on screen in a visible tab: the game itself is the reminder.
+        if (request.route !== undefined && request.route === openRoute && document.visibilityState === 'visible')
+          return;
+        show(request).catch((error: unknown) => log.error('❌ Błąd planowania powiadomienia:', error));
+      },
+      Math.max(0, request.date.getTime() - Date.now()),
+    );
     timers.add(id);
   },
   async cancelAll() {

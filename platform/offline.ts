@@ -13,7 +13,12 @@ function workerUrl(): string | null {
  */
 export function startOfflineCache(): Promise<void> {
   const url = workerUrl();
-  if (url === null || typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !/^https?:$/.test(location.protocol)) {
+  if (
+    url === null ||
+    typeof navigator === 'undefined' ||
+    !('serviceWorker' in navigator) ||
+    !/^https?:$/.test(location.protocol)
+  ) {
     return Promise.resolve();
   }
   return new Promise<void>((resolve, reject) => {

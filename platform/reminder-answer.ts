@@ -12,7 +12,12 @@ export interface ReminderData {
 }
 
 export function reminderData(question: ReminderQuestion, route: string | undefined): ReminderData {
-  const data: ReminderData = { act: question.act, scene: question.scene, answerSet: question.answerSet, language: question.language };
+  const data: ReminderData = {
+    act: question.act,
+    scene: question.scene,
+    answerSet: question.answerSet,
+    language: question.language,
+  };
   if (route !== undefined) data.route = route;
   return data;
 }
@@ -40,17 +45,24 @@ export function answerOfAction(action: unknown): number | null {
  * "-" breaks categories), each other character written as its code.
  */
 export function categoryId(question: Pick<ReminderQuestion, 'act' | 'scene' | 'language'>): string {
-  const safe = (part: string) => [...part].map((c) => (/[A-Za-z0-9_]/.test(c) ? c : `_${c.codePointAt(0)?.toString(16)}_`)).join('');
+  const safe = (part: string) =>
+    [...part].map((c) => (/[A-Za-z0-9_]/.test(c) ? c : `_${c.codePointAt(0)?.toString(16)}_`)).join('');
   return ['ostrevan', safe(question.act), safe(question.scene), safe(question.language)].join('__');
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string' && value.length > 0 && value.length <= MAX_TEXT;
+const isText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length > 0 && value.length <= MAX_TEXT;
 
 /**
  * An answer given on a reminder from what the system hands back: the reminder's data, the button and the
  * reminder's identifier. Anything missing or malformed is ignored with one log line (null).
  */
-export function parseReminderAnswer(data: unknown, action: unknown, reminderId: unknown, log: LogPort): ReminderAnswer | null {
+export function parseReminderAnswer(
+  data: unknown,
+  action: unknown,
+  reminderId: unknown,
+  log: LogPort,
+): ReminderAnswer | null {
   const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null;
   const answer = answerOfAction(action);
   const problem = !d
@@ -70,7 +82,13 @@ export function parseReminderAnswer(data: unknown, action: unknown, reminderId: 
     log.warn(`⚠️ Pomijam odpowiedź z powiadomienia bez poprawnych danych (${problem}):`, describe(data, action));
     return null;
   }
-  return { act: d.act as string, scene: d.scene as string, answerSet: d.answerSet as number, answer, reminderId: reminderId as string };
+  return {
+    act: d.act as string,
+    scene: d.scene as string,
+    answerSet: d.answerSet as number,
+    answer,
+    reminderId: reminderId as string,
+  };
 }
 
 /** A short picture of what came, for the log line (never the whole of a large value). */

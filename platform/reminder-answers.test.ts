@@ -27,13 +27,23 @@ const request = (options: string[], date = new Date(Date.now() + 600_000)): Remi
   body: 'Jesteś tam?',
   date,
   route: '/akt-1',
-  answers: { question, options: options.map((label, index) => ({ index, label })), moreInGame: 'Pozostałe odpowiedzi znajdziesz w grze.' },
+  answers: {
+    question,
+    options: options.map((label, index) => ({ index, label })),
+    moreInGame: 'Pozostałe odpowiedzi znajdziesz w grze.',
+  },
 });
 
 /** The response the system hands back for a tap on button `action` of the last reminder scheduled. */
 function response(action: string, identifier = 'reminder-1', data?: unknown) {
   const content = Notifications.scheduleNotificationAsync.mock.calls.at(-1)?.[0].content;
-  return { actionIdentifier: action, notification: { date: 0, request: { identifier, content: { ...content, data: data === undefined ? content?.data : data }, trigger: null } } };
+  return {
+    actionIdentifier: action,
+    notification: {
+      date: 0,
+      request: { identifier, content: { ...content, data: data === undefined ? content?.data : data }, trigger: null },
+    },
+  };
 }
 
 /** The listener the task module gave the system, as iOS calls it. */
@@ -65,23 +75,42 @@ describe('a reminder with answers', () => {
   });
 
   test('another language or scene gets a set of its own; more answers than buttons are named in the body', async () => {
-    await adapter.notifications.schedule({ ...request(['a', 'b']), answers: { ...request(['a', 'b']).answers!, question: { ...question, language: 'en' } } });
+    await adapter.notifications.schedule({
+      ...request(['a', 'b']),
+      answers: { ...request(['a', 'b']).answers!, question: { ...question, language: 'en' } },
+    });
     await adapter.notifications.schedule(request(['Raz', 'Dwa', 'Trzy', 'Cztery']));
     const [[english], [polish, actions]] = Notifications.setNotificationCategoryAsync.mock.calls;
     expect(english).not.toBe(polish);
     expect(actions).toHaveLength(3);
-    expect(Notifications.scheduleNotificationAsync.mock.calls[1][0].content.body).toBe('Jesteś tam?\nPozostałe odpowiedzi znajdziesz w grze.');
+    expect(Notifications.scheduleNotificationAsync.mock.calls[1][0].content.body).toBe(
+      'Jesteś tam?\nPozostałe odpowiedzi znajdziesz w grze.',
+    );
   });
 
   test('a plain reminder registers no buttons; one due already is shown at once', async () => {
-    await adapter.notifications.schedule({ title: 'Ostrevan', body: 'Wróć', date: new Date(Date.now() - 1), route: '/akt-2' });
+    await adapter.notifications.schedule({
+      title: 'Ostrevan',
+      body: 'Wróć',
+      date: new Date(Date.now() - 1),
+      route: '/akt-2',
+    });
     expect(Notifications.setNotificationCategoryAsync).not.toHaveBeenCalled();
-    expect(Notifications.scheduleNotificationAsync.mock.calls[0][0]).toEqual({ content: { title: 'Ostrevan', body: 'Wróć', data: { route: '/akt-2' } }, trigger: { channelId: 'default' } });
+    expect(Notifications.scheduleNotificationAsync.mock.calls[0][0]).toEqual({
+      content: { title: 'Ostrevan', body: 'Wróć', data: { route: '/akt-2' } },
+      trigger: { channelId: 'default' },
+    });
   });
 });
 
 describe('an answer given on a reminder', () => {
-  const expected: ReminderAnswer = { act: 'akt-1', scene: 'akt2_wymiar_niemożliwy', answerSet: 41, answer: 1, reminderId: 'reminder-1' };
+  const expected: ReminderAnswer = {
+    act: 'akt-1',
+    scene: 'akt2_wymiar_niemożliwy',
+    answerSet: 41,
+    answer: 1,
+    reminderId: 'reminder-1',
+  };
 
   test('from the background task (Android) reaches the game once, though the listener hears it too', async () => {
     const handler = jest.fn(async () => 'applied' as const);
@@ -120,7 +149,10 @@ describe('an answer given on a reminder', () => {
     const handler = jest.fn(async () => 'applied' as const);
     adapter.reminderAnswers.onAnswer(handler);
     await adapter.notifications.schedule(request(['Wracamy']));
-    const result = await runTask('ostrevan-reminder-answer', { data: response(action, 'reminder-bad', data), executionInfo: {} });
+    const result = await runTask('ostrevan-reminder-answer', {
+      data: response(action, 'reminder-bad', data),
+      executionInfo: {},
+    });
     expect(handler).not.toHaveBeenCalled();
     expect(result).toBe(Notifications.BackgroundNotificationTaskResult.NoData);
     expect(warnings).toHaveBeenCalledTimes(1);

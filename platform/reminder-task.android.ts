@@ -16,10 +16,14 @@ TaskManager.defineTask<Notifications.NotificationTaskPayload>(REMINDER_ANSWER_TA
   // Only a response carries a tap on a button; a delivered notification also reaches the task, and is no answer.
   if (!data || !('actionIdentifier' in data)) return Notifications.BackgroundNotificationTaskResult.NoData;
   const outcome = await answerFromResponse(data);
-  return outcome === null ? Notifications.BackgroundNotificationTaskResult.NoData : Notifications.BackgroundNotificationTaskResult.NewData;
+  return outcome === null
+    ? Notifications.BackgroundNotificationTaskResult.NoData
+    : Notifications.BackgroundNotificationTaskResult.NewData;
 });
 
-Notifications.registerTaskAsync(REMINDER_ANSWER_TASK).catch((error: unknown) => log.warn('⚠️ Nie udało się zarejestrować zadania odpowiedzi z powiadomienia:', error));
+Notifications.registerTaskAsync(REMINDER_ANSWER_TASK).catch((error: unknown) =>
+  log.warn('⚠️ Nie udało się zarejestrować zadania odpowiedzi z powiadomienia:', error),
+);
 
 // With the app in front the response reaches the listener.
 Notifications.addNotificationResponseReceivedListener((response) => void answerFromResponse(response));

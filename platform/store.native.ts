@@ -10,7 +10,10 @@ import type { KeyValueStore } from './types';
 export const DATABASE_NAME = 'ostrevan.db';
 
 /** The part of expo-sqlite's key-value store the game uses. */
-export type SqliteKeyValue = Pick<SQLiteStorage, 'getItemAsync' | 'setItemAsync' | 'removeItemAsync' | 'getAllKeysAsync' | 'multiRemove'>;
+export type SqliteKeyValue = Pick<
+  SQLiteStorage,
+  'getItemAsync' | 'setItemAsync' | 'removeItemAsync' | 'getAllKeysAsync' | 'multiRemove'
+>;
 
 /** The statements a batch runs inside one transaction. */
 export interface SqliteTransaction {
@@ -35,10 +38,16 @@ const DELETE = 'DELETE FROM storage WHERE key = ?;';
  * transaction of its own: the guard read, the writes and the new count, so a second JavaScript runtime on the
  * phone (the notification task beside the app) either sees the whole batch or none of it.
  */
-export function createSqliteStore(kv: SqliteKeyValue, transaction?: SqliteTransactionRunner, readRows?: SqliteRowsReader): KeyValueStore {
+export function createSqliteStore(
+  kv: SqliteKeyValue,
+  transaction?: SqliteTransactionRunner,
+  readRows?: SqliteRowsReader,
+): KeyValueStore {
   return {
     // The game's start reads the whole table at once.
-    ...(readRows ? { readEntries: async () => (await readRows()).map((row): [string, string] => [row.key, row.value]) } : {}),
+    ...(readRows
+      ? { readEntries: async () => (await readRows()).map((row): [string, string] => [row.key, row.value]) }
+      : {}),
     async writeBatch(ops, guard) {
       if (!transaction) {
         // No database of our own to run a transaction on: the writes as one multi-write, the guard before it.

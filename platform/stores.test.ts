@@ -4,7 +4,9 @@ import { createWebStore } from './web-store';
 
 /** A stand-in for expo-sqlite's key-value store: one table in memory per database name, failing on demand. */
 jest.mock('expo-sqlite/kv-store', () => {
-  const databases: Map<string, Map<string, string>> = ((globalThis as { __sqliteTables?: Map<string, Map<string, string>> }).__sqliteTables ??= new Map());
+  const databases: Map<string, Map<string, string>> = ((
+    globalThis as { __sqliteTables?: Map<string, Map<string, string>> }
+  ).__sqliteTables ??= new Map());
   class SQLiteStorage {
     static databases = databases;
     static failWrites = false;
@@ -30,7 +32,10 @@ jest.mock('expo-sqlite/kv-store', () => {
   return { SQLiteStorage };
 });
 
-const sqlite = jest.requireMock('expo-sqlite/kv-store').SQLiteStorage as { databases: Map<string, Map<string, string>>; failWrites: boolean };
+const sqlite = jest.requireMock('expo-sqlite/kv-store').SQLiteStorage as {
+  databases: Map<string, Map<string, string>>;
+  failWrites: boolean;
+};
 const { store: phoneStore, DATABASE_NAME } = require('./store.native') as typeof import('./store.native');
 const phoneTable = () => sqlite.databases.get(DATABASE_NAME) as Map<string, string>;
 
@@ -73,7 +78,7 @@ describe.each([
 });
 
 describe('phone store', () => {
-  test('lives in a database of its own, so listing and reset see only the game\'s keys', async () => {
+  test("lives in a database of its own, so listing and reset see only the game's keys", async () => {
     const store = freshPhoneStore();
     sqlite.databases.set('ExpoSQLiteStorage', new Map([['another-library', 'keep']]));
     await store.setItem('lang', 'pl');

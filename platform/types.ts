@@ -65,7 +65,13 @@ export interface AudioPort {
    */
   createPlayer(
     source: SoundSource,
-    options: { loop: boolean; volume: number; autoplay?: boolean; onError?: (error: unknown) => void; lowLatency?: boolean },
+    options: {
+      loop: boolean;
+      volume: number;
+      autoplay?: boolean;
+      onError?: (error: unknown) => void;
+      lowLatency?: boolean;
+    },
   ): SoundHandle | Promise<SoundHandle>;
 }
 

@@ -2,7 +2,10 @@
 import { Vibration } from 'react-native';
 import * as Haptics from 'expo-haptics';
 
-jest.mock('expo-haptics', () => ({ ImpactFeedbackStyle: { Heavy: 'heavy' }, impactAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-haptics', () => ({
+  ImpactFeedbackStyle: { Heavy: 'heavy' },
+  impactAsync: jest.fn(() => Promise.resolve()),
+}));
 
 const RHYTHM = [800, 200, 800, 2200];
 
@@ -36,7 +39,8 @@ test('iOS: strong taps through the "on" parts only, every cycle, until stopped',
 
 describe('browser', () => {
   const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  const withNavigator = (vibrate: unknown) => Object.defineProperty(globalThis, 'navigator', { value: { vibrate }, configurable: true });
+  const withNavigator = (vibrate: unknown) =>
+    Object.defineProperty(globalThis, 'navigator', { value: { vibrate }, configurable: true });
   afterEach(() => {
     if (saved) Object.defineProperty(globalThis, 'navigator', saved);
     else delete (globalThis as { navigator?: unknown }).navigator;

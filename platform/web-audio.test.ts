@@ -94,13 +94,19 @@ test('replay starts from the beginning; other play errors reach the caller', asy
 test('a sound that cannot be loaded is told to its onError: by the element, or by the play after the first tap; never after release', async () => {
   const { audio, policy, listeners, elements } = setup();
   const heard: unknown[] = [];
-  const music = await audio.createPlayer('missing.mp3', { loop: true, volume: 0.5, onError: (error) => heard.push(error) });
+  const music = await audio.createPlayer('missing.mp3', {
+    loop: true,
+    volume: 0.5,
+    onError: (error) => heard.push(error),
+  });
   const element = elements[0] as ReturnType<typeof fakeElement> & { addEventListener?: unknown };
   await music.play();
   expect(heard).toEqual([]);
   // The first tap's play fails as a missing file does.
   policy.blocked = false;
-  element.play.mockImplementationOnce(() => Promise.reject(Object.assign(new Error('no supported sources'), { name: 'NotSupportedError' })));
+  element.play.mockImplementationOnce(() =>
+    Promise.reject(Object.assign(new Error('no supported sources'), { name: 'NotSupportedError' })),
+  );
   listeners.get('pointerdown')?.();
   await Promise.resolve();
   await Promise.resolve();
@@ -126,10 +132,15 @@ describe('a low-latency sound where the browser has Web Audio', () => {
       }),
     };
     const made: string[] = [];
-    const audio = createWebAudio((s) => String(s), { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window, (uri) => {
-      made.push(uri);
-      return fakeElement({ blocked: false }) as unknown as HTMLAudioElement;
-    }, { clips });
+    const audio = createWebAudio(
+      (s) => String(s),
+      { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window,
+      (uri) => {
+        made.push(uri);
+        return fakeElement({ blocked: false }) as unknown as HTMLAudioElement;
+      },
+      { clips },
+    );
     return { audio, clips, events, ends, made };
   }
 
@@ -141,7 +152,11 @@ describe('a low-latency sound where the browser has Web Audio', () => {
     await click.replay();
     expect(click.isPlaying()).toBe(true);
     await click.replay();
-    expect(events).toEqual(['start decoded click.wav at 0.8', 'stop decoded click.wav', 'start decoded click.wav at 0.8']);
+    expect(events).toEqual([
+      'start decoded click.wav at 0.8',
+      'stop decoded click.wav',
+      'start decoded click.wav at 0.8',
+    ]);
     ends[0](); // the cut one reports its end late: the second still sounds
     expect(click.isPlaying()).toBe(true);
     ends[1]();
@@ -155,7 +170,9 @@ describe('a low-latency sound where the browser has Web Audio', () => {
   test('a file that does not decode fails the player; a looping sound and a browser without Web Audio use an element', async () => {
     const { audio, clips, made } = clipSetup();
     clips.decode.mockRejectedValueOnce(new Error('not audio'));
-    await expect(Promise.resolve(audio.createPlayer('bad.wav', { loop: false, volume: 1, lowLatency: true }))).rejects.toThrow('not audio');
+    await expect(
+      Promise.resolve(audio.createPlayer('bad.wav', { loop: false, volume: 1, lowLatency: true })),
+    ).rejects.toThrow('not audio');
     await audio.createPlayer('ring.mp3', { loop: true, volume: 1, lowLatency: true });
     expect(made).toEqual(['ring.mp3']);
     const { audio: plain, elements } = setup();
@@ -178,7 +195,11 @@ test("the browser's audio context is made, and a fetched clip decoded, only once
   }
   const saved = { AudioContext: (window as { AudioContext?: unknown }).AudioContext, fetch: globalThis.fetch };
   (window as { AudioContext?: unknown }).AudioContext = FakeContext;
-  globalThis.fetch = jest.fn(async () => ({ ok: true, status: 200, arrayBuffer: async () => new ArrayBuffer(4) })) as unknown as typeof fetch;
+  globalThis.fetch = jest.fn(async () => ({
+    ok: true,
+    status: 200,
+    arrayBuffer: async () => new ArrayBuffer(4),
+  })) as unknown as typeof fetch;
   try {
     const idle: (() => void)[] = [];
     const clips = webAudioClips((fn) => idle.push(fn));
@@ -234,8 +255,15 @@ test('no sound file is asked for before the first screen allows it; one asked fo
 });
 
 test('a file that does not come fails its player', async () => {
-  const audio = createWebAudio((s) => String(s), { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window, () => {
-    throw new Error('no element without a file');
-  }, { files: { open: () => Promise.reject(new Error('404')), close: () => undefined } });
-  await expect(Promise.resolve(audio.createPlayer('gone.m4a', { loop: true, volume: 1, autoplay: true }))).rejects.toThrow('404');
+  const audio = createWebAudio(
+    (s) => String(s),
+    { addEventListener: () => undefined, removeEventListener: () => undefined } as unknown as Window,
+    () => {
+      throw new Error('no element without a file');
+    },
+    { files: { open: () => Promise.reject(new Error('404')), close: () => undefined } },
+  );
+  await expect(
+    Promise.resolve(audio.createPlayer('gone.m4a', { loop: true, volume: 1, autoplay: true })),
+  ).rejects.toThrow('404');
 });

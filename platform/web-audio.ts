@@ -150,7 +150,13 @@ export function createWebAudio(
     });
   }
 
-  function elementPlayer(address: string, loop: boolean, volume: number, close: () => void, onError?: (error: unknown) => void): SoundHandle {
+  function elementPlayer(
+    address: string,
+    loop: boolean,
+    volume: number,
+    close: () => void,
+    onError?: (error: unknown) => void,
+  ): SoundHandle {
     const element = makeElement(address);
     let released = false;
     if (onError) {
@@ -158,7 +164,9 @@ export function createWebAudio(
         if (!released) onError(error);
       });
       // A source that cannot be played fails here, whether or not a play was asked for yet.
-      element.addEventListener('error', () => failures.get(element)?.(element.error ?? new Error(`${address} cannot be played`)));
+      element.addEventListener('error', () =>
+        failures.get(element)?.(element.error ?? new Error(`${address} cannot be played`)),
+      );
     }
     element.loop = loop;
     element.volume = volume;

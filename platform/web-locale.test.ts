@@ -3,7 +3,10 @@ import { browserLocale, type BrowserLocaleSource } from './web-locale';
 const nav = (languages: string[], language = languages[0] ?? '') => ({ languages, language });
 
 /** Intl whose default format tells the given locale and hour cycle, and whose hour format tells `hourCycle`. */
-function fakeIntl(defaults: { locale?: string; hourCycle?: string; hourCycles?: string[] }, hourCycle?: string): BrowserLocaleSource['intl'] {
+function fakeIntl(
+  defaults: { locale?: string; hourCycle?: string; hourCycles?: string[] },
+  hourCycle?: string,
+): BrowserLocaleSource['intl'] {
   function DateTimeFormat(_locale?: string, options?: Intl.DateTimeFormatOptions) {
     return { resolvedOptions: () => (options?.hour ? { hourCycle } : defaults) };
   }
@@ -12,7 +15,11 @@ function fakeIntl(defaults: { locale?: string; hourCycle?: string; hourCycles?: 
 
 describe('the browser locale', () => {
   it.each<[string, BrowserLocaleSource, (string | null)[]]>([
-    ['every language the browser lists, in order', { navigator: nav(['pl-PL', 'en-GB', 'de']), intl: Intl }, ['pl', 'en', 'de']],
+    [
+      'every language the browser lists, in order',
+      { navigator: nav(['pl-PL', 'en-GB', 'de']), intl: Intl },
+      ['pl', 'en', 'de'],
+    ],
     ['a language code written in capitals', { navigator: nav(['PL-pl']), intl: Intl }, ['pl']],
     ['a script and a region around the language', { navigator: nav(['sr-Latn-RS']), intl: Intl }, ['sr']],
     ['a tag Intl cannot read: its first part', { navigator: nav(['x_bad-tag']), intl: Intl }, ['x_bad']],
@@ -20,7 +27,11 @@ describe('the browser locale', () => {
     ['no navigator: the default format’s locale', { intl: fakeIntl({ locale: 'pl-PL' }) }, ['pl']],
     ['nothing at all: English', {}, ['en']],
   ])('%s', (_name, source, codes) => {
-    expect(browserLocale(source).locale.getLocales().map((l) => l.languageCode)).toEqual(codes);
+    expect(
+      browserLocale(source)
+        .locale.getLocales()
+        .map((l) => l.languageCode),
+    ).toEqual(codes);
   });
 
   it.each<[string, BrowserLocaleSource['intl'], boolean | null]>([

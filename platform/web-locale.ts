@@ -14,7 +14,10 @@ type DateOptions = Intl.ResolvedDateTimeFormatOptions & { hourCycles?: string[] 
  * formatting that library does for every tag: a first `toLocaleString` loads the browser's number data, which
  * held the title back on a cold start only for us to read the language code.
  */
-export function browserLocale({ navigator, intl }: BrowserLocaleSource): { locale: LocalePort; clockFormat: ClockFormatPort } {
+export function browserLocale({ navigator, intl }: BrowserLocaleSource): {
+  locale: LocalePort;
+  clockFormat: ClockFormatPort;
+} {
   const tags = (): readonly string[] => {
     if (navigator?.languages && navigator.languages.length > 0) return navigator.languages;
     if (navigator?.language) return [navigator.language];

@@ -6,7 +6,10 @@ function origin() {
   let holder: { release: () => void; abort: (e: Error) => void } | null = null;
   const locks: Locks = {
     request(_name, options, callback) {
-      if (holder && options.ifAvailable) return Promise.resolve().then(() => callback(null)).then(() => undefined);
+      if (holder && options.ifAvailable)
+        return Promise.resolve()
+          .then(() => callback(null))
+          .then(() => undefined);
       if (holder && options.steal) holder.abort(new DOMException('stolen', 'AbortError') as unknown as Error);
       return new Promise<void>((resolve, reject) => {
         const mine = { release: () => undefined, abort: (e: Error) => reject(e) };
@@ -15,9 +18,9 @@ function origin() {
         void Promise.resolve()
           .then(() => callback({ name: 'ostrevan-game' }))
           .then(() => {
-          if (holder === mine) holder = null;
-          resolve();
-        });
+            if (holder === mine) holder = null;
+            resolve();
+          });
       });
     },
   };

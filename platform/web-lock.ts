@@ -7,7 +7,11 @@ const LOCK_NAME = 'ostrevan-game';
 const KEEP_MS = 1000;
 
 export interface Locks {
-  request(name: string, options: { ifAvailable?: boolean; steal?: boolean }, callback: (lock: unknown) => Promise<void> | void): Promise<void>;
+  request(
+    name: string,
+    options: { ifAvailable?: boolean; steal?: boolean },
+    callback: (lock: unknown) => Promise<void> | void,
+  ): Promise<void>;
 }
 
 type Listener = (status: TabLockStatus) => void;

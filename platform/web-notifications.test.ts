@@ -6,7 +6,10 @@ type Adapter = typeof import('./notifications');
 
 interface Page {
   adapter: Adapter;
-  shown: { title: string; options: NotificationOptions & { actions?: { action: string; title: string }[]; data?: Record<string, unknown> } }[];
+  shown: {
+    title: string;
+    options: NotificationOptions & { actions?: { action: string; title: string }[]; data?: Record<string, unknown> };
+  }[];
   message: (data: unknown, origin?: string) => { replies: unknown[] };
   warnings: jest.Mock;
 }
@@ -17,9 +20,18 @@ function openPage(): Page {
   jest.resetModules();
   const shown: Page['shown'] = [];
   let onMessage: ((event: unknown) => void) | null = null;
-  const registration = { active: {}, showNotification: async (title: string, options: Page['shown'][number]['options']) => void shown.push({ title, options }), getNotifications: async () => [] };
+  const registration = {
+    active: {},
+    showNotification: async (title: string, options: Page['shown'][number]['options']) =>
+      void shown.push({ title, options }),
+    getNotifications: async () => [],
+  };
   const globals = globalThis as unknown as Record<string, unknown>;
-  globals.window = { Notification: Object.assign(function Notification() {}, { permission: 'granted', maxActions: 2 }), location: { origin: ORIGIN }, focus: () => undefined };
+  globals.window = {
+    Notification: Object.assign(function Notification() {}, { permission: 'granted', maxActions: 2 }),
+    location: { origin: ORIGIN },
+    focus: () => undefined,
+  };
   globals.document = { visibilityState: 'hidden' };
   globals.navigator = {
     serviceWorker: {
@@ -52,7 +64,11 @@ const request = (labels: string[]): ReminderRequest => ({
   body: 'Where to?',
   date: new Date(Date.now() - 1),
   route: '/akt-1',
-  answers: { question, options: labels.map((label, index) => ({ index, label })), moreInGame: 'More answers in the game.' },
+  answers: {
+    question,
+    options: labels.map((label, index) => ({ index, label })),
+    moreInGame: 'More answers in the game.',
+  },
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -70,7 +86,11 @@ describe('a reminder shown by the worker', () => {
       { action: 'answer_0', title: 'The bridge' },
       { action: 'answer_1', title: 'The hold' },
     ]);
-    expect(options.data).toMatchObject({ ...question, route: '/akt-1', reminderId: expect.stringMatching(/^reminder-/) });
+    expect(options.data).toMatchObject({
+      ...question,
+      route: '/akt-1',
+      reminderId: expect.stringMatching(/^reminder-/),
+    });
   });
 
   test('two answers fit as they are', async () => {
@@ -83,7 +103,11 @@ describe('a reminder shown by the worker', () => {
 });
 
 describe('an answer from the worker', () => {
-  const answerMessage = (data: Record<string, unknown>, action = 'answer_1') => ({ type: 'ostrevan-reminder-answer', data, action });
+  const answerMessage = (data: Record<string, unknown>, action = 'answer_1') => ({
+    type: 'ostrevan-reminder-answer',
+    data,
+    action,
+  });
 
   test('is taken as the answer it names, once, and its outcome goes back to the worker', async () => {
     const page = openPage();
@@ -93,7 +117,9 @@ describe('an answer from the worker', () => {
     const first = page.message(answerMessage(data));
     const again = page.message(answerMessage(data));
     await settle();
-    expect(handler.mock.calls).toEqual([[{ act: 'akt-1', scene: 'akt2_zwiedzanie', answerSet: 12, answer: 1, reminderId: 'reminder-5' }]]);
+    expect(handler.mock.calls).toEqual([
+      [{ act: 'akt-1', scene: 'akt2_zwiedzanie', answerSet: 12, answer: 1, reminderId: 'reminder-5' }],
+    ]);
     expect([first.replies, again.replies]).toEqual([[{ outcome: 'applied' }], [{ outcome: 'applied' }]]);
   });
 

@@ -20,7 +20,17 @@ import { buildReference } from './bench/reference';
 import { formatBytes, formatMs, goalLines, markdownTable, textTable, type Row } from './bench/report';
 import { serve } from './bench/serve';
 import { clusterRatio, halfWidth, median, pairedRatio, percentile, type RatioInterval } from './bench/stats';
-import { openGame, openReference, recruitmentStore, SETTLE_MS, tapRoundOf, warmUp, type RoundPages, type Rounds, type TapPage } from './bench/taps';
+import {
+  openGame,
+  openReference,
+  recruitmentStore,
+  SETTLE_MS,
+  tapRoundOf,
+  warmUp,
+  type RoundPages,
+  type Rounds,
+  type TapPage,
+} from './bench/taps';
 import { historyWritesBeforeShown, logFigures, whereMarkdown, whereTheTimeGoes, type Where } from './bench/where';
 
 /** How close a ratio's interval must come: within ±0.05× of it, at 90 %. */
@@ -35,8 +45,16 @@ interface Limit {
   minutes: number;
 }
 const LIMITS: Record<'cold' | 'opening' | 'taps', Limit> = QUICK
-  ? { cold: { min: 3, max: 3, minutes: 1 }, opening: { min: 2, max: 2, minutes: 1 }, taps: { min: 2, max: 2, minutes: 1 } }
-  : { cold: { min: 15, max: 90, minutes: 6 }, opening: { min: 10, max: 60, minutes: 5 }, taps: { min: 8, max: 40, minutes: 12 } };
+  ? {
+      cold: { min: 3, max: 3, minutes: 1 },
+      opening: { min: 2, max: 2, minutes: 1 },
+      taps: { min: 2, max: 2, minutes: 1 },
+    }
+  : {
+      cold: { min: 15, max: 90, minutes: 6 },
+      opening: { min: 10, max: 60, minutes: 5 },
+      taps: { min: 8, max: 40, minutes: 12 },
+    };
 
 /** Taps per round: the game with the chat and the reference, and each of the history pages. */
 const TAPS = 16;
@@ -84,7 +102,12 @@ const takingLine = (t: Taking) =>
  * Runs `once` (one round, one pair) until every interval `intervals` gives lies within ±TARGET, at least
  * `limit.min` and at most `limit.max` times, beginning no new one after `limit.minutes`.
  */
-async function untilSteady(what: string, limit: Limit, once: (i: number) => Promise<void>, intervals: () => [string, RatioInterval][]): Promise<Taking> {
+async function untilSteady(
+  what: string,
+  limit: Limit,
+  once: (i: number) => Promise<void>,
+  intervals: () => [string, RatioInterval][],
+): Promise<Taking> {
   const t0 = Date.now();
   let i = 0;
   const widestNow = () => Math.max(...intervals().map(([, r]) => halfWidth(r)));
@@ -126,7 +149,14 @@ function comparedRow(
   };
 }
 
-const ratioRow = (figure: string, value: number, baseline: number, limit: number | null, format: (n: number) => string, goalName?: string): Row => ({
+const ratioRow = (
+  figure: string,
+  value: number,
+  baseline: number,
+  limit: number | null,
+  format: (n: number) => string,
+  goalName?: string,
+): Row => ({
   figure,
   value: format(value),
   baseline: format(baseline),
@@ -187,11 +217,35 @@ async function tapsAt(set: TapSet, rate: number): Promise<Map<string, Rounds>> {
   return out;
 }
 
-function tapRows(label: string, ours: Rounds, base: Rounds, limits: [number, number], goalNames?: [string, string]): Row[] {
+function tapRows(
+  label: string,
+  ours: Rounds,
+  base: Rounds,
+  limits: [number, number],
+  goalNames?: [string, string],
+): Row[] {
   const all = (r: Rounds) => r.flat();
   return [
-    comparedRow(`${label}, median`, median(all(ours)), median(all(base)), clusterRatio(ours, base, median, LEVEL), 'rounds', limits[0], formatMs, goalNames?.[0]),
-    comparedRow(`${label}, 95th percentile`, p95(all(ours)), p95(all(base)), clusterRatio(ours, base, p95, LEVEL), 'rounds', limits[1], formatMs, goalNames?.[1]),
+    comparedRow(
+      `${label}, median`,
+      median(all(ours)),
+      median(all(base)),
+      clusterRatio(ours, base, median, LEVEL),
+      'rounds',
+      limits[0],
+      formatMs,
+      goalNames?.[0],
+    ),
+    comparedRow(
+      `${label}, 95th percentile`,
+      p95(all(ours)),
+      p95(all(base)),
+      clusterRatio(ours, base, p95, LEVEL),
+      'rounds',
+      limits[1],
+      formatMs,
+      goalNames?.[1],
+    ),
   ];
 }
 
@@ -246,7 +300,13 @@ function beforeTitleOf(run: ColdStart, dist: string): BeforeTitle {
     jsRaw += bytes.length;
     jsGzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { requests: fetches.length, bytes: overNetwork(fetches).reduce((a, f) => a + f.bytes, 0), scripts, jsGzip, jsRaw };
+  return {
+    requests: fetches.length,
+    bytes: overNetwork(fetches).reduce((a, f) => a + f.bytes, 0),
+    scripts,
+    jsGzip,
+    jsRaw,
+  };
 }
 
 /** The first visit followed past the title: until the network is quiet, then a tap on the title and quiet again. */
@@ -270,17 +330,38 @@ async function firstVisit(browser: Browser, origin: string): Promise<FirstVisit>
 function firstVisitMarkdown(visit: FirstVisit, dist: string): string {
   const { run, tapped } = visit;
   const rel = (f: Fetch) => f.start - run.origin;
-  const when = (ms: number) => (ms < run.ms ? `${formatMs(ms)} (before the title)` : ms < tapped ? `title +${formatMs(ms - run.ms)}` : `tap +${formatMs(ms - tapped)}`);
-  const who = (f: Fetch) => (f.byWorker ? 'service worker' : f.fromWorker ? 'page, answered by the worker' : f.fromCache ? 'page, from the HTTP cache' : 'page');
+  const when = (ms: number) =>
+    ms < run.ms
+      ? `${formatMs(ms)} (before the title)`
+      : ms < tapped
+        ? `title +${formatMs(ms - run.ms)}`
+        : `tap +${formatMs(ms - tapped)}`;
+  const who = (f: Fetch) =>
+    f.byWorker
+      ? 'service worker'
+      : f.fromWorker
+        ? 'page, answered by the worker'
+        : f.fromCache
+          ? 'page, from the HTTP cache'
+          : 'page';
   const rows = run.fetches
     .slice()
     .sort((a, b) => a.start - b.start)
-    .map((f) => `| ${when(rel(f))} | \`${f.path.length > 70 ? `${f.path.slice(0, 67)}…` : f.path}\` | ${who(f)} | ${f.status ?? (f.failed ? 'failed' : '—')} | ${f.bytes ? formatBytes(f.bytes) : '—'} |`);
+    .map(
+      (f) =>
+        `| ${when(rel(f))} | \`${f.path.length > 70 ? `${f.path.slice(0, 67)}…` : f.path}\` | ${who(f)} | ${f.status ?? (f.failed ? 'failed' : '—')} | ${f.bytes ? formatBytes(f.bytes) : '—'} |`,
+    );
   const twice = fetchedTwice(run.fetches);
   const net = overNetwork(run.fetches);
   const t = run.times;
   const moment = (label: string, ms: number | undefined) => (ms === undefined ? null : `${label} ${formatMs(ms)}`);
-  const timeline = [moment('DOM ready', t.dom), moment('first font face loaded', t.font), moment('title first sized', t.sized), moment('title in its font', t.shown), moment('title painted', run.ms)]
+  const timeline = [
+    moment('DOM ready', t.dom),
+    moment('first font face loaded', t.font),
+    moment('title first sized', t.sized),
+    moment('title in its font', t.shown),
+    moment('title painted', run.ms),
+  ]
     .filter(Boolean)
     .join(', ');
   const before = beforeTitleOf(run, dist);
@@ -315,7 +396,12 @@ async function openings(browser: Browser, game: string, reference: string): Prom
     LIMITS.opening,
     async (i) => {
       const order = i % 2 === 0 ? (['ours', 'reference'] as const) : (['reference', 'ours'] as const);
-      for (const which of order) out[which].push(which === 'ours' ? await openGameAct(browser, game, HISTORY_LINES) : await openReferenceList(browser, reference));
+      for (const which of order)
+        out[which].push(
+          which === 'ours'
+            ? await openGameAct(browser, game, HISTORY_LINES)
+            : await openReferenceList(browser, reference),
+        );
     },
     () => [['against the reference', pairedRatio(out.ours, out.reference, LEVEL)]],
   );
@@ -342,7 +428,9 @@ async function traceOnly(): Promise<void> {
       step('the first visit, request by request');
       console.log(firstVisitMarkdown(await firstVisit(browser, game.origin), gameDist));
       step("the act screen's opening, traced, on the game and on the reference");
-      console.log(openingMarkdown(await tracedOpenings(browser, plain.origin, reference.origin, HISTORY_LINES), HISTORY_LINES));
+      console.log(
+        openingMarkdown(await tracedOpenings(browser, plain.origin, reference.origin, HISTORY_LINES), HISTORY_LINES),
+      );
       step('one pass and one traced tap on the game and on the reference');
       console.log(whereMarkdown(await whereTheTimeGoes(browser, plain.origin, reference.origin)));
     } finally {
@@ -376,7 +464,9 @@ async function main(): Promise<void> {
     const referenceDir = join(work, 'reference');
     await buildReference(ROOT, referenceDir, HISTORY_LINES);
 
-    const servers = await Promise.all([gameDist, bareDist, plainDist, referenceDir].map((dir, slot) => serve(dir, slot)));
+    const servers = await Promise.all(
+      [gameDist, bareDist, plainDist, referenceDir].map((dir, slot) => serve(dir, slot)),
+    );
     const [game, baseline, plain, reference] = servers;
     closers.push(...servers.map((s) => s.close));
     const browser = await launch();
@@ -395,9 +485,19 @@ async function main(): Promise<void> {
     step('opening the act screens: the reference, the game with a chat, with no history, with a big history elsewhere');
     const set: TapSet = {
       ref: await openReference(browser, reference.origin),
-      chat: await openGame(browser, `game, ${LINES}-line chat`, game.origin, recruitmentStore(historyRecord('startgame', HISTORY_LINES))),
+      chat: await openGame(
+        browser,
+        `game, ${LINES}-line chat`,
+        game.origin,
+        recruitmentStore(historyRecord('startgame', HISTORY_LINES)),
+      ),
       empty: await openGame(browser, 'game, no history', game.origin, recruitmentStore(null)),
-      big: await openGame(browser, `game, ${BIG}-line history`, game.origin, recruitmentStore(JSON.stringify({ 'akt-1': historyLines(BIG_HISTORY) }))),
+      big: await openGame(
+        browser,
+        `game, ${BIG}-line history`,
+        game.origin,
+        recruitmentStore(JSON.stringify({ 'akt-1': historyLines(BIG_HISTORY) })),
+      ),
     };
     const taps: Record<number, Map<string, Rounds>> = {};
     for (const rate of RATES) {
@@ -409,7 +509,10 @@ async function main(): Promise<void> {
     step('where the time of one tap goes');
     const where = await whereTheTimeGoes(browser, plain.origin, reference.origin);
     step("the act screen's opening, traced");
-    const openingTrace = openingMarkdown(await tracedOpenings(browser, plain.origin, reference.origin, HISTORY_LINES), HISTORY_LINES);
+    const openingTrace = openingMarkdown(
+      await tracedOpenings(browser, plain.origin, reference.origin, HISTORY_LINES),
+      HISTORY_LINES,
+    );
 
     step('history appends in Node and Chromium');
     const history = await measureHistory(browser, game.origin);
@@ -419,7 +522,8 @@ async function main(): Promise<void> {
     const bare = bundleSize(bareDist);
     const oursFirst = cold.ours.map((r) => beforeTitleOf(r, gameDist));
     const bareFirst = cold.bare.map((r) => beforeTitleOf(r, bareDist));
-    const med = (list: BeforeTitle[], key: 'requests' | 'bytes' | 'jsGzip' | 'jsRaw') => median(list.map((b) => b[key]));
+    const med = (list: BeforeTitle[], key: 'requests' | 'bytes' | 'jsGzip' | 'jsRaw') =>
+      median(list.map((b) => b[key]));
     const logs = logFigures(where);
     const historyWrites = historyWritesBeforeShown(where);
     const twice = fetchedTwice(visit.run.fetches);
@@ -429,16 +533,26 @@ async function main(): Promise<void> {
       const t = taps[rate];
       const get = (p: TapPage) => t.get(p.name) as Rounds;
       rows.push(
-        ...tapRows(`Answer tap → reply shown, ${LINES}-line chat, CPU ${rate}×, game against the reference`, get(set.chat), get(set.ref), [TAP_MEDIAN_GOAL, TAP_P95_GOAL], [
-          `tap median at ${rate}×`,
-          `tap 95th percentile at ${rate}×`,
-        ]),
+        ...tapRows(
+          `Answer tap → reply shown, ${LINES}-line chat, CPU ${rate}×, game against the reference`,
+          get(set.chat),
+          get(set.ref),
+          [TAP_MEDIAN_GOAL, TAP_P95_GOAL],
+          [`tap median at ${rate}×`, `tap 95th percentile at ${rate}×`],
+        ),
       );
     }
     for (const rate of RATES) {
       const t = taps[rate];
       const get = (p: TapPage) => t.get(p.name) as Rounds;
-      rows.push(...tapRows(`Answer tap → reply shown, CPU ${rate}×, ${BIG}-line stored history against none`, get(set.big), get(set.empty), [HISTORY_GOAL, HISTORY_GOAL]));
+      rows.push(
+        ...tapRows(
+          `Answer tap → reply shown, CPU ${rate}×, ${BIG}-line stored history against none`,
+          get(set.big),
+          get(set.empty),
+          [HISTORY_GOAL, HISTORY_GOAL],
+        ),
+      );
     }
     const coldAll = (runs: ColdStart[]) => median(runs.map((r) => r.ms));
     rows.push(
@@ -462,7 +576,14 @@ async function main(): Promise<void> {
         formatMs,
         'act screen opening',
       ),
-      ratioRow(`First visit: bytes over the network before the title is painted (page and service worker, median of the cold starts)`, med(oursFirst, 'bytes'), med(bareFirst, 'bytes'), FIRST_BYTES_GOAL, formatBytes, 'first-visit bytes before the title'),
+      ratioRow(
+        `First visit: bytes over the network before the title is painted (page and service worker, median of the cold starts)`,
+        med(oursFirst, 'bytes'),
+        med(bareFirst, 'bytes'),
+        FIRST_BYTES_GOAL,
+        formatBytes,
+        'first-visit bytes before the title',
+      ),
       {
         figure: 'First visit: requests before the title is painted (page and service worker)',
         value: String(med(oursFirst, 'requests')),
@@ -471,12 +592,37 @@ async function main(): Promise<void> {
         goal: '—',
         met: null,
       },
-      ratioRow('JS requested before the title is painted, gzipped', med(oursFirst, 'jsGzip'), med(bareFirst, 'jsGzip'), FIRST_JS_GOAL, formatBytes, 'JS before the title'),
-      ratioRow('JS requested before the title is painted, raw', med(oursFirst, 'jsRaw'), med(bareFirst, 'jsRaw'), null, formatBytes),
+      ratioRow(
+        'JS requested before the title is painted, gzipped',
+        med(oursFirst, 'jsGzip'),
+        med(bareFirst, 'jsGzip'),
+        FIRST_JS_GOAL,
+        formatBytes,
+        'JS before the title',
+      ),
+      ratioRow(
+        'JS requested before the title is painted, raw',
+        med(oursFirst, 'jsRaw'),
+        med(bareFirst, 'jsRaw'),
+        null,
+        formatBytes,
+      ),
       ratioRow('JS of the whole export, gzipped', ours.gzip, bare.gzip, ALL_JS_GOAL, formatBytes),
       ratioRow('JS of the whole export, raw', ours.raw, bare.raw, null, formatBytes),
       {
-        figure: `Files fetched over the network more than once in the first visit (title, quiet, tap, quiet)${twice.length ? `: ${twice.map(([p, n]) => `${p.split('/').pop()?.replace(/\.[0-9a-f]{20,}\./, '.')} ×${n}`).join(', ')}` : ''}`,
+        figure: `Files fetched over the network more than once in the first visit (title, quiet, tap, quiet)${
+          twice.length
+            ? `: ${twice
+                .map(
+                  ([p, n]) =>
+                    `${p
+                      .split('/')
+                      .pop()
+                      ?.replace(/\.[0-9a-f]{20,}\./, '.')} ×${n}`,
+                )
+                .join(', ')}`
+            : ''
+        }`,
         value: String(twice.length),
         baseline: '—',
         ratio: null,
@@ -520,20 +666,45 @@ async function main(): Promise<void> {
         goal: '< 8 MB',
         met: assets.total < 8 * 1024 * 1024,
       },
-      { figure: `Largest of them: ${assets.largest.path}`, value: formatBytes(assets.largest.bytes), baseline: '—', ratio: null, goal: '—', met: null },
+      {
+        figure: `Largest of them: ${assets.largest.path}`,
+        value: formatBytes(assets.largest.bytes),
+        baseline: '—',
+        ratio: null,
+        goal: '—',
+        met: null,
+      },
     );
 
     const minutes = minutesSince(started).toFixed(1);
     console.log(textTable(rows));
-    console.log(`\nGoals (a compared figure is judged on its interval's upper end):\n${goalLines(rows).map((l) => `  ${l}`).join('\n')}`);
-    console.log(`\nRounds and pairs:\n${takings.map((t) => `  ${takingLine(t)}`).join('\n')}\nThe bench took ${minutes} min.`);
+    console.log(
+      `\nGoals (a compared figure is judged on its interval's upper end):\n${goalLines(rows)
+        .map((l) => `  ${l}`)
+        .join('\n')}`,
+    );
+    console.log(
+      `\nRounds and pairs:\n${takings.map((t) => `  ${takingLine(t)}`).join('\n')}\nThe bench took ${minutes} min.`,
+    );
     const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
     const machine = `${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} cores; Node ${process.version}; Chromium ${chromiumVersion}`;
     const firstFiles = [...new Set(oursFirst.flatMap((b) => b.scripts))];
     const bareFiles = [...new Set(bareFirst.flatMap((b) => b.scripts))];
     writeFileSync(
       join(ROOT, 'docs', 'bench.md'),
-      markdown(rows, when, machine, minutes, cold, opened, firstFiles, bareFiles, where, firstVisitMarkdown(visit, gameDist), openingTrace),
+      markdown(
+        rows,
+        when,
+        machine,
+        minutes,
+        cold,
+        opened,
+        firstFiles,
+        bareFiles,
+        where,
+        firstVisitMarkdown(visit, gameDist),
+        openingTrace,
+      ),
     );
     step(`written to docs/bench.md (${minutes} min)`);
   } finally {
@@ -565,7 +736,8 @@ function markdown(
     };
     return `${who}: the DOM ready (its bundle run) ${of((r) => r.times.dom)}, the title in its font ${of((r) => r.times.shown)}, painted ${of((r) => r.ms)}`;
   };
-  const limit = (l: Limit, unit: string) => `at least ${l.min} and at most ${l.max} ${unit}, and none begun after ${l.minutes} min`;
+  const limit = (l: Limit, unit: string) =>
+    `at least ${l.min} and at most ${l.max} ${unit}, and none begun after ${l.minutes} min`;
   return `# Benchmarks
 
 The last run of \`npm run bench\` (${when}, ${minutes} min; ${machine}). Every ratio is against a baseline

@@ -11,6 +11,7 @@ function findChromium() {
   return candidates.find((c) => c && fs.existsSync(c)) || null;
 }
 
-const MISSING = 'No Chromium found for the browser tests. Install it with:\n  apt-get update && apt-get install -y chromium\nor set CHROMIUM_PATH to a Chromium executable.';
+const MISSING =
+  'No Chromium found for the browser tests. Install it with:\n  apt-get update && apt-get install -y chromium\nor set CHROMIUM_PATH to a Chromium executable.';
 
 module.exports = { findChromium, MISSING };

@@ -23,7 +23,11 @@ async function main(): Promise<void> {
   for (const f of shown) console.log(`  FAILURE  ${describeFailure(f)}`);
   if (result.failures.length > shown.length) console.log(`  … and ${result.failures.length - shown.length} more`);
   const seconds = ((performance.now() - began) / 1000).toFixed(1);
-  console.log(result.failures.length ? `${result.failures.length} failure(s), ${seconds} s.` : `Story crash passed, ${seconds} s.`);
+  console.log(
+    result.failures.length
+      ? `${result.failures.length} failure(s), ${seconds} s.`
+      : `Story crash passed, ${seconds} s.`,
+  );
   process.exit(result.failures.length ? 1 : 0);
 }
 

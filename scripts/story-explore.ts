@@ -32,7 +32,10 @@ async function main(): Promise<void> {
   for (const line of summary(result)) console.log(line);
   const profiles = [actProfiles.startgame, actProfiles['akt-1'], actProfiles['akt-2']];
   const rewinds = await rewindPass({ profiles, translations, sounds: soundsMap });
-  for (const r of rewinds.reports) console.log(`Rewinds ${r.act}: ${r.points} choice points of one path (${r.path} steps), each rewound to and played on.`);
+  for (const r of rewinds.reports)
+    console.log(
+      `Rewinds ${r.act}: ${r.points} choice points of one path (${r.path} steps), each rewound to and played on.`,
+    );
   result.findings.push(...rewinds.findings);
 
   const { allowed, open } = partition(result.findings, allow);
@@ -40,12 +43,18 @@ async function main(): Promise<void> {
     allow.find((a) => a.act === f.act && a.kind === f.kind && a.subject === f.subject)?.reason;
   for (const f of allowed) console.log(`  allowed  ${describeFinding(f)} (${reason(f)})`);
   for (const f of open) console.log(`  FINDING  ${describeFinding(f)}`);
-  const stale = allow.filter((a) => !result.findings.some((f) => f.act === a.act && f.kind === a.kind && f.subject === a.subject));
+  const stale = allow.filter(
+    (a) => !result.findings.some((f) => f.act === a.act && f.kind === a.kind && f.subject === a.subject),
+  );
   for (const a of stale) console.log(`  stale allow-list entry: ${a.act} ${a.kind} ${a.subject}`);
   console.log(`Canon: ${facts} facts of docs/story/continuity.md given on every way, each checked by its scenes.`);
-  console.log(`Ledger: ${ledger.length} entries (${['knowledge', 'figure', 'state'].map((k) => `${ledger.filter((e) => e.kind === k).length} ${k}`).join(', ')}), each checked on every way into the scenes that rely on it.`);
+  console.log(
+    `Ledger: ${ledger.length} entries (${['knowledge', 'figure', 'state'].map((k) => `${ledger.filter((e) => e.kind === k).length} ${k}`).join(', ')}), each checked on every way into the scenes that rely on it.`,
+  );
   const states = Object.values(result.graphs).reduce((n, g) => n + (g?.length ?? 0), 0);
-  console.log(`${open.length ? `${open.length} finding(s).` : 'Story explore passed.'} ${states} states in ${Object.keys(result.graphs).join(' and ')}, ${((performance.now() - began) / 1000).toFixed(1)} s.`);
+  console.log(
+    `${open.length ? `${open.length} finding(s).` : 'Story explore passed.'} ${states} states in ${Object.keys(result.graphs).join(' and ')}, ${((performance.now() - began) / 1000).toFixed(1)} s.`,
+  );
   process.exit(open.length ? 1 : 0);
 }
 

@@ -20,7 +20,9 @@ async function main(): Promise<void> {
     speakerName,
   });
   for (const r of reports) {
-    const stops = Object.entries(r.stops).map(([stop, n]) => `${n} ${stop}`).join(', ');
+    const stops = Object.entries(r.stops)
+      .map(([stop, n]) => `${n} ${stop}`)
+      .join(', ');
     console.log(`${r.act}: ${r.waits.length} waits (${stops}), ${r.checks} previews compared with the act session`);
   }
   for (const f of findings) console.log(`  FINDING  ${describePreviewFinding(f)}`);

@@ -7,13 +7,23 @@ import './story/sound-paths';
 import type { ActKey, FormOfAddress, Language } from '../engine/scenes';
 import { parseAnswers, walkPath } from './story/walk';
 
-const ACTS: Record<string, ActKey> = { startgame: 'startgame', '1': 'startgame', 'akt-1': 'akt-1', '2': 'akt-1', 'akt-2': 'akt-2', '3': 'akt-2' };
+const ACTS: Record<string, ActKey> = {
+  startgame: 'startgame',
+  '1': 'startgame',
+  'akt-1': 'akt-1',
+  '2': 'akt-1',
+  'akt-2': 'akt-2',
+  '3': 'akt-2',
+};
 const EQUIPMENT: Record<string, string> = { prowiant: 'Dodatkowy prowiant', bron: 'Broń i dron zwiadowczy' };
-const USAGE = 'usage: npm run story:walk -- <startgame|akt-1|akt-2> <pl|en> <pan|pani> <answers> [--ship=Selenari|Venturi] [--equipment=prowiant|bron] [--keys]';
+const USAGE =
+  'usage: npm run story:walk -- <startgame|akt-1|akt-2> <pl|en> <pan|pani> <answers> [--ship=Selenari|Venturi] [--equipment=prowiant|bron] [--keys]';
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const flags = Object.fromEntries(args.filter((a) => a.startsWith('--')).map((a) => a.slice(2).split('=') as [string, string]));
+  const flags = Object.fromEntries(
+    args.filter((a) => a.startsWith('--')).map((a) => a.slice(2).split('=') as [string, string]),
+  );
   const [actArg, lang, form, answerSpec = ''] = args.filter((a) => !a.startsWith('--'));
   const act = ACTS[actArg ?? ''];
   if (!act || (lang !== 'pl' && lang !== 'en') || (form !== 'pan' && form !== 'pani')) {

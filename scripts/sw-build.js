@@ -79,7 +79,9 @@ async function build(dist) {
       target: 'es2020',
       // Workbox's development logging is left out of the build.
       define: { 'process.env.NODE_ENV': '"production"' },
-      banner: { js: '// Ostrevan\'s service worker, bundled from service-worker/ by scripts/sw-build.js: edit it there.' },
+      banner: {
+        js: "// Ostrevan's service worker, bundled from service-worker/ by scripts/sw-build.js: edit it there.",
+      },
       logLevel: 'error',
     });
     const { count, size, warnings } = await injectManifest({
@@ -101,7 +103,10 @@ async function build(dist) {
 if (require.main === module) {
   const dist = path.resolve(process.argv[2] || process.env.DIST || path.join(ROOT, 'dist'));
   build(dist).then(
-    ({ count, size }) => console.log(`Service worker: ${count} files (${(size / 1e6).toFixed(2)} MB) precached in ${path.join(dist, 'sw.js')}`),
+    ({ count, size }) =>
+      console.log(
+        `Service worker: ${count} files (${(size / 1e6).toFixed(2)} MB) precached in ${path.join(dist, 'sw.js')}`,
+      ),
     (error) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);

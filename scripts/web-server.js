@@ -48,7 +48,9 @@ function createServer(root) {
     fs.readFile(page, (error, html) => {
       if (res.headersSent) return res.destroy();
       if (error) {
-        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`No web build in ${base}: run "npm run export:web".`);
+        res
+          .writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' })
+          .end(`No web build in ${base}: run "npm run export:web".`);
         return;
       }
       res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' }).end(html);

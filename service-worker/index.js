@@ -25,11 +25,20 @@ const sameOrigin = (url) => url.origin === self.location.origin;
 
 // Routes are tried in the order they are registered: the page and the ranged requests of sounds first, then every
 // other file of the build from the precache. A request none of them takes goes to the network as usual.
-registerRoute(({ request, url }) => sameOrigin(url) && request.mode === 'navigate', ({ request }) => openPage(request));
-registerRoute(({ request, url }) => sameOrigin(url) && request.headers.has('range'), ({ request }) => partOfFile(request));
+registerRoute(
+  ({ request, url }) => sameOrigin(url) && request.mode === 'navigate',
+  ({ request }) => openPage(request),
+);
+registerRoute(
+  ({ request, url }) => sameOrigin(url) && request.headers.has('range'),
+  ({ request }) => partOfFile(request),
+);
 registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [/.*/] }));
 // A file no longer in the build (a lazy chunk of the build an open tab still runs): from what was kept of it.
-registerRoute(({ request, url }) => sameOrigin(url) && request.method === 'GET', ({ request }) => fromEarlierBuild(request));
+registerRoute(
+  ({ request, url }) => sameOrigin(url) && request.method === 'GET',
+  ({ request }) => fromEarlierBuild(request),
+);
 // Caches of Workbox's own older formats.
 cleanupOutdatedCaches();
 
@@ -37,6 +46,10 @@ cleanupOutdatedCaches();
 // those files now.
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches.keys().then((names) => Promise.all(names.filter((name) => /^ostrevan-[0-9a-f]+$/.test(name)).map((name) => caches.delete(name)))),
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(names.filter((name) => /^ostrevan-[0-9a-f]+$/.test(name)).map((name) => caches.delete(name))),
+      ),
   );
 });

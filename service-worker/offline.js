@@ -29,7 +29,8 @@ export async function partOfFile(request) {
   const first = /^bytes=(\d+)-/.exec(request.headers.get('range') || '');
   if (first) {
     const size = (await cached.clone().blob()).size;
-    if (Number(first[1]) >= size) return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
+    if (Number(first[1]) >= size)
+      return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
   }
   return createPartialResponse(request, cached);
 }

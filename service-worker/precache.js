@@ -39,7 +39,10 @@ export function activate(event) {
         if (!keep.has(request.url)) await cache.delete(request);
       }
       const builds = await caches.open(BUILDS_CACHE);
-      await builds.put(LAST_BUILD, new Response(JSON.stringify(current), { headers: { 'Content-Type': 'application/json' } }));
+      await builds.put(
+        LAST_BUILD,
+        new Response(JSON.stringify(current), { headers: { 'Content-Type': 'application/json' } }),
+      );
     })(),
   );
 }

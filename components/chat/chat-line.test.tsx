@@ -12,7 +12,12 @@ const loaded = (m: ChatMessage): ChatMessage => ({ scene: 'pytanie_powitalne', .
 describe('spokenLine', () => {
   it.each([
     ['a known speaker: name and text', officer('Rubryka druga.'), false, 'Oficer Rekrutacyjny: Rubryka druga.'],
-    ['an unknown speaker on a screen that shows such lines: the text', { autor: 'NPC', tekst: 'Szum.', npcKey: 'nikt' }, true, 'Szum.'],
+    [
+      'an unknown speaker on a screen that shows such lines: the text',
+      { autor: 'NPC', tekst: 'Szum.', npcKey: 'nikt' },
+      true,
+      'Szum.',
+    ],
     ['an unknown speaker on a screen that hides such lines: nothing', { autor: 'NPC', tekst: 'Szum.' }, false, null],
     ['an empty line: nothing', officer(''), true, null],
     ["the player's own answer: nothing", { autor: 'GRACZ', tekst: 'Pani' }, true, null],
@@ -28,7 +33,9 @@ describe('announcing new lines', () => {
     const greeting = officer('Jak mam się zwracać?');
     const answer: ChatMessage = { autor: 'GRACZ', tekst: 'Pan' };
     const reply = officer('Zanotowane.');
-    const { rerender } = renderHook(({ chat }: { chat: ChatMessage[] }) => useAnnounceNewLines(chat, 'pl', false), { initialProps: { chat: history } });
+    const { rerender } = renderHook(({ chat }: { chat: ChatMessage[] }) => useAnnounceNewLines(chat, 'pl', false), {
+      initialProps: { chat: history },
+    });
     expect(announce).not.toHaveBeenCalled();
 
     rerender({ chat: [...history, greeting] });

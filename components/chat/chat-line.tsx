@@ -39,7 +39,11 @@ export function spokenLine(message: ChatMessage, language: Language, showsUnknow
  * it: the chat is a live region on Android and in the browser, see platform/announce). Lines loaded
  * from the record (they carry their scene) are not new.
  */
-export function useAnnounceNewLines(chat: readonly ChatMessage[], language: Language, showsUnknownSpeakerText: boolean): void {
+export function useAnnounceNewLines(
+  chat: readonly ChatMessage[],
+  language: Language,
+  showsUnknownSpeakerText: boolean,
+): void {
   const last = useRef<ChatMessage | undefined>(undefined);
   useEffect(() => {
     const newest = chat[chat.length - 1];
@@ -60,7 +64,12 @@ function ChatLineView({ message, language, layout, showsUnknownSpeakerText }: Ch
     // A phone reads the bubble as one element with its label; the browser reads the page's text, so the name is
     // there as text no one sees.
     return (
-      <View style={styles.player} accessible={Platform.OS !== 'web'} accessibilityLabel={Platform.OS !== 'web' ? `${you}: ${message.tekst}` : undefined} testID="chat-player-line">
+      <View
+        style={styles.player}
+        accessible={Platform.OS !== 'web'}
+        accessibilityLabel={Platform.OS !== 'web' ? `${you}: ${message.tekst}` : undefined}
+        testID="chat-player-line"
+      >
         {Platform.OS === 'web' ? <Text style={styles.unseen}>{`${you}: `}</Text> : null}
         <Text style={styles.playerText}>{message.tekst}</Text>
       </View>
@@ -101,7 +110,15 @@ function ChatLineView({ message, language, layout, showsUnknownSpeakerText }: Ch
 export const ChatLine = memo(ChatLineView);
 
 const styles = StyleSheet.create({
-  player: { alignSelf: 'flex-end', maxWidth: '88%', backgroundColor: ACCENT, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 5, borderRadius: 4 },
+  player: {
+    alignSelf: 'flex-end',
+    maxWidth: '88%',
+    backgroundColor: ACCENT,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginVertical: 5,
+    borderRadius: 4,
+  },
   playerText: { color: BLACK, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
   npc: { marginVertical: 6, maxWidth: '96%' },
   row: { flexDirection: 'row', alignItems: 'center' },

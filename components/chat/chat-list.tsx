@@ -27,7 +27,8 @@ const TYPING_HOPS = 5;
  */
 export function nextSpeaker(table: SceneTable, current: string | null): string | null {
   const scene = current !== null ? own(table, current) : undefined;
-  if (!scene?.autoNextScene || (scene.autoNextDelay ?? 0) < TYPING_MIN_MS || scene.notifyTime || scene.options?.length) return null;
+  if (!scene?.autoNextScene || (scene.autoNextDelay ?? 0) < TYPING_MIN_MS || scene.notifyTime || scene.options?.length)
+    return null;
   let key = scene.autoNextScene;
   for (let hop = 0; hop < TYPING_HOPS; hop++) {
     const next = own(table, key);
@@ -40,21 +41,44 @@ export function nextSpeaker(table: SceneTable, current: string | null): string |
 }
 
 /** The act's chat: its lines (newest at the bottom), the typing cue, the waiting line, the answer buttons and the banner. */
-export const ChatList = memo(function ChatList({ session, dark, playChoiceSound }: { session: ActSession; dark: boolean; playChoiceSound: () => Promise<void> }) {
+export const ChatList = memo(function ChatList({
+  session,
+  dark,
+  playChoiceSound,
+}: {
+  session: ActSession;
+  dark: boolean;
+  playChoiceSound: () => Promise<void>;
+}) {
   const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const { profile } = session;
   useAnnounceNewLines(state.chat, state.language, profile.showsUnknownSpeakerText);
 
   const renderLine = useCallback(
-    (item: ChatMessage) => <ChatLine message={item} language={state.language} layout={profile.chatLayout} showsUnknownSpeakerText={profile.showsUnknownSpeakerText} />,
+    (item: ChatMessage) => (
+      <ChatLine
+        message={item}
+        language={state.language}
+        layout={profile.chatLayout}
+        showsUnknownSpeakerText={profile.showsUnknownSpeakerText}
+      />
+    ),
     [state.language, profile],
   );
 
   // The table's structure (who speaks, what moves on by itself) is the same in every form of address; made again
   // per scene, so that texts loaded since are in it.
-  const speaker = useMemo(() => nextSpeaker(profile.getScenes(translations[state.language], null), state.currentScene), [profile, state.language, state.currentScene]);
+  const speaker = useMemo(
+    () => nextSpeaker(profile.getScenes(translations[state.language], null), state.currentScene),
+    [profile, state.language, state.currentScene],
+  );
   const typist = state.answers.length === 0 && state.wait === null && state.call === null ? speaker : null;
-  const typing = typist !== null ? fillPlaceholders(lookup(state.language, 'chatTyping') ?? '{{name}}…', { name: speakerName(typist, state.language) ?? '' }) : null;
+  const typing =
+    typist !== null
+      ? fillPlaceholders(lookup(state.language, 'chatTyping') ?? '{{name}}…', {
+          name: speakerName(typist, state.language) ?? '',
+        })
+      : null;
   useEffect(() => {
     if (typing !== null) announce(typing);
   }, [typing]);
@@ -66,7 +90,13 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
   return (
     <View style={styles.body}>
       <View style={[styles.frame, dark && styles.frameDark]}>
-        <ChatLog chat={state.chat} renderLine={renderLine} label={lookup(state.language, 'chatLabel')} scrollDelayMs={profile.scrollDelayMs} contentStyle={styles.listContent} />
+        <ChatLog
+          chat={state.chat}
+          renderLine={renderLine}
+          label={lookup(state.language, 'chatLabel')}
+          scrollDelayMs={profile.scrollDelayMs}
+          contentStyle={styles.listContent}
+        />
         {/* Announced politely as it comes; gone when the line lands. */}
         <View accessibilityLiveRegion="polite" role="status" style={styles.typingRow}>
           {typing !== null ? (
@@ -100,14 +130,29 @@ export const ChatList = memo(function ChatList({ session, dark, playChoiceSound 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10 },
   // Dark enough that the lines keep 4.5:1 over the brightest part of the picture behind (8 % of it shows).
-  frame: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.92)', overflow: 'hidden' },
+  frame: {
+    flex: 1,
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.92)',
+    overflow: 'hidden',
+  },
   frameDark: { borderWidth: 0, backgroundColor: BLACK },
   listContent: { padding: 12 },
   typingRow: { minHeight: 0 },
   typing: { color: ACCENT, fontFamily: FONT, fontSize: 18, paddingHorizontal: 12, paddingBottom: 6 },
   waitLine: { color: LIME, fontFamily: FONT, fontSize: 20, paddingHorizontal: 12, paddingBottom: 8 },
   answers: { paddingTop: 8 },
-  answer: { borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
+  answer: {
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.85)',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
   answerPressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
   answerText: { color: ACCENT, fontFamily: FONT, fontSize: 21, textAlign: 'center' },
 });

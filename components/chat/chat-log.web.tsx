@@ -28,7 +28,8 @@ export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       away.current = Math.abs(contentOffset.y) > 1;
-      if (first > 0 && contentSize.height - layoutMeasurement.height - Math.abs(contentOffset.y) < NEAR_TOP_PX) setDrawn((n) => n + BATCH);
+      if (first > 0 && contentSize.height - layoutMeasurement.height - Math.abs(contentOffset.y) < NEAR_TOP_PX)
+        setDrawn((n) => n + BATCH);
     },
     [first],
   );

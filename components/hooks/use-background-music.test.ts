@@ -27,7 +27,14 @@ function setup(stored: Record<string, string> = {}, options: { appState?: string
   const log = createTestLog();
   const events: GameEvent[] = [];
   const appState = fakeAppState(options.appState);
-  const controller = createMusicController({ storage: store, audio: options.audio ?? test.audio, log: log.log, appState, track: TRACK, onEvent: (e) => events.push(e) });
+  const controller = createMusicController({
+    storage: store,
+    audio: options.audio ?? test.audio,
+    log: log.log,
+    appState,
+    track: TRACK,
+    onEvent: (e) => events.push(e),
+  });
   const live = () => test.players.filter((p) => !p.released);
   return { controller, data, players: test.players, failing: test.failing, live, log, events, appState };
 }
@@ -70,7 +77,8 @@ describe('background music', () => {
     const { audio, players } = createTestAudio();
     const slow: AudioPort = {
       ...audio,
-      createPlayer: (source, options) => new Promise((resolve) => setTimeout(() => resolve(audio.createPlayer(source, options)), 300)),
+      createPlayer: (source, options) =>
+        new Promise((resolve) => setTimeout(() => resolve(audio.createPlayer(source, options)), 300)),
     };
     const { controller, appState } = setup({}, { audio: slow });
     const started = controller.start();
@@ -183,8 +191,12 @@ describe('background music', () => {
     const { controller, log } = setup({}, { audio: stubborn });
     await controller.start();
     await controller.handleAppStateChange('background');
-    const stopFailed = () => log.lines.filter((l) => l.level === 'error' && (l.details[0] as Error | undefined)?.message === 'device busy');
-    expect(log.lines.at(-1)).toMatchObject({ level: 'error', details: [expect.objectContaining({ message: 'device busy' })] });
+    const stopFailed = () =>
+      log.lines.filter((l) => l.level === 'error' && (l.details[0] as Error | undefined)?.message === 'device busy');
+    expect(log.lines.at(-1)).toMatchObject({
+      level: 'error',
+      details: [expect.objectContaining({ message: 'device busy' })],
+    });
     await controller.handleAppStateChange('background');
     expect(stopFailed()).toHaveLength(2);
     controller.dispose();

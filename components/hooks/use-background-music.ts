@@ -167,7 +167,13 @@ export function useBackgroundMusic(): void {
   const controller = useRef<MusicController | null>(null);
   useEffect(() => {
     // The setting is read from the game's state in memory, never from the device's store.
-    const music = createMusicController({ storage: appState.reader, audio: defaultAudio, log: defaultLog, appState: AppState, onEvent: publishEvent });
+    const music = createMusicController({
+      storage: appState.reader,
+      audio: defaultAudio,
+      log: defaultLog,
+      appState: AppState,
+      onEvent: publishEvent,
+    });
     controller.current = music;
     void music.start();
     return () => {

@@ -40,7 +40,10 @@ describe('the call on the body', () => {
     expect(port.stop).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['off', 0], ['on', 1]])('with the sound switch %s vibrates %i time(s)', async (value, times) => {
+  it.each([
+    ['off', 0],
+    ['on', 1],
+  ])('with the sound switch %s vibrates %i time(s)', async (value, times) => {
     await resetStore({ lang: 'en', canPlayMusic: value });
     const screen = render(<Call visible />);
     await settle();

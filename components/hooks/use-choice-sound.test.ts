@@ -12,7 +12,10 @@ const CLICK = 'choice.wav';
 function clickAudio(options: { loadMs?: number; failLoad?: boolean; failPlay?: boolean } = {}) {
   const test = createTestAudio();
   const state = { clicks: 0 };
-  const make = (source: Parameters<AudioPort['createPlayer']>[0], opts: Parameters<AudioPort['createPlayer']>[1]): SoundHandle => {
+  const make = (
+    source: Parameters<AudioPort['createPlayer']>[0],
+    opts: Parameters<AudioPort['createPlayer']>[1],
+  ): SoundHandle => {
     if (options.failLoad) throw new Error('cannot decode choice.wav');
     const handle = test.audio.createPlayer(source, opts) as SoundHandle;
     return {
@@ -27,24 +30,37 @@ function clickAudio(options: { loadMs?: number; failLoad?: boolean; failPlay?: b
   const audio: AudioPort = {
     ...test.audio,
     createPlayer: (source, opts) =>
-      options.loadMs ? new Promise((resolve, reject) => setTimeout(() => {
-        try {
-          resolve(make(source, opts));
-        } catch (error) {
-          reject(error);
-        }
-      }, options.loadMs)) : make(source, opts),
+      options.loadMs
+        ? new Promise((resolve, reject) =>
+            setTimeout(() => {
+              try {
+                resolve(make(source, opts));
+              } catch (error) {
+                reject(error);
+              }
+            }, options.loadMs),
+          )
+        : make(source, opts),
   };
   const live = () => test.players.filter((p) => !p.released);
   return { audio, state, players: test.players, live };
 }
 
-function setup(stored: Record<string, string> = {}, options: Parameters<typeof clickAudio>[0] & { appState?: string } = {}) {
+function setup(
+  stored: Record<string, string> = {},
+  options: Parameters<typeof clickAudio>[0] & { appState?: string } = {},
+) {
   const { store, data } = createTestStore(stored);
   const sound = clickAudio(options);
   const log = createTestLog();
   const app = { state: options.appState ?? 'active' };
-  const controller = createChoiceSound({ storage: store, audio: sound.audio, log: log.log, getAppState: () => app.state, source: CLICK });
+  const controller = createChoiceSound({
+    storage: store,
+    audio: sound.audio,
+    log: log.log,
+    getAppState: () => app.state,
+    source: CLICK,
+  });
   return { controller, data, sound, log, app };
 }
 

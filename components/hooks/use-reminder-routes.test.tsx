@@ -34,7 +34,10 @@ let ids = 0;
 function tap(data: Record<string, unknown>, actionIdentifier = Notifications.DEFAULT_ACTION_IDENTIFIER) {
   return {
     actionIdentifier,
-    notification: { date: 0, request: { identifier: `reminder-${++ids}`, content: { title: 'Hibernacja', body: 'Wróć', data }, trigger: null } },
+    notification: {
+      date: 0,
+      request: { identifier: `reminder-${++ids}`, content: { title: 'Hibernacja', body: 'Wróć', data }, trigger: null },
+    },
   } as unknown as Notifications.NotificationResponse;
 }
 
@@ -104,7 +107,11 @@ describe('a reminder that arrives while the game is open', () => {
 
   it('shows no banner over its own act', async () => {
     renderRouter(routes, { initialUrl: '/akt-1' });
-    expect(await presentation('/akt-1')).toMatchObject({ shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false });
+    expect(await presentation('/akt-1')).toMatchObject({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+    });
   });
 
   it.each([
@@ -113,6 +120,10 @@ describe('a reminder that arrives while the game is open', () => {
     ['another act', '/akt-2'],
   ])('is shown on %s', async (_case, path) => {
     renderRouter(routes, { initialUrl: path });
-    expect(await presentation('/akt-1')).toMatchObject({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true });
+    expect(await presentation('/akt-1')).toMatchObject({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+    });
   });
 });

@@ -4,7 +4,8 @@ import { isActKey, type ActRoute } from '../../engine/scenes';
 import { reminderRoutes } from '../../platform/notifications';
 
 /** Whether a path is an act's route ("/akt-1"). */
-const isActRoute = (path: string | null | undefined): path is ActRoute => typeof path === 'string' && isActKey(path.slice(1)) && path.startsWith('/');
+const isActRoute = (path: string | null | undefined): path is ActRoute =>
+  typeof path === 'string' && isActKey(path.slice(1)) && path.startsWith('/');
 
 /**
  * A reminder leads back to the act it was set for, from a running app and from a cold start; one that names no

@@ -7,6 +7,10 @@ import type { ActKey } from '../../engine/scenes';
  */
 export function loadLayout(act: ActKey): Promise<JourneyLayout> {
   const loaded =
-    act === 'startgame' ? import('../../assets/maps/startgame.json') : act === 'akt-1' ? import('../../assets/maps/akt-1.json') : import('../../assets/maps/akt-2.json');
+    act === 'startgame'
+      ? import('../../assets/maps/startgame.json')
+      : act === 'akt-1'
+        ? import('../../assets/maps/akt-1.json')
+        : import('../../assets/maps/akt-2.json');
   return loaded.then((module) => ((module as { default?: unknown }).default ?? module) as JourneyLayout);
 }

@@ -1,7 +1,23 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Image,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { findNpc } from '../../content/npc-data';
-import { edgePath, foldIntoColumns, type JourneyLayout, type JourneyView, type LayoutNode, type Overview } from '../../engine/journey-map';
+import {
+  edgePath,
+  foldIntoColumns,
+  type JourneyLayout,
+  type JourneyView,
+  type LayoutNode,
+  type Overview,
+} from '../../engine/journey-map';
 import type { Language } from '../../engine/scenes';
 import { lookup } from '../../i18n/translations';
 import { deathScreenTitle } from '../overlays/death-screen';
@@ -84,8 +100,14 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
       if (!vp) return t;
       const keepX = Math.min(KEEP_VISIBLE, vp.width / 2);
       const keepY = Math.min(KEEP_VISIBLE, vp.height / 2);
-      const x = Math.min(vp.width - keepX - half(bounds.width, t.s), Math.max(keepX - half(bounds.width, t.s) - t.s * bounds.width, t.x));
-      const y = Math.min(vp.height - keepY - half(bounds.height, t.s), Math.max(keepY - half(bounds.height, t.s) - t.s * bounds.height, t.y));
+      const x = Math.min(
+        vp.width - keepX - half(bounds.width, t.s),
+        Math.max(keepX - half(bounds.width, t.s) - t.s * bounds.width, t.x),
+      );
+      const y = Math.min(
+        vp.height - keepY - half(bounds.height, t.s),
+        Math.max(keepY - half(bounds.height, t.s) - t.s * bounds.height, t.y),
+      );
       return { x, y, s: t.s };
     },
     [bounds],
@@ -135,15 +157,26 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
       const next = Math.min(MAX_SCALE, Math.max(minScale(), s));
       const px = bounds.width / 2 + (vp.width / 2 - from.x - bounds.width / 2) / from.s;
       const py = bounds.height / 2 + (vp.height / 2 - from.y - bounds.height / 2) / from.s;
-      setTransform(clamp({ x: vp.width / 2 - bounds.width / 2 - next * (px - bounds.width / 2), y: vp.height / 2 - bounds.height / 2 - next * (py - bounds.height / 2), s: next }));
+      setTransform(
+        clamp({
+          x: vp.width / 2 - bounds.width / 2 - next * (px - bounds.width / 2),
+          y: vp.height / 2 - bounds.height / 2 - next * (py - bounds.height / 2),
+          s: next,
+        }),
+      );
     },
     [bounds, clamp, minScale],
   );
 
-  const gesture = useRef<{ start: Transform; pinch: { distance: number; start: Transform } | null }>({ start: transform, pinch: null });
+  const gesture = useRef<{ start: Transform; pinch: { distance: number; start: Transform } | null }>({
+    start: transform,
+    pinch: null,
+  });
   const responder = useMemo(
     () =>
-      PanResponder.create({ // eslint-disable-line react-hooks/refs -- a false positive: create() only keeps the handlers, which read the refs on touches, never in render
+      // create() only keeps the handlers, which read the refs on touches, never in render: the rule's false positive.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: () => true,
         onPanResponderGrant: () => {
@@ -195,12 +228,26 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
 
   return (
     <>
-      <View style={styles.viewport} onLayout={onLayout} testID="journey-map" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.viewport}
+        onLayout={onLayout}
+        testID="journey-map"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {view.seen.length === 0 ? <Text style={styles.empty}>{text('journeyMapEmpty')}</Text> : null}
         {size && !whole ? (
           <View style={StyleSheet.absoluteFill} {...responder.panHandlers}>
             <View
-              style={[styles.canvas, { width: bounds.width, height: bounds.height, transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.s }] }]}
+              style={[
+                styles.canvas,
+                {
+                  width: bounds.width,
+                  height: bounds.height,
+                  transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.s }],
+                },
+              ]}
               pointerEvents="none"
               testID="journey-map-canvas"
             >
@@ -208,13 +255,25 @@ export function MapViewport({ data, text }: { data: MapData; text: Say }) {
             </View>
           </View>
         ) : null}
-        {size && whole ? <WholeAct data={data} size={size} hint={text('journeyMapWholeActHint')} onPick={readableAt} /> : null}
+        {size && whole ? (
+          <WholeAct data={data} size={size} hint={text('journeyMapWholeActHint')} onPick={readableAt} />
+        ) : null}
       </View>
       <View style={styles.controls}>
         <MapButton label={text('journeyMapZoomOut')} glyph="−" onPress={zoomOut} />
         <MapButton label={text('journeyMapZoomIn')} glyph="+" onPress={zoomIn} />
-        <MapButton label={text('journeyMapWholeAct')} glyph={text('journeyMapWholeActShort')} selected={whole} onPress={() => (whole ? readableAt() : setWhole(true))} />
-        <MapButton label={text('journeyMapCentre')} glyph={text('journeyMapCentreShort')} wide onPress={() => readableAt()} />
+        <MapButton
+          label={text('journeyMapWholeAct')}
+          glyph={text('journeyMapWholeActShort')}
+          selected={whole}
+          onPress={() => (whole ? readableAt() : setWhole(true))}
+        />
+        <MapButton
+          label={text('journeyMapCentre')}
+          glyph={text('journeyMapCentreShort')}
+          wide
+          onPress={() => readableAt()}
+        />
       </View>
     </>
   );
@@ -225,7 +284,19 @@ function onScreen(size: number, s: number, p: number): number {
   return s * (p - size / 2) + size / 2;
 }
 
-function MapButton({ label, glyph, wide, selected, onPress }: { label: string; glyph: string; wide?: boolean; selected?: boolean; onPress: () => void }) {
+function MapButton({
+  label,
+  glyph,
+  wide,
+  selected,
+  onPress,
+}: {
+  label: string;
+  glyph: string;
+  wide?: boolean;
+  selected?: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -233,7 +304,12 @@ function MapButton({ label, glyph, wide, selected, onPress }: { label: string; g
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
       aria-pressed={selected}
-      style={({ pressed }) => [styles.control, wide && styles.controlWide, pressed && styles.pressed, selected && styles.selected]}
+      style={({ pressed }) => [
+        styles.control,
+        wide && styles.controlWide,
+        pressed && styles.pressed,
+        selected && styles.selected,
+      ]}
     >
       <Text style={[styles.controlText, selected && styles.selectedText]} numberOfLines={1}>
         {glyph}
@@ -246,23 +322,56 @@ function MapButton({ label, glyph, wide, selected, onPress }: { label: string; g
 const MapCanvas = memo(function MapCanvas({ data, text }: { data: MapData; text: Say }) {
   const { view, layout, texts, language, inPlay } = data;
   const { bounds } = view;
-  const edges = useMemo(() => view.edges.map((e) => ({ id: `${e.from}>${e.to}`, d: edgePath(e.points, bounds.x, bounds.y), lit: e.toSeen })), [view, bounds]);
+  const edges = useMemo(
+    () =>
+      view.edges.map((e) => ({ id: `${e.from}>${e.to}`, d: edgePath(e.points, bounds.x, bounds.y), lit: e.toSeen })),
+    [view, bounds],
+  );
   return (
     <>
       <MapEdges width={bounds.width} height={bounds.height} edges={edges} />
       {view.unseen.map((n) => (
-        <View key={n.key} testID={`map-unseen-${n.key}`} style={[styles.box, styles.unseen, { width: n.w, height: layout.nodeHeight, left: n.x - bounds.x, top: n.y - bounds.y }]}>
+        <View
+          key={n.key}
+          testID={`map-unseen-${n.key}`}
+          style={[
+            styles.box,
+            styles.unseen,
+            { width: n.w, height: layout.nodeHeight, left: n.x - bounds.x, top: n.y - bounds.y },
+          ]}
+        >
           <Text style={styles.unknown}>?</Text>
         </View>
       ))}
       {view.seen.map((n) => (
-        <SeenBox key={n.key} node={n} entry={texts[n.key]} last={n.key === view.last} here={inPlay && n.key === view.last} language={language} text={text} left={n.x - bounds.x} top={n.y - bounds.y} size={{ width: n.w, height: layout.nodeHeight }} />
+        <SeenBox
+          key={n.key}
+          node={n}
+          entry={texts[n.key]}
+          last={n.key === view.last}
+          here={inPlay && n.key === view.last}
+          language={language}
+          text={text}
+          left={n.x - bounds.x}
+          top={n.y - bounds.y}
+          size={{ width: n.w, height: layout.nodeHeight }}
+        />
       ))}
     </>
   );
 });
 
-function SeenBox({ node, entry, last, here, language, text, left, top, size }: {
+function SeenBox({
+  node,
+  entry,
+  last,
+  here,
+  language,
+  text,
+  left,
+  top,
+  size,
+}: {
   node: LayoutNode;
   entry: SceneText | undefined;
   last: boolean;
@@ -279,7 +388,18 @@ function SeenBox({ node, entry, last, here, language, text, left, top, size }: {
   const ending = isEnding(node);
   const tagged = here || death !== null || ending;
   return (
-    <View testID={`map-seen-${node.key}`} style={[styles.box, styles.seen, size, { left, top }, death !== null && styles.deathBox, ending && styles.endingBox, last && styles.lastBox]}>
+    <View
+      testID={`map-seen-${node.key}`}
+      style={[
+        styles.box,
+        styles.seen,
+        size,
+        { left, top },
+        death !== null && styles.deathBox,
+        ending && styles.endingBox,
+        last && styles.lastBox,
+      ]}
+    >
       {npc ? (
         <View style={styles.speaker}>
           <Image source={npc.avatar} style={styles.avatar} accessibilityIgnoresInvertColors />
@@ -295,9 +415,22 @@ function SeenBox({ node, entry, last, here, language, text, left, top, size }: {
       ) : null}
       {tagged ? (
         <View style={styles.tags}>
-          {here ? <Text style={[styles.tag, styles.hereTag]} numberOfLines={1}>{text('journeyMapHere')}</Text> : null}
-          {death !== null ? <Text style={[styles.tag, styles.deathTag]} numberOfLines={1}>{`${text('journeyMapDeath')}: ${death}`}</Text> : null}
-          {ending ? <Text style={[styles.tag, styles.endingTag]} numberOfLines={1}>{text('journeyMapEnding')}</Text> : null}
+          {here ? (
+            <Text style={[styles.tag, styles.hereTag]} numberOfLines={1}>
+              {text('journeyMapHere')}
+            </Text>
+          ) : null}
+          {death !== null ? (
+            <Text
+              style={[styles.tag, styles.deathTag]}
+              numberOfLines={1}
+            >{`${text('journeyMapDeath')}: ${death}`}</Text>
+          ) : null}
+          {ending ? (
+            <Text style={[styles.tag, styles.endingTag]} numberOfLines={1}>
+              {text('journeyMapEnding')}
+            </Text>
+          ) : null}
         </View>
       ) : null}
     </View>
@@ -305,10 +438,23 @@ function SeenBox({ node, entry, last, here, language, text, left, top, size }: {
 }
 
 /** The whole act at once: what the map draws, its rows folded into columns, the scenes as marks without text. */
-function WholeAct({ data, size, hint, onPick }: { data: MapData; size: { width: number; height: number }; hint: string; onPick: (node: LayoutNode) => void }) {
+function WholeAct({
+  data,
+  size,
+  hint,
+  onPick,
+}: {
+  data: MapData;
+  size: { width: number; height: number };
+  hint: string;
+  onPick: (node: LayoutNode) => void;
+}) {
   const { layout, view } = data;
   const room = { width: size.width, height: size.height - HINT_HEIGHT };
-  const overview = useMemo(() => foldIntoColumns(layout, view, room.width, room.height), [layout, view, room.width, room.height]);
+  const overview = useMemo(
+    () => foldIntoColumns(layout, view, room.width, room.height),
+    [layout, view, room.width, room.height],
+  );
   const edges = useMemo(() => (overview ? overviewEdges(overview, view) : []), [overview, view]);
   if (!overview) return null;
   const { scale, offsetY, columns } = overview;
@@ -329,7 +475,15 @@ function WholeAct({ data, size, hint, onPick }: { data: MapData; size: { width: 
       {columns.map((column, i) => (
         <View
           key={i}
-          style={[styles.column, { left: column.left, top: offsetY, width: layout.width * scale, height: (column.bottom - column.top) * scale }]}
+          style={[
+            styles.column,
+            {
+              left: column.left,
+              top: offsetY,
+              width: layout.width * scale,
+              height: (column.bottom - column.top) * scale,
+            },
+          ]}
           onStartShouldSetResponder={() => true}
           onResponderRelease={pick(column)}
           testID={`journey-map-column-${i}`}
@@ -343,7 +497,12 @@ function WholeAct({ data, size, hint, onPick }: { data: MapData; size: { width: 
                 testID={`map-mark-${n.key}`}
                 style={[
                   styles.mark,
-                  { left: n.x * scale, top: (n.y - column.top) * scale, width: n.w * scale, height: layout.nodeHeight * scale },
+                  {
+                    left: n.x * scale,
+                    top: (n.y - column.top) * scale,
+                    width: n.w * scale,
+                    height: layout.nodeHeight * scale,
+                  },
                   lit ? styles.markSeen : styles.markUnseen,
                   lit && n.kind === 'death' && styles.markDeath,
                   lit && isEnding(n) && styles.markEnding,
@@ -380,12 +539,26 @@ function overviewEdges(overview: Overview, view: JourneyView) {
 }
 
 const styles = StyleSheet.create({
-  viewport: { flex: 1, borderWidth: FRAME, borderColor: ACCENT, borderRadius: 6, backgroundColor: BLACK, overflow: 'hidden' },
+  viewport: {
+    flex: 1,
+    borderWidth: FRAME,
+    borderColor: ACCENT,
+    borderRadius: 6,
+    backgroundColor: BLACK,
+    overflow: 'hidden',
+  },
   canvas: { position: 'absolute', left: 0, top: 0 },
   empty: { color: 'grey', fontFamily: FONT, fontSize: 22, textAlign: 'center', margin: 24 },
   box: { position: 'absolute', borderRadius: 4, paddingHorizontal: 5, paddingVertical: 4, overflow: 'hidden' },
   seen: { borderWidth: 2, borderColor: ACCENT, backgroundColor: '#03160b' },
-  unseen: { borderWidth: 1, borderColor: '#1d4a30', borderStyle: 'dashed', backgroundColor: '#010402', alignItems: 'center', justifyContent: 'center' },
+  unseen: {
+    borderWidth: 1,
+    borderColor: '#1d4a30',
+    borderStyle: 'dashed',
+    backgroundColor: '#010402',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   unknown: { color: '#1d4a30', fontFamily: FONT, fontSize: 28 },
   deathBox: { borderStyle: 'dashed' },
   // A tint dark enough that the words on it keep 4.5:1.
@@ -408,9 +581,28 @@ const styles = StyleSheet.create({
   markDeath: { backgroundColor: BLACK, borderWidth: 2, borderColor: MENU_GREEN, borderStyle: 'dashed' },
   markEnding: { backgroundColor: LIME },
   markLast: { backgroundColor: MENU_GREEN, borderWidth: 2, borderColor: '#ffffff' },
-  hint: { position: 'absolute', left: 6, right: 6, bottom: 4, color: ACCENT, fontFamily: FONT, fontSize: 17, textAlign: 'center' },
+  hint: {
+    position: 'absolute',
+    left: 6,
+    right: 6,
+    bottom: 4,
+    color: ACCENT,
+    fontFamily: FONT,
+    fontSize: 17,
+    textAlign: 'center',
+  },
   controls: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  control: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingHorizontal: 10 },
+  control: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.85)',
+    paddingHorizontal: 10,
+  },
   // On a narrow window it takes the rest of the row rather than cut its words.
   controlWide: { flexGrow: 1 },
   controlText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },

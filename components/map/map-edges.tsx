@@ -7,7 +7,16 @@ export function MapEdges({ width, height, edges }: MapEdgesProps) {
     <Svg width={width} height={height} style={EDGE_LOOK.layer} pointerEvents="none">
       {edges.map((e) => {
         const look = e.lit ? EDGE_LOOK.lit : EDGE_LOOK.dark;
-        return <Path key={e.id} d={e.d} fill="none" stroke={look.stroke} strokeWidth={look.width} strokeDasharray={look.dash} />;
+        return (
+          <Path
+            key={e.id}
+            d={e.d}
+            fill="none"
+            stroke={look.stroke}
+            strokeWidth={look.width}
+            strokeDasharray={look.dash}
+          />
+        );
       })}
     </Svg>
   );

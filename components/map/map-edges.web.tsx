@@ -8,7 +8,16 @@ export function MapEdges({ width, height, edges }: MapEdgesProps) {
       <svg width={width} height={height} aria-hidden="true" style={{ display: 'block' }}>
         {edges.map((e) => {
           const look = e.lit ? EDGE_LOOK.lit : EDGE_LOOK.dark;
-          return <path key={e.id} d={e.d} fill="none" stroke={look.stroke} strokeWidth={look.width} strokeDasharray={look.dash} />;
+          return (
+            <path
+              key={e.id}
+              d={e.d}
+              fill="none"
+              stroke={look.stroke}
+              strokeWidth={look.width}
+              strokeDasharray={look.dash}
+            />
+          );
         })}
       </svg>
     </View>

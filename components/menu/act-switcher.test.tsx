@@ -23,7 +23,12 @@ function HistoryStand() {
   );
 }
 
-const routes = { startgame: actScreen('startgame'), 'akt-1': actScreen('akt-1'), 'akt-2': actScreen('akt-2'), history: HistoryStand };
+const routes = {
+  startgame: actScreen('startgame'),
+  'akt-1': actScreen('akt-1'),
+  'akt-2': actScreen('akt-2'),
+  history: HistoryStand,
+};
 
 async function settle() {
   await act(() => jest.runOnlyPendingTimersAsync());
@@ -42,13 +47,17 @@ const stack = (router: ReturnType<typeof renderRouter>) =>
 const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
 const flat = (style: unknown): Record<string, unknown> => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
 /** The names of the tabs that say they are selected. */
-const selectedTabs = () => screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel as string);
+const selectedTabs = () =>
+  screen.getAllByRole('tab', { selected: true }).map((t) => t.props.accessibilityLabel as string);
 
 /** The colours of the tab drawn inside the touch area of the tab named so. */
 const tabLook = (name: string) => {
   const tab = screen.getAllByRole('tab', { name })[0];
   const drawn = tab.findAll((n) => typeof n.type === 'string' && flat(n.props.style).backgroundColor !== undefined)[0];
-  return { background: flat(drawn.props.style).backgroundColor, text: flat(screen.getAllByText(name)[0].props.style).color };
+  return {
+    background: flat(drawn.props.style).backgroundColor,
+    text: flat(screen.getAllByText(name)[0].props.style).color,
+  };
 };
 
 let log: ReturnType<typeof captureLog>;
@@ -83,7 +92,7 @@ describe('act switcher', () => {
     expect(log.lines.filter((l) => l.level !== 'log')).toEqual([]);
   });
 
-  it('three quick presses on a finished act\'s tab open one history screen', async () => {
+  it("three quick presses on a finished act's tab open one history screen", async () => {
     const router = await open('/akt-2', { currentAct: 'akt-2', completedActs: '["startgame","akt-1"]' });
     const tab = screen.getByRole('tab', { name: 'AKT I' });
     fireEvent.press(tab);
@@ -132,15 +141,23 @@ describe('act switcher', () => {
   it.each([
     ['not JSON', '["startgame",', ['ACT II'], '[]'],
     ['not a list', '{"startgame":true}', ['ACT II'], '[]'],
-    ['5,000 names that are no act beside one that is', JSON.stringify(['startgame', ...Array.from({ length: 5000 }, (_, i) => `act-${i}`)]), ['ACT I', 'ACT II'], '["startgame"]'],
-  ])('with a list of finished acts that is %s draws tabs of act keys only, and repairs the list', async (_what, completed, tabs, repaired) => {
-    setDeviceLanguages('en');
-    await open('/akt-1', { lang: 'en', currentAct: 'akt-1', completedActs: completed });
-    expect(tabNames()).toEqual(tabs);
-    // Reported as a warning that carries what was dropped.
-    expect(log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [expect.any(String)] });
-    expect((await storedValues()).completedActs).toBe(repaired);
-  });
+    [
+      '5,000 names that are no act beside one that is',
+      JSON.stringify(['startgame', ...Array.from({ length: 5000 }, (_, i) => `act-${i}`)]),
+      ['ACT I', 'ACT II'],
+      '["startgame"]',
+    ],
+  ])(
+    'with a list of finished acts that is %s draws tabs of act keys only, and repairs the list',
+    async (_what, completed, tabs, repaired) => {
+      setDeviceLanguages('en');
+      await open('/akt-1', { lang: 'en', currentAct: 'akt-1', completedActs: completed });
+      expect(tabNames()).toEqual(tabs);
+      // Reported as a warning that carries what was dropped.
+      expect(log.lines).toContainEqual({ level: 'warn', message: expect.any(String), details: [expect.any(String)] });
+      expect((await storedValues()).completedActs).toBe(repaired);
+    },
+  );
 
   it('speaks the stored language and draws no tabs without any act stored', async () => {
     await open('/akt-1', { lang: 'en', currentAct: 'akt-1', completedActs: '["startgame"]' });

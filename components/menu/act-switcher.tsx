@@ -127,11 +127,29 @@ const TOUCH_ABOVE = 12;
 const styles = StyleSheet.create({
   // Room on the right for the MENU button, which sits at the same height. The touch area reaches 12 above the
   // drawn tabs, which stand 40 below the top.
-  row: { position: 'absolute', top: 40 - TOUCH_ABOVE, left: 12, right: 118, zIndex: 90, elevation: 90, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 4 },
+  row: {
+    position: 'absolute',
+    top: 40 - TOUCH_ABOVE,
+    left: 12,
+    right: 118,
+    zIndex: 90,
+    elevation: 90,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    gap: 4,
+  },
   // A finger's width and height to press, whatever the drawn tab's size.
   touch: { minWidth: 44, minHeight: 44, justifyContent: 'flex-end' },
   // Tabs wrap to a second row rather than cut their names when the text is enlarged.
-  tab: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 10, paddingVertical: 5, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
+  tab: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+  },
   tabText: { fontFamily: FONT, fontSize: 16 },
   lightText: { color: '#fff' },
   darkText: { color: BLACK },

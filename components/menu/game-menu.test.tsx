@@ -9,7 +9,13 @@ import { captureLog, renderWithProviders, resetStore, setDeviceLanguages, stored
 
 jest.mock('../../platform/restart', () => ({ restart: { restart: jest.fn(() => Promise.resolve()) } }));
 
-const SAVED = { lang: 'pl', gameStarted: 'true', currentAct: 'akt-1', completedActs: '["startgame"]', dialogue_history: '{"startgame":[]}' };
+const SAVED = {
+  lang: 'pl',
+  gameStarted: 'true',
+  currentAct: 'akt-1',
+  completedActs: '["startgame"]',
+  dialogue_history: '{"startgame":[]}',
+};
 
 async function openMenu(stored: Record<string, string> = {}) {
   await resetStore(stored);
@@ -87,7 +93,9 @@ describe('game menu: the sound switch', () => {
     await tap(soundSwitch());
     expect(screen.getByText('WŁ')).toBeTruthy();
     expect((await storedValues()).canPlayMusic).toBeUndefined();
-    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([{ level: 'error', message: expect.any(String), details: [failure] }]);
+    expect(log.lines.filter((l) => l.level !== 'log')).toEqual([
+      { level: 'error', message: expect.any(String), details: [failure] },
+    ]);
   });
 });
 
@@ -158,7 +166,11 @@ describe('game menu: reset', () => {
   it('a store that refuses the reset changes nothing, and the menu says progress cannot be saved', async () => {
     await openMenu({ ...SAVED, canPlayMusic: 'off' });
     const setItem = gameStorage.setItem.bind(gameStorage);
-    jest.spyOn(gameStorage, 'setItem').mockImplementation((key, value) => (key === 'resetInProgress' ? Promise.reject(new Error('QuotaExceededError')) : setItem(key, value)));
+    jest
+      .spyOn(gameStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === 'resetInProgress' ? Promise.reject(new Error('QuotaExceededError')) : setItem(key, value),
+      );
     await tap(screen.getByRole('button', { name: 'Resetuj grę' }));
     act(() => alertButtons()['Tak, resetuj'].onPress?.());
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -209,7 +221,10 @@ describe('game menu: fast mode', () => {
   it.each([
     ['before any act is finished', {}],
     ['with act one finished', { completedActs: '["startgame","akt-1"]' }],
-    ['with act two counted as finished, which the story never records', { completedActs: '["startgame","akt-1","akt-2"]' }],
+    [
+      'with act two counted as finished, which the story never records',
+      { completedActs: '["startgame","akt-1","akt-2"]' },
+    ],
     ['with a story-end value it cannot read', { storyEnd: '1' }],
   ])('is absent %s', async (_, stored) => {
     await openMenu({ ...SAVED, ...stored });
@@ -229,9 +244,15 @@ describe('game menu: fast mode', () => {
 });
 
 describe('game menu: the ads consent’s privacy options', () => {
-  const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads') as { AdsConsent: { getConsentInfo: jest.Mock; showPrivacyOptionsForm: jest.Mock } };
+  const { AdsConsent } = jest.requireMock('react-native-google-mobile-ads') as {
+    AdsConsent: { getConsentInfo: jest.Mock; showPrivacyOptionsForm: jest.Mock };
+  };
   const consent = (privacyOptionsRequirementStatus: string) =>
-    AdsConsent.getConsentInfo.mockResolvedValue({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus });
+    AdsConsent.getConsentInfo.mockResolvedValue({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus,
+    });
 
   it.each([
     ['pl', 'REQUIRED', 'Prywatność reklam'],
@@ -255,13 +276,20 @@ describe('game menu: the ads consent’s privacy options', () => {
     AdsConsent.showPrivacyOptionsForm.mockRejectedValueOnce(new Error('form unavailable'));
     await openMenu();
     await tap(screen.getByRole('button', { name: 'Prywatność reklam' }));
-    expect(log.lines).toContainEqual({ level: 'error', message: expect.any(String), details: [expect.objectContaining({ message: 'form unavailable' })] });
+    expect(log.lines).toContainEqual({
+      level: 'error',
+      message: expect.any(String),
+      details: [expect.objectContaining({ message: 'form unavailable' })],
+    });
     expect(screen.getByRole('button', { name: 'Prywatność reklam' })).toBeTruthy();
   });
 });
 
 describe('game menu: reminders turned off', () => {
-  const Notifications = jest.requireMock('expo-notifications') as { getPermissionsAsync: jest.Mock; requestPermissionsAsync: jest.Mock };
+  const Notifications = jest.requireMock('expo-notifications') as {
+    getPermissionsAsync: jest.Mock;
+    requestPermissionsAsync: jest.Mock;
+  };
   const pl = require('../../i18n/pl/interface.json') as Record<string, string>;
   const en = require('../../i18n/en/interface.json') as Record<string, string>;
 
@@ -294,7 +322,8 @@ describe('game menu: reminders turned off', () => {
 
 describe('game menu: language', () => {
   it('the row switches between Polish and English at once, stores it, and tells the page', async () => {
-    const { pageLanguage } = jest.requireActual<typeof import('../../platform/page-language')>('../../platform/page-language');
+    const { pageLanguage } =
+      jest.requireActual<typeof import('../../platform/page-language')>('../../platform/page-language');
     const page = jest.spyOn(pageLanguage, 'setPageLanguage');
     await openMenu({ ...SAVED, lang: 'pl' });
     const row = () => screen.getByTestId('language-switch');

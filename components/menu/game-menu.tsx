@@ -1,6 +1,16 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, ImageBackground, Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  ImageBackground,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { ActKey } from '../../engine/scenes';
 import { fastMode as fastModeState, soundOn } from '../../engine/state-view';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
@@ -38,7 +48,11 @@ export function GameMenu() {
   // The policy's text is loaded once the panel opens; its layer shows once the text is there.
   const [policyLanguage, setPolicyLanguage] = useState<string | null>(null);
   useEffect(() => {
-    if (menuOpen) void loadPrivacyText(language).then(() => setPolicyLanguage(language), (error: unknown) => log.error('❌ Błąd wczytywania polityki prywatności:', error));
+    if (menuOpen)
+      void loadPrivacyText(language).then(
+        () => setPolicyLanguage(language),
+        (error: unknown) => log.error('❌ Błąd wczytywania polityki prywatności:', error),
+      );
   }, [menuOpen, language]);
 
   // Whether a press is being taken: a press acts once.
@@ -48,13 +62,17 @@ export function GameMenu() {
   // in the system's settings meanwhile).
   const [reminders, setReminders] = useState<PermissionStatus>('granted');
   const readReminders = useCallback(() => {
-    notifications.getPermissionStatus().then(setReminders, (error: unknown) => log.warn('⚠️ Nie udało się odczytać zgody na powiadomienia:', error));
+    notifications
+      .getPermissionStatus()
+      .then(setReminders, (error: unknown) => log.warn('⚠️ Nie udało się odczytać zgody na powiadomienia:', error));
   }, []);
   useEffect(() => {
     if (menuOpen) readReminders();
   }, [menuOpen, readReminders]);
   const askForReminders = () => {
-    notifications.requestPermission().then(setReminders, (error: unknown) => log.warn('⚠️ Nie udało się zapytać o zgodę na powiadomienia:', error));
+    notifications
+      .requestPermission()
+      .then(setReminders, (error: unknown) => log.warn('⚠️ Nie udało się zapytać o zgodę na powiadomienia:', error));
   };
 
   // The journey map of the act in play: the runtime reads it once the panel opens, if nothing has yet.
@@ -188,15 +206,23 @@ export function GameMenu() {
                 {reminders !== 'granted' ? (
                   <View style={styles.remindersNote} role="note" testID="reminders-off">
                     <Text style={styles.remindersText}>{text('remindersOff')}</Text>
-                    <Text style={styles.remindersText}>{text(reminders === 'undetermined' ? 'remindersAsk' : 'remindersInSettings')}</Text>
+                    <Text style={styles.remindersText}>
+                      {text(reminders === 'undetermined' ? 'remindersAsk' : 'remindersInSettings')}
+                    </Text>
                     {reminders === 'undetermined' ? (
                       <Pressable
                         onPress={askForReminders}
                         accessibilityRole="button"
                         accessibilityLabel={text('remindersTurnOn')}
-                        style={({ pressed }) => [styles.framedButton, styles.remindersButton, pressed && styles.pressed]}
+                        style={({ pressed }) => [
+                          styles.framedButton,
+                          styles.remindersButton,
+                          pressed && styles.pressed,
+                        ]}
                       >
-                        <Text style={[styles.framedButtonText, styles.remindersButtonText]}>{text('remindersTurnOn')}</Text>
+                        <Text style={[styles.framedButtonText, styles.remindersButtonText]}>
+                          {text('remindersTurnOn')}
+                        </Text>
                       </Pressable>
                     ) : null}
                   </View>
@@ -253,7 +279,14 @@ export function GameMenu() {
           </View>
         </ImageBackground>
 
-        {privacyOpen && policyLanguage === language ? <PrivacyLayer title={text('privacyPolicy')} body={text('privacyText')} closeText={text('close')} onClose={() => setPrivacyOpen(false)} /> : null}
+        {privacyOpen && policyLanguage === language ? (
+          <PrivacyLayer
+            title={text('privacyPolicy')}
+            body={text('privacyText')}
+            closeText={text('close')}
+            onClose={() => setPrivacyOpen(false)}
+          />
+        ) : null}
 
         <ConfirmDialog
           inline
@@ -271,7 +304,17 @@ export function GameMenu() {
   );
 }
 
-function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body: string; closeText: string; onClose: () => void }) {
+function PrivacyLayer({
+  title,
+  body,
+  closeText,
+  onClose,
+}: {
+  title: string;
+  body: string;
+  closeText: string;
+  onClose: () => void;
+}) {
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
 
@@ -282,7 +325,11 @@ function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body
   }, [offset]);
 
   return (
-    <Animated.View style={[styles.privacy, { transform: [{ translateY: offset }] }]} accessibilityViewIsModal testID="privacy-layer">
+    <Animated.View
+      style={[styles.privacy, { transform: [{ translateY: offset }] }]}
+      accessibilityViewIsModal
+      testID="privacy-layer"
+    >
       {/* A way out at once, without reading to the end first. */}
       <View style={styles.privacyTop}>
         <Pressable
@@ -316,23 +363,85 @@ function PrivacyLayer({ title, body, closeText, onClose }: { title: string; body
 const styles = StyleSheet.create({
   // Above the waiting card (a wait never hides the way to the reset), below a ringing call.
   // The drawn button (34 high) stands 40 below the top; the touch area around it is 44 high.
-  menuTouch: { position: 'absolute', top: 35, right: 20, zIndex: 950, elevation: 950, minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  menuButton: { paddingVertical: 4, paddingHorizontal: 10, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(0,0,0,0.75)' },
+  menuTouch: {
+    position: 'absolute',
+    top: 35,
+    right: 20,
+    zIndex: 950,
+    elevation: 950,
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  menuButton: {
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    borderWidth: 2,
+    borderColor: MENU_GREEN,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+  },
   menuButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
   pressed: { opacity: 0.65 },
   layer: { flex: 1, backgroundColor: BLACK },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', alignItems: 'center', justifyContent: 'center' },
-  panel: { width: '85%', height: '90%', borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: 'rgba(2,12,6,0.92)', paddingHorizontal: 18, paddingTop: 14, paddingBottom: 18 },
-  close: { alignSelf: 'flex-start', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: MENU_GREEN },
+  panel: {
+    width: '85%',
+    height: '90%',
+    borderWidth: 2,
+    borderColor: MENU_GREEN,
+    backgroundColor: 'rgba(2,12,6,0.92)',
+    paddingHorizontal: 18,
+    paddingTop: 14,
+    paddingBottom: 18,
+  },
+  close: {
+    alignSelf: 'flex-start',
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: MENU_GREEN,
+  },
   closeText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 28 },
-  title: { color: MENU_GREEN, fontFamily: FONT, fontSize: 48, textAlign: 'center', marginTop: 4, marginBottom: 28, letterSpacing: 4 },
-  switchRow: { flexDirection: 'row', alignItems: 'flex-end', minHeight: 44, borderBottomWidth: 2, borderBottomColor: MENU_GREEN, paddingBottom: 2, marginBottom: 26 },
+  title: {
+    color: MENU_GREEN,
+    fontFamily: FONT,
+    fontSize: 48,
+    textAlign: 'center',
+    marginTop: 4,
+    marginBottom: 28,
+    letterSpacing: 4,
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    minHeight: 44,
+    borderBottomWidth: 2,
+    borderBottomColor: MENU_GREEN,
+    paddingBottom: 2,
+    marginBottom: 26,
+  },
   rowText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 26 },
   dots: { flex: 1, flexShrink: 1, overflow: 'hidden', marginHorizontal: 4 },
-  framedButton: { borderWidth: 2, borderColor: MENU_GREEN, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  framedButton: {
+    borderWidth: 2,
+    borderColor: MENU_GREEN,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   framedButtonText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 24, textAlign: 'center' },
   mapButton: { marginTop: 16 },
-  remindersNote: { borderWidth: 1, borderColor: MENU_GREEN, paddingVertical: 8, paddingHorizontal: 6, marginBottom: 20 },
+  remindersNote: {
+    borderWidth: 1,
+    borderColor: MENU_GREEN,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    marginBottom: 20,
+  },
   remindersText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
   remindersButton: { marginTop: 10, paddingHorizontal: 4 },
   remindersButtonText: { fontSize: 20 },
@@ -340,12 +449,27 @@ const styles = StyleSheet.create({
   panelScroll: { flex: 1 },
   panelContent: { flexGrow: 1 },
   // The quietest control of the panel: a thin dim frame and smaller text, so it is never taken for the way on.
-  resetButton: { borderWidth: 1, borderColor: 'rgba(65,255,145,0.55)', minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  resetButton: {
+    borderWidth: 1,
+    borderColor: 'rgba(65,255,145,0.55)',
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
   resetRefused: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, textAlign: 'center', marginTop: 10 },
   resetText: { color: RESET_GREEN, fontFamily: FONT, fontSize: 21 },
   // Opaque: the menu under it would show through the text.
   privacy: { ...StyleSheet.absoluteFill, backgroundColor: '#000803', zIndex: 10, elevation: 10 },
-  privacyTop: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 40, paddingHorizontal: 22, paddingBottom: 8, borderBottomWidth: 1, borderBottomColor: 'rgba(65,255,145,0.35)' },
+  privacyTop: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingTop: 40,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(65,255,145,0.35)',
+  },
   privacyTopClose: { minWidth: 120 },
   privacyContent: { paddingHorizontal: 22, paddingTop: 16, paddingBottom: 40 },
   privacyTitle: { color: MENU_GREEN, fontFamily: FONT, fontSize: 36, textAlign: 'center', marginBottom: 18 },

@@ -50,7 +50,7 @@ describe('act-end screen', () => {
     expect(onContinue).not.toHaveBeenCalled();
   });
 
-  it('keeps the Polish caption on a Polish device while the stored language is none of the game\'s', async () => {
+  it("keeps the Polish caption on a Polish device while the stored language is none of the game's", async () => {
     setDeviceLanguages('pl');
     await resetStore({ lang: 'de' });
     render(actEndScreenFor('actEndScreen', jest.fn()) as React.ReactElement);

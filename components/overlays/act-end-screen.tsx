@@ -39,7 +39,12 @@ export function ActEndScreen({ onContinue, nextAct = null }: ActEndScreenProps) 
     <View style={styles.screen} pointerEvents="none" role="main" testID="act-end-screen">
       <View style={styles.veil} />
       {next ? (
-        <View style={styles.next} accessibilityRole="header" aria-level={1} accessibilityLabel={`${next.name} — ${next.title}`}>
+        <View
+          style={styles.next}
+          accessibilityRole="header"
+          aria-level={1}
+          accessibilityLabel={`${next.name} — ${next.title}`}
+        >
           <Text style={styles.actName}>{next.name}</Text>
           <Text style={styles.actTitle}>{next.title}</Text>
         </View>
@@ -56,7 +61,11 @@ export const endActScreensMap: Readonly<Record<string, ComponentType<ActEndScree
 };
 
 /** The act-end screen for a key, wired to the continue action; null for a key the table lacks. */
-export function actEndScreenFor(key: string, onContinue: () => void, nextAct: ActKey | null = null): ReactElement | null {
+export function actEndScreenFor(
+  key: string,
+  onContinue: () => void,
+  nextAct: ActKey | null = null,
+): ReactElement | null {
   const Screen = own(endActScreensMap, key);
   return Screen ? <Screen onContinue={onContinue} nextAct={nextAct} /> : null;
 }

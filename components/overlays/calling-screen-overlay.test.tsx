@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { npcData } from '../../content/npc-data';
-import { callSubtitle, callTitle, CallingScreenOverlay, type CallingScreenOverlayProps } from './calling-screen-overlay';
+import {
+  callSubtitle,
+  callTitle,
+  CallingScreenOverlay,
+  type CallingScreenOverlayProps,
+} from './calling-screen-overlay';
 import { captureLog, resetStore, switchLanguage } from '../test-utils';
 const BG_INTRO = require('../../assets/images/bg_intro.png');
 
@@ -15,7 +20,14 @@ afterEach(() => jest.useRealTimers());
 async function show(code: 'pl' | 'en', props: Partial<CallingScreenOverlayProps> = {}) {
   await resetStore({ lang: code });
   const onClose = jest.fn();
-  const all: CallingScreenOverlayProps = { visible: true, title: '', requireWait: false, requireWaitTime: 5000, onClose, ...props };
+  const all: CallingScreenOverlayProps = {
+    visible: true,
+    title: '',
+    requireWait: false,
+    requireWaitTime: 5000,
+    onClose,
+    ...props,
+  };
   const view = render(<CallingScreenOverlay {...all} />);
   await act(() => jest.advanceTimersByTimeAsync(0));
   return { ...view, onClose, props: all };
@@ -37,7 +49,12 @@ describe('incoming-call overlay', () => {
     {
       call: "the castaway's call in English",
       code: 'en' as const,
-      props: { title: 'SURVIVOR CALLING', subtitle: 'Tap the screen to answer...', npcKey: 'rozbitek', background: '@/assets/images/bg_ufo.png' },
+      props: {
+        title: 'SURVIVOR CALLING',
+        subtitle: 'Tap the screen to answer...',
+        npcKey: 'rozbitek',
+        background: '@/assets/images/bg_ufo.png',
+      },
       title: 'INCOMING CALL',
       name: 'Castaway',
       subtitle: 'Tap to answer',
@@ -62,11 +79,14 @@ describe('incoming-call overlay', () => {
     expect(screen.getByRole('button', { name: `${title}, ${name}` })).toBeTruthy();
   });
 
-  it.each([['nieznany'], [undefined], ['__proto__']])('without a listed caller (%p) shows the fallbacks', async (npcKey) => {
-    await show('en', { npcKey });
-    expect(screen.getByText('Brak obrazu NPC')).toBeTruthy();
-    expect(screen.getByText('Nieznany NPC')).toBeTruthy();
-  });
+  it.each([['nieznany'], [undefined], ['__proto__']])(
+    'without a listed caller (%p) shows the fallbacks',
+    async (npcKey) => {
+      await show('en', { npcKey });
+      expect(screen.getByText('Brak obrazu NPC')).toBeTruthy();
+      expect(screen.getByText('Nieznany NPC')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['a packaged-asset path text', '@/assets/images/bg_ufo.png', BG_INTRO],
@@ -121,7 +141,11 @@ describe('incoming-call overlay', () => {
     });
 
     it.each([
-      ['hidden', (view: Awaited<ReturnType<typeof show>>) => view.rerender(<CallingScreenOverlay {...view.props} visible={false} />)],
+      [
+        'hidden',
+        (view: Awaited<ReturnType<typeof show>>) =>
+          view.rerender(<CallingScreenOverlay {...view.props} visible={false} />),
+      ],
       ['removed', (view: Awaited<ReturnType<typeof show>>) => view.unmount()],
     ])('does not answer by itself once %s', async (_how, leave) => {
       const view = await show('pl', { npcKey: 'officer', autoNextDelay: 3000 });

@@ -57,13 +57,24 @@ export function callBackground(background: CallingScreenOverlayProps['background
 }
 
 /** The caller's picture and name in a language. */
-export function caller(texts: StringTable, npcKey: string | undefined): { avatar: ImageSourcePropType | null; name: string } {
+export function caller(
+  texts: StringTable,
+  npcKey: string | undefined,
+): { avatar: ImageSourcePropType | null; name: string } {
   const npc = findNpc(npcKey);
   return { avatar: npc?.avatar ?? null, name: (npc && own(texts, npc.nameKey)) || UNKNOWN_NPC };
 }
 
 /** An incoming call over the whole act screen; a tap anywhere answers it. */
-export function CallingScreenOverlay({ visible, title, subtitle, npcKey, background, autoNextDelay, onClose }: CallingScreenOverlayProps) {
+export function CallingScreenOverlay({
+  visible,
+  title,
+  subtitle,
+  npcKey,
+  background,
+  autoNextDelay,
+  onClose,
+}: CallingScreenOverlayProps) {
   const language = useScreenLanguage(null, { onRead: (code) => log.log('🌍 Ustawiam język:', code) });
   const closeByItself = useEffectEvent(() => onClose());
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -123,7 +134,14 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
   );
 
   return (
-    <View style={styles.layer} accessibilityViewIsModal aria-modal role="dialog" aria-label={`${shownTitle}, ${name}`} testID="calling-screen-overlay">
+    <View
+      style={styles.layer}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      aria-label={`${shownTitle}, ${name}`}
+      testID="calling-screen-overlay"
+    >
       <Pressable
         onPress={answer}
         accessibilityRole="button"
@@ -131,7 +149,13 @@ export function CallingScreenOverlay({ visible, title, subtitle, npcKey, backgro
         style={styles.target}
       >
         {picture ? (
-          <ImageBackground source={picture} resizeMode="cover" style={styles.fill} imageStyle={coverPicture} testID="call-background">
+          <ImageBackground
+            source={picture}
+            resizeMode="cover"
+            style={styles.fill}
+            imageStyle={coverPicture}
+            testID="call-background"
+          >
             {content}
           </ImageBackground>
         ) : (

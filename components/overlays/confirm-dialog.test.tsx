@@ -20,8 +20,20 @@ describe('confirmation on phones', () => {
     rerender(<ConfirmDialog visible {...texts} onCancel={onCancel} onConfirm={onConfirm} />);
     expect(alert).toHaveBeenCalledTimes(1);
 
-    const [title, message, buttons, options] = alert.mock.calls[0] as [string, string, AlertButton[], { onDismiss: () => void }];
-    expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual(['Reset gry', 'Na pewno?', [['Anuluj', 'cancel'], ['Tak, resetuj', undefined]]]);
+    const [title, message, buttons, options] = alert.mock.calls[0] as [
+      string,
+      string,
+      AlertButton[],
+      { onDismiss: () => void },
+    ];
+    expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
+      'Reset gry',
+      'Na pewno?',
+      [
+        ['Anuluj', 'cancel'],
+        ['Tak, resetuj', undefined],
+      ],
+    ]);
     buttons[1].onPress?.();
     expect(onConfirm).toHaveBeenCalledTimes(1);
     buttons[0].onPress?.();
@@ -50,7 +62,9 @@ describe('confirmation in the browser', () => {
     Object.assign(globalThis, { document: page });
     const escape = Object.assign(new Event('keyup'), { key: 'Escape' });
     const onCancel = jest.fn();
-    const { rerender, unmount } = render(<BrowserConfirmDialog inline visible={false} {...texts} onCancel={onCancel} onConfirm={jest.fn()} />);
+    const { rerender, unmount } = render(
+      <BrowserConfirmDialog inline visible={false} {...texts} onCancel={onCancel} onConfirm={jest.fn()} />,
+    );
     expect(screen.queryByText('Reset gry')).toBeNull();
     rerender(<BrowserConfirmDialog inline visible {...texts} onCancel={onCancel} onConfirm={jest.fn()} />);
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();

@@ -23,7 +23,16 @@ export interface ConfirmDialogProps {
  * then the confirming one. The browser build has its own drawn dialog (confirm-dialog.web.tsx),
  * because the system alert does nothing there.
  */
-export function ConfirmDialog({ visible, title, message: fixed, note, cancelText, confirmText, onCancel, onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  visible,
+  title,
+  message: fixed,
+  note,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogProps) {
   const message = note ? `${fixed}\n\n${note}` : fixed;
   // The alert outlives renders: it is raised once per opening and answers through the handlers
   // current when it is pressed.

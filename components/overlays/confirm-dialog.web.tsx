@@ -9,7 +9,17 @@ export type { ConfirmDialogProps } from './confirm-dialog';
  * The browser's yes/no question, drawn in the menu's look: the system alert of the phones
  * does nothing in a browser. Escape answers as the cancel button does.
  */
-export function ConfirmDialog({ visible, title, message, note, cancelText, confirmText, onCancel, onConfirm, inline }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  note,
+  cancelText,
+  confirmText,
+  onCancel,
+  onConfirm,
+  inline,
+}: ConfirmDialogProps) {
   // In place, the layer's own Escape does not reach it: it listens itself while it is up.
   useEffect(() => {
     if (!inline || !visible) return;
@@ -75,13 +85,39 @@ export function ConfirmDialog({ visible, title, message, note, cancelText, confi
 const styles = StyleSheet.create({
   inline: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   veil: { flex: 1, backgroundColor: 'rgba(0,0,0,0.78)', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  box: { width: '100%', maxWidth: 380, borderWidth: 2, borderColor: MENU_GREEN, backgroundColor: '#020a05', paddingVertical: 22, paddingHorizontal: 18 },
+  box: {
+    width: '100%',
+    maxWidth: 380,
+    borderWidth: 2,
+    borderColor: MENU_GREEN,
+    backgroundColor: '#020a05',
+    paddingVertical: 22,
+    paddingHorizontal: 18,
+  },
   title: { color: MENU_GREEN, fontFamily: FONT, fontSize: 30, textAlign: 'center', marginBottom: 14 },
   message: { color: MENU_GREEN, fontFamily: FONT, fontSize: 21, lineHeight: 24, textAlign: 'center', marginBottom: 22 },
-  note: { color: MENU_GREEN, fontFamily: FONT, fontSize: 19, lineHeight: 22, textAlign: 'center', marginTop: -12, marginBottom: 22 },
+  note: {
+    color: MENU_GREEN,
+    fontFamily: FONT,
+    fontSize: 19,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: -12,
+    marginBottom: 22,
+  },
   // Side by side on a phone; one above the other where the text is enlarged and they no longer fit.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  button: { flexGrow: 1, flexBasis: 120, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8, borderWidth: 2, borderColor: MENU_GREEN },
+  button: {
+    flexGrow: 1,
+    flexBasis: 120,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderWidth: 2,
+    borderColor: MENU_GREEN,
+  },
   cancel: { backgroundColor: 'transparent' },
   confirm: { backgroundColor: MENU_GREEN },
   pressed: { opacity: 0.7 },

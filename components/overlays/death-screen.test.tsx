@@ -15,7 +15,12 @@ describe('death screens', () => {
     ['spadlesWOtchlan', 'SPADASZ W OTCHŁAŃ', 'YOU FALL INTO THE ABYSS', 'spadles_z_urwiska.png'],
     ['spaceDeathScreen', 'WYSSANY W PRÓŻNIĘ', 'SUCKED OUT INTO THE VOID', 'bg_intro.png'],
     ['stormDeathScreen', 'GINIESZ W BURZY', 'THE STORM KILLS YOU', 'spadles_z_urwiska.png'],
-    ['wpadlesWCzarnaDziure', 'Rozszarpują cię siły pływowe czarnej dziury', 'The black hole’s tidal forces tear you apart', 'deathscreens/black_hole.png'],
+    [
+      'wpadlesWCzarnaDziure',
+      'Rozszarpują cię siły pływowe czarnej dziury',
+      'The black hole’s tidal forces tear you apart',
+      'deathscreens/black_hole.png',
+    ],
     ['zatrucieGazem', 'GAZ CIĘ ZABIJA', 'THE GAS KILLS YOU', 'zatrucie_gazem.png'],
     ['zimnoZabija', 'ZIMNO CIĘ ZABIJA', 'THE COLD KILLS YOU', 'zimno_zabija.png'],
   ])('%s shows "%s" in Polish, "%s" in English, over %s', (key, polish, english, image) => {
@@ -33,8 +38,11 @@ describe('death screens', () => {
 
   it('gives every way to die a picture of its own but for the falls and the storm, which share the canyon', () => {
     const byPicture = new Map<unknown, string[]>();
-    for (const [key, entry] of Object.entries(deathScreensMap)) byPicture.set(entry.image, [...(byPicture.get(entry.image) ?? []), key]);
-    expect([...byPicture.values()].filter((keys) => keys.length > 1)).toEqual([['spadlesZUrwiska', 'spadlesWOtchlan', 'stormDeathScreen']]);
+    for (const [key, entry] of Object.entries(deathScreensMap))
+      byPicture.set(entry.image, [...(byPicture.get(entry.image) ?? []), key]);
+    expect([...byPicture.values()].filter((keys) => keys.length > 1)).toEqual([
+      ['spadlesZUrwiska', 'spadlesWOtchlan', 'stormDeathScreen'],
+    ]);
   });
 
   it('holds exactly the eight keys', () => {
@@ -58,26 +66,41 @@ describe('death screens', () => {
   it.each([
     ['pl', 'WRÓĆ DO OSTATNIEGO WYBORU'],
     ['en', 'BACK TO YOUR LAST CHOICE'],
-  ] as const)('offers a button of its own back to the last choice (%s), beside the restore, when there is one', (language, label) => {
-    const onRetry = jest.fn();
-    const onRewind = jest.fn();
-    render(deathScreenFor('spadlesWOtchlan', onRetry, language, onRewind) as React.ReactElement);
-    const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([expect.stringMatching(/^(SPADASZ W OTCHŁAŃ|YOU FALL INTO THE ABYSS), /), label]);
-    // Not inside the restore's touch target: pressing it rewinds and restores nothing.
-    expect(screen.getByRole('button', { name: label }).parent).not.toBe(buttons[0]);
-    fireEvent.press(screen.getByRole('button', { name: label }));
-    expect(onRewind).toHaveBeenCalledTimes(1);
-    expect(onRetry).not.toHaveBeenCalled();
-    screen.unmount();
-    render(deathScreenFor('spadlesWOtchlan', onRetry, language) as React.ReactElement);
-    expect(screen.queryByRole('button', { name: label })).toBeNull();
-  });
+  ] as const)(
+    'offers a button of its own back to the last choice (%s), beside the restore, when there is one',
+    (language, label) => {
+      const onRetry = jest.fn();
+      const onRewind = jest.fn();
+      render(deathScreenFor('spadlesWOtchlan', onRetry, language, onRewind) as React.ReactElement);
+      const buttons = screen.getAllByRole('button');
+      expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
+        expect.stringMatching(/^(SPADASZ W OTCHŁAŃ|YOU FALL INTO THE ABYSS), /),
+        label,
+      ]);
+      // Not inside the restore's touch target: pressing it rewinds and restores nothing.
+      expect(screen.getByRole('button', { name: label }).parent).not.toBe(buttons[0]);
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(onRewind).toHaveBeenCalledTimes(1);
+      expect(onRetry).not.toHaveBeenCalled();
+      screen.unmount();
+      render(deathScreenFor('spadlesWOtchlan', onRetry, language) as React.ReactElement);
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+    },
+  );
 
   it('draws the title 40 from the top at 42 and the tap line 40 from the bottom at 18', () => {
     render(deathScreenFor('zimnoZabija', jest.fn(), 'pl') as React.ReactElement);
-    expect(StyleSheet.flatten(screen.getByText('ZIMNO CIĘ ZABIJA').props.style)).toMatchObject({ top: 40, fontSize: 42, color: '#219653', textAlign: 'center' });
-    expect(StyleSheet.flatten(screen.getByText(RETRY_LINE).props.style)).toMatchObject({ bottom: 40, fontSize: 18, color: '#219653' });
+    expect(StyleSheet.flatten(screen.getByText('ZIMNO CIĘ ZABIJA').props.style)).toMatchObject({
+      top: 40,
+      fontSize: 42,
+      color: '#219653',
+      textAlign: 'center',
+    });
+    expect(StyleSheet.flatten(screen.getByText(RETRY_LINE).props.style)).toMatchObject({
+      bottom: 40,
+      fontSize: 18,
+      color: '#219653',
+    });
   });
 });
 
@@ -87,7 +110,13 @@ describe('glow', () => {
     render(deathScreenFor('zimnoZabija', jest.fn(), 'pl') as React.ReactElement);
     const layer = screen.getByTestId('glow');
     expect(layer.props.pointerEvents).toBe('none');
-    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ position: 'absolute', top: 0, left: 0, width: 412, height: 366 });
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      width: 412,
+      height: 366,
+    });
     expect(screen.UNSAFE_getByProps({ d: GLOW_PATH })).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ viewBox: '0 0 375 328', preserveAspectRatio: 'none' })).toBeTruthy();
     expect(screen.UNSAFE_getByProps({ x1: '187.5', y1: '-99', x2: '187.5', y2: '328' })).toBeTruthy();

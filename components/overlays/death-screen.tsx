@@ -15,12 +15,18 @@ const cliff = require('../../assets/images/spadles_z_urwiska.png');
 
 /** Every way to die, by death-screen key. */
 export const deathScreensMap: Readonly<Record<string, DeathScreenEntry>> = {
-  explosionDeathScreen: { titleKey: 'explosionDeathScreenTitle', image: require('../../assets/images/deathscreens/ship_explode.png') },
+  explosionDeathScreen: {
+    titleKey: 'explosionDeathScreenTitle',
+    image: require('../../assets/images/deathscreens/ship_explode.png'),
+  },
   spadlesZUrwiska: { titleKey: 'spadlesZUrwiskaTitle', image: cliff },
   spadlesWOtchlan: { titleKey: 'spadlesWOtchlanTitle', image: cliff },
   spaceDeathScreen: { titleKey: 'spaceDeathScreenTitle', image: require('../../assets/images/bg_intro.png') },
   stormDeathScreen: { titleKey: 'stormDeathScreenTitle', image: cliff },
-  wpadlesWCzarnaDziure: { titleKey: 'wpadlesWCzarnaDziureTitle', image: require('../../assets/images/deathscreens/black_hole.png') },
+  wpadlesWCzarnaDziure: {
+    titleKey: 'wpadlesWCzarnaDziureTitle',
+    image: require('../../assets/images/deathscreens/black_hole.png'),
+  },
   zatrucieGazem: { titleKey: 'zatrucieGazemTitle', image: require('../../assets/images/zatrucie_gazem.png') },
   zimnoZabija: { titleKey: 'zimnoZabijaTitle', image: require('../../assets/images/zimno_zabija.png') },
 };
@@ -43,10 +49,22 @@ export const retryLine = (language: Language) => deathText(language, 'deathRetry
  * The death screen for a key, wired to the restore action and, when the act has a choice to go back to, to the
  * rewind there; null for a key the table lacks.
  */
-export function deathScreenFor(key: string, onRetry: () => void, language: Language, onRewind?: () => void): ReactElement | null {
+export function deathScreenFor(
+  key: string,
+  onRetry: () => void,
+  language: Language,
+  onRewind?: () => void,
+): ReactElement | null {
   const entry = own(deathScreensMap, key);
   return entry ? (
-    <DeathScreen title={deathText(language, entry.titleKey)} retry={retryLine(language)} image={entry.image} onRetry={onRetry} rewind={onRewind ? deathText(language, 'deathRewind') : undefined} onRewind={onRewind} />
+    <DeathScreen
+      title={deathText(language, entry.titleKey)}
+      retry={retryLine(language)}
+      image={entry.image}
+      onRetry={onRetry}
+      rewind={onRewind ? deathText(language, 'deathRewind') : undefined}
+      onRewind={onRewind}
+    />
   ) : null;
 }
 
@@ -102,11 +120,34 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },
   pressed: { opacity: 0.8 },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.1)', zIndex: 2 },
-  text: { position: 'absolute', left: 16, right: 16, textAlign: 'center', color: ACCENT, fontFamily: FONT, zIndex: 3, ...shadow },
+  text: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    color: ACCENT,
+    fontFamily: FONT,
+    zIndex: 3,
+    ...shadow,
+  },
   title: { top: 40, fontSize: 42 },
   retry: { bottom: 40, fontSize: 18 },
   // Above the tap line, clear of it; the rest of the screen still restores the checkpoint.
-  rewind: { position: 'absolute', left: 32, right: 32, bottom: 84, zIndex: 4, minHeight: 48, borderWidth: 2, borderColor: ACCENT, backgroundColor: 'rgba(0,0,0,0.8)', alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  rewind: {
+    position: 'absolute',
+    left: 32,
+    right: 32,
+    bottom: 84,
+    zIndex: 4,
+    minHeight: 48,
+    borderWidth: 2,
+    borderColor: ACCENT,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+  },
   rewindPressed: { backgroundColor: 'rgba(33,150,83,0.35)' },
   rewindText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center', ...shadow },
 });

@@ -13,14 +13,16 @@ export function GlowSkia() {
 
   return (
     <View pointerEvents="none" style={layer} testID="glow">
-      <Svg
-        width="100%"
-        height="100%"
-        viewBox={`0 0 ${GLOW_BOX.width} ${GLOW_BOX.height}`}
-        preserveAspectRatio="none"
-      >
+      <Svg width="100%" height="100%" viewBox={`0 0 ${GLOW_BOX.width} ${GLOW_BOX.height}`} preserveAspectRatio="none">
         <Defs>
-          <LinearGradient id={gradientId} x1={GLOW_GRADIENT.x1} y1={GLOW_GRADIENT.y1} x2={GLOW_GRADIENT.x2} y2={GLOW_GRADIENT.y2} gradientUnits="userSpaceOnUse">
+          <LinearGradient
+            id={gradientId}
+            x1={GLOW_GRADIENT.x1}
+            y1={GLOW_GRADIENT.y1}
+            x2={GLOW_GRADIENT.x2}
+            y2={GLOW_GRADIENT.y2}
+            gradientUnits="userSpaceOnUse"
+          >
             <Stop offset="0" stopColor={GLOW_GRADIENT.from} />
             <Stop offset="1" stopColor={GLOW_GRADIENT.to} />
           </LinearGradient>

@@ -12,9 +12,23 @@ export function GlowSkia() {
 
   return (
     <View pointerEvents="none" style={layer} testID="glow">
-      <svg width="100%" height="100%" viewBox={`0 0 ${GLOW_BOX.width} ${GLOW_BOX.height}`} preserveAspectRatio="none" aria-hidden="true" style={{ display: 'block' }}>
+      <svg
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${GLOW_BOX.width} ${GLOW_BOX.height}`}
+        preserveAspectRatio="none"
+        aria-hidden="true"
+        style={{ display: 'block' }}
+      >
         <defs>
-          <linearGradient id={gradientId} x1={GLOW_GRADIENT.x1} y1={GLOW_GRADIENT.y1} x2={GLOW_GRADIENT.x2} y2={GLOW_GRADIENT.y2} gradientUnits="userSpaceOnUse">
+          <linearGradient
+            id={gradientId}
+            x1={GLOW_GRADIENT.x1}
+            y1={GLOW_GRADIENT.y1}
+            x2={GLOW_GRADIENT.x2}
+            y2={GLOW_GRADIENT.y2}
+            gradientUnits="userSpaceOnUse"
+          >
             <stop offset="0" stopColor={GLOW_GRADIENT.from} />
             <stop offset="1" stopColor={GLOW_GRADIENT.to} />
           </linearGradient>

@@ -5,7 +5,13 @@ import { restart } from '../../platform/restart';
 import { StoryEndCard } from './story-end-card';
 import { captureLog, renderWithProviders, resetStore, storedValues } from '../test-utils';
 
-const AT_THE_END = { lang: 'en', gameStarted: 'true', currentAct: 'akt-2', completedActs: '["startgame","akt-1"]', currentScene: 'akt3_korporacja_wybor' };
+const AT_THE_END = {
+  lang: 'en',
+  gameStarted: 'true',
+  currentAct: 'akt-2',
+  completedActs: '["startgame","akt-1"]',
+  currentScene: 'akt3_korporacja_wybor',
+};
 
 async function show(stored: Record<string, string>, language: 'pl' | 'en' = 'en') {
   await resetStore(stored);
@@ -59,7 +65,7 @@ describe('the closing card of the story so far', () => {
 });
 
 describe('play again in fast mode', () => {
-  it('one tap asks the reset\'s question with its line on fast mode; yes starts a new game with fast mode on', async () => {
+  it("one tap asks the reset's question with its line on fast mode; yes starts a new game with fast mode on", async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const restarted = jest.spyOn(restart, 'restart').mockResolvedValue(undefined);
     await show({ ...AT_THE_END, storyEnd: 'true', fastMode: 'off' });
@@ -67,7 +73,9 @@ describe('play again in fast mode', () => {
     await act(() => jest.runOnlyPendingTimersAsync());
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1) ?? [];
     expect(title).toBe('Game Reset');
-    expect(message).toBe('Are you sure you want to reset the game and start over? - Resetting will erase data from all acts.\n\nFast mode stays — earned at the story’s end.');
+    expect(message).toBe(
+      'Are you sure you want to reset the game and start over? - Resetting will erase data from all acts.\n\nFast mode stays — earned at the story’s end.',
+    );
     act(() => (buttons as AlertButton[]).find((b) => b.text === 'Yes, reset')?.onPress?.());
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(restarted).toHaveBeenCalledTimes(1);

@@ -28,7 +28,11 @@ export function backAtLine(endTime: number, language: Language, uses24HourClock:
  * What the waiting screen says of the reminder: nothing for a wait that sets none, else whether one will come, and
  * where it is off how to turn it on (never asked yet: the menu asks; refused: only the settings can allow it).
  */
-export function reminderLineKey(reminder: boolean, permission: PermissionStatus | null, reach: ReminderReach): string | null {
+export function reminderLineKey(
+  reminder: boolean,
+  permission: PermissionStatus | null,
+  reach: ReminderReach,
+): string | null {
   if (!reminder || permission === null) return null;
   if (permission === 'undetermined') return 'waitReminderAsk';
   if (permission !== 'granted') return reach === 'closed-app' ? 'waitReminderOffPhone' : 'waitReminderOffBrowser';

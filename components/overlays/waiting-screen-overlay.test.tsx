@@ -45,16 +45,88 @@ const background = () => screen.getByTestId('waiting-background').props.source;
 
 describe('waiting overlay', () => {
   it.each([
-    { name: 'krysztal_analiza', code: 'en' as const, timeLeft: 3600, title: 'ANALYZING CRYSTAL', subtitle: 'Please wait...', time: 'Remaining Time: 60m 0s', picture: 'krysztal_obraz.png' },
+    {
+      name: 'krysztal_analiza',
+      code: 'en' as const,
+      timeLeft: 3600,
+      title: 'ANALYZING CRYSTAL',
+      subtitle: 'Please wait...',
+      time: 'Remaining Time: 60m 0s',
+      picture: 'krysztal_obraz.png',
+    },
     // Their own titles are empty: a heading of their own says what the wait is.
-    { name: 'boom', code: 'pl' as const, timeLeft: 125, title: 'FALA UDERZENIOWA', subtitle: 'Proszę czekać...', time: 'Pozostały czas: 2m 5s', picture: 'boom.png' },
-    { name: 'kosmita_oczekiwanie', code: 'en' as const, timeLeft: 59, title: 'REPAIRS IN PROGRESS', subtitle: 'Please wait...', time: 'Remaining Time: 0m 59s', picture: 'kosmita_oczekiwanie.png' },
-    { name: 'rekrutacja_oficer', code: 'pl' as const, timeLeft: 600, title: 'PROSZĘ CZEKAĆ', subtitle: 'PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO', time: 'Pozostały czas: 10m 0s', picture: 'rekrutacja_oficer_tlo.png' },
-    { name: 'statek_odlatuje', code: 'pl' as const, timeLeft: 0, title: 'TRANSFER DO BAZY OBCYCH', subtitle: 'Proszę czekać', time: 'Pozostały czas: 0m 0s', picture: 'statek-odlatuje.png' },
-    { name: undefined, code: 'pl' as const, timeLeft: 61, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 1m 1s', picture: 'bg_ufo.png' },
-    { name: 'default', code: 'en' as const, timeLeft: 5, title: 'PLEASE WAIT', subtitle: 'Preparations in progress...', time: 'Remaining Time: 0m 5s', picture: 'bg_ufo.png' },
-    { name: 'nieznany', code: 'pl' as const, timeLeft: 5, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 0m 5s', picture: 'bg_ufo.png' },
-    { name: '', code: 'pl' as const, timeLeft: 5, title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Pozostały czas: 0m 5s', picture: 'bg_ufo.png' },
+    {
+      name: 'boom',
+      code: 'pl' as const,
+      timeLeft: 125,
+      title: 'FALA UDERZENIOWA',
+      subtitle: 'Proszę czekać...',
+      time: 'Pozostały czas: 2m 5s',
+      picture: 'boom.png',
+    },
+    {
+      name: 'kosmita_oczekiwanie',
+      code: 'en' as const,
+      timeLeft: 59,
+      title: 'REPAIRS IN PROGRESS',
+      subtitle: 'Please wait...',
+      time: 'Remaining Time: 0m 59s',
+      picture: 'kosmita_oczekiwanie.png',
+    },
+    {
+      name: 'rekrutacja_oficer',
+      code: 'pl' as const,
+      timeLeft: 600,
+      title: 'PROSZĘ CZEKAĆ',
+      subtitle: 'PRZETWARZANIE ZGŁOSZENIA REKRUTACYJNEGO',
+      time: 'Pozostały czas: 10m 0s',
+      picture: 'rekrutacja_oficer_tlo.png',
+    },
+    {
+      name: 'statek_odlatuje',
+      code: 'pl' as const,
+      timeLeft: 0,
+      title: 'TRANSFER DO BAZY OBCYCH',
+      subtitle: 'Proszę czekać',
+      time: 'Pozostały czas: 0m 0s',
+      picture: 'statek-odlatuje.png',
+    },
+    {
+      name: undefined,
+      code: 'pl' as const,
+      timeLeft: 61,
+      title: 'PROSZĘ CZEKAĆ',
+      subtitle: 'Przygotowania w toku...',
+      time: 'Pozostały czas: 1m 1s',
+      picture: 'bg_ufo.png',
+    },
+    {
+      name: 'default',
+      code: 'en' as const,
+      timeLeft: 5,
+      title: 'PLEASE WAIT',
+      subtitle: 'Preparations in progress...',
+      time: 'Remaining Time: 0m 5s',
+      picture: 'bg_ufo.png',
+    },
+    {
+      name: 'nieznany',
+      code: 'pl' as const,
+      timeLeft: 5,
+      title: 'PROSZĘ CZEKAĆ',
+      subtitle: 'Przygotowania w toku...',
+      time: 'Pozostały czas: 0m 5s',
+      picture: 'bg_ufo.png',
+    },
+    {
+      name: '',
+      code: 'pl' as const,
+      timeLeft: 5,
+      title: 'PROSZĘ CZEKAĆ',
+      subtitle: 'Przygotowania w toku...',
+      time: 'Pozostały czas: 0m 5s',
+      picture: 'bg_ufo.png',
+    },
   ])('"$name" in $code with $timeLeft s left', async ({ name, code, timeLeft, ...expected }) => {
     await show(code, { notifyScreenName: name, timeLeft });
     expect(title()).toBe(expected.title);
@@ -73,7 +145,11 @@ describe('waiting overlay', () => {
 
   it('falls back to the fixed Polish captions for keys the catalogue lacks, in either language', () => {
     const screenWithoutTexts = { titleKey: 'missingTitle', subtitleKey: 'missingSubtitle', background: 1 };
-    expect(waitingTexts(screenWithoutTexts, 'en', 0)).toEqual({ title: 'PROSZĘ CZEKAĆ', subtitle: 'Przygotowania w toku...', time: 'Remaining Time: 0m 0s' });
+    expect(waitingTexts(screenWithoutTexts, 'en', 0)).toEqual({
+      title: 'PROSZĘ CZEKAĆ',
+      subtitle: 'Przygotowania w toku...',
+      time: 'Remaining Time: 0m 0s',
+    });
   });
 
   it('shows English texts until the language is read, and the countdown as it is passed in', async () => {
@@ -89,7 +165,8 @@ describe('waiting overlay', () => {
   describe('when to come back', () => {
     // 2027-03-14 09:10:00 UTC, the end of a wait.
     const END = Date.UTC(2027, 2, 14, 9, 10) / 1000;
-    const clock = (code: Language, cycle: 'h23' | 'h12') => new Date(END * 1000).toLocaleTimeString(code, { hour: 'numeric', minute: '2-digit', hourCycle: cycle });
+    const clock = (code: Language, cycle: 'h23' | 'h12') =>
+      new Date(END * 1000).toLocaleTimeString(code, { hour: 'numeric', minute: '2-digit', hourCycle: cycle });
 
     it.each([
       { code: 'pl' as const, hour24: true, line: `Wróć o ${clock('pl', 'h23')}` },
@@ -116,7 +193,12 @@ describe('waiting overlay', () => {
 
     it('shows the end time and, once the permission is read, the reminder line; neither for a wait without them', async () => {
       const status = jest.spyOn(notifications, 'getPermissionStatus').mockResolvedValue('denied');
-      const view = await show('pl', { notifyScreenName: 'hibernacja_w_toku', timeLeft: 600, endTime: END, reminder: true });
+      const view = await show('pl', {
+        notifyScreenName: 'hibernacja_w_toku',
+        timeLeft: 600,
+        endTime: END,
+        reminder: true,
+      });
       expect(screen.getByTestId('waiting-back-at').props.children).toMatch(/^Wróć o \d{1,2}:\d{2}/);
       expect(screen.getByTestId('waiting-reminder').props.children).toMatch(/^Powiadomienia są wyłączone/);
       expect(status).toHaveBeenCalledTimes(1);
@@ -129,25 +211,39 @@ describe('waiting overlay', () => {
       ['granted', 1, 'waitReminderComes'],
       // Refused: the line says where it can be allowed after all.
       ['denied', 0, 'waitReminderOffPhone'],
-    ] as const)('never asked: its button asks once, and %s, the wait’s reminder is set %d times and the line says so', async (answer, set, key) => {
-      jest.spyOn(notifications, 'getPermissionStatus').mockResolvedValue('undetermined');
-      const request = jest.spyOn(notifications, 'requestPermission').mockResolvedValue(answer);
-      const onRemindersAllowed = jest.fn();
-      await show('en', { notifyScreenName: 'hibernacja_w_toku', timeLeft: 600, endTime: END, reminder: true, onRemindersAllowed });
-      const button = screen.getByRole('button', { name: 'Turn reminders on' });
-      fireEvent.press(button);
-      fireEvent.press(button);
-      await act(() => jest.advanceTimersByTimeAsync(0));
-      expect(request).toHaveBeenCalledTimes(1);
-      expect(onRemindersAllowed).toHaveBeenCalledTimes(set);
-      expect(screen.queryByRole('button', { name: 'Turn reminders on' })).toBeNull();
-      expect(screen.getByTestId('waiting-reminder').props.children).toBe(lookup('en', key));
-    });
+    ] as const)(
+      'never asked: its button asks once, and %s, the wait’s reminder is set %d times and the line says so',
+      async (answer, set, key) => {
+        jest.spyOn(notifications, 'getPermissionStatus').mockResolvedValue('undetermined');
+        const request = jest.spyOn(notifications, 'requestPermission').mockResolvedValue(answer);
+        const onRemindersAllowed = jest.fn();
+        await show('en', {
+          notifyScreenName: 'hibernacja_w_toku',
+          timeLeft: 600,
+          endTime: END,
+          reminder: true,
+          onRemindersAllowed,
+        });
+        const button = screen.getByRole('button', { name: 'Turn reminders on' });
+        fireEvent.press(button);
+        fireEvent.press(button);
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        expect(request).toHaveBeenCalledTimes(1);
+        expect(onRemindersAllowed).toHaveBeenCalledTimes(set);
+        expect(screen.queryByRole('button', { name: 'Turn reminders on' })).toBeNull();
+        expect(screen.getByTestId('waiting-reminder').props.children).toBe(lookup('en', key));
+      },
+    );
 
-    it("asks how the device writes the time as the card comes up, not while it is hidden, and writes the end in it", async () => {
+    it('asks how the device writes the time as the card comes up, not while it is hidden, and writes the end in it', async () => {
       const hour24 = jest.spyOn(clockFormat, 'uses24HourClock').mockReturnValue(false);
       try {
-        const view = await show('en', { visible: false, notifyScreenName: 'hibernacja_w_toku', timeLeft: 600, endTime: END });
+        const view = await show('en', {
+          visible: false,
+          notifyScreenName: 'hibernacja_w_toku',
+          timeLeft: 600,
+          endTime: END,
+        });
         expect(hour24).not.toHaveBeenCalled();
         view.rerender(<WaitingScreenOverlay {...view.props} visible />);
         await act(() => jest.advanceTimersByTimeAsync(0));
@@ -181,7 +277,8 @@ describe('waiting overlay', () => {
     it('is requested every time the overlay comes up or its screen changes, and follows the language', async () => {
       const view = await show('pl', { notifyScreenName: 'boom' });
       expect(ads.load).toHaveBeenCalledTimes(1);
-      const again = (props: Partial<WaitingScreenOverlayProps>) => view.rerender(<WaitingScreenOverlay {...view.props} {...props} />);
+      const again = (props: Partial<WaitingScreenOverlayProps>) =>
+        view.rerender(<WaitingScreenOverlay {...view.props} {...props} />);
       again({ timeLeft: 4 });
       expect(ads.load).toHaveBeenCalledTimes(1);
       again({ visible: false });
@@ -205,13 +302,16 @@ describe('waiting overlay', () => {
     it('loaded while the app is in the background, shows once the player is back on the card', async () => {
       // React Native's jest preset leaves AppState.currentState a mock function; a device reports a string.
       const preset = Object.getOwnPropertyDescriptor(AppState, 'currentState');
-      const setState = (value: string) => Object.defineProperty(AppState, 'currentState', { value, configurable: true });
+      const setState = (value: string) =>
+        Object.defineProperty(AppState, 'currentState', { value, configurable: true });
       setState('background');
       await show('pl', { notifyScreenName: 'boom' });
       ads.emitLoaded();
       expect(ads.show).not.toHaveBeenCalled();
       setState('active');
-      const listeners = jest.mocked(AppState.addEventListener).mock.calls.map(([, listener]) => listener as (state: string) => void);
+      const listeners = jest
+        .mocked(AppState.addEventListener)
+        .mock.calls.map(([, listener]) => listener as (state: string) => void);
       listeners.forEach((listener) => listener('active'));
       listeners.forEach((listener) => listener('active'));
       expect(ads.show).toHaveBeenCalledTimes(1);

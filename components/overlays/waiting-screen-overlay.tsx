@@ -1,5 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, AppState, BackHandler, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  AppState,
+  BackHandler,
+  ImageBackground,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { Language } from '../../engine/scenes';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
 import { lookup } from '../../i18n/translations';
@@ -37,7 +47,14 @@ export interface WaitingScreenOverlayProps {
 }
 
 /** The full-screen card of a running wait. The player cannot close it; the act screen hides it. */
-export function WaitingScreenOverlay({ visible, timeLeft, notifyScreenName, endTime = null, reminder = false, onRemindersAllowed }: WaitingScreenOverlayProps) {
+export function WaitingScreenOverlay({
+  visible,
+  timeLeft,
+  notifyScreenName,
+  endTime = null,
+  reminder = false,
+  onRemindersAllowed,
+}: WaitingScreenOverlayProps) {
   const language = useScreenLanguage('en', { enabled: visible });
   const [permission, setPermission] = useState<PermissionStatus | null>(null);
 
@@ -149,7 +166,13 @@ function WaitingLayer({ screen, texts, onTurnOn }: { screen: WaitingScreen; text
       aria-label={texts.title || texts.subtitle}
       testID="waiting-screen-overlay"
     >
-      <ImageBackground source={screen.background} resizeMode="cover" style={styles.picture} imageStyle={coverPicture} testID="waiting-background">
+      <ImageBackground
+        source={screen.background}
+        resizeMode="cover"
+        style={styles.picture}
+        imageStyle={coverPicture}
+        testID="waiting-background"
+      >
         <GlowSkia />
         <View style={styles.top}>
           {texts.title ? (
@@ -213,8 +236,28 @@ const styles = StyleSheet.create({
   subtitle: { color: ACCENT, fontFamily: FONT, fontSize: 24, textAlign: 'center', ...shadow },
   time: { marginTop: 10, color: LIME, fontFamily: FONT, fontSize: 26, textAlign: 'center', ...shadow },
   backAt: { marginTop: 4, color: LIME, fontFamily: FONT, fontSize: 24, textAlign: 'center', ...shadow },
-  turnOn: { alignSelf: 'center', marginTop: 10, minHeight: 48, minWidth: 44, paddingVertical: 8, paddingHorizontal: 16, borderWidth: 2, borderColor: LIME, backgroundColor: BLACK, alignItems: 'center', justifyContent: 'center' },
+  turnOn: {
+    alignSelf: 'center',
+    marginTop: 10,
+    minHeight: 48,
+    minWidth: 44,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderWidth: 2,
+    borderColor: LIME,
+    backgroundColor: BLACK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   turnOnText: { color: LIME, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   pressed: { opacity: 0.65 },
-  reminder: { marginTop: 8, color: ACCENT, fontFamily: FONT, fontSize: 19, lineHeight: 21, textAlign: 'center', ...shadow },
+  reminder: {
+    marginTop: 8,
+    color: ACCENT,
+    fontFamily: FONT,
+    fontSize: 19,
+    lineHeight: 21,
+    textAlign: 'center',
+    ...shadow,
+  },
 });

@@ -15,22 +15,68 @@ const UFO = require('../../assets/images/bg_ufo.png');
 
 /** Waiting screens by the name a wait scene gives. */
 export const waitingScreens: Readonly<Record<string, WaitingScreen>> = {
-  hibernacja_w_toku: { titleKey: 'hibernacjaTitle', subtitleKey: 'hibernacjaSubtitle', background: require('../../assets/images/hibernacja.png') },
+  hibernacja_w_toku: {
+    titleKey: 'hibernacjaTitle',
+    subtitleKey: 'hibernacjaSubtitle',
+    background: require('../../assets/images/hibernacja.png'),
+  },
   odpoczynek: { titleKey: 'odpoczynekTitle', subtitleKey: 'odpoczynekSubtitle', background: UFO },
-  rekrutacja_oficer: { titleKey: 'rekrutacjaTitle', subtitleKey: 'rekrutacjaSubtitle', background: require('../../assets/images/rekrutacja_oficer_tlo.png') },
+  rekrutacja_oficer: {
+    titleKey: 'rekrutacjaTitle',
+    subtitleKey: 'rekrutacjaSubtitle',
+    background: require('../../assets/images/rekrutacja_oficer_tlo.png'),
+  },
   sygnal: { titleKey: 'sygnalTitle', subtitleKey: 'sygnalSubtitle', background: UFO },
-  powrot_na_statek: { titleKey: 'powrotTitle', subtitleKey: 'powrotSubtitle', background: require('../../assets/images/end_of_act_bg.png') },
-  start_z_planety: { titleKey: 'startZPlanetyTitle', subtitleKey: 'startZPlanetySubtitle', background: require('../../assets/images/start_z_planety.png') },
-  wspinaczka_w_toku: { titleKey: 'wspinaczkaTitle', subtitleKey: 'wspinaczkaSubtitle', background: require('../../assets/images/wspinaczka_ekran.png') },
-  przeprawa_w_toku: { titleKey: 'przeprawaTitle', subtitleKey: 'przeprawaSubtitle', background: require('../../assets/images/przeprawa_ekran.png') },
-  boom: { titleKey: 'boomTitle', subtitleKey: 'boomSubtitle', headingKey: 'boomHeading', background: require('../../assets/images/boom.png') },
-  kosmita_oczekiwanie: { titleKey: 'kosmitaTitle', subtitleKey: 'kosmitaSubtitle', headingKey: 'kosmitaHeading', background: require('../../assets/images/kosmita_oczekiwanie.png') },
-  krysztal_analiza: { titleKey: 'krysztalTitle', subtitleKey: 'krysztalSubtitle', background: require('../../assets/images/krysztal_obraz.png') },
-  statek_odlatuje: { titleKey: 'statekOdlatujeTitle', subtitleKey: 'statekOdlatujeSubtitle', background: require('../../assets/images/statek-odlatuje.png') },
+  powrot_na_statek: {
+    titleKey: 'powrotTitle',
+    subtitleKey: 'powrotSubtitle',
+    background: require('../../assets/images/end_of_act_bg.png'),
+  },
+  start_z_planety: {
+    titleKey: 'startZPlanetyTitle',
+    subtitleKey: 'startZPlanetySubtitle',
+    background: require('../../assets/images/start_z_planety.png'),
+  },
+  wspinaczka_w_toku: {
+    titleKey: 'wspinaczkaTitle',
+    subtitleKey: 'wspinaczkaSubtitle',
+    background: require('../../assets/images/wspinaczka_ekran.png'),
+  },
+  przeprawa_w_toku: {
+    titleKey: 'przeprawaTitle',
+    subtitleKey: 'przeprawaSubtitle',
+    background: require('../../assets/images/przeprawa_ekran.png'),
+  },
+  boom: {
+    titleKey: 'boomTitle',
+    subtitleKey: 'boomSubtitle',
+    headingKey: 'boomHeading',
+    background: require('../../assets/images/boom.png'),
+  },
+  kosmita_oczekiwanie: {
+    titleKey: 'kosmitaTitle',
+    subtitleKey: 'kosmitaSubtitle',
+    headingKey: 'kosmitaHeading',
+    background: require('../../assets/images/kosmita_oczekiwanie.png'),
+  },
+  krysztal_analiza: {
+    titleKey: 'krysztalTitle',
+    subtitleKey: 'krysztalSubtitle',
+    background: require('../../assets/images/krysztal_obraz.png'),
+  },
+  statek_odlatuje: {
+    titleKey: 'statekOdlatujeTitle',
+    subtitleKey: 'statekOdlatujeSubtitle',
+    background: require('../../assets/images/statek-odlatuje.png'),
+  },
 };
 
 /** Serves every name that is absent, empty or not in the table. */
-export const defaultWaitingScreen: WaitingScreen = { titleKey: 'defaultTitle', subtitleKey: 'defaultSubtitle', background: UFO };
+export const defaultWaitingScreen: WaitingScreen = {
+  titleKey: 'defaultTitle',
+  subtitleKey: 'defaultSubtitle',
+  background: UFO,
+};
 
 export function waitingScreenFor(name: string | null | undefined): WaitingScreen {
   return (name ? own(waitingScreens, name) : undefined) ?? defaultWaitingScreen;

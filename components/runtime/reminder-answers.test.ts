@@ -11,11 +11,21 @@ test('a tap on an answer of a reminder reaches the game runtime as that answer, 
   require('../../platform/reminder-task.android');
   require('./reminder-answers');
   const data = { route: '/akt-2', act: 'akt-2', scene: 'akt3_decyzja_misji', answerSet: 88, language: 'en' };
-  const response = { actionIdentifier: 'answer_1', notification: { date: 0, request: { identifier: 'reminder-7', content: { title: 'Harun', body: '…', data }, trigger: null } } };
+  const response = {
+    actionIdentifier: 'answer_1',
+    notification: {
+      date: 0,
+      request: { identifier: 'reminder-7', content: { title: 'Harun', body: '…', data }, trigger: null },
+    },
+  };
   const run = require('expo-task-manager').__run as (name: string, body: unknown) => Promise<unknown>;
   const listener = Notifications.addNotificationResponseReceivedListener.mock.calls.at(-1)?.[0] as (r: unknown) => void;
 
   listener(response);
-  expect(await run('ostrevan-reminder-answer', { data: response, executionInfo: {} })).toBe(Notifications.BackgroundNotificationTaskResult.NewData);
-  expect(mockAnswer.mock.calls).toEqual([[{ act: 'akt-2', scene: 'akt3_decyzja_misji', answerSet: 88, answer: 1, reminderId: 'reminder-7' }]]);
+  expect(await run('ostrevan-reminder-answer', { data: response, executionInfo: {} })).toBe(
+    Notifications.BackgroundNotificationTaskResult.NewData,
+  );
+  expect(mockAnswer.mock.calls).toEqual([
+    [{ act: 'akt-2', scene: 'akt3_decyzja_misji', answerSet: 88, answer: 1, reminderId: 'reminder-7' }],
+  ]);
 });

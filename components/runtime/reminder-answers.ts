@@ -4,4 +4,6 @@
 import { reminderAnswers } from '../../platform/notifications';
 import { loadGameRuntime } from './load-game';
 
-reminderAnswers.onAnswer((answer) => loadGameRuntime().then((gameRuntime) => gameRuntime.answerFromNotification(answer)));
+reminderAnswers.onAnswer((answer) =>
+  loadGameRuntime().then((gameRuntime) => gameRuntime.answerFromNotification(answer)),
+);

@@ -8,7 +8,10 @@ import { captureLog, resetStore, setDeviceLanguages } from '../test-utils';
 // The phone banner needs the native ads module; a stand-in shows where the screen puts it.
 jest.mock('../../platform/ads', () => {
   const { Text: BannerText } = jest.requireActual('react-native');
-  return { AdBanner: () => <BannerText>banner</BannerText>, adPrivacy: { required: async () => false, show: async () => undefined } };
+  return {
+    AdBanner: () => <BannerText>banner</BannerText>,
+    adPrivacy: { required: async () => false, show: async () => undefined },
+  };
 });
 
 const routes = {
@@ -24,7 +27,10 @@ const RECRUITMENT = [
   { scene: 'welcome', autor: 'NPC', tekst: 'Ktoś spoza listy', npcKey: 'stranger' },
 ];
 
-const record = JSON.stringify({ startgame: RECRUITMENT, 'akt-1': [{ scene: 'akt2_start', autor: 'NPC', tekst: 'ECHO online.', npcKey: 'echo' }] });
+const record = JSON.stringify({
+  startgame: RECRUITMENT,
+  'akt-1': [{ scene: 'akt2_start', autor: 'NPC', tekst: 'ECHO online.', npcKey: 'echo' }],
+});
 
 async function open(url: string, stored: Record<string, string>) {
   await resetStore(stored);
@@ -80,7 +86,9 @@ describe('history screen', () => {
   });
 
   it('a single NPC line without a speaker is one blank block, not the empty text', async () => {
-    await open('/history?act=akt-1', { dialogue_history: JSON.stringify({ 'akt-1': [{ scene: 'a', autor: 'NPC', tekst: 'bez klucza' }] }) });
+    await open('/history?act=akt-1', {
+      dialogue_history: JSON.stringify({ 'akt-1': [{ scene: 'a', autor: 'NPC', tekst: 'bez klucza' }] }),
+    });
     expect(screen.getAllByTestId('history-blank')).toHaveLength(1);
     expect(screen.queryByText('Brak zapisanej historii dla tego aktu.')).toBeNull();
   });
@@ -98,10 +106,22 @@ describe('history screen', () => {
     fireEvent(list, 'contentSizeChange', 380, 2000);
     expect(scrollToEnd).toHaveBeenCalledWith({ offset: 2000, animated: false });
     // At its end it stays pinned there; scrolled up, a batch drawn later leaves it where the player is.
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 1600 }, contentSize: { height: 2000, width: 380 }, layoutMeasurement: { height: 400, width: 380 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 1600 },
+        contentSize: { height: 2000, width: 380 },
+        layoutMeasurement: { height: 400, width: 380 },
+      },
+    });
     fireEvent(list, 'contentSizeChange', 380, 2400);
     expect(scrollToEnd).toHaveBeenCalledTimes(2);
-    fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 300 }, contentSize: { height: 2400, width: 380 }, layoutMeasurement: { height: 400, width: 380 } } });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 300 },
+        contentSize: { height: 2400, width: 380 },
+        layoutMeasurement: { height: 400, width: 380 },
+      },
+    });
     fireEvent(list, 'contentSizeChange', 380, 2800);
     expect(scrollToEnd).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Back to previous card' })).toBeTruthy();

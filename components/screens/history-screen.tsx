@@ -1,6 +1,17 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { findNpc } from '../../content/npc-data';
 import { repairRecord } from '../../engine/history';
 import { own } from '../../engine/scenes';
@@ -83,7 +94,10 @@ export function HistoryScreen() {
     offset.current = contentOffset.y;
   }, []);
 
-  const renderItem = useCallback(({ item }: { item: unknown }) => <HistoryLine entry={item} language={language} />, [language]);
+  const renderItem = useCallback(
+    ({ item }: { item: unknown }) => <HistoryLine entry={item} language={language} />,
+    [language],
+  );
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const backText = lookup(language, 'backButton') || '⬅ Powrót';
   // The act it shows, named as its tab is.
@@ -93,7 +107,12 @@ export function HistoryScreen() {
   return (
     <View style={styles.screen} role="main">
       <ImageBackground source={INTRO} resizeMode="cover" style={styles.screen}>
-        <Image source={REFLECTION} resizeMode="contain" style={[styles.reflection, { height: height / 2 }]} accessibilityIgnoresInvertColors />
+        <Image
+          source={REFLECTION}
+          resizeMode="contain"
+          style={[styles.reflection, { height: height / 2 }]}
+          accessibilityIgnoresInvertColors
+        />
         <ActSwitcher />
         <GameMenu />
         <View style={styles.body}>
@@ -107,7 +126,9 @@ export function HistoryScreen() {
               keyExtractor={(_, index) => String(index)}
               renderItem={renderItem}
               contentContainerStyle={styles.listContent}
-              ListEmptyComponent={<Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>}
+              ListEmptyComponent={
+                <Text style={styles.empty}>{lookup(language, 'historyEmpty') || 'Ładowanie...'}</Text>
+              }
               initialNumToRender={30}
               onContentSizeChange={follow}
               onScroll={onScroll}
@@ -174,14 +195,51 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },
   reflection: { position: 'absolute', top: 0, left: 0, width: '100%' },
   body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10, alignItems: 'center' },
-  title: { alignSelf: 'stretch', color: ACCENT, fontFamily: FONT, fontSize: 26, textAlign: 'center', letterSpacing: 2, marginBottom: 6, backgroundColor: 'rgba(0,0,0,0.85)' },
-  frame: { flex: 1, alignSelf: 'stretch', borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.9)', overflow: 'hidden' },
+  title: {
+    alignSelf: 'stretch',
+    color: ACCENT,
+    fontFamily: FONT,
+    fontSize: 26,
+    textAlign: 'center',
+    letterSpacing: 2,
+    marginBottom: 6,
+    backgroundColor: 'rgba(0,0,0,0.85)',
+  },
+  frame: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.9)',
+    overflow: 'hidden',
+  },
   listContent: { padding: 12, flexGrow: 1 },
   empty: { color: 'grey', fontFamily: FONT, fontSize: 22, textAlign: 'center', marginTop: 24 },
-  back: { width: '95%', marginTop: 10, marginBottom: 6, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 8 },
+  back: {
+    width: '95%',
+    marginTop: 10,
+    marginBottom: 6,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.85)',
+    paddingVertical: 8,
+  },
   backText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
-  player: { alignSelf: 'flex-end', maxWidth: '88%', backgroundColor: ACCENT, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 5, borderRadius: 4 },
+  player: {
+    alignSelf: 'flex-end',
+    maxWidth: '88%',
+    backgroundColor: ACCENT,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginVertical: 5,
+    borderRadius: 4,
+  },
   playerText: { color: BLACK, fontFamily: FONT, fontSize: 19, lineHeight: 22 },
   npc: { marginVertical: 6, maxWidth: '96%' },
   name: { color: ACCENT, fontFamily: FONT, fontSize: 17, opacity: 0.85, marginBottom: 2 },

@@ -57,13 +57,16 @@ describe('home screen', () => {
     expect(log.lines.at(-1)).toEqual({ level: 'log', message: expect.any(String), details: ['akt-1'] });
   });
 
-  it.each([['akt-9'], ['/127.0.0.1:18799/x'], ['\\\\evil'], ['https://example.com']])('a stored act %p is no act: the tap falls back to the recruitment act', async (stored) => {
-    await resetStore({ gameStarted: 'true', currentAct: stored });
-    const router = renderRouter(routes, { initialUrl: '/' });
-    await tapHome();
-    expect(router.getPathname()).toBe('/startgame');
-    expect(await screen.findByText('startgame screen')).toBeTruthy();
-  });
+  it.each([['akt-9'], ['/127.0.0.1:18799/x'], ['\\\\evil'], ['https://example.com']])(
+    'a stored act %p is no act: the tap falls back to the recruitment act',
+    async (stored) => {
+      await resetStore({ gameStarted: 'true', currentAct: stored });
+      const router = renderRouter(routes, { initialUrl: '/' });
+      await tapHome();
+      expect(router.getPathname()).toBe('/startgame');
+      expect(await screen.findByText('startgame screen')).toBeTruthy();
+    },
+  );
 
   it('the not-found screen leads home, and offers the reset as a way out', async () => {
     await resetStore({ gameStarted: 'true', currentAct: 'akt-1' });

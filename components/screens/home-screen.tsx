@@ -22,7 +22,11 @@ async function bringInTheGame(): Promise<void> {
   await loadGame();
   await appState.ready();
   // A guess ahead of the tap, from the state as stored: the runtime's act in play decides where the tap goes.
-  const { started, act, language } = appState.select((peek) => ({ started: gameStarted(peek), act: storedAct(peek), language: screenLanguage(peek) }));
+  const { started, act, language } = appState.select((peek) => ({
+    started: gameStarted(peek),
+    act: storedAct(peek),
+    language: screenLanguage(peek),
+  }));
   if (started && isActKey(act)) await loadStoryTexts(language, act);
 }
 
@@ -53,7 +57,11 @@ export function HomeScreen() {
     }
     // A reset or a rewind a closed app left half done is completed before the store is read.
     await gameRuntime.ready();
-    const { started, startedRaw, currentAct } = appState.select((peek) => ({ started: gameStarted(peek), startedRaw: peek(STORE_KEYS.gameStarted.name), currentAct: storedAct(peek) }));
+    const { started, startedRaw, currentAct } = appState.select((peek) => ({
+      started: gameStarted(peek),
+      startedRaw: peek(STORE_KEYS.gameStarted.name),
+      currentAct: storedAct(peek),
+    }));
     log.log('📌 gameStarted:', startedRaw);
     log.log('📌 currentAct:', currentAct);
     if (started) {
@@ -94,7 +102,16 @@ const styles = StyleSheet.create({
   touch: { flex: 1 },
   pressed: { opacity: 0.9 },
   // An explicit size: on the web an image without one is drawn at the picture's own pixel size.
-  background: { flex: 1, width: '100%', height: '100%', justifyContent: 'space-between', alignItems: 'center', paddingTop: 90, paddingBottom: 80, paddingHorizontal: 36 },
+  background: {
+    flex: 1,
+    width: '100%',
+    height: '100%',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingTop: 90,
+    paddingBottom: 80,
+    paddingHorizontal: 36,
+  },
   title: { fontFamily: FONT, fontSize: 44, color: ACCENT, textAlign: 'center', letterSpacing: 4 },
   subtitle: { fontFamily: FONT, fontSize: 25, color: ACCENT, textAlign: 'center' },
   frame: {

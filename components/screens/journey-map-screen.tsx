@@ -9,7 +9,15 @@ import { repairVisited, VISITED_KEY } from '../../engine/visited-scenes';
 import { appState } from '../../engine/app-state';
 import { answerTaken, CHOICE_POINTS_KEY, repairChoicePoints } from '../../engine/choice-points';
 import { actEntries, repairRecord, type HistoryEntry } from '../../engine/history';
-import { completedActs, currentScene, formOfAddress, historyText, screenLanguage, waitEnd, type Peek } from '../../engine/state-view';
+import {
+  completedActs,
+  currentScene,
+  formOfAddress,
+  historyText,
+  screenLanguage,
+  waitEnd,
+  type Peek,
+} from '../../engine/state-view';
 import { gameRuntime } from '../runtime/game-runtime';
 import { ConfirmDialog } from '../overlays/confirm-dialog';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
@@ -65,7 +73,9 @@ function rewindTargets(peek: Peek, act: ActKey, current: string | null, seen: Re
   const raw = peek(CHOICE_POINTS_KEY);
   const points = raw === null ? [] : (own(repairChoicePoints(raw).record, act) ?? []);
   const lines = actHistory(peek, act);
-  return points.map((p, index) => ({ index, scene: p.scene, answer: answerTaken(lines, p) })).filter((p) => seen.has(p.scene));
+  return points
+    .map((p, index) => ({ index, scene: p.scene, answer: answerTaken(lines, p) }))
+    .filter((p) => seen.has(p.scene));
 }
 
 /** Whether a wait runs now: the rewind cuts it off, and its confirmation says so. */
@@ -102,7 +112,11 @@ async function loadJourney(act: ActKey): Promise<Loaded> {
       log.error('❌ Błąd pobierania tekstu sceny:', error);
     }
     // A wait posts no line of its own: its box shows what its waiting screen says instead.
-    const words = firstWords(value, WORDS, WORD_CHARS) || (scene?.notifyTime ? firstWords(waitingTitle(waitingScreenFor(scene.notifyScreenName), language), WORDS, WORD_CHARS) : null);
+    const words =
+      firstWords(value, WORDS, WORD_CHARS) ||
+      (scene?.notifyTime
+        ? firstWords(waitingTitle(waitingScreenFor(scene.notifyScreenName), language), WORDS, WORD_CHARS)
+        : null);
     texts[node.key] = { words, npcKey: scene?.npcKey };
   }
   const rewind = appState.select((peek) => rewindTargets(peek, act, current, new Set(view.seen.map((n) => n.key))));
@@ -133,13 +147,18 @@ function JourneyMap({ act, rewindOnly }: { act: ActKey; rewindOnly: boolean }) {
   const text = (key: string) => lookup(language, key) ?? '';
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   const backText = lookup(language, 'backButton') || '⬅ Powrót';
-  const rewindSwitch = rewinding ? text('rewindBackToMap') : fillPlaceholders(text('rewindOpen'), { count: String(loaded?.rewind.length ?? 0) });
+  const rewindSwitch = rewinding
+    ? text('rewindBackToMap')
+    : fillPlaceholders(text('rewindOpen'), { count: String(loaded?.rewind.length ?? 0) });
   const counts = loaded?.view.counts;
   const figures = counts
     ? [
         fillPlaceholders(text('journeyMapScenes'), { seen: String(counts.seen), total: String(counts.total) }),
         fillPlaceholders(text('journeyMapDeaths'), { found: String(counts.deathsFound), total: String(counts.deaths) }),
-        fillPlaceholders(text('journeyMapEndings'), { reached: String(counts.endingsReached), total: String(counts.endings) }),
+        fillPlaceholders(text('journeyMapEndings'), {
+          reached: String(counts.endingsReached),
+          total: String(counts.endings),
+        }),
       ]
     : [];
 
@@ -160,7 +179,12 @@ function JourneyMap({ act, rewindOnly }: { act: ActKey; rewindOnly: boolean }) {
         ) : (
           <ActivityIndicator size="large" color={LIME} />
         )}
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={backText} style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+        <Pressable
+          onPress={back}
+          accessibilityRole="button"
+          accessibilityLabel={backText}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        >
           <Text style={styles.backText}>{backText}</Text>
         </Pressable>
       </View>
@@ -173,14 +197,24 @@ function JourneyMap({ act, rewindOnly }: { act: ActKey; rewindOnly: boolean }) {
         {`${text('journeyMap')} · ${actName(act, language)}`}
       </Text>
       {/* The list below reads these out after the scenes. */}
-      <Text style={styles.figures} testID="journey-map-figures" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <Text
+        style={styles.figures}
+        testID="journey-map-figures"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {figures.join('   ')}
       </Text>
       {loaded && rewinding ? <RewindList act={act} loaded={loaded} text={text} /> : null}
       {loaded && !rewinding ? <MapViewport data={loaded} text={text} /> : null}
       {!loaded ? (
         <View style={[styles.viewport, styles.centred]}>
-          {failed ? <Text style={styles.empty}>{text('journeyMapFailed')}</Text> : <ActivityIndicator size="large" color={LIME} />}
+          {failed ? (
+            <Text style={styles.empty}>{text('journeyMapFailed')}</Text>
+          ) : (
+            <ActivityIndicator size="large" color={LIME} />
+          )}
         </View>
       ) : null}
       {loaded && loaded.rewind.length > 0 ? (
@@ -194,7 +228,12 @@ function JourneyMap({ act, rewindOnly }: { act: ActKey; rewindOnly: boolean }) {
           <Text style={styles.backText}>{rewindSwitch}</Text>
         </Pressable>
       ) : null}
-      <Pressable onPress={back} accessibilityRole="button" accessibilityLabel={backText} style={({ pressed }) => [styles.back, pressed && styles.pressed]}>
+      <Pressable
+        onPress={back}
+        accessibilityRole="button"
+        accessibilityLabel={backText}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
         <Text style={styles.backText}>{backText}</Text>
       </Pressable>
       {loaded ? <SceneList loaded={loaded} figures={figures} text={text} /> : null}
@@ -203,7 +242,17 @@ function JourneyMap({ act, rewindOnly }: { act: ActKey; rewindOnly: boolean }) {
 }
 
 /** The choice points of the act in play, latest first: each one rewinds there after a confirmation. */
-function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded: Loaded; text: (key: string) => string; titled?: boolean }) {
+function RewindList({
+  act,
+  loaded,
+  text,
+  titled = true,
+}: {
+  act: ActKey;
+  loaded: Loaded;
+  text: (key: string) => string;
+  titled?: boolean;
+}) {
   const router = useRouter();
   const [asking, setAsking] = useState<number | null>(null);
   const [refused, setRefused] = useState<'refused' | 'unsaved' | false>(false);
@@ -221,8 +270,13 @@ function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded:
     const target = loaded.rewind.find((t) => t.index === index);
     if (!target) return null;
     const { speaker, words } = describe(target.scene);
-    const said = [speaker ? `${speaker}:` : '', language === 'pl' ? `„${words}”` : `“${words}”`].filter(Boolean).join(' ');
-    return fillPlaceholders(text(target.answer !== null ? 'rewindChoiceTaken' : 'rewindChoice'), { scene: said, answer: target.answer ?? '' });
+    const said = [speaker ? `${speaker}:` : '', language === 'pl' ? `„${words}”` : `“${words}”`]
+      .filter(Boolean)
+      .join(' ');
+    return fillPlaceholders(text(target.answer !== null ? 'rewindChoiceTaken' : 'rewindChoice'), {
+      scene: said,
+      answer: target.answer ?? '',
+    });
   };
   const ask = (index: number) => {
     setWaiting(waitRunning());
@@ -274,7 +328,9 @@ function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded:
               onPress={() => ask(index)}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityLabel={fillPlaceholders(text('rewindHereLabel'), { scene: [said, taken].filter(Boolean).join(' ') })}
+              accessibilityLabel={fillPlaceholders(text('rewindHereLabel'), {
+                scene: [said, taken].filter(Boolean).join(' '),
+              })}
               testID={`rewind-${scene}`}
               style={({ pressed }) => [styles.rewindRow, pressed && styles.pressed]}
             >
@@ -299,7 +355,12 @@ function RewindList({ act, loaded, text, titled = true }: { act: ActKey; loaded:
       <ConfirmDialog
         visible={asking !== null}
         title={text('rewindTitle')}
-        message={[asking !== null ? choiceLine(asking) : null, waiting ? `${text('rewindMessage')} ${text('rewindWaitCut')}` : text('rewindMessage')].filter(Boolean).join('\n\n')}
+        message={[
+          asking !== null ? choiceLine(asking) : null,
+          waiting ? `${text('rewindMessage')} ${text('rewindWaitCut')}` : text('rewindMessage'),
+        ]
+          .filter(Boolean)
+          .join('\n\n')}
         cancelText={text('rewindCancel')}
         confirmText={text('rewindConfirm')}
         onCancel={() => setAsking(null)}
@@ -323,7 +384,13 @@ function SceneList({ loaded, figures, text }: { loaded: Loaded; figures: string[
     return parts.filter(Boolean).join(' ');
   });
   return (
-    <View style={styles.offscreen} role="list" aria-label={text('journeyMapList')} accessibilityLabel={text('journeyMapList')} testID="journey-map-list">
+    <View
+      style={styles.offscreen}
+      role="list"
+      aria-label={text('journeyMapList')}
+      accessibilityLabel={text('journeyMapList')}
+      testID="journey-map-list"
+    >
       {(lines.length ? lines : [text('journeyMapEmpty')]).concat(figures).map((line, i) => (
         <Text key={i} role="listitem" style={styles.offscreenText}>
           {line}
@@ -337,19 +404,49 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK, paddingTop: 40, paddingHorizontal: 12, paddingBottom: 12 },
   title: { color: MENU_GREEN, fontFamily: FONT, fontSize: 30, textAlign: 'center', letterSpacing: 2 },
   figures: { color: ACCENT, fontFamily: FONT, fontSize: 20, textAlign: 'center', marginTop: 2, marginBottom: 8 },
-  viewport: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: BLACK, overflow: 'hidden' },
+  viewport: {
+    flex: 1,
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 6,
+    backgroundColor: BLACK,
+    overflow: 'hidden',
+  },
   centred: { alignItems: 'center', justifyContent: 'center' },
   empty: { color: 'grey', fontFamily: FONT, fontSize: 22, textAlign: 'center', margin: 24 },
-  back: { marginTop: 8, minHeight: 48, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 8 },
+  back: {
+    marginTop: 8,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.85)',
+    paddingVertical: 8,
+  },
   backText: { color: ACCENT, fontFamily: FONT, fontSize: 22, textAlign: 'center' },
   pressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
   rewind: { flex: 1 },
   rewindHeading: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22, textAlign: 'center', marginBottom: 6 },
   rewindList: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 4 },
-  rewindRow: { minHeight: 44, paddingHorizontal: 8, paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#1d4a30' },
+  rewindRow: {
+    minHeight: 44,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: '#1d4a30',
+  },
   rewindHead: { flexDirection: 'row', alignItems: 'center' },
   rewindSpeaker: { flex: 1, color: MENU_GREEN, fontFamily: FONT, fontSize: 16 },
-  rewindTag: { color: BLACK, backgroundColor: MENU_GREEN, fontFamily: FONT, fontSize: 15, paddingHorizontal: 5, marginLeft: 6 },
+  rewindTag: {
+    color: BLACK,
+    backgroundColor: MENU_GREEN,
+    fontFamily: FONT,
+    fontSize: 15,
+    paddingHorizontal: 5,
+    marginLeft: 6,
+  },
   rewindWords: { color: ACCENT, fontFamily: FONT, fontSize: 18, lineHeight: 19 },
   rewindAnswer: { color: '#ffffff', fontFamily: FONT, fontSize: 18, lineHeight: 19, marginTop: 2 },
   rewindSwitch: { borderColor: MENU_GREEN },

@@ -8,7 +8,10 @@ import { BLACK, LIME } from '../theme';
  * Suspense would hold a screen that comes in quickly back for 300 ms after its fallback.) A bundle that fails to
  * load fails the screen as its render would, to the router's error screen.
  */
-export function lazyScreen(load: () => Promise<ComponentType>, ready: () => ComponentType | null = () => null): ComponentType {
+export function lazyScreen(
+  load: () => Promise<ComponentType>,
+  ready: () => ComponentType | null = () => null,
+): ComponentType {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const start = () =>

@@ -13,13 +13,17 @@ const PROLOG_PL = lookup('pl', 'prologText') as string;
 const CONTINUE = 'KLIKNIJ ABY KONTYNUOWAĆ';
 
 function renderProlog() {
-  return renderRouter({ prolog: PrologScreen, startgame: () => <Text>recruitment act</Text> }, { initialUrl: '/prolog' });
+  return renderRouter(
+    { prolog: PrologScreen, startgame: () => <Text>recruitment act</Text> },
+    { initialUrl: '/prolog' },
+  );
 }
 
 const ticks = (n: number) => act(() => jest.advanceTimersByTimeAsync(n * TYPEWRITER_MS));
-const tap = () => act(async () => {
-  fireEvent.press(screen.getByRole('button', { name: CONTINUE }));
-});
+const tap = () =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: CONTINUE }));
+  });
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 beforeEach(async () => {
@@ -122,7 +126,10 @@ describe('prolog screen', () => {
     try {
       expect(router.getPathname()).toBe('/startgame');
       expect(services.saveStatus?.failed).toBe(true);
-      expect(log.lines.at(-1)).toMatchObject({ level: 'error', details: [expect.objectContaining({ message: 'disk full' })] });
+      expect(log.lines.at(-1)).toMatchObject({
+        level: 'error',
+        details: [expect.objectContaining({ message: 'disk full' })],
+      });
     } finally {
       if (services.saveStatus) services.saveStatus.failed = false;
     }

@@ -1,7 +1,18 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Dimensions, ImageBackground, PixelRatio, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Dimensions,
+  ImageBackground,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { gameRuntime } from '../runtime/game-runtime';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
 import { lookup } from '../../i18n/translations';
@@ -33,7 +44,14 @@ function makeStyles() {
     background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
     veil: { ...StyleSheet.absoluteFill, backgroundColor: BLACK, opacity: 0.7 },
     content: { flex: 1, paddingTop: height * 0.1, paddingHorizontal: 24 },
-    title: { fontFamily: FONT, fontSize: prologFontSize(28, width, scale), color: ACCENT, textAlign: 'center', letterSpacing: 2, marginBottom: 20 },
+    title: {
+      fontFamily: FONT,
+      fontSize: prologFontSize(28, width, scale),
+      color: ACCENT,
+      textAlign: 'center',
+      letterSpacing: 2,
+      marginBottom: 20,
+    },
     // A darker panel behind the text: with the veil over the picture, at most 3 % of the picture shows behind it.
     scroll: { maxHeight: height * 0.6, flexGrow: 0, backgroundColor: 'rgba(0,0,0,0.9)', borderRadius: 4 },
     scrollContent: { paddingHorizontal: 12, paddingVertical: 10 },
@@ -164,7 +182,15 @@ export function PrologScreen() {
         <Text style={s.title} accessibilityRole="header">
           {title}
         </Text>
-        <ScrollView style={s.scroll} contentContainerStyle={s.scrollContent} testID="prolog-panel" showsVerticalScrollIndicator persistentScrollbar indicatorStyle="white" focusable>
+        <ScrollView
+          style={s.scroll}
+          contentContainerStyle={s.scrollContent}
+          testID="prolog-panel"
+          showsVerticalScrollIndicator
+          persistentScrollbar
+          indicatorStyle="white"
+          focusable
+        >
           <Text style={s.text}>{text}</Text>
         </ScrollView>
         {finishing && <ActivityIndicator style={s.spinner} size="large" color={ACCENT} />}

@@ -16,14 +16,28 @@ jest.mock('../../platform/ads', () => ({
 jest.mock('../../content/acts', () => {
   const { makeProfile } = jest.requireActual('../../engine/profiles');
   const scenes: GetScenes = () => ({
-    akt2_start: { tekst: 'Kontrola do pilota.', npcKey: 'flightControlCenter', options: [{ tekst: 'Zgłaszam się', next: 'akt2_silent' }] },
+    akt2_start: {
+      tekst: 'Kontrola do pilota.',
+      npcKey: 'flightControlCenter',
+      options: [{ tekst: 'Zgłaszam się', next: 'akt2_silent' }],
+    },
     akt2_silent: { tekst: 'Bez nadawcy.', options: [{ tekst: 'Dalej', next: 'akt2_wait' }] },
-    akt2_wait: { tekst: 'Analiza.', npcKey: 'flightControlCenter', notifyTime: 125, notifyScreenName: 'krysztal_analiza', autoNextScene: 'akt2_start' },
+    akt2_wait: {
+      tekst: 'Analiza.',
+      npcKey: 'flightControlCenter',
+      notifyTime: 125,
+      notifyScreenName: 'krysztal_analiza',
+      autoNextScene: 'akt2_start',
+    },
     akt2_lost: { tekst: 'Koniec.', deathScreen: 'noSuchDeath' },
     akt2_both: { tekst: 'Wszystko naraz.', deathScreen: 'zatrucieGazem', endAct: 'actEndScreen' },
     akt2_unended: { tekst: 'Do widzenia.', endAct: 'noSuchEnd' },
   });
-  const profile = (act: string) => ({ ...makeProfile(act, scenes), defaultScene: 'akt2_start', resumes: (k: string) => k.startsWith('akt2_') });
+  const profile = (act: string) => ({
+    ...makeProfile(act, scenes),
+    defaultScene: 'akt2_start',
+    resumes: (k: string) => k.startsWith('akt2_'),
+  });
   return { actProfiles: { startgame: profile('startgame'), 'akt-1': profile('akt-1'), 'akt-2': profile('akt-2') } };
 });
 
@@ -90,7 +104,13 @@ test('the chat scrolls back to its newest line only when the player has scrolled
   expect(screen.getByText('Bez nadawcy.')).toBeTruthy();
   // At its end (offset 0 of the inverted list) a new line is in view without scrolling.
   expect(scrolls).not.toHaveBeenCalled();
-  fireEvent.scroll(screen.getByLabelText('Czat'), { nativeEvent: { contentOffset: { x: 0, y: 400 }, contentSize: { width: 380, height: 2000 }, layoutMeasurement: { width: 380, height: 600 } } });
+  fireEvent.scroll(screen.getByLabelText('Czat'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 400 },
+      contentSize: { width: 380, height: 2000 },
+      layoutMeasurement: { width: 380, height: 600 },
+    },
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Dalej' }));
   await act(() => jest.advanceTimersByTimeAsync(300));
   expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: true });

@@ -60,7 +60,11 @@ export function StartGameScreen({ act }: { act: ActKey }) {
     };
   }, [act, router]);
 
-  const state = useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getState ?? initial, session?.getState ?? initial);
+  const state = useSyncExternalStore(
+    session?.subscribe ?? noSubscribe,
+    session?.getState ?? initial,
+    session?.getState ?? initial,
+  );
   const playChoiceSound = useChoiceSound();
 
   useEffect(() => {
@@ -103,7 +107,8 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   // A death met in play shows its last line for a beat before the death screen; a tap skips it.
   const [beat, skipBeat] = useDeathBeat(state.death, session !== null && !state.loading);
   const layers = actLayers(profile, beat ? { ...state, death: null } : state, session !== null);
-  if (runtime.tab === 'elsewhere' || runtime.tab === 'lost') return <OtherTab lost={runtime.tab === 'lost'} onTakeOver={gameRuntime.takeOver} />;
+  if (runtime.tab === 'elsewhere' || runtime.tab === 'lost')
+    return <OtherTab lost={runtime.tab === 'lost'} onTakeOver={gameRuntime.takeOver} />;
   if (!session || layers.kind === 'loading') {
     return (
       <View style={styles.busy} role="main">
@@ -113,10 +118,21 @@ export function StartGameScreen({ act }: { act: ActKey }) {
   }
   if (layers.kind === 'texts-failed') return <TextsFailed language={state.language} onRetry={session.retryTexts} />;
   if (layers.kind === 'death') {
-    return <DeathLayer screen={layers.screen} onRetry={onRetry} language={state.language} onRewind={lastChoice !== null ? onRewind : undefined} />;
+    return (
+      <DeathLayer
+        screen={layers.screen}
+        onRetry={onRetry}
+        language={state.language}
+        onRewind={lastChoice !== null ? onRewind : undefined}
+      />
+    );
   }
   if (layers.kind === 'act-end') {
-    return actEndScreenFor(layers.screen, onContinue, state.actEnd?.nextAct ?? null) ?? <ErrorText text="Błąd: Nie znaleziono ekranu końca aktu!" />;
+    return (
+      actEndScreenFor(layers.screen, onContinue, state.actEnd?.nextAct ?? null) ?? (
+        <ErrorText text="Błąd: Nie znaleziono ekranu końca aktu!" />
+      )
+    );
   }
 
   const call = state.call;
@@ -145,9 +161,17 @@ export function StartGameScreen({ act }: { act: ActKey }) {
         onClose={session.answerCall}
       />
       {state.unsaved || runtime.refused ? <UnsavedNotice language={state.language} /> : null}
-      {runtime.unreadable.length > 0 ? <UnsavedNotice language={state.language} text="progressNotRead" testID="unreadable-notice" /> : null}
+      {runtime.unreadable.length > 0 ? (
+        <UnsavedNotice language={state.language} text="progressNotRead" testID="unreadable-notice" />
+      ) : null}
       {beat ? (
-        <Pressable onPress={skipBeat} style={styles.beat} accessibilityRole="button" accessibilityLabel={lookup(state.language, 'clickToContinue') ?? ''} testID="death-beat" />
+        <Pressable
+          onPress={skipBeat}
+          style={styles.beat}
+          accessibilityRole="button"
+          accessibilityLabel={lookup(state.language, 'clickToContinue') ?? ''}
+          testID="death-beat"
+        />
       ) : null}
     </>
   );
@@ -202,7 +226,12 @@ function OtherTab({ lost, onTakeOver }: { lost: boolean; onTakeOver: () => void 
         {text('otherTabTitle')}
       </Text>
       <Text style={[styles.error, styles.otherTabMessage]}>{text(lost ? 'tabTakenOver' : 'otherTabMessage')}</Text>
-      <Pressable onPress={onTakeOver} accessibilityRole="button" accessibilityLabel={text('otherTabTakeOver')} style={({ pressed }) => [styles.takeOver, pressed && styles.pressed]}>
+      <Pressable
+        onPress={onTakeOver}
+        accessibilityRole="button"
+        accessibilityLabel={text('otherTabTakeOver')}
+        style={({ pressed }) => [styles.takeOver, pressed && styles.pressed]}
+      >
         <Text style={styles.takeOverText}>{text('otherTabTakeOver')}</Text>
       </Pressable>
     </View>
@@ -218,7 +247,12 @@ function TextsFailed({ language, onRetry }: { language: Language; onRetry: () =>
       <Text style={styles.error} accessibilityRole="alert">
         {text('storyTextsFailed')}
       </Text>
-      <Pressable onPress={() => void onRetry()} accessibilityRole="button" accessibilityLabel={text('storyTextsRetry')} style={({ pressed }) => [styles.takeOver, pressed && styles.pressed]}>
+      <Pressable
+        onPress={() => void onRetry()}
+        accessibilityRole="button"
+        accessibilityLabel={text('storyTextsRetry')}
+        style={({ pressed }) => [styles.takeOver, pressed && styles.pressed]}
+      >
         <Text style={styles.takeOverText}>{text('storyTextsRetry')}</Text>
       </Pressable>
     </View>
@@ -229,20 +263,46 @@ function TextsFailed({ language, onRetry }: { language: Language; onRetry: () =>
  * Told once, when the store first refuses a write: the story goes on, but progress is not saved. The same notice
  * tells, once, of saved progress that cannot be read (`progressNotRead`).
  */
-function UnsavedNotice({ language, text: key = 'progressNotSaved', testID = 'unsaved-notice' }: { language: Language; text?: string; testID?: string }) {
+function UnsavedNotice({
+  language,
+  text: key = 'progressNotSaved',
+  testID = 'unsaved-notice',
+}: {
+  language: Language;
+  text?: string;
+  testID?: string;
+}) {
   const [open, setOpen] = useState(true);
   if (!open) return null;
   const text = lookup(language, key) ?? '';
   return (
-    <Pressable onPress={() => setOpen(false)} accessibilityRole="alert" accessibilityLabel={text} style={styles.notice} testID={testID}>
+    <Pressable
+      onPress={() => setOpen(false)}
+      accessibilityRole="alert"
+      accessibilityLabel={text}
+      style={styles.notice}
+      testID={testID}
+    >
       <Text style={styles.noticeText}>{text}</Text>
     </Pressable>
   );
 }
 
 /** The act's death screen, with the way back to the last choice when there is one. */
-function DeathLayer({ screen, onRetry, language, onRewind }: { screen: string; onRetry: () => void; language: Language; onRewind?: () => void }) {
-  return deathScreenFor(screen, onRetry, language, onRewind) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />;
+function DeathLayer({
+  screen,
+  onRetry,
+  language,
+  onRewind,
+}: {
+  screen: string;
+  onRetry: () => void;
+  language: Language;
+  onRewind?: () => void;
+}) {
+  return (
+    deathScreenFor(screen, onRetry, language, onRewind) ?? <ErrorText text="Błąd: Nie znaleziono ekranu śmierci!" />
+  );
 }
 
 function ErrorText({ text }: { text: string }) {
@@ -259,12 +319,32 @@ const styles = StyleSheet.create({
   screen: { flex: 1, width: '100%', height: '100%', backgroundColor: BLACK },
   darkScreen: { backgroundColor: BLACK },
   otherTabMessage: { fontSize: 19, marginTop: 14 },
-  takeOver: { marginTop: 24, minHeight: 48, paddingVertical: 10, paddingHorizontal: 20, borderWidth: 2, borderColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  takeOver: {
+    marginTop: 24,
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    borderWidth: 2,
+    borderColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   takeOverText: { color: ACCENT, fontFamily: FONT, fontSize: 24 },
   pressed: { opacity: 0.65 },
   // Over everything but the menu while the line that kills stands alone: a tap goes on to the death screen.
   beat: { ...StyleSheet.absoluteFill, zIndex: 990, elevation: 990 },
   // Over the top of the chat (the oldest lines), never over the answers; a tap puts it away.
-  notice: { position: 'absolute', left: 12, right: 12, top: 84, zIndex: 960, elevation: 960, borderWidth: 2, borderColor: ACCENT, backgroundColor: 'rgba(0,0,0,0.92)', padding: 12 },
+  notice: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    top: 84,
+    zIndex: 960,
+    elevation: 960,
+    borderWidth: 2,
+    borderColor: ACCENT,
+    backgroundColor: 'rgba(0,0,0,0.92)',
+    padding: 12,
+  },
   noticeText: { color: ACCENT, fontFamily: FONT, fontSize: 19, textAlign: 'center' },
 });

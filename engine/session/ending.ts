@@ -66,7 +66,8 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
     const completed: string[] = await game.completedActs();
     const current = await game.currentAct();
     if (current && !completed.includes(current)) {
-      if (await core.save('completedActs', () => game.setCompletedActs([...completed, current]))) core.emit({ type: 'act-completed', act: current });
+      if (await core.save('completedActs', () => game.setCompletedActs([...completed, current])))
+        core.emit({ type: 'act-completed', act: current });
     }
   }
 
@@ -93,7 +94,9 @@ export function createEnding(core: Core, sound: SceneSound, enter: (key: string)
         core.emit({ type: 'story-end', act: profile.act, scene: key, recorded: false });
         return;
       }
-      void core.save('storyEnd', () => game.setStoryEnded()).then((recorded) => core.emit({ type: 'story-end', act: profile.act, scene: key, recorded }));
+      void core
+        .save('storyEnd', () => game.setStoryEnded())
+        .then((recorded) => core.emit({ type: 'story-end', act: profile.act, scene: key, recorded }));
     });
   }
 

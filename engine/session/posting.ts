@@ -1,5 +1,14 @@
 // Posting lines: the chat on screen, the history record they are filed in, and the history loaded on entry.
-import { alreadyRead, appendEntries, mergeHistory, repairRecord, toEntry, type Author, type ChatMessage, type HistoryEntry } from '../history';
+import {
+  alreadyRead,
+  appendEntries,
+  mergeHistory,
+  repairRecord,
+  toEntry,
+  type Author,
+  type ChatMessage,
+  type HistoryEntry,
+} from '../history';
 import { own } from '../scenes';
 import type { Storage } from '../storage';
 import type { Core } from './core';
@@ -91,7 +100,14 @@ export function createPosting(core: Core) {
       const act = batch[0].act;
       const end = batch.findIndex((l) => l.act !== act);
       const run = batch.splice(0, end === -1 ? batch.length : end);
-      writing = writing.then(() => file(act, run.map((l) => l.entry))).then(() => run.forEach((l) => l.done()));
+      writing = writing
+        .then(() =>
+          file(
+            act,
+            run.map((l) => l.entry),
+          ),
+        )
+        .then(() => run.forEach((l) => l.done()));
     }
   }
 

@@ -28,15 +28,30 @@ async function filedLines(core: Core): Promise<number | null> {
  * where it stops at answers, those answers. `posted`: the lines from `from` on are already filed (the story stands
  * at `from`); otherwise they are still to come (a wait that leads there). Without a line, the given title and body.
  */
-export async function reminderContent(core: Core, from: string, posted: boolean, plain: { title: string; body: string }): Promise<{ content: ReminderContent; preview: WaitPreview }> {
+export async function reminderContent(
+  core: Core,
+  from: string,
+  posted: boolean,
+  plain: { title: string; body: string },
+): Promise<{ content: ReminderContent; preview: WaitPreview }> {
   const { deps, game, profile } = core;
   const language = await game.textLanguage();
   const texts = deps.translations[language];
   const table = profile.getScenes(texts, await game.form());
-  const preview = await previewAfterWait({ table, texts, from, context: core.context, fallbackText: profile.fallbackText });
+  const preview = await previewAfterWait({
+    table,
+    texts,
+    from,
+    context: core.context,
+    fallbackText: profile.fallbackText,
+  });
   const line = preview.line;
   const speaker = line?.npcKey ? (deps.speakerName?.(line.npcKey, language) ?? null) : null;
-  const content: ReminderContent = { title: (line && speaker) || plain.title, body: line?.text ?? plain.body, route: profile.route };
+  const content: ReminderContent = {
+    title: (line && speaker) || plain.title,
+    body: line?.text ?? plain.body,
+    route: profile.route,
+  };
   const filed = preview.stop === 'answers' ? await filedLines(core) : null;
   if (filed !== null) {
     content.answers = {

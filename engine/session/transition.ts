@@ -119,7 +119,9 @@ export function createTransition(core: Core, steps: () => Steps) {
     // The scene is stored once the lines read before it are filed (an app closed in between would
     // otherwise open here without the player's last answer in the record). The change goes on meanwhile;
     // only its own later writes come after it.
-    const sceneStored = posting.filed().then(async () => void (await core.save('currentScene', () => game.setCurrentScene(key))));
+    const sceneStored = posting
+      .filed()
+      .then(async () => void (await core.save('currentScene', () => game.setCurrentScene(key))));
     track(sceneStored);
     /** The scene stored, the lines before it filed now rather than after the frame: a write of the scene's own follows. */
     const storedNow = () => posting.fileNow().then(() => sceneStored);
@@ -216,7 +218,13 @@ export function createTransition(core: Core, steps: () => Steps) {
     deferred.runNow();
     try {
       if (click) await click().catch(() => undefined);
-      core.emit({ type: 'answer-taken', act: profile.act, scene: core.get().currentScene, tekst: answer.tekst, next: answer.option.next });
+      core.emit({
+        type: 'answer-taken',
+        act: profile.act,
+        scene: core.get().currentScene,
+        tekst: answer.tekst,
+        next: answer.option.next,
+      });
       if (answer.option.akcja) await answer.option.akcja(context);
       const { posting } = steps();
       void posting.post('GRACZ', answer.tekst);

@@ -28,7 +28,14 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     stopCountdown();
     const before = core.get().wait;
     core.set({ wait: record, ...patch });
-    if (record && record !== before) core.emit({ type: 'wait-started', act: profile.act, scene: core.get().currentScene ?? record.sceneName, next: record.sceneName, endTime: record.endTime });
+    if (record && record !== before)
+      core.emit({
+        type: 'wait-started',
+        act: profile.act,
+        scene: core.get().currentScene ?? record.sceneName,
+        next: record.sceneName,
+        endTime: record.endTime,
+      });
     else if (!record && before) core.emit({ type: 'wait-ended', act: profile.act, next: before.sceneName });
     if (record && !core.isDisposed()) countdown = setInterval(() => void tick(record), TICK_MS);
   }
@@ -91,7 +98,12 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     const end = await game.waitEnd();
     if (end === null) {
       const raw = await game.rawWaitEnd();
-      if (raw !== null) core.emit({ type: 'wait-end-unreadable', act: profile.act, raw: raw.length > 40 ? `${raw.slice(0, 40)}…` : raw });
+      if (raw !== null)
+        core.emit({
+          type: 'wait-end-unreadable',
+          act: profile.act,
+          raw: raw.length > 40 ? `${raw.slice(0, 40)}…` : raw,
+        });
     }
     return end;
   }
@@ -232,7 +244,12 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
   }
 
   /** The wait step of scene `key`; returns whether the transition goes on after it. */
-  async function waitStep(key: string, scene: Scene, fullSeconds: number, sceneStored: Promise<void> = Promise.resolve()): Promise<boolean> {
+  async function waitStep(
+    key: string,
+    scene: Scene,
+    fullSeconds: number,
+    sceneStored: Promise<void> = Promise.resolve(),
+  ): Promise<boolean> {
     await entryCheck;
     const fast = await readFastMode(core.deps.storage);
     const seconds = fast ? fastEnd(fullSeconds, 0) : fullSeconds;
@@ -241,7 +258,9 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
     const now = nowSeconds();
     if (stored !== null && stored - now > seconds) {
       // Further ahead than this scene ever waits: the clock was ahead when it was set, or is behind now.
-      log.warn(`⚠️ Zapisany koniec oczekiwania (${stored - now} s) dłuższy niż czekanie sceny (${seconds} s): odliczam od teraz.`);
+      log.warn(
+        `⚠️ Zapisany koniec oczekiwania (${stored - now} s) dłuższy niż czekanie sceny (${seconds} s): odliczam od teraz.`,
+      );
       stored = null;
     }
     const remaining = stored === null ? seconds : stored - now;
@@ -279,7 +298,10 @@ export function createWaits(core: Core, enter: (key: string) => Promise<void>) {
         return false;
       }
       log.log(`⏳ Przywracanie odliczania... Pozostało: ${remaining} sekund`);
-      setWait({ sceneName: nextScene, endTime: stored, notifyScreenName: scene.notifyScreenName, reminder }, { timeLeft: remaining });
+      setWait(
+        { sceneName: nextScene, endTime: stored, notifyScreenName: scene.notifyScreenName, reminder },
+        { timeLeft: remaining },
+      );
       return false;
     }
 

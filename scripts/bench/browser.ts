@@ -16,15 +16,23 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync', '--autoplay-policy=user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=user-gesture-required',
       ...(root ? ['--no-sandbox'] : []),
     ],
   });
 }
 
 /** A fresh context: empty cache, empty store, the tests' phone size and language. */
-export async function newContext(browser: Browser, options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<BrowserContext> {
+export async function newContext(
+  browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'pl-PL', ...options });
   // Functions handed to the page are compiled by tsx, which names them through this helper.
   await context.addInitScript('window.__name = (f) => f;');
@@ -114,10 +122,14 @@ export async function coldStart(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.addInitScript(paintWatch(marker));
     await page.goto(url, { waitUntil: 'commit' });
-    const painted = await page.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted, null, {
-      timeout: 120_000,
-      polling: 100,
-    });
+    const painted = await page.waitForFunction(
+      () => (window as unknown as { __benchPainted?: number }).__benchPainted,
+      null,
+      {
+        timeout: 120_000,
+        polling: 100,
+      },
+    );
     const ms = (await painted.jsonValue()) as number;
     const { origin, times } = (await page.evaluate(() => ({
       origin: performance.timeOrigin,
@@ -128,7 +140,8 @@ export async function coldStart(
     else {
       // The requests begun before the title are counted whole: wait for them, not for later ones.
       const deadline = Date.now() + 60_000;
-      while (network.fetches.some((f) => f.start < cut && network.open(f)) && Date.now() < deadline) await page.waitForTimeout(50);
+      while (network.fetches.some((f) => f.start < cut && network.open(f)) && Date.now() < deadline)
+        await page.waitForTimeout(50);
       await network.settled(1);
     }
     network.stop();
@@ -149,4 +162,3 @@ export async function untilInView(page: Page, text: string, timeout = 180_000): 
   }
   throw new Error(`"${text}" never scrolled into view`);
 }
-

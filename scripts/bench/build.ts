@@ -26,11 +26,15 @@ const BARE_PACKAGES = [
 export const TITLE = 'OSTREVAN';
 
 function exportWeb(projectRoot: string, outDir: string, minify = true): void {
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(minify ? [] : ['--no-minify'])], {
-    cwd: projectRoot,
-    env: { ...process.env, CI: '1' },
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...(minify ? [] : ['--no-minify'])],
+    {
+      cwd: projectRoot,
+      env: { ...process.env, CI: '1' },
+      encoding: 'utf8',
+    },
+  );
   if (r.status !== 0) throw new Error(`web export of ${projectRoot} failed:\n${r.stdout}\n${r.stderr}`);
 }
 
@@ -50,15 +54,25 @@ export function exportGame(outDir: string, minify = true): void {
 /** Writes the bare app into dir (its node_modules a link to ours) and exports it into outDir. */
 export function exportBareApp(dir: string, outDir: string): void {
   const ours = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-  const dependencies = Object.fromEntries(BARE_PACKAGES.filter((p) => p in ours.dependencies).map((p) => [p, ours.dependencies[p]]));
+  const dependencies = Object.fromEntries(
+    BARE_PACKAGES.filter((p) => p in ours.dependencies).map((p) => [p, ours.dependencies[p]]),
+  );
   mkdirSync(join(dir, 'app'), { recursive: true });
   writeFileSync(
     join(dir, 'package.json'),
-    JSON.stringify({ name: 'bare-router-app', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies }, null, 2),
+    JSON.stringify(
+      { name: 'bare-router-app', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }, null, 2),
+    JSON.stringify(
+      { expo: { name: 'bare', slug: 'bare', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } },
+      null,
+      2,
+    ),
   );
   writeFileSync(
     join(dir, 'app', 'index.tsx'),

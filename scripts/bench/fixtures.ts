@@ -84,7 +84,8 @@ export function recruitmentPass(): { greeting: string; greetingNpcKey?: string; 
   const steps = route.map(([scene, index]) => {
     const option = table[scene]?.options?.[index];
     const reply = option && table[option.next]?.tekst;
-    if (!option || typeof reply !== 'string' || reply === '') throw new Error(`the recruitment route changed at ${scene}`);
+    if (!option || typeof reply !== 'string' || reply === '')
+      throw new Error(`the recruitment route changed at ${scene}`);
     const answers = (table[scene]?.options ?? []).map((o) => resolveLabel(texts, o.tekst));
     return { answer: resolveLabel(texts, option.tekst), answers, reply, replyNpcKey: table[option.next]?.npcKey };
   });

@@ -15,5 +15,11 @@ function reset(record: string | null): void {
 
 (window as unknown as { benchHistory: unknown }).benchHistory = {
   run: (record: string | null, entry: HistoryEntry, samples: number) =>
-    timeAppends((act, line) => appendEntry(storage, act, line), () => reset(record), entry, samples, () => performance.now()),
+    timeAppends(
+      (act, line) => appendEntry(storage, act, line),
+      () => reset(record),
+      entry,
+      samples,
+      () => performance.now(),
+    ),
 };

@@ -17,11 +17,16 @@ export type Where = 'node' | 'chromium';
 /** Median milliseconds of one append, by place and record size. */
 export type AppendTimes = Record<Where, Record<number, number>>;
 
-const ENTRY: HistoryEntry = { scene: 'pytanie_o_powody', autor: 'GRACZ', tekst: 'Chcę się dowiedzieć, kto nadaje ten sygnał.' };
+const ENTRY: HistoryEntry = {
+  scene: 'pytanie_o_powody',
+  autor: 'GRACZ',
+  tekst: 'Chcę się dowiedzieć, kto nadaje ten sygnał.',
+};
 /** Resets of the record per size (each followed by ten timed appends): in Node, and in Chromium, where a write takes longer. */
 const SAMPLES = { node: 100, chromium: 30 };
 
-const records = () => new Map<number, string | null>(SIZES.map((n) => [n, n === 0 ? null : historyRecord(BENCH_ACT, n)]));
+const records = () =>
+  new Map<number, string | null>(SIZES.map((n) => [n, n === 0 ? null : historyRecord(BENCH_ACT, n)]));
 
 async function nodeRound(): Promise<AppendTimes['node']> {
   const memory = createMemoryStore();
@@ -61,7 +66,9 @@ async function inChromium(browser: Browser, origin: string): Promise<AppendTimes
   const url = `${origin}/__history-bench`;
   // Isolated from other origins, so that performance.now() counts in microseconds, not tenths of a millisecond.
   const headers = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' };
-  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', headers, body: '<!doctype html><title>history</title>' }));
+  await page.route(url, (route) =>
+    route.fulfill({ contentType: 'text/html', headers, body: '<!doctype html><title>history</title>' }),
+  );
   await page.goto(url);
   await page.addScriptTag({ content: await pageScript() });
   const out: AppendTimes['chromium'] = {};
@@ -69,7 +76,11 @@ async function inChromium(browser: Browser, origin: string): Promise<AppendTimes
     const run = (samples: number) =>
       page.evaluate(
         ({ record, entry, samples }) =>
-          (window as unknown as { benchHistory: { run: (...a: unknown[]) => Promise<number[]> } }).benchHistory.run(record, entry, samples),
+          (window as unknown as { benchHistory: { run: (...a: unknown[]) => Promise<number[]> } }).benchHistory.run(
+            record,
+            entry,
+            samples,
+          ),
         { record, entry: ENTRY, samples },
       );
     await run(3);

@@ -144,7 +144,8 @@ export function recordNetwork(context: BrowserContext): NetworkLog {
 }
 
 /** What went over the network: the page's own requests no worker answered, and the worker's requests. */
-export const overNetwork = (fetches: readonly Fetch[]): Fetch[] => fetches.filter((f) => !f.fromWorker && !f.fromCache && !f.failed);
+export const overNetwork = (fetches: readonly Fetch[]): Fetch[] =>
+  fetches.filter((f) => !f.fromWorker && !f.fromCache && !f.failed);
 
 /**
  * Paths whose bytes came over the network more than once, with how many requests that brought them: two whole
@@ -161,5 +162,7 @@ export function fetchedTwice(fetches: readonly Fetch[]): [string, number][] {
     else c.whole++;
     counts.set(f.path, c);
   }
-  return [...counts].filter(([, c]) => c.whole > 1 || (c.whole === 1 && c.parts > 0)).map(([path, c]) => [path, c.whole + c.parts]);
+  return [...counts]
+    .filter(([, c]) => c.whole > 1 || (c.whole === 1 && c.parts > 0))
+    .map(([path, c]) => [path, c.whole + c.parts]);
 }

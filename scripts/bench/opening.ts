@@ -69,26 +69,46 @@ async function openAndTime(page: Page, line: string): Promise<number> {
 }
 
 /** The opening's tap and its moments; with `browser`, under Chromium's tracer, summarised. */
-async function openAndTrace(page: Page, line: string, browser?: Browser): Promise<{ ms: number; timing: TapTiming; trace?: TraceSummary; commits: Commit[] }> {
+async function openAndTrace(
+  page: Page,
+  line: string,
+  browser?: Browser,
+): Promise<{ ms: number; timing: TapTiming; trace?: TraceSummary; commits: Commit[] }> {
   if (browser) {
     await page.evaluate(() => ((window as unknown as { __benchRecord: boolean }).__benchRecord = true));
     await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
   }
-  await page.evaluate((text) => (window as unknown as { __benchOpen: { arm: (t: string) => void } }).__benchOpen.arm(text), line);
+  await page.evaluate(
+    (text) => (window as unknown as { __benchOpen: { arm: (t: string) => void } }).__benchOpen.arm(text),
+    line,
+  );
   await page.mouse.click(VIEWPORT.width / 2, VIEWPORT.height / 2);
-  const result = await page.waitForFunction(() => (window as unknown as { __benchOpen: { result: () => number | null } }).__benchOpen.result(), null, {
-    timeout: 120_000,
-    polling: 50,
-  });
+  const result = await page.waitForFunction(
+    () => (window as unknown as { __benchOpen: { result: () => number | null } }).__benchOpen.result(),
+    null,
+    {
+      timeout: 120_000,
+      polling: 50,
+    },
+  );
   const ms = (await result.jsonValue()) as number;
   // The current line is really in view (the same check as the tap pages' opening).
   await untilInView(page, line, 10_000);
-  const timing = (await page.evaluate(() => (window as unknown as { __benchOpen: { timing: () => TapTiming } }).__benchOpen.timing())) as TapTiming;
+  const timing = (await page.evaluate(() =>
+    (window as unknown as { __benchOpen: { timing: () => TapTiming } }).__benchOpen.timing(),
+  )) as TapTiming;
   if (!browser) return { ms, timing, commits: [] };
   await page.waitForTimeout(AFTER_MS);
-  const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: Parameters<typeof summarise>[0] }).traceEvents;
+  const events = (
+    JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: Parameters<typeof summarise>[0] }
+  ).traceEvents;
   const recorded = (await page.evaluate('window.__benchReadRecorder()')) as { commits: Commit[] };
-  return { ms, timing, trace: summarise(events, timing, timing.ms + AFTER_MS), commits: recorded.commits.filter((c) => c.at >= timing.down) };
+  return {
+    ms,
+    timing,
+    trace: summarise(events, timing, timing.ms + AFTER_MS),
+    commits: recorded.commits.filter((c) => c.at >= timing.down),
+  };
 }
 
 /** A fresh context with no service worker (its precache would fill in the background of the opening). */
@@ -120,7 +140,12 @@ async function prepareReference(page: Page, origin: string, settleMs: number): P
 }
 
 /** The game's title with the stored game, tapped; ms from the tap to the greeting in view on the act screen. */
-export async function openGameAct(browser: Browser, origin: string, lines: number, settleMs = SETTLE_MS): Promise<number> {
+export async function openGameAct(
+  browser: Browser,
+  origin: string,
+  lines: number,
+  settleMs = SETTLE_MS,
+): Promise<number> {
   const { context, page } = await quietContext(browser);
   try {
     await prepareGame(page, origin, lines, settleMs);
@@ -150,7 +175,12 @@ export interface TracedOpening {
 }
 
 /** One opening of each, under the tracer and with React's commits recorded (the game an unminified export). */
-export async function tracedOpenings(browser: Browser, gameOrigin: string, referenceOrigin: string, lines: number): Promise<{ game: TracedOpening; reference: TracedOpening }> {
+export async function tracedOpenings(
+  browser: Browser,
+  gameOrigin: string,
+  referenceOrigin: string,
+  lines: number,
+): Promise<{ game: TracedOpening; reference: TracedOpening }> {
   const one = async (prepare: (page: Page) => Promise<void>): Promise<TracedOpening> => {
     const { context, page } = await quietContext(browser, true);
     try {
@@ -177,7 +207,10 @@ export function openingMarkdown(o: { game: TracedOpening; reference: TracedOpeni
       ? '  none'
       : t.commits
           .slice(0, 14)
-          .map((c, i) => `  ${i + 1}. ${at(c.at - t.down)}${c.at - t.down > t.ms ? ' (after the line was in view)' : ''}: ${components([c], 6)}`)
+          .map(
+            (c, i) =>
+              `  ${i + 1}. ${at(c.at - t.down)}${c.at - t.down > t.ms ? ' (after the line was in view)' : ''}: ${components([c], 6)}`,
+          )
           .join('\n') + (t.commits.length > 14 ? `\n  - and ${t.commits.length - 14} more` : '');
   return `## The act screen's opening, traced
 

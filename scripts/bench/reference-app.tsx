@@ -86,13 +86,23 @@ function Screen() {
   const [open, setOpen] = useState(!startsOnTitle);
   if (!open) {
     return (
-      <Pressable onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="OSTREVAN" style={styles.title}>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="OSTREVAN"
+        style={styles.title}
+      >
         <Text style={styles.answerText}>OSTREVAN</Text>
       </Pressable>
     );
   }
   return (
-    <ImageBackground source={{ uri: data.background }} resizeMode="cover" style={styles.screen} imageStyle={styles.cover}>
+    <ImageBackground
+      source={{ uri: data.background }}
+      resizeMode="cover"
+      style={styles.screen}
+      imageStyle={styles.cover}
+    >
       <Chat />
     </ImageBackground>
   );
@@ -103,13 +113,36 @@ const styles = StyleSheet.create({
   title: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
   cover: { width: '100%', height: '100%' },
   body: { flex: 1, paddingTop: 80, paddingHorizontal: 12, paddingBottom: 10 },
-  frame: { flex: 1, borderWidth: 2, borderColor: ACCENT, borderRadius: 6, backgroundColor: 'rgba(0,0,0,0.82)', overflow: 'hidden' },
+  frame: {
+    flex: 1,
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.82)',
+    overflow: 'hidden',
+  },
   listContent: { padding: 12 },
   answers: { paddingTop: 8 },
-  answer: { borderWidth: 2, borderColor: ACCENT, borderRadius: 4, backgroundColor: 'rgba(0,0,0,0.85)', paddingVertical: 10, paddingHorizontal: 12, marginBottom: 8 },
+  answer: {
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0,0,0,0.85)',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
   answerPressed: { backgroundColor: 'rgba(33,150,83,0.25)' },
   answerText: { color: ACCENT, fontFamily: FONT, fontSize: 21, textAlign: 'center' },
-  player: { alignSelf: 'flex-end', maxWidth: '88%', backgroundColor: ACCENT, paddingHorizontal: 10, paddingVertical: 6, marginVertical: 5, borderRadius: 4 },
+  player: {
+    alignSelf: 'flex-end',
+    maxWidth: '88%',
+    backgroundColor: ACCENT,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginVertical: 5,
+    borderRadius: 4,
+  },
   playerText: { color: '#000', fontFamily: FONT, fontSize: 19, lineHeight: 22 },
   npc: { marginVertical: 6, maxWidth: '96%' },
   row: { flexDirection: 'row', alignItems: 'center' },

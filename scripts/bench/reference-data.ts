@@ -57,7 +57,9 @@ export function referenceData(root: string, lines: number): { data: ReferenceDat
   const { greeting, greetingNpcKey, steps } = recruitmentPass();
   // As the act screen shows the stored chat: its last line is left out, and the greeting, posted again on
   // entry, takes its place.
-  const stored = historyLines(lines).slice(0, -1).map((l) => line(l.tekst, l.npcKey, l.autor === 'GRACZ'));
+  const stored = historyLines(lines)
+    .slice(0, -1)
+    .map((l) => line(l.tekst, l.npcKey, l.autor === 'GRACZ'));
   const data: ReferenceData = {
     lines: [...stored, line(greeting, greetingNpcKey, false)],
     steps: steps.map((s) => ({ answers: s.answers, reply: line(s.reply, s.replyNpcKey, false) })),

@@ -22,7 +22,9 @@ export async function serve(root: string, slot: number): Promise<Served> {
     server.listen(BASE_PORT + slot, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  return { origin: `http://localhost:${port}`, close: () =>
+  return {
+    origin: `http://localhost:${port}`,
+    close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

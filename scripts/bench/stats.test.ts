@@ -4,8 +4,18 @@ describe('the ratio of two clustered samples', () => {
   const rounds = (values: number[][]) => values;
 
   it('takes the ratio of the pooled statistics and brackets it, the same way on every call', () => {
-    const ours = rounds([[11, 12, 13], [10, 12, 14], [12, 13, 11], [13, 11, 12]]);
-    const base = rounds([[10, 10, 10], [9, 10, 11], [10, 11, 9], [11, 10, 10]]);
+    const ours = rounds([
+      [11, 12, 13],
+      [10, 12, 14],
+      [12, 13, 11],
+      [13, 11, 12],
+    ]);
+    const base = rounds([
+      [10, 10, 10],
+      [9, 10, 11],
+      [10, 11, 9],
+      [11, 10, 10],
+    ]);
     const r = clusterRatio(ours, base, median);
     expect(r.ratio).toBeCloseTo(12 / 10);
     expect(r.low).toBeLessThanOrEqual(r.ratio);

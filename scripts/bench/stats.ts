@@ -80,7 +80,12 @@ export const halfWidth = (r: RatioInterval): number => Math.max(r.high - r.ratio
  * The median of the pairs' ratios ours[i] / base[i], with a percentile bootstrap interval over the pairs: each
  * pair was taken at one moment, so what the machine's load did to both cancels in its ratio.
  */
-export function pairedRatio(ours: readonly number[], base: readonly number[], level = 0.9, resamples = 2000): RatioInterval {
+export function pairedRatio(
+  ours: readonly number[],
+  base: readonly number[],
+  level = 0.9,
+  resamples = 2000,
+): RatioInterval {
   const n = ours.length;
   if (n === 0 || base.length !== n) throw new Error('pairedRatio needs as many baselines as figures');
   const ratios = ours.map((v, i) => v / base[i]);

@@ -104,7 +104,12 @@ export interface TapPage {
 }
 
 /** A fresh page with the tap script, at the phone size, on its own CDP session. */
-export async function tapPage(browser: Browser, name: string, steps: Step[], extraInit: string[] = []): Promise<Omit<TapPage, 'betweenPasses'>> {
+export async function tapPage(
+  browser: Browser,
+  name: string,
+  steps: Step[],
+  extraInit: string[] = [],
+): Promise<Omit<TapPage, 'betweenPasses'>> {
   const context = await newContext(browser);
   await context.addInitScript(TAP_SCRIPT);
   for (const script of extraInit) await context.addInitScript(script);
@@ -130,7 +135,12 @@ export async function tap(p: TapPage, settleMs: number): Promise<TapTiming> {
   const id = `reply-${p.taps}`;
   const at = (await p.page.evaluate(
     ([answer, reply, id, settle]) =>
-      (window as unknown as { __benchTap: { arm: (...a: unknown[]) => Promise<unknown> } }).__benchTap.arm(answer, reply, id, settle),
+      (window as unknown as { __benchTap: { arm: (...a: unknown[]) => Promise<unknown> } }).__benchTap.arm(
+        answer,
+        reply,
+        id,
+        settle,
+      ),
     [step.answer, step.reply, id, settleMs] as const,
   )) as { x: number; y: number };
   await p.page.mouse.click(at.x, at.y);

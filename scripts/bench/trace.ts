@@ -119,7 +119,8 @@ export interface TapRecord {
   logs: LogCall[];
 }
 
-const record = (p: TapPage, on: boolean) => p.page.evaluate((on) => ((window as unknown as { __benchRecord: boolean }).__benchRecord = on), on);
+const record = (p: TapPage, on: boolean) =>
+  p.page.evaluate((on) => ((window as unknown as { __benchRecord: boolean }).__benchRecord = on), on);
 const readRecorder = (p: TapPage) => p.page.evaluate('window.__benchReadRecorder()') as Promise<Recorded>;
 
 /** A tap with the recorder on; what it recorded up to `stillMs` after the reply was shown. */
@@ -129,7 +130,8 @@ export async function recordedTap(p: TapPage, settleMs: number, stillMs = 600): 
   await p.page.waitForTimeout(stillMs);
   await record(p, false);
   const r = await readRecorder(p);
-  const inTap = <T extends { at?: number; start?: number }>(list: T[]) => list.filter((x) => ((x.at ?? x.start) as number) >= timing.down);
+  const inTap = <T extends { at?: number; start?: number }>(list: T[]) =>
+    list.filter((x) => ((x.at ?? x.start) as number) >= timing.down);
   return { timing, commits: inTap(r.commits), writes: inTap(r.writes), logs: inTap(r.logs) };
 }
 
@@ -149,13 +151,35 @@ interface TraceEvent {
 export type Kind = 'scripting' | 'style' | 'layout' | 'paint' | 'other';
 
 const KIND_OF: Record<string, Kind> = {
-  FunctionCall: 'scripting', EvaluateScript: 'scripting', EventDispatch: 'scripting', TimerFire: 'scripting',
-  RunMicrotasks: 'scripting', FireAnimationFrame: 'scripting', 'v8.compile': 'scripting', 'v8.execute': 'scripting',
-  MinorGC: 'scripting', MajorGC: 'scripting', 'BlinkGC.AtomicPhase': 'scripting', 'V8.GC_SCAVENGER': 'scripting',
-  ScheduleStyleRecalculation: 'style', UpdateLayoutTree: 'style', RecalculateStyles: 'style', ParseAuthorStyleSheet: 'style',
-  Layout: 'layout', UpdateLayerTree: 'layout', 'LayoutShift': 'layout', IntersectionObserverController: 'layout',
-  Paint: 'paint', PaintImage: 'paint', PrePaint: 'paint', Layerize: 'paint', CompositeLayers: 'paint', Commit: 'paint',
-  UpdateLayer: 'paint', 'Decode Image': 'paint', RasterTask: 'paint',
+  FunctionCall: 'scripting',
+  EvaluateScript: 'scripting',
+  EventDispatch: 'scripting',
+  TimerFire: 'scripting',
+  RunMicrotasks: 'scripting',
+  FireAnimationFrame: 'scripting',
+  'v8.compile': 'scripting',
+  'v8.execute': 'scripting',
+  MinorGC: 'scripting',
+  MajorGC: 'scripting',
+  'BlinkGC.AtomicPhase': 'scripting',
+  'V8.GC_SCAVENGER': 'scripting',
+  ScheduleStyleRecalculation: 'style',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  UpdateLayerTree: 'layout',
+  LayoutShift: 'layout',
+  IntersectionObserverController: 'layout',
+  Paint: 'paint',
+  PaintImage: 'paint',
+  PrePaint: 'paint',
+  Layerize: 'paint',
+  CompositeLayers: 'paint',
+  Commit: 'paint',
+  UpdateLayer: 'paint',
+  'Decode Image': 'paint',
+  RasterTask: 'paint',
 };
 
 /** A top-level task of the page's main thread. */
@@ -203,7 +227,9 @@ function describe(e: TraceEvent): string | null {
 export function summarise(events: TraceEvent[], timing: TapTiming, until: number): TraceSummary {
   const mark = events.find((e) => e.name === 'bench-down' && e.cat.includes('blink.user_timing'));
   if (!mark) throw new Error('the trace has no bench-down mark');
-  const main = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && typeof e.dur === 'number');
+  const main = events.filter(
+    (e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && typeof e.dur === 'number',
+  );
   // The mark was made `marked - down` ms after the pointerdown's time stamp.
   const zeroUs = mark.ts - (timing.marked - timing.down) * 1000;
   const shown = timing.ms;
@@ -218,14 +244,15 @@ export function summarise(events: TraceEvent[], timing: TapTiming, until: number
   // Self time of every event, by kind; an event of no kind takes its parent's.
   const stack: { e: TraceEvent; kind: Kind | null; child: number; task: Task | null }[] = [];
   const close = (upTo: number) => {
-    while (stack.length && (stack[stack.length - 1].e.ts + (stack[stack.length - 1].e.dur as number)) <= upTo) {
+    while (stack.length && stack[stack.length - 1].e.ts + (stack[stack.length - 1].e.dur as number) <= upTo) {
       const top = stack.pop() as (typeof stack)[number];
       const self = Math.max(0, ((top.e.dur as number) - top.child) / 1000);
       const kind = top.kind ?? stack.findLast((s) => s.kind !== null)?.kind ?? 'other';
       const startMs = rel(top.e.ts);
       const endMs = rel(top.e.ts + (top.e.dur as number));
       // Only the part inside the window counts (a task that began before the tap is cut).
-      const share = endMs <= startMs ? 0 : Math.max(0, Math.min(endMs, shown) - Math.max(startMs, 0)) / (endMs - startMs);
+      const share =
+        endMs <= startMs ? 0 : Math.max(0, Math.min(endMs, shown) - Math.max(startMs, 0)) / (endMs - startMs);
       kinds[kind] += self * share;
       const task = top.task ?? stack.find((s) => s.task)?.task ?? null;
       if (task) task.kinds[kind] += self;
@@ -275,7 +302,11 @@ export const CATEGORIES = [
 ];
 
 /** One tap under Chromium's tracer, with the recorder on. */
-export async function tracedTap(browser: Browser, p: TapPage, settleMs: number): Promise<{ tap: TapRecord; trace: TraceSummary }> {
+export async function tracedTap(
+  browser: Browser,
+  p: TapPage,
+  settleMs: number,
+): Promise<{ tap: TapRecord; trace: TraceSummary }> {
   await browser.startTracing(p.page, { categories: CATEGORIES, screenshots: false });
   const recorded = await recordedTap(p, settleMs);
   const buffer = await browser.stopTracing();

@@ -6,8 +6,26 @@ import { HISTORY_LINES } from './browser';
 import { historyRecord } from './fixtures';
 import { formatMs } from './report';
 import { median } from './stats';
-import { openGame, openReference, recruitmentStore, setCpuRate, SETTLE_MS as SETTLE_BY_RATE, tapRound, type TapPage } from './taps';
-import { AFTER_MS, RECORDER_SCRIPT, recordedTap, tracedTap, type Commit, type Kind, type LogCall, type TapRecord, type TraceSummary } from './trace';
+import {
+  openGame,
+  openReference,
+  recruitmentStore,
+  setCpuRate,
+  SETTLE_MS as SETTLE_BY_RATE,
+  tapRound,
+  type TapPage,
+} from './taps';
+import {
+  AFTER_MS,
+  RECORDER_SCRIPT,
+  recordedTap,
+  tracedTap,
+  type Commit,
+  type Kind,
+  type LogCall,
+  type TapRecord,
+  type TraceSummary,
+} from './trace';
 
 const SETTLE_MS = SETTLE_BY_RATE[1];
 
@@ -32,9 +50,16 @@ async function measure(browser: Browser, p: TapPage, steps: number): Promise<Whe
   return { pass, traced };
 }
 
-export async function whereTheTimeGoes(browser: Browser, plainGameOrigin: string, referenceOrigin: string, rate = 1): Promise<Where> {
+export async function whereTheTimeGoes(
+  browser: Browser,
+  plainGameOrigin: string,
+  referenceOrigin: string,
+  rate = 1,
+): Promise<Where> {
   const record = historyRecord('startgame', HISTORY_LINES);
-  const game = await openGame(browser, 'game (unminified)', plainGameOrigin, recruitmentStore(record), [RECORDER_SCRIPT]);
+  const game = await openGame(browser, 'game (unminified)', plainGameOrigin, recruitmentStore(record), [
+    RECORDER_SCRIPT,
+  ]);
   await setCpuRate(game, rate);
   const gameFigures = await measure(browser, game, game.steps.length);
   await game.context.close();
@@ -125,8 +150,14 @@ function side(w: Where['game']): Record<string, string> {
     commits: `${commitsBefore(t).length} (${t.commits.length - commitsBefore(t).length} more after it)`,
     renders: `${renders(commitsBefore(t))}: ${components(commitsBefore(t))}`,
     ...Object.fromEntries(KINDS.map((k) => [k, ms(trace.kinds[k])])),
-    forced: trace.forcedLayouts.length === 0 ? 'none' : `${trace.forcedLayouts.length}, ${ms(sum(trace.forcedLayouts.map((f) => f.ms)))}`,
-    writes: writes.length === 0 ? 'none' : `${writes.length}, ${ms(sum(writes.map((x) => x.ms)))} (${Math.round(sum(writes.map((x) => x.bytes)) / 1024)} K characters)`,
+    forced:
+      trace.forcedLayouts.length === 0
+        ? 'none'
+        : `${trace.forcedLayouts.length}, ${ms(sum(trace.forcedLayouts.map((f) => f.ms)))}`,
+    writes:
+      writes.length === 0
+        ? 'none'
+        : `${writes.length}, ${ms(sum(writes.map((x) => x.ms)))} (${Math.round(sum(writes.map((x) => x.bytes)) / 1024)} K characters)`,
     logs: `${logs.length}, ${ms(sum(logs.map((l) => l.ms)))}`,
   };
 }
@@ -135,15 +166,21 @@ function side(w: Where['game']): Record<string, string> {
 export function taskTable(trace: TraceSummary): string {
   const shown = (task: TraceSummary['tasks'][number]) => (task.start < trace.shown ? task.ms >= 0.3 : task.ms >= 2);
   const left = trace.tasks.filter((task) => !shown(task));
-  const rows = trace.tasks
-    .filter(shown)
-    .map((task) => {
-      const kinds = KINDS.filter((k) => task.kinds[k] >= 0.05).map((k) => `${k} ${task.kinds[k].toFixed(1)}`).join(', ');
-      const where = task.start < trace.shown ? '' : ' (after the paint)';
-      return `| ${at(task.start)}${where} | ${ms(task.ms)} | ${task.what} | ${kinds}${task.forcedLayout > 0 ? `; forced layout ${task.forcedLayout.toFixed(1)}` : ''} |`;
-    });
+  const rows = trace.tasks.filter(shown).map((task) => {
+    const kinds = KINDS.filter((k) => task.kinds[k] >= 0.05)
+      .map((k) => `${k} ${task.kinds[k].toFixed(1)}`)
+      .join(', ');
+    const where = task.start < trace.shown ? '' : ' (after the paint)';
+    return `| ${at(task.start)}${where} | ${ms(task.ms)} | ${task.what} | ${kinds}${task.forcedLayout > 0 ? `; forced layout ${task.forcedLayout.toFixed(1)}` : ''} |`;
+  });
   const note = `Left out: ${left.length} shorter tasks, ${ms(sum(left.map((t) => t.ms)))} in all.`;
-  return ['| Start | Length | What ran | Main-thread ms by kind |', '| --- | --- | --- | --- |', ...rows, '', note].join('\n');
+  return [
+    '| Start | Length | What ran | Main-thread ms by kind |',
+    '| --- | --- | --- | --- |',
+    ...rows,
+    '',
+    note,
+  ].join('\n');
 }
 
 function writeAndLogList(t: TapRecord, trace: TraceSummary, recordChars: number): string {
@@ -151,18 +188,31 @@ function writeAndLogList(t: TapRecord, trace: TraceSummary, recordChars: number)
     const rel = start - t.timing.down;
     const task = trace.tasks.find((k) => k.start <= rel && rel <= k.start + k.ms);
     if (!task) return '';
-    return task.what.includes('click') ? ' [in the click\'s task]' : ` [in the task at ${at(task.start)}]`;
+    return task.what.includes('click') ? " [in the click's task]" : ` [in the task at ${at(task.start)}]`;
   };
   const items = [
-    ...t.writes.map((x) => ({ start: x.start, text: `write \`${x.key}\`, ${x.bytes.toLocaleString('en-US')} characters, ${ms(x.ms)}` })),
+    ...t.writes.map((x) => ({
+      start: x.start,
+      text: `write \`${x.key}\`, ${x.bytes.toLocaleString('en-US')} characters, ${ms(x.ms)}`,
+    })),
     ...t.logs.map((l) => {
-      const big = l.args.filter((a) => a.size >= 1000).map((a) => (a.items !== undefined ? `a list of ${a.items} items` : `${a.size.toLocaleString('en-US')} characters`));
+      const big = l.args
+        .filter((a) => a.size >= 1000)
+        .map((a) =>
+          a.items !== undefined ? `a list of ${a.items} items` : `${a.size.toLocaleString('en-US')} characters`,
+        );
       const chat = carriesChat(l, recordChars) ? ' — **carries the whole chat**' : '';
-      return { start: l.start, text: `console.${l.level} "${l.message.replace(/\|/g, '/')}", ${ms(l.ms)}${big.length ? ` (with ${big.join(', ')})` : ''}${chat}` };
+      return {
+        start: l.start,
+        text: `console.${l.level} "${l.message.replace(/\|/g, '/')}", ${ms(l.ms)}${big.length ? ` (with ${big.join(', ')})` : ''}${chat}`,
+      };
     }),
   ].sort((a, b) => a.start - b.start);
   return items
-    .map((x) => `  - ${at(x.start - t.timing.down)} ${x.start <= t.timing.shown ? 'before' : 'after'} the paint${taskOf(x.start)}: ${x.text}`)
+    .map(
+      (x) =>
+        `  - ${at(x.start - t.timing.down)} ${x.start <= t.timing.shown ? 'before' : 'after'} the paint${taskOf(x.start)}: ${x.text}`,
+    )
     .join('\n');
 }
 

@@ -58,7 +58,21 @@ test('the ledger is read from its table: kind, fact, act, and the scenes of each
     '| state | after the ledger | `akt-2` | `x` | `y` | |',
   ].join('\n');
   expect(parseLedger(page)).toEqual([
-    { kind: 'state', fact: 'the hull is breached', act: 'akt-2', setBy: [{ scene: 'a' }, { scene: 'b' }], reliedOnBy: [{ scene: 'c' }, { scene: 'd', when: { key: 'losRozbitka', value: 'uratowany' } }], contradictedBy: [{ scene: 'e' }] },
-    { kind: 'figure', fact: '12 hours of oxygen', act: 'akt-1', setBy: [{ scene: 'f' }], reliedOnBy: [{ scene: 'g' }], contradictedBy: [] },
+    {
+      kind: 'state',
+      fact: 'the hull is breached',
+      act: 'akt-2',
+      setBy: [{ scene: 'a' }, { scene: 'b' }],
+      reliedOnBy: [{ scene: 'c' }, { scene: 'd', when: { key: 'losRozbitka', value: 'uratowany' } }],
+      contradictedBy: [{ scene: 'e' }],
+    },
+    {
+      kind: 'figure',
+      fact: '12 hours of oxygen',
+      act: 'akt-1',
+      setBy: [{ scene: 'f' }],
+      reliedOnBy: [{ scene: 'g' }],
+      contradictedBy: [],
+    },
   ]);
 });

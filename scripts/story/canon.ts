@@ -20,7 +20,11 @@ const HAS_OR = /(^|[\s,])or([\s,]|$)/;
 
 /** The keys of one bullet, grouped into facts: keys joined by "or" are one fact, every other key one of its own. */
 export function bulletFacts(text: string): string[][] {
-  const tokens = [...text.matchAll(TOKEN)].map((m) => ({ key: m[1], start: m.index ?? 0, end: (m.index ?? 0) + m[0].length }));
+  const tokens = [...text.matchAll(TOKEN)].map((m) => ({
+    key: m[1],
+    start: m.index ?? 0,
+    end: (m.index ?? 0) + m[0].length,
+  }));
   const facts: string[][] = [];
   let run: string[] = [];
   let joinedByOr = false;
@@ -51,7 +55,8 @@ export function parseCanon(markdown: string): Canon {
   const flush = () => {
     if (act && ending && bullet !== null) {
       const line = bullet.replace(/\s+/g, ' ').trim();
-      for (const scenes of bulletFacts(bullet)) (canon[act] ??= []).push({ ending, scenes, line: line.length > 90 ? `${line.slice(0, 87)}...` : line });
+      for (const scenes of bulletFacts(bullet))
+        (canon[act] ??= []).push({ ending, scenes, line: line.length > 90 ? `${line.slice(0, 87)}...` : line });
     }
     bullet = null;
   };
@@ -134,11 +139,21 @@ export function parseLedger(markdown: string): LedgerEntry[] {
   for (const raw of markdown.split('\n')) {
     if (raw.startsWith('## ')) inLedger = LEDGER_HEADING.test(raw);
     if (!inLedger || !raw.startsWith('|')) continue;
-    const cells = raw.split('|').slice(1, -1).map((c) => c.trim());
+    const cells = raw
+      .split('|')
+      .slice(1, -1)
+      .map((c) => c.trim());
     const kind = cells[0] as LedgerEntry['kind'];
     if (cells.length < 6 || !KINDS.includes(kind)) continue;
     const act = /`([^`]+)`/.exec(cells[2])?.[1] ?? cells[2];
-    entries.push({ kind, fact: cells[1], act, setBy: ledgerScenes(cells[3]), reliedOnBy: ledgerScenes(cells[4]), contradictedBy: ledgerScenes(cells[5]) });
+    entries.push({
+      kind,
+      fact: cells[1],
+      act,
+      setBy: ledgerScenes(cells[3]),
+      reliedOnBy: ledgerScenes(cells[4]),
+      contradictedBy: ledgerScenes(cells[5]),
+    });
   }
   return entries;
 }

@@ -7,12 +7,14 @@ const clean = {
   en: { a: 'Start', a_o1: 'On', b_pan: 'You', b_pani: 'You', c: 'End' },
 };
 
-const table = (extra: GetScenes = () => ({})): GetScenes => (t, form) => ({
-  a: { tekst: text(t, 'a'), options: [{ tekst: label(t, 'a_o1'), next: 'b' }] },
-  b: { tekst: gendered(t, 'b', form), notifyTime: 5, notifyScreenName: 'boom', autoNextScene: 'c' },
-  c: { tekst: text(t, 'c'), endAct: 'actEndScreen' },
-  ...extra(t, form),
-});
+const table =
+  (extra: GetScenes = () => ({})): GetScenes =>
+  (t, form) => ({
+    a: { tekst: text(t, 'a'), options: [{ tekst: label(t, 'a_o1'), next: 'b' }] },
+    b: { tekst: gendered(t, 'b', form), notifyTime: 5, notifyScreenName: 'boom', autoNextScene: 'c' },
+    c: { tekst: text(t, 'c'), endAct: 'actEndScreen' },
+    ...extra(t, form),
+  });
 
 const profile = (getScenes: GetScenes) => ({ ...makeProfile('akt-1', getScenes), defaultScene: 'a' });
 
@@ -44,7 +46,10 @@ test('each kind of fault is found in a table built to hold it', async () => {
 
 test('text providers are run with every stored choice to find the keys they read', async () => {
   const dynamic = table((t) => ({
-    c: { tekst: async ({ storage }) => text(t, `c_${(await storage.getItem('wybranyStatek'))?.toLowerCase()}`), endAct: 'actEndScreen' },
+    c: {
+      tekst: async ({ storage }) => text(t, `c_${(await storage.getItem('wybranyStatek'))?.toLowerCase()}`),
+      endAct: 'actEndScreen',
+    },
   }));
   const texts = { pl: { ...clean.pl, c_selenari: 'S', c_venturi: 'V' }, en: { ...clean.en, c_selenari: 'S' } };
   const found = await checkAct(profile(dynamic), texts);
@@ -54,7 +59,10 @@ test('text providers are run with every stored choice to find the keys they read
 test('the allow-list keeps a finding only when it names it', () => {
   const f = { act: 'akt-1', kind: 'unreachable' as const, subject: 'lonely', detail: '' };
   const other = { ...f, subject: 'other' };
-  const { allowed, open } = partition([f, other], [{ act: 'akt-1', kind: 'unreachable', subject: 'lonely', reason: 'by design' }]);
+  const { allowed, open } = partition(
+    [f, other],
+    [{ act: 'akt-1', kind: 'unreachable', subject: 'lonely', reason: 'by design' }],
+  );
   expect(allowed).toEqual([f]);
   expect(open).toEqual([other]);
 });
@@ -69,7 +77,13 @@ test('an allow-list entry without a reason allows nothing', () => {
 
 test('a text written into a table, not read from the catalogue, is found in the English table', async () => {
   const literal = table((t) => ({
-    a: { tekst: text(t, 'a'), options: [{ tekst: label(t, 'a_o1'), next: 'b' }, { tekst: 'Wchodzimy!', next: 'b' }] },
+    a: {
+      tekst: text(t, 'a'),
+      options: [
+        { tekst: label(t, 'a_o1'), next: 'b' },
+        { tekst: 'Wchodzimy!', next: 'b' },
+      ],
+    },
     c: { tekst: 'Spadasz w otchłań', endAct: 'actEndScreen' },
   }));
   const found = (await checkAct(profile(literal), clean)).map((f) => `${f.kind} ${f.subject} ${f.detail}`);
@@ -81,13 +95,19 @@ test('a text written into a table, not read from the catalogue, is found in the 
 
 describe('the catalogue', () => {
   const families: CatalogueFamily[] = [
-    { family: 'interface', pl: { title: 'Tytuł', tab: 'AKT I', onlyPl: 'Tylko' }, en: { title: 'Title', tab: 'ACT I', onlyEn: 'Only' } },
+    {
+      family: 'interface',
+      pl: { title: 'Tytuł', tab: 'AKT I', onlyPl: 'Tylko' },
+      en: { title: 'Title', tab: 'ACT I', onlyEn: 'Only' },
+    },
     { family: 'akt-1', pl: { a: 'Start', stale: 'Stare', b: 'Żegnaj' }, en: { a: 'Start', stale: 'Old', b: 'Żegnaj' } },
   ];
   const found = () =>
-    checkCatalogue(families, new Set(['a', 'b']), `lookup(language, 'title'); const k = "onlyPl"; \`onlyEn\`; // tab is built`).map(
-      (f) => `${f.act} ${f.kind} ${f.subject}`,
-    );
+    checkCatalogue(
+      families,
+      new Set(['a', 'b']),
+      `lookup(language, 'title'); const k = "onlyPl"; \`onlyEn\`; // tab is built`,
+    ).map((f) => `${f.act} ${f.kind} ${f.subject}`);
 
   it('finds a key one language lacks, a key nothing reads and Polish in an English text', () => {
     expect(found().sort()).toEqual(

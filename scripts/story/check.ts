@@ -2,7 +2,15 @@ import type { ActProfile } from '../../engine/profiles';
 import type { FormOfAddress, Language, Scene, SceneTable, StringTable } from '../../engine/scenes';
 import { createMemoryStore } from '../../platform/memory-store';
 import { createStorage } from '../../engine/storage';
-import { CASTAWAY_FATES, CASTAWAY_KEY, EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
+import {
+  CASTAWAY_FATES,
+  CASTAWAY_KEY,
+  EQUIPMENT,
+  EQUIPMENT_KEY,
+  FORM_KEY,
+  SHIPS,
+  SHIP_KEY,
+} from '../../content/player-choices';
 
 export interface Finding {
   act: string;
@@ -45,7 +53,11 @@ export function targetsOf(key: string, scene: Scene): string[] {
 }
 
 /** Keys read by building the table and by running its text providers with every stored choice. */
-async function keysRead(profile: ActProfile, texts: StringTable, form: FormOfAddress): Promise<{ keys: Set<string>; table: SceneTable }> {
+async function keysRead(
+  profile: ActProfile,
+  texts: StringTable,
+  form: FormOfAddress,
+): Promise<{ keys: Set<string>; table: SceneTable }> {
   const keys = new Set<string>();
   const table = profile.getScenes(recording(texts, keys), form);
   for (const scene of Object.values(table)) {
@@ -53,7 +65,9 @@ async function keysRead(profile: ActProfile, texts: StringTable, form: FormOfAdd
     for (const ship of SHIPS) {
       for (const equipment of EQUIPMENT) {
         for (const fate of CASTAWAY_FATES) {
-          const storage = createStorage(createMemoryStore({ [FORM_KEY]: form, [SHIP_KEY]: ship, [EQUIPMENT_KEY]: equipment, [CASTAWAY_KEY]: fate }));
+          const storage = createStorage(
+            createMemoryStore({ [FORM_KEY]: form, [SHIP_KEY]: ship, [EQUIPMENT_KEY]: equipment, [CASTAWAY_KEY]: fate }),
+          );
           await scene.tekst({ storage });
         }
       }
@@ -62,16 +76,21 @@ async function keysRead(profile: ActProfile, texts: StringTable, form: FormOfAdd
   return { keys, table };
 }
 
-export async function checkAct(profile: ActProfile, translations: Readonly<Record<Language, StringTable>>): Promise<Finding[]> {
+export async function checkAct(
+  profile: ActProfile,
+  translations: Readonly<Record<Language, StringTable>>,
+): Promise<Finding[]> {
   const act = profile.act;
   const findings: Finding[] = [];
   const table = profile.getScenes(translations.pl, 'pan');
 
   for (const [key, scene] of Object.entries(table)) {
     for (const next of targetsOf(key, scene)) {
-      if (!Object.prototype.hasOwnProperty.call(table, next)) findings.push({ act, kind: 'dangling', subject: key, detail: `leads to ${next}, which is no scene` });
+      if (!Object.prototype.hasOwnProperty.call(table, next))
+        findings.push({ act, kind: 'dangling', subject: key, detail: `leads to ${next}, which is no scene` });
     }
-    if (scene.notifyTime && !scene.notifyScreenName) findings.push({ act, kind: 'wait-without-screen', subject: key, detail: 'waits without notifyScreenName' });
+    if (scene.notifyTime && !scene.notifyScreenName)
+      findings.push({ act, kind: 'wait-without-screen', subject: key, detail: 'waits without notifyScreenName' });
   }
 
   const reached = new Set([profile.defaultScene]);
@@ -88,7 +107,8 @@ export async function checkAct(profile: ActProfile, translations: Readonly<Recor
     }
   }
   for (const key of Object.keys(table)) {
-    if (!reached.has(key)) findings.push({ act, kind: 'unreachable', subject: key, detail: 'no transition leads here' });
+    if (!reached.has(key))
+      findings.push({ act, kind: 'unreachable', subject: key, detail: 'no transition leads here' });
   }
 
   const missing = new Map<string, Set<string>>();
@@ -107,10 +127,22 @@ export async function checkAct(profile: ActProfile, translations: Readonly<Recor
   const english = new Set(Object.values(translations.en));
   for (const form of FORMS) {
     for (const [key, scene] of Object.entries(profile.getScenes(translations.en, form))) {
-      const shown = [...(typeof scene.tekst === 'string' ? [scene.tekst] : []), ...(scene.options ?? []).map((o) => o.tekst)];
+      const shown = [
+        ...(typeof scene.tekst === 'string' ? [scene.tekst] : []),
+        ...(scene.options ?? []).map((o) => o.tekst),
+      ];
       for (const t of shown) {
-        if (t !== '' && !english.has(t) && !findings.some((f) => f.kind === 'literal-text' && f.subject === key && f.detail.endsWith(`"${t}"`))) {
-          findings.push({ act, kind: 'literal-text', subject: key, detail: `shows English players a text the catalogue does not hold: "${t}"` });
+        if (
+          t !== '' &&
+          !english.has(t) &&
+          !findings.some((f) => f.kind === 'literal-text' && f.subject === key && f.detail.endsWith(`"${t}"`))
+        ) {
+          findings.push({
+            act,
+            kind: 'literal-text',
+            subject: key,
+            detail: `shows English players a text the catalogue does not hold: "${t}"`,
+          });
         }
       }
     }
@@ -132,7 +164,10 @@ export async function checkAct(profile: ActProfile, translations: Readonly<Recor
 }
 
 /** Every catalogue key the act tables read, in both languages, with both forms and every stored choice. */
-export async function keysReadByTables(profiles: readonly ActProfile[], translations: Readonly<Record<Language, StringTable>>): Promise<Set<string>> {
+export async function keysReadByTables(
+  profiles: readonly ActProfile[],
+  translations: Readonly<Record<Language, StringTable>>,
+): Promise<Set<string>> {
   const all = new Set<string>();
   for (const profile of profiles) {
     for (const lang of ['pl', 'en'] as Language[]) {
@@ -160,7 +195,11 @@ const has = (table: StringTable, key: string) => Object.prototype.hasOwnProperty
  * The catalogue against itself and its readers: a key one language lacks, a key nothing reads (neither an act
  * table nor the app's code, which names the keys it reads as quoted literals), and an English text in Polish.
  */
-export function checkCatalogue(families: readonly CatalogueFamily[], readByTables: ReadonlySet<string>, code: string): Finding[] {
+export function checkCatalogue(
+  families: readonly CatalogueFamily[],
+  readByTables: ReadonlySet<string>,
+  code: string,
+): Finding[] {
   const findings: Finding[] = [];
   const named = new Set<string>();
   for (const m of code.matchAll(/['"`]([A-Za-z0-9_]+)['"`]/g)) named.add(m[1]);
@@ -168,9 +207,22 @@ export function checkCatalogue(families: readonly CatalogueFamily[], readByTable
     const keys = [...new Set([...Object.keys(pl), ...Object.keys(en)])];
     for (const key of keys) {
       const lacking = (['pl', 'en'] as const).filter((lang) => !has(lang === 'pl' ? pl : en, key));
-      if (lacking.length) findings.push({ act: family, kind: 'missing-translation', subject: key, detail: `no ${lacking.join(', ')} text` });
-      if (!readByTables.has(key) && !named.has(key)) findings.push({ act: family, kind: 'unused-key', subject: key, detail: 'nothing reads it' });
-      if (has(en, key) && POLISH_LETTERS.test(en[key])) findings.push({ act: family, kind: 'polish-in-english', subject: key, detail: `English text reads "${en[key]}"` });
+      if (lacking.length)
+        findings.push({
+          act: family,
+          kind: 'missing-translation',
+          subject: key,
+          detail: `no ${lacking.join(', ')} text`,
+        });
+      if (!readByTables.has(key) && !named.has(key))
+        findings.push({ act: family, kind: 'unused-key', subject: key, detail: 'nothing reads it' });
+      if (has(en, key) && POLISH_LETTERS.test(en[key]))
+        findings.push({
+          act: family,
+          kind: 'polish-in-english',
+          subject: key,
+          detail: `English text reads "${en[key]}"`,
+        });
     }
   }
   return findings;
@@ -187,7 +239,8 @@ export interface AllowEntry {
 export const hasReason = (a: AllowEntry) => typeof a.reason === 'string' && a.reason.trim() !== '';
 
 export function partition(findings: Finding[], allow: AllowEntry[]): { allowed: Finding[]; open: Finding[] } {
-  const ok = (f: Finding) => allow.some((a) => hasReason(a) && a.act === f.act && a.kind === f.kind && a.subject === f.subject);
+  const ok = (f: Finding) =>
+    allow.some((a) => hasReason(a) && a.act === f.act && a.kind === f.kind && a.subject === f.subject);
   return { allowed: findings.filter(ok), open: findings.filter((f) => !ok(f)) };
 }
 

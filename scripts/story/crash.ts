@@ -15,9 +15,30 @@ import { ALL_CHOICES, explore } from './explore';
 import { entrySeed, tryStep } from './crash/faults';
 import { rewindSample, rewindStates, tryRewind } from './crash/rewind';
 import { reminderSteps } from './crash/step';
-import { ALL_FAULTS, type ActFigures, type CrashContext, type CrashFailure, type CrashOptions, type CrashResult, type CrashSettings, type MomentAction } from './crash/types';
+import {
+  ALL_FAULTS,
+  type ActFigures,
+  type CrashContext,
+  type CrashFailure,
+  type CrashOptions,
+  type CrashResult,
+  type CrashSettings,
+  type MomentAction,
+} from './crash/types';
 
-export type { ActFigures, CrashFailure, CrashOptions, CrashResult, CrashRule, FaultKind, MomentAction, NavMove, Step, StepAction, StepRun } from './crash/types';
+export type {
+  ActFigures,
+  CrashFailure,
+  CrashOptions,
+  CrashResult,
+  CrashRule,
+  FaultKind,
+  MomentAction,
+  NavMove,
+  Step,
+  StepAction,
+  StepRun,
+} from './crash/types';
 export { navMoves } from './crash/nav';
 export { STEP_ACTIONS } from './crash/step';
 export { crashTable, describeFailure } from './crash/report';
@@ -25,7 +46,7 @@ export { crashTable, describeFailure } from './crash/report';
 /** A seeded sequence of numbers in [0, 1). */
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
-  return () => ((state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  return () => (state = (Math.imul(state, 1664525) + 1013904223) >>> 0) / 2 ** 32;
 }
 
 export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
@@ -53,16 +74,34 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
   });
   const nodes = walk.graphs[options.language] ?? [];
   const failures: CrashFailure[] = [];
-  const clock = FakeTimers.withGlobal(globalThis).install({ now: Date.UTC(2026, 0, 1, 9, 0, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  const clock = FakeTimers.withGlobal(globalThis).install({
+    now: Date.UTC(2026, 0, 1, 9, 0, 0),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   const cx: CrashContext = {
     options,
     nodes,
     profileOf: new Map(options.profiles.map((p) => [p.act, p])),
     // An act a tool run leaves out stands in as an act with no scenes: the runtime looks a stored scene up in every act.
-    runtimeProfiles: Object.fromEntries(ACT_ORDER.map((act) => [act, options.profiles.find((p) => p.act === act) ?? makeProfile(act, () => ({}))])) as Record<ActKey, ActProfile>,
+    runtimeProfiles: Object.fromEntries(
+      ACT_ORDER.map((act) => [act, options.profiles.find((p) => p.act === act) ?? makeProfile(act, () => ({}))]),
+    ) as Record<ActKey, ActProfile>,
     stops: new Set(nodes.filter((n) => n.ending === 'stop').map((n) => `${n.act}|${n.scene}`)),
     failures,
-    figures: new Map<ActKey, ActFigures>(options.profiles.map((p) => [p.act, { act: p.act, steps: 0, points: 0, restarts: 0, byFault: {}, failures: 0, rewind: { rewinds: 0, points: 0, restarts: 0, failures: 0 } }])),
+    figures: new Map<ActKey, ActFigures>(
+      options.profiles.map((p) => [
+        p.act,
+        {
+          act: p.act,
+          steps: 0,
+          points: 0,
+          restarts: 0,
+          byFault: {},
+          failures: 0,
+          rewind: { rewinds: 0, points: 0, restarts: 0, failures: 0 },
+        },
+      ]),
+    ),
     nextRandom: seeded(options.seed),
     nextNav: seeded(options.seed ^ 0x5bd1e995),
     nextRead: seeded(options.seed ^ 0x27d4eb2f),
@@ -77,7 +116,10 @@ export async function crashExplore(input: CrashOptions): Promise<CrashResult> {
     }
     for (const node of nodes) for (const edge of node.edges) await tryStep(cx, node, edge);
     for (const node of nodes) for (const step of await reminderSteps(cx, node)) await tryStep(cx, node, step);
-    if (options.rewindSample > 0) for (const profile of options.profiles) for (const [state, index] of rewindSample(cx, await rewindStates(cx, profile))) await tryRewind(cx, profile, state, index);
+    if (options.rewindSample > 0)
+      for (const profile of options.profiles)
+        for (const [state, index] of rewindSample(cx, await rewindStates(cx, profile)))
+          await tryRewind(cx, profile, state, index);
   } finally {
     clock.uninstall();
   }

@@ -12,7 +12,15 @@ import { createStorage } from '../../engine/storage';
 import { createTestAudio, createTestNotifications } from '../../engine/test-ports';
 import type { LogPort, SoundSource } from '../../platform/types';
 import { STORE_KEYS } from '../../engine/game-state';
-import { CASTAWAY_FATES, CASTAWAY_KEY, EQUIPMENT, EQUIPMENT_KEY, FORM_KEY, SHIPS, SHIP_KEY } from '../../content/player-choices';
+import {
+  CASTAWAY_FATES,
+  CASTAWAY_KEY,
+  EQUIPMENT,
+  EQUIPMENT_KEY,
+  FORM_KEY,
+  SHIPS,
+  SHIP_KEY,
+} from '../../content/player-choices';
 import type { Canon, CanonFact, LedgerEntry, LedgerScene } from './canon';
 
 export type ExploreKind =
@@ -139,7 +147,14 @@ export const EMPTY_BY_DESIGN: Readonly<Partial<Record<ActKey, readonly string[]>
 /** Every combination of the three recruitment choices. */
 export const ALL_CHOICES: readonly Choices[] = (['pan', 'pani'] as const).flatMap((form) =>
   SHIPS.flatMap((ship) =>
-    EQUIPMENT.flatMap((equipment) => CASTAWAY_FATES.map((fate) => ({ [FORM_KEY]: form, [SHIP_KEY]: ship, [EQUIPMENT_KEY]: equipment, [CASTAWAY_KEY]: fate }))),
+    EQUIPMENT.flatMap((equipment) =>
+      CASTAWAY_FATES.map((fate) => ({
+        [FORM_KEY]: form,
+        [SHIP_KEY]: ship,
+        [EQUIPMENT_KEY]: equipment,
+        [CASTAWAY_KEY]: fate,
+      })),
+    ),
   ),
 );
 
@@ -163,7 +178,12 @@ interface Run {
   errors: string[];
 }
 
-function openRun(profile: ActProfile, data: Record<string, string>, lang: Language, options: Required<Pick<ExploreOptions, 'translations' | 'sounds'>>): Run {
+function openRun(
+  profile: ActProfile,
+  data: Record<string, string>,
+  lang: Language,
+  options: Required<Pick<ExploreOptions, 'translations' | 'sounds'>>,
+): Run {
   const store = createMemoryStore(data);
   const entered: Entered[] = [];
   const missing: string[] = [];
@@ -238,7 +258,10 @@ function restoreData(snapshot: Snapshot): Record<string, string> {
 // ---- the walk ---------------------------------------------------------------------------
 
 /** Which stored choices an act's texts read: the form always (every transition reads it), the rest by trying its providers. */
-async function choiceKeysRead(profile: ActProfile, translations: Readonly<Record<Language, StringTable>>): Promise<string[]> {
+async function choiceKeysRead(
+  profile: ActProfile,
+  translations: Readonly<Record<Language, StringTable>>,
+): Promise<string[]> {
   const read = new Set<string>([FORM_KEY]);
   const store = createMemoryStore(ALL_CHOICES[0] as Record<string, string>);
   const storage = createStorage(store);
@@ -259,7 +282,11 @@ interface Walk {
   findings: ExploreFinding[];
 }
 
-async function walk(lang: Language, options: Required<ExploreOptions>, clock: FakeTimers.InstalledClock): Promise<Walk> {
+async function walk(
+  lang: Language,
+  options: Required<ExploreOptions>,
+  clock: FakeTimers.InstalledClock,
+): Promise<Walk> {
   const { profiles, translations } = options;
   const profileOf = (act: ActKey) => profiles.find((p) => p.act === act);
   const catalogueKeys = new Set(Object.values(translations).flatMap((t) => Object.keys(t)));
@@ -270,13 +297,28 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
   const byKey = new Map<string, StateNode>();
   const queue: StateNode[] = [];
   const findings: ExploreFinding[] = [];
-  const find = (act: ActKey, kind: ExploreKind, subject: string, detail: string) => findings.push({ act, kind, subject, detail });
+  const find = (act: ActKey, kind: ExploreKind, subject: string, detail: string) =>
+    findings.push({ act, kind, subject, detail });
 
   // Stored choices a ledger row names its scenes under tell states apart in every act (a choice is written
   // in one act and read in the next).
-  const ledgerKeys = [...new Set(options.ledger.flatMap((e) => [...e.setBy, ...e.reliedOnBy, ...e.contradictedBy]).flatMap((s) => (s.when ? [s.when.key] : [])))];
+  const ledgerKeys = [
+    ...new Set(
+      options.ledger
+        .flatMap((e) => [...e.setBy, ...e.reliedOnBy, ...e.contradictedBy])
+        .flatMap((s) => (s.when ? [s.when.key] : [])),
+    ),
+  ];
   const stateKey = (act: ActKey, scene: string, data: Record<string, string>) =>
-    [act, scene, data.checkpoint ?? '', data.darknessUI ?? '', data.waitingEndTime !== undefined ? 'w' : '', ...(readKeys.get(act) ?? []).map((k) => data[k] ?? ''), ...ledgerKeys.map((k) => `${k}=${data[k] ?? ''}`)].join('|');
+    [
+      act,
+      scene,
+      data.checkpoint ?? '',
+      data.darknessUI ?? '',
+      data.waitingEndTime !== undefined ? 'w' : '',
+      ...(readKeys.get(act) ?? []).map((k) => data[k] ?? ''),
+      ...ledgerKeys.map((k) => `${k}=${data[k] ?? ''}`),
+    ].join('|');
 
   const choicesOf = (node: StateNode) =>
     (readKeys.get(node.act) ?? []).map((k) => node.snapshot.data[k] ?? '-').join('/');
@@ -301,7 +343,8 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
   }
 
   const sessionProfiles = new Map(profiles.map((p) => [p.act, { ...p, getScenes: memoized(p.getScenes) }]));
-  const open = (act: ActKey, data: Record<string, string>) => openRun(sessionProfiles.get(act) as ActProfile, data, lang, options);
+  const open = (act: ActKey, data: Record<string, string>) =>
+    openRun(sessionProfiles.get(act) as ActProfile, data, lang, options);
 
   /** Opens an act's session as its screen does and returns the state its entry reaches. */
   async function startAct(act: ActKey, data: Record<string, string>): Promise<StateNode | null> {
@@ -312,7 +355,12 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
       reportErrors(act, profileOf(act)?.defaultScene ?? act, run);
       const first = run.entered[0];
       if (!first) {
-        find(act, 'dangling', profileOf(act)?.defaultScene ?? act, `the act's entry leads to ${run.missing[0] ?? 'no scene'}`);
+        find(
+          act,
+          'dangling',
+          profileOf(act)?.defaultScene ?? act,
+          `the act's entry leads to ${run.missing[0] ?? 'no scene'}`,
+        );
         return null;
       }
       return reach(act, first, true);
@@ -326,7 +374,10 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
   }
 
   /** Runs the clock until the session has no timers or a new scene is entered. */
-  async function runOut(run: Run, node: StateNode): Promise<{ entered: Entered | null; ms: number; missing: string | null }> {
+  async function runOut(
+    run: Run,
+    node: StateNode,
+  ): Promise<{ entered: Entered | null; ms: number; missing: string | null }> {
     const start = Date.now();
     const seen = run.entered.length;
     const missed = run.missing.length;
@@ -339,7 +390,11 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
       await flush(run);
     }
     const entered = run.entered[seen] ?? null;
-    return { entered, ms: (entered ? entered.snapshot.atMs : Date.now()) - start, missing: run.missing[missed] ?? null };
+    return {
+      entered,
+      ms: (entered ? entered.snapshot.atMs : Date.now()) - start,
+      missing: run.missing[missed] ?? null,
+    };
   }
 
   function checkTexts(node: StateNode, state: ActState): void {
@@ -350,14 +405,18 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
     else {
       const t = line.tekst;
       const empty = t.trim() === '';
-      if (empty && !(options.emptyByDesign[node.act] ?? []).includes(node.scene)) find(node.act, 'empty-text', node.scene, `posts an empty line (${where})`);
-      else if (!empty && catalogueKeys.has(t)) find(node.act, 'key-as-text', node.scene, `posts the key "${t}" (${where})`);
-      else if (t === FALLBACK_TEXT || (profile.fallbackText !== '' && t === profile.fallbackText)) find(node.act, 'fallback-text', node.scene, `posts "${t}" (${where})`);
+      if (empty && !(options.emptyByDesign[node.act] ?? []).includes(node.scene))
+        find(node.act, 'empty-text', node.scene, `posts an empty line (${where})`);
+      else if (!empty && catalogueKeys.has(t))
+        find(node.act, 'key-as-text', node.scene, `posts the key "${t}" (${where})`);
+      else if (t === FALLBACK_TEXT || (profile.fallbackText !== '' && t === profile.fallbackText))
+        find(node.act, 'fallback-text', node.scene, `posts "${t}" (${where})`);
       const left = /\{\{\w+\}\}/.exec(t);
       if (left) find(node.act, 'placeholder-left', node.scene, `still shows ${left[0]} (${where})`);
     }
     state.answers.forEach((a, i) => {
-      if (catalogueKeys.has(a.tekst)) find(node.act, 'key-as-label', node.scene, `answer ${i + 1} shows the key "${a.tekst}" (${lang})`);
+      if (catalogueKeys.has(a.tekst))
+        find(node.act, 'key-as-label', node.scene, `answer ${i + 1} shows the key "${a.tekst}" (${lang})`);
     });
   }
 
@@ -383,7 +442,8 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
         await run.session.handleDeathScreenPress();
         const out = await runOut(run, node);
         if (out.entered) link(node, reach(node.act, out.entered, false), 'restore', out.ms);
-        else find(node.act, 'dangling', node.scene, `the restore after the death leads to ${out.missing ?? 'no scene'}`);
+        else
+          find(node.act, 'dangling', node.scene, `the restore after the death leads to ${out.missing ?? 'no scene'}`);
         return;
       }
       if (state.actEnd) {
@@ -413,7 +473,13 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
         const out = await runOut(run, node);
         const kind: EdgeKind = waitEnd !== null && Date.now() >= waitEnd ? 'wait' : 'auto';
         if (out.entered) link(node, reach(node.act, out.entered, false), kind, out.ms);
-        else if (out.missing) find(node.act, 'dangling', node.scene, `the ${kind === 'wait' ? 'end of the wait' : 'auto-advance'} leads to ${out.missing}`);
+        else if (out.missing)
+          find(
+            node.act,
+            'dangling',
+            node.scene,
+            `the ${kind === 'wait' ? 'end of the wait' : 'auto-advance'} leads to ${out.missing}`,
+          );
       }
       for (let i = 0; i < answers; i++) {
         const branch = await enter();
@@ -427,7 +493,13 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
           reportErrors(node.act, node.scene, branch);
           const entered = branch.entered[seen];
           if (entered) link(node, reach(node.act, entered, false), 'answer', 0, i + 1);
-          else if (branch.missing.length > missed) find(node.act, 'dangling', node.scene, `answer ${i + 1} leads to ${branch.missing[missed]} (${lang}, ${choicesOf(node)})`);
+          else if (branch.missing.length > missed)
+            find(
+              node.act,
+              'dangling',
+              node.scene,
+              `answer ${i + 1} leads to ${branch.missing[missed]} (${lang}, ${choicesOf(node)})`,
+            );
         } finally {
           branch.session.dispose();
         }
@@ -444,11 +516,20 @@ async function walk(lang: Language, options: Required<ExploreOptions>, clock: Fa
       profile.act === 'startgame'
         ? [{}]
         : uniqueBy(
-            options.choices.map((c) => Object.fromEntries((readKeys.get(profile.act) ?? []).filter((k) => c[k] !== undefined).map((k) => [k, c[k]]))),
+            options.choices.map((c) =>
+              Object.fromEntries(
+                (readKeys.get(profile.act) ?? []).filter((k) => c[k] !== undefined).map((k) => [k, c[k]]),
+              ),
+            ),
             (c) => JSON.stringify(c),
           );
     for (const choices of seeds) {
-      await startAct(profile.act, { [STORE_KEYS.language.name]: lang, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: profile.act, ...choices });
+      await startAct(profile.act, {
+        [STORE_KEYS.language.name]: lang,
+        [STORE_KEYS.gameStarted.name]: 'true',
+        [STORE_KEYS.currentAct.name]: profile.act,
+        ...choices,
+      });
     }
   }
   while (queue.length) await visit(queue.shift() as StateNode);
@@ -487,7 +568,9 @@ function uniqueBy<T>(items: readonly T[], key: (t: T) => string): T[] {
 
 /** Endings: an act end, or a last scene without answers in an act that has no act end. */
 function endingPredicate(profiles: readonly ActProfile[], translations: Readonly<Record<Language, StringTable>>) {
-  const hasActEnd = new Map(profiles.map((p) => [p.act, Object.values(p.getScenes(translations.pl, 'pan')).some((s) => Boolean(s.endAct))]));
+  const hasActEnd = new Map(
+    profiles.map((p) => [p.act, Object.values(p.getScenes(translations.pl, 'pan')).some((s) => Boolean(s.endAct))]),
+  );
   return (n: StateNode) => n.ending === 'act-end' || (n.ending === 'stop' && !hasActEnd.get(n.act));
 }
 
@@ -510,7 +593,12 @@ function stuckStates(nodes: readonly StateNode[], isEnding: (n: StateNode) => bo
 }
 
 /** Fastest way through the act in real time (Dijkstra over the states), and the fewest answers (ties by time). */
-function shortestThrough(nodes: readonly StateNode[], act: ActKey, isEnding: (n: StateNode) => boolean, cost: (e: Edge) => [number, number]): PathFigure | null {
+function shortestThrough(
+  nodes: readonly StateNode[],
+  act: ActKey,
+  isEnding: (n: StateNode) => boolean,
+  cost: (e: Edge) => [number, number],
+): PathFigure | null {
   const dist = new Map<number, [number, number]>();
   const prev = new Map<number, number>();
   const open: number[] = [];
@@ -681,7 +769,12 @@ function components(edges: ReadonlyMap<string, readonly SceneEdge[]>): Map<strin
   return comp;
 }
 
-function longestThrough(nodes: readonly StateNode[], act: ActKey, isEnding: (n: StateNode) => boolean, by: 'ms' | 'answers'): PathFigure | null {
+function longestThrough(
+  nodes: readonly StateNode[],
+  act: ActKey,
+  isEnding: (n: StateNode) => boolean,
+  by: 'ms' | 'answers',
+): PathFigure | null {
   const edges = new Map<string, SceneEdge[]>();
   for (const n of nodes) {
     if (n.act !== act) continue;
@@ -722,8 +815,8 @@ function sceneGraph(nodes: readonly StateNode[], act: ActKey) {
     for (const e of n.edges) {
       const to = nodes[e.to];
       if (to.act !== act || e.kind === 'restore' || e.kind === 'next-act') continue;
-      (out.get(n.scene) ?? out.set(n.scene, new Set()).get(n.scene) as Set<string>).add(to.scene);
-      (into.get(to.scene) ?? into.set(to.scene, new Set()).get(to.scene) as Set<string>).add(n.scene);
+      (out.get(n.scene) ?? (out.set(n.scene, new Set()).get(n.scene) as Set<string>)).add(to.scene);
+      (into.get(to.scene) ?? (into.set(to.scene, new Set()).get(to.scene) as Set<string>)).add(n.scene);
     }
   }
   const sources = [...new Set(nodes.filter((n) => n.act === act && n.entry).map((n) => n.scene))];
@@ -741,7 +834,8 @@ function sceneGraph(nodes: readonly StateNode[], act: ActKey) {
     return seen;
   };
   /** Whether the entry reaches `ending` without passing any of `scenes`: then some way leaves them all out. */
-  const wayAround = (ending: string, scenes: readonly string[]) => !scenes.includes(ending) && spread(sources, out, new Set(scenes)).has(ending);
+  const wayAround = (ending: string, scenes: readonly string[]) =>
+    !scenes.includes(ending) && spread(sources, out, new Set(scenes)).has(ending);
   return { out, into, sources, spread, wayAround };
 }
 
@@ -750,7 +844,12 @@ function sceneGraph(nodes: readonly StateNode[], act: ActKey) {
  * ending (restores and deaths left out, a death's way never reaches an ending), and not a scene
  * that every such way must cross.
  */
-function optionalScenes(nodes: readonly StateNode[], act: ActKey, isEnding: (n: StateNode) => boolean, order: readonly string[]): ActReport['optional'] {
+function optionalScenes(
+  nodes: readonly StateNode[],
+  act: ActKey,
+  isEnding: (n: StateNode) => boolean,
+  order: readonly string[],
+): ActReport['optional'] {
   const { out, into, sources, spread, wayAround } = sceneGraph(nodes, act);
   const forward = spread(sources, out);
   const endings = [...new Set(nodes.filter((n) => n.act === act && isEnding(n)).map((n) => n.scene))];
@@ -763,7 +862,13 @@ function optionalScenes(nodes: readonly StateNode[], act: ActKey, isEnding: (n: 
 }
 
 /** Each canon fact of the act that some way into its ending leaves out, or that names no scene or no ending of the act. */
-function canonFindings(nodes: readonly StateNode[], act: ActKey, isEnding: (n: StateNode) => boolean, table: readonly string[], facts: readonly CanonFact[]): ExploreFinding[] {
+function canonFindings(
+  nodes: readonly StateNode[],
+  act: ActKey,
+  isEnding: (n: StateNode) => boolean,
+  table: readonly string[],
+  facts: readonly CanonFact[],
+): ExploreFinding[] {
   const { wayAround } = sceneGraph(nodes, act);
   const endings = new Set(nodes.filter((n) => n.act === act && isEnding(n)).map((n) => n.scene));
   const findings: ExploreFinding[] = [];
@@ -771,10 +876,27 @@ function canonFindings(nodes: readonly StateNode[], act: ActKey, isEnding: (n: S
     const subject = fact.scenes.join(' or ');
     const where = `(continuity.md: "${fact.line}")`;
     const unknown = fact.scenes.filter((s) => !table.includes(s));
-    if (!endings.has(fact.ending)) findings.push({ act, kind: 'canon', subject, detail: `is given on every way to ${fact.ending}, which is no ending of the act ${where}` });
-    else if (unknown.length) findings.push({ act, kind: 'canon', subject, detail: `names ${unknown.join(', ')}, no scene of the act ${where}` });
+    if (!endings.has(fact.ending))
+      findings.push({
+        act,
+        kind: 'canon',
+        subject,
+        detail: `is given on every way to ${fact.ending}, which is no ending of the act ${where}`,
+      });
+    else if (unknown.length)
+      findings.push({
+        act,
+        kind: 'canon',
+        subject,
+        detail: `names ${unknown.join(', ')}, no scene of the act ${where}`,
+      });
     else if (wayAround(fact.ending, fact.scenes)) {
-      findings.push({ act, kind: 'canon', subject, detail: `is given on every way to ${fact.ending}, but a way reaches it without passing ${fact.scenes.length > 1 ? 'any of them' : 'it'} ${where}` });
+      findings.push({
+        act,
+        kind: 'canon',
+        subject,
+        detail: `is given on every way to ${fact.ending}, but a way reaches it without passing ${fact.scenes.length > 1 ? 'any of them' : 'it'} ${where}`,
+      });
     }
   }
   return findings;
@@ -782,7 +904,9 @@ function canonFindings(nodes: readonly StateNode[], act: ActKey, isEnding: (n: S
 
 /** A ledger row's scene, matched against a state of the walk (its scene, and the stored choice it is named under). */
 function matchesScene(node: StateNode, act: string, s: LedgerScene): boolean {
-  return node.act === act && node.scene === s.scene && (!s.when || (node.snapshot.data[s.when.key] ?? '') === s.when.value);
+  return (
+    node.act === act && node.scene === s.scene && (!s.when || (node.snapshot.data[s.when.key] ?? '') === s.when.value)
+  );
 }
 
 const sceneName = (s: LedgerScene) => (s.when ? `${s.scene} (${s.when.key} = ${s.when.value})` : s.scene);
@@ -793,7 +917,11 @@ const sceneName = (s: LedgerScene) => (s.when ? `${s.scene} (${s.when.key} = ${s
  * on from there), and no way from a contradicting scene reaches a relying scene without passing a setting
  * scene again (restores left out: what a death undid was never said on the way that goes on).
  */
-export function ledgerFindings(nodes: readonly StateNode[], ledger: readonly LedgerEntry[], tables: Readonly<Record<string, readonly string[]>>): ExploreFinding[] {
+export function ledgerFindings(
+  nodes: readonly StateNode[],
+  ledger: readonly LedgerEntry[],
+  tables: Readonly<Record<string, readonly string[]>>,
+): ExploreFinding[] {
   const findings: ExploreFinding[] = [];
   for (const entry of ledger) {
     const act = entry.act as ActKey;
@@ -816,7 +944,10 @@ export function ledgerFindings(nodes: readonly StateNode[], ledger: readonly Led
     }
     const isSet = (n: StateNode) => entry.setBy.some((s) => matchesScene(n, act, s));
     const next = (n: StateNode, restores: boolean) =>
-      n.edges.filter((e) => e.kind !== 'next-act' && (restores || e.kind !== 'restore')).map((e) => nodes[e.to]).filter((m) => m.act === act);
+      n.edges
+        .filter((e) => e.kind !== 'next-act' && (restores || e.kind !== 'restore'))
+        .map((e) => nodes[e.to])
+        .filter((m) => m.act === act);
     /** The states reached from `from` without entering a setting state. */
     const spread = (from: readonly StateNode[], restores: boolean) => {
       const seen = new Set<number>();
@@ -853,19 +984,32 @@ export function ledgerFindings(nodes: readonly StateNode[], ledger: readonly Led
         continue;
       }
       if (relying.some((n) => around.has(n.id))) {
-        find(`${sceneName(r)} relies on it, but a way reaches it without passing ${entry.setBy.map(sceneName).join(' or ')}`);
+        find(
+          `${sceneName(r)} relies on it, but a way reaches it without passing ${entry.setBy.map(sceneName).join(' or ')}`,
+        );
       }
       for (const c of entry.contradictedBy) {
         const contra = nodes.filter((n) => matchesScene(n, act, c) && reachable.has(n.id));
-        const after = spread(contra.flatMap((n) => next(n, false)), false);
-        if (relying.some((n) => after.has(n.id))) find(`${sceneName(r)} relies on it, but a way passes ${sceneName(c)}, which contradicts it, on the way there`);
+        const after = spread(
+          contra.flatMap((n) => next(n, false)),
+          false,
+        );
+        if (relying.some((n) => after.has(n.id)))
+          find(
+            `${sceneName(r)} relies on it, but a way passes ${sceneName(c)}, which contradicts it, on the way there`,
+          );
       }
     }
   }
   return findings;
 }
 
-function actReport(profile: ActProfile, walks: Walk[], options: Required<ExploreOptions>, isEnding: (n: StateNode) => boolean): ActReport {
+function actReport(
+  profile: ActProfile,
+  walks: Walk[],
+  options: Required<ExploreOptions>,
+  isEnding: (n: StateNode) => boolean,
+): ActReport {
   const act = profile.act;
   const table = Object.keys(profile.getScenes(options.translations.pl, 'pan'));
   const reached = new Set(walks.flatMap((w) => w.nodes.filter((n) => n.act === act).map((n) => n.scene)));
@@ -876,11 +1020,16 @@ function actReport(profile: ActProfile, walks: Walk[], options: Required<Explore
     if (n.act !== act) continue;
     if (isEnding(n)) {
       const next = n.edges.find((e) => e.kind === 'next-act');
-      endings.set(n.scene, { scene: n.scene, kind: n.ending as 'act-end' | 'stop', ...(next ? { nextAct: nodes[next.to].act } : {}) });
+      endings.set(n.scene, {
+        scene: n.scene,
+        kind: n.ending as 'act-end' | 'stop',
+        ...(next ? { nextAct: nodes[next.to].act } : {}),
+      });
     }
     if (n.death !== undefined) {
       const d = deaths.get(n.scene) ?? { scene: n.scene, deathScreen: n.death, restoresTo: [] };
-      for (const e of n.edges) if (e.kind === 'restore' && !d.restoresTo.includes(nodes[e.to].scene)) d.restoresTo.push(nodes[e.to].scene);
+      for (const e of n.edges)
+        if (e.kind === 'restore' && !d.restoresTo.includes(nodes[e.to].scene)) d.restoresTo.push(nodes[e.to].scene);
       deaths.set(n.scene, d);
     }
   }
@@ -959,22 +1108,48 @@ export async function explore(input: ExploreOptions): Promise<ExploreResult> {
 
   for (const r of acts) {
     const facts = options.canon[r.act];
-    if (facts) findings.push(...canonFindings(walks[0].nodes, r.act, isEnding, Object.keys(options.profiles.find((p) => p.act === r.act)?.getScenes(options.translations.pl, 'pan') ?? {}), facts));
-    for (const scene of r.unreached) findings.push({ act: r.act, kind: 'unreachable', subject: scene, detail: 'no path of the walk enters it' });
-    if (!r.endings.length) findings.push({ act: r.act, kind: 'no-ending', subject: r.act, detail: 'no path reaches an act end or a last scene' });
+    if (facts)
+      findings.push(
+        ...canonFindings(
+          walks[0].nodes,
+          r.act,
+          isEnding,
+          Object.keys(options.profiles.find((p) => p.act === r.act)?.getScenes(options.translations.pl, 'pan') ?? {}),
+          facts,
+        ),
+      );
+    for (const scene of r.unreached)
+      findings.push({ act: r.act, kind: 'unreachable', subject: scene, detail: 'no path of the walk enters it' });
+    if (!r.endings.length)
+      findings.push({
+        act: r.act,
+        kind: 'no-ending',
+        subject: r.act,
+        detail: 'no path reaches an act end or a last scene',
+      });
   }
   if (options.ledger.length) {
-    const tables = Object.fromEntries(options.profiles.map((p) => [p.act, Object.keys(p.getScenes(options.translations.pl, 'pan'))]));
+    const tables = Object.fromEntries(
+      options.profiles.map((p) => [p.act, Object.keys(p.getScenes(options.translations.pl, 'pan'))]),
+    );
     findings.push(...ledgerFindings(walks[0].nodes, options.ledger, tables));
   }
   walks.forEach((w, i) => {
     const lang = options.languages[i];
     const stuck = stuckStates(w.nodes, isEnding);
     for (const n of w.nodes) {
-      if (n.ending === 'stop' && !isEnding(n)) findings.push({ act: n.act, kind: 'dead-end', subject: n.scene, detail: `stops with no answer and nothing moving on (${lang})` });
+      if (n.ending === 'stop' && !isEnding(n))
+        findings.push({
+          act: n.act,
+          kind: 'dead-end',
+          subject: n.scene,
+          detail: `stops with no answer and nothing moving on (${lang})`,
+        });
       else if (stuck.has(n.id)) {
         const next = [...new Set(n.edges.map((e) => w.nodes[e.to].scene))];
-        const detail = next.length ? `no ending can be reached: every way on loops through ${next.join(', ')}` : 'no ending can be reached: nothing moves on';
+        const detail = next.length
+          ? `no ending can be reached: every way on loops through ${next.join(', ')}`
+          : 'no ending can be reached: nothing moves on';
         findings.push({ act: n.act, kind: 'no-way-out', subject: n.scene, detail: `${detail} (${lang})` });
       }
     }
@@ -985,7 +1160,10 @@ export async function explore(input: ExploreOptions): Promise<ExploreResult> {
   return { acts, findings: mergeFindings(findings), graphs };
 }
 
-export function partition(findings: readonly ExploreFinding[], allow: readonly AllowEntry[]): { allowed: ExploreFinding[]; open: ExploreFinding[] } {
+export function partition(
+  findings: readonly ExploreFinding[],
+  allow: readonly AllowEntry[],
+): { allowed: ExploreFinding[]; open: ExploreFinding[] } {
   const ok = (f: ExploreFinding) => allow.some((a) => a.act === f.act && a.kind === f.kind && a.subject === f.subject);
   return { allowed: findings.filter(ok), open: findings.filter((f) => !ok(f)) };
 }
@@ -1006,14 +1184,19 @@ export const describeFinding = (f: ExploreFinding) => `${f.act}: ${f.kind} ${f.s
 export function summary(result: ExploreResult): string[] {
   const out: string[] = [];
   const fig = (f: PathFigure | null, what: 'time' | 'answers') =>
-    !f ? 'none' : `${what === 'time' ? formatDuration(f.ms) : `${f.answers} answers`} (${what === 'time' ? `${f.answers} answers` : formatDuration(f.ms)}, ${f.scenes.length} scenes)${f.exact ? '' : ' at least'}`;
+    !f
+      ? 'none'
+      : `${what === 'time' ? formatDuration(f.ms) : `${f.answers} answers`} (${what === 'time' ? `${f.answers} answers` : formatDuration(f.ms)}, ${f.scenes.length} scenes)${f.exact ? '' : ' at least'}`;
   for (const r of result.acts) {
     out.push(`${r.act}: ${r.reached.length} of ${r.sceneCount} scenes reached, ${r.states} states`);
     if (r.unreached.length) out.push(`  never reached: ${r.unreached.join(', ')}`);
-    out.push(`  endings: ${r.endings.map((e) => `${e.scene} (${e.kind === 'act-end' ? `act end${e.nextAct ? ` → ${e.nextAct}` : ''}` : 'last scene'})`).join(', ') || 'none'}`);
+    out.push(
+      `  endings: ${r.endings.map((e) => `${e.scene} (${e.kind === 'act-end' ? `act end${e.nextAct ? ` → ${e.nextAct}` : ''}` : 'last scene'})`).join(', ') || 'none'}`,
+    );
     if (r.deaths.length) {
       out.push('  deaths:');
-      for (const d of r.deaths) out.push(`    ${d.scene} [${d.deathScreen}] → restores to ${d.restoresTo.join(' / ') || 'nothing'}`);
+      for (const d of r.deaths)
+        out.push(`    ${d.scene} [${d.deathScreen}] → restores to ${d.restoresTo.join(' / ') || 'nothing'}`);
     } else out.push('  deaths: none');
     out.push(`  fastest through: ${fig(r.shortest, 'time')}`);
     out.push(`  longest through: ${fig(r.longestTime, 'time')}`);
@@ -1022,6 +1205,8 @@ export function summary(result: ExploreResult): string[] {
     for (const o of r.optional) out.push(`  optional on the way to ${o.ending}: ${o.scenes.join(', ') || 'none'}`);
   }
   const sum = (pick: (r: ActReport) => PathFigure | null) => result.acts.reduce((t, r) => t + (pick(r)?.ms ?? 0), 0);
-  out.push(`Whole game in real time (waits and automatic pauses): ${formatDuration(sum((r) => r.shortest))} at the fastest, ${formatDuration(sum((r) => r.longestTime))} along the longest path`);
+  out.push(
+    `Whole game in real time (waits and automatic pauses): ${formatDuration(sum((r) => r.shortest))} at the fastest, ${formatDuration(sum((r) => r.longestTime))} along the longest path`,
+  );
   return out;
 }

@@ -67,8 +67,10 @@ function kindOf(scene: Scene, actHasEnd: boolean): Kind {
 
 function tagsOf(scene: Scene, kind: Kind): MapNode['tags'] {
   const tags: MapNode['tags'] = [];
-  if (kind === 'wait') tags.push({ text: `wait ${scene.notifyTime} s${scene.notification ? ' + reminder' : ''}`, style: 'plain' });
-  if (scene.autoNextScene && scene.autoNextDelay && !scene.specialScreen) tags.push({ text: `auto ${seconds(scene.autoNextDelay)}`, style: 'plain' });
+  if (kind === 'wait')
+    tags.push({ text: `wait ${scene.notifyTime} s${scene.notification ? ' + reminder' : ''}`, style: 'plain' });
+  if (scene.autoNextScene && scene.autoNextDelay && !scene.specialScreen)
+    tags.push({ text: `auto ${seconds(scene.autoNextDelay)}`, style: 'plain' });
   if (kind === 'call') tags.push({ text: 'incoming call', style: 'plain' });
   if (scene.checkpoint) tags.push({ text: 'checkpoint', style: 'checkpoint' });
   if (scene.enableDarknessUI) tags.push({ text: 'darkness on', style: 'dark-on' });
@@ -87,7 +89,11 @@ const ACT_TITLES: Record<string, string> = {
 };
 
 /** The act's scenes and transitions, texts in Polish with the form "pan" and the given choices. */
-export async function mapAct(profile: ActProfile, polish: StringTable, choices: Record<string, string>): Promise<ActMap> {
+export async function mapAct(
+  profile: ActProfile,
+  polish: StringTable,
+  choices: Record<string, string>,
+): Promise<ActMap> {
   const table: SceneTable = profile.getScenes(polish, 'pan');
   const actHasEnd = Object.values(table).some((s) => Boolean(s.endAct));
   const has = (k: string) => Object.prototype.hasOwnProperty.call(table, k);
@@ -115,12 +121,33 @@ export async function mapAct(profile: ActProfile, polish: StringTable, choices: 
     const unreached = !led.has(key);
     if (unreached) tags.push({ text: 'nothing leads here', style: 'alarm' });
     const hasText = scene.tekst !== undefined && scene.tekst !== null && scene.tekst !== '';
-    nodes.push({ key, kind, words: firstWords(await sceneText(scene, { [FORM_KEY]: 'pan', ...choices })), hasText, tags, unreached, ...(scene.deathScreen ? { death: scene.deathScreen } : {}) });
+    nodes.push({
+      key,
+      kind,
+      words: firstWords(await sceneText(scene, { [FORM_KEY]: 'pan', ...choices })),
+      hasText,
+      tags,
+      unreached,
+      ...(scene.deathScreen ? { death: scene.deathScreen } : {}),
+    });
   }
   for (const to of new Set(edges.map((e) => e.to))) {
-    if (!has(to)) nodes.push({ key: to, kind: 'missing', words: null, hasText: false, tags: [{ text: 'no such scene', style: 'alarm' }], unreached: false });
+    if (!has(to))
+      nodes.push({
+        key: to,
+        kind: 'missing',
+        words: null,
+        hasText: false,
+        tags: [{ text: 'no such scene', style: 'alarm' }],
+        unreached: false,
+      });
   }
-  return { act: profile.act, title: `${ACT_TITLES[profile.act] ?? profile.act}: ${Object.keys(table).length} scenes`, nodes, edges };
+  return {
+    act: profile.act,
+    title: `${ACT_TITLES[profile.act] ?? profile.act}: ${Object.keys(table).length} scenes`,
+    nodes,
+    edges,
+  };
 }
 
 // ---- drawing ----------------------------------------------------------------------------
@@ -154,9 +181,15 @@ const TAG: Record<TagStyle, { fill: string; stroke: string; ink: string }> = {
   alarm: { fill: '#c0392b', stroke: '#c0392b', ink: '#ffffff' },
 };
 
-const EDGE_INK: Record<MapEdge['kind'], string> = { answer: '#4a4a4a', auto: '#2f6fb3', wait: '#b57a00', call: '#7a3fc2' };
+const EDGE_INK: Record<MapEdge['kind'], string> = {
+  answer: '#4a4a4a',
+  auto: '#2f6fb3',
+  wait: '#b57a00',
+  call: '#7a3fc2',
+};
 
-const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+const escape = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /** Splits the snippet into at most two lines of about `width` characters. */
 function wrap(words: string, width: number): string[] {
@@ -212,18 +245,40 @@ function legend(width: number): { svg: string; height: number } {
   const items: { w: number; draw: (x: number, y: number) => string }[] = kinds.map((k) => {
     const s = STYLE[k];
     const w = em(s.name, TEXT_SIZE) + 24;
-    return { w, draw: (x, y) => `<rect x="${x}" y="${y}" width="${w}" height="26" rx="${Math.min(s.rx, 13)}" fill="${s.fill}" stroke="${s.stroke}" stroke-width="2"/><text x="${x + 12}" y="${y + 18}" font-size="${TEXT_SIZE}" fill="${s.ink}">${escape(s.name)}</text>` };
+    return {
+      w,
+      draw: (x, y) =>
+        `<rect x="${x}" y="${y}" width="${w}" height="26" rx="${Math.min(s.rx, 13)}" fill="${s.fill}" stroke="${s.stroke}" stroke-width="2"/><text x="${x + 12}" y="${y + 18}" font-size="${TEXT_SIZE}" fill="${s.ink}">${escape(s.name)}</text>`,
+    };
   });
-  const tagItems: [TagStyle, string][] = [['checkpoint', 'checkpoint'], ['dark-on', 'darkness on'], ['dark-off', 'darkness off'], ['alarm', 'fault or death screen']];
+  const tagItems: [TagStyle, string][] = [
+    ['checkpoint', 'checkpoint'],
+    ['dark-on', 'darkness on'],
+    ['dark-off', 'darkness off'],
+    ['alarm', 'fault or death screen'],
+  ];
   for (const [style, text] of tagItems) {
     const t = TAG[style];
     const w = em(text, TAG_SIZE) + 12;
-    items.push({ w, draw: (x, y) => `<rect x="${x}" y="${y + 4}" width="${w}" height="${TAG_H}" rx="9" fill="${t.fill}" stroke="${t.stroke}"/><text x="${x + 6}" y="${y + 17}" font-size="${TAG_SIZE}" fill="${t.ink}">${escape(text)}</text>` });
+    items.push({
+      w,
+      draw: (x, y) =>
+        `<rect x="${x}" y="${y + 4}" width="${w}" height="${TAG_H}" rx="9" fill="${t.fill}" stroke="${t.stroke}"/><text x="${x + 6}" y="${y + 17}" font-size="${TAG_SIZE}" fill="${t.ink}">${escape(text)}</text>`,
+    });
   }
-  const edgeItems: [MapEdge['kind'], string][] = [['answer', '1, 2: answer number'], ['auto', 'auto'], ['wait', 'wait ends'], ['call', 'call answered']];
+  const edgeItems: [MapEdge['kind'], string][] = [
+    ['answer', '1, 2: answer number'],
+    ['auto', 'auto'],
+    ['wait', 'wait ends'],
+    ['call', 'call answered'],
+  ];
   for (const [kind, text] of edgeItems) {
     const w = 40 + em(text, TEXT_SIZE);
-    items.push({ w, draw: (x, y) => `<line x1="${x}" y1="${y + 13}" x2="${x + 28}" y2="${y + 13}" stroke="${EDGE_INK[kind]}" stroke-width="2" marker-end="url(#arrow-${kind})"/><text x="${x + 34}" y="${y + 18}" font-size="${TEXT_SIZE}" fill="${EDGE_INK[kind]}">${escape(text)}</text>` });
+    items.push({
+      w,
+      draw: (x, y) =>
+        `<line x1="${x}" y1="${y + 13}" x2="${x + 28}" y2="${y + 13}" stroke="${EDGE_INK[kind]}" stroke-width="2" marker-end="url(#arrow-${kind})"/><text x="${x + 34}" y="${y + 18}" font-size="${TEXT_SIZE}" fill="${EDGE_INK[kind]}">${escape(text)}</text>`,
+    });
   }
   const parts: string[] = [];
   let x = 0;
@@ -261,10 +316,14 @@ export function drawAct(map: ActMap): { svg: string; width: number; height: numb
   const dx = Math.floor((width - gw) / 2);
 
   const out: string[] = [];
-  out.push(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${FONT_FAMILY}, DejaVu Sans, sans-serif">`);
+  out.push(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="${FONT_FAMILY}, DejaVu Sans, sans-serif">`,
+  );
   out.push('<defs>');
   for (const [kind, ink] of Object.entries(EDGE_INK)) {
-    out.push(`<marker id="arrow-${kind}" viewBox="0 0 10 10" refX="9" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse"><path d="M0,0 L10,5 L0,10 z" fill="${ink}"/></marker>`);
+    out.push(
+      `<marker id="arrow-${kind}" viewBox="0 0 10 10" refX="9" refY="5" markerWidth="7" markerHeight="7" orient="auto-start-reverse"><path d="M0,0 L10,5 L0,10 z" fill="${ink}"/></marker>`,
+    );
   }
   out.push('</defs>');
   out.push(`<rect width="${width}" height="${height}" fill="#f7f8f5"/>`);
@@ -292,14 +351,21 @@ export function drawAct(map: ActMap): { svg: string; width: number; height: numb
     const drawn = e.from === e.to ? selfLoop(rects.get(e.from) as Rect) : route(pts);
     const d = pathOf(drawn);
     const line = `<path d="${d}" fill="none" stroke="${ink}" stroke-width="1.6" ${e.kind === 'answer' ? '' : 'stroke-dasharray="6 4" '}marker-end="url(#arrow-${e.kind})"/>`;
-    const crosses = [...rects].some(([key, r]) => key !== e.from && key !== e.to && drawn.some((p) => p.x > r.x + 2 && p.x < r.x + r.w - 2 && p.y > r.y + 2 && p.y < r.y + r.h - 2));
+    const crosses = [...rects].some(
+      ([key, r]) =>
+        key !== e.from &&
+        key !== e.to &&
+        drawn.some((p) => p.x > r.x + 2 && p.x < r.x + r.w - 2 && p.y > r.y + 2 && p.y < r.y + r.h - 2),
+    );
     if (crosses) over.push(`<path d="${d}" fill="none" stroke="#f7f8f5" stroke-width="6" stroke-opacity="0.9"/>`, line);
     else under.push(line);
     // Near the scene it leaves (before edges from neighbouring scenes cross), where it covers
     // no box and no other label.
     const w = em(e.label, 12, true) + 10;
     const at = placeLabel(drawn, w, 18, taken);
-    labels.push(`<rect x="${(at.x - w / 2).toFixed(1)}" y="${(at.y - 9).toFixed(1)}" width="${w}" height="18" rx="4" fill="#ffffff" stroke="${ink}"/><text x="${at.x.toFixed(1)}" y="${(at.y + 4.5).toFixed(1)}" font-size="12" font-weight="bold" text-anchor="middle" fill="${ink}">${escape(e.label)}</text>`);
+    labels.push(
+      `<rect x="${(at.x - w / 2).toFixed(1)}" y="${(at.y - 9).toFixed(1)}" width="${w}" height="18" rx="4" fill="#ffffff" stroke="${ink}"/><text x="${at.x.toFixed(1)}" y="${(at.y + 4.5).toFixed(1)}" font-size="12" font-weight="bold" text-anchor="middle" fill="${ink}">${escape(e.label)}</text>`,
+    );
   });
   out.push(...under);
   for (const [key, b] of boxes) {
@@ -320,11 +386,15 @@ function route(pts: Point[]): Point[] {
   let from = pts[0];
   for (let i = 1; i < pts.length - 1; i++) {
     const control = pts[i];
-    const to = i === pts.length - 2 ? pts[i + 1] : { x: (pts[i].x + pts[i + 1].x) / 2, y: (pts[i].y + pts[i + 1].y) / 2 };
+    const to =
+      i === pts.length - 2 ? pts[i + 1] : { x: (pts[i].x + pts[i + 1].x) / 2, y: (pts[i].y + pts[i + 1].y) / 2 };
     for (let k = 1; k <= 12; k++) {
       const t = k / 12;
       const u = 1 - t;
-      out.push({ x: u * u * from.x + 2 * u * t * control.x + t * t * to.x, y: u * u * from.y + 2 * u * t * control.y + t * t * to.y });
+      out.push({
+        x: u * u * from.x + 2 * u * t * control.x + t * t * to.x,
+        y: u * u * from.y + 2 * u * t * control.y + t * t * to.y,
+      });
     }
     from = to;
   }
@@ -334,12 +404,20 @@ function route(pts: Point[]): Point[] {
 /** A scene that leads back to itself: a loop out of its right side and back in. */
 function selfLoop(r: Rect): Point[] {
   const cy = r.y + r.h / 2;
-  const [a, b, c, d] = [{ x: r.x + r.w, y: cy - 10 }, { x: r.x + r.w + 70, y: cy - 34 }, { x: r.x + r.w + 70, y: cy + 34 }, { x: r.x + r.w, y: cy + 10 }];
+  const [a, b, c, d] = [
+    { x: r.x + r.w, y: cy - 10 },
+    { x: r.x + r.w + 70, y: cy - 34 },
+    { x: r.x + r.w + 70, y: cy + 34 },
+    { x: r.x + r.w, y: cy + 10 },
+  ];
   const out: Point[] = [];
   for (let k = 0; k <= 24; k++) {
     const t = k / 24;
     const u = 1 - t;
-    out.push({ x: u ** 3 * a.x + 3 * u * u * t * b.x + 3 * u * t * t * c.x + t ** 3 * d.x, y: u ** 3 * a.y + 3 * u * u * t * b.y + 3 * u * t * t * c.y + t ** 3 * d.y });
+    out.push({
+      x: u ** 3 * a.x + 3 * u * u * t * b.x + 3 * u * t * t * c.x + t ** 3 * d.x,
+      y: u ** 3 * a.y + 3 * u * u * t * b.y + 3 * u * t * t * c.y + t ** 3 * d.y,
+    });
   }
   return out;
 }
@@ -388,22 +466,33 @@ function drawBox(b: Box, x: number, y: number): string {
   const s = STYLE[b.node.kind];
   const parts: string[] = [];
   const checkpoint = b.node.tags.some((t) => t.style === 'checkpoint');
-  if (checkpoint) parts.push(`<rect x="${x - 5}" y="${y - 5}" width="${b.width + 10}" height="${b.height + 10}" rx="${s.rx + 4}" fill="none" stroke="${TAG.checkpoint.stroke}" stroke-width="2.5"/>`);
+  if (checkpoint)
+    parts.push(
+      `<rect x="${x - 5}" y="${y - 5}" width="${b.width + 10}" height="${b.height + 10}" rx="${s.rx + 4}" fill="none" stroke="${TAG.checkpoint.stroke}" stroke-width="2.5"/>`,
+    );
   const dash = b.node.unreached || b.node.kind === 'missing' ? ' stroke-dasharray="7 4"' : '';
-  parts.push(`<rect x="${x}" y="${y}" width="${b.width}" height="${b.height}" rx="${s.rx}" fill="${s.fill}" stroke="${s.stroke}" stroke-width="${b.node.kind === 'death' ? 3 : 2}"${dash}/>`);
+  parts.push(
+    `<rect x="${x}" y="${y}" width="${b.width}" height="${b.height}" rx="${s.rx}" fill="${s.fill}" stroke="${s.stroke}" stroke-width="${b.node.kind === 'death' ? 3 : 2}"${dash}/>`,
+  );
   let cy = y + PAD + KEY_SIZE - 2;
-  parts.push(`<text x="${x + PAD}" y="${cy}" font-size="${KEY_SIZE}" font-weight="bold" fill="${s.ink}">${escape(b.node.key)}</text>`);
+  parts.push(
+    `<text x="${x + PAD}" y="${cy}" font-size="${KEY_SIZE}" font-weight="bold" fill="${s.ink}">${escape(b.node.key)}</text>`,
+  );
   cy += 4;
   for (const line of b.lines) {
     cy += TEXT_SIZE + 4;
-    parts.push(`<text x="${x + PAD}" y="${cy - 3}" font-size="${TEXT_SIZE}" fill="${s.ink}" fill-opacity="0.85">${escape(line)}</text>`);
+    parts.push(
+      `<text x="${x + PAD}" y="${cy - 3}" font-size="${TEXT_SIZE}" fill="${s.ink}" fill-opacity="0.85">${escape(line)}</text>`,
+    );
   }
   cy += 6;
   for (const row of b.tagRows) {
     let tx = x + PAD;
     for (const t of row) {
       const c = TAG[t.style];
-      parts.push(`<rect x="${tx}" y="${cy}" width="${t.width}" height="${TAG_H}" rx="9" fill="${c.fill}" stroke="${c.stroke}"/><text x="${tx + 6}" y="${cy + 13}" font-size="${TAG_SIZE}" fill="${c.ink}">${escape(t.text)}</text>`);
+      parts.push(
+        `<rect x="${tx}" y="${cy}" width="${t.width}" height="${TAG_H}" rx="9" fill="${c.fill}" stroke="${c.stroke}"/><text x="${tx + 6}" y="${cy + 13}" font-size="${TAG_SIZE}" fill="${c.ink}">${escape(t.text)}</text>`,
+      );
       tx += t.width + 6;
     }
     cy += TAG_H + 4;
@@ -492,7 +581,8 @@ export function layoutForGame(map: ActMap): GameLayout {
   const gutter = (side: 'left' | 'right') => (tracks[side].length ? tracks[side].length * TRACK + 4 : 0);
   const left = GAME_MARGIN + gutter('left');
   const room = GAME_MAP_WIDTH - left - GAME_MARGIN - gutter('right');
-  const trackX = (side: 'left' | 'right', track: number) => (side === 'left' ? left - 4 - track * TRACK - TRACK / 2 : left + room + 4 + track * TRACK + TRACK / 2);
+  const trackX = (side: 'left' | 'right', track: number) =>
+    side === 'left' ? left - 4 - track * TRACK - TRACK / 2 : left + room + 4 + track * TRACK + TRACK / 2;
   const rowY = (row: number) => GAME_MARGIN + row * (GAME_NODE_HEIGHT + RANK_GAP);
   const box = new Map<string, { x: number; y: number; w: number }>();
   rows.forEach((row, r) => {
@@ -521,7 +611,8 @@ export function layoutForGame(map: ActMap): GameLayout {
 
   // The height at which each edge runs across a gap: one level per edge that crosses it there.
   const gapLevels = new Map<number, { id: string; x: number }[]>();
-  const crossing = (gap: number, e: Edge, x: number) => gapLevels.set(gap, [...(gapLevels.get(gap) ?? []), { id: `${gap}|${e.from}|${e.to}`, x }]);
+  const crossing = (gap: number, e: Edge, x: number) =>
+    gapLevels.set(gap, [...(gapLevels.get(gap) ?? []), { id: `${gap}|${e.from}|${e.to}`, x }]);
   for (const e of edges) {
     const p = port.get(e) as { out: number; in: number };
     const a = rowOf.get(e.from) as number;
@@ -536,7 +627,9 @@ export function layoutForGame(map: ActMap): GameLayout {
   const levelY = new Map<string, number>();
   for (const [gap, list] of gapLevels) {
     list.sort((p, q) => p.x - q.x);
-    list.forEach(({ id }, i) => levelY.set(id, Math.round(rowY(gap) + GAME_NODE_HEIGHT + (RANK_GAP * (i + 1)) / (list.length + 1))));
+    list.forEach(({ id }, i) =>
+      levelY.set(id, Math.round(rowY(gap) + GAME_NODE_HEIGHT + (RANK_GAP * (i + 1)) / (list.length + 1))),
+    );
   }
   const level = (gap: number, e: Edge) => levelY.get(`${gap}|${e.from}|${e.to}`) as number;
 
@@ -545,7 +638,13 @@ export function layoutForGame(map: ActMap): GameLayout {
     width: GAME_MAP_WIDTH,
     height: rowY(rows.length - 1) + GAME_NODE_HEIGHT + GAME_MARGIN,
     nodeHeight: GAME_NODE_HEIGHT,
-    nodes: nodes.map((n) => ({ key: n.key, ...at(n.key), kind: n.kind, ...(n.death ? { death: n.death } : {}), ...(n.hasText ? {} : { silent: true as const }) })),
+    nodes: nodes.map((n) => ({
+      key: n.key,
+      ...at(n.key),
+      kind: n.kind,
+      ...(n.death ? { death: n.death } : {}),
+      ...(n.hasText ? {} : { silent: true as const }),
+    })),
     edges: edges.map((e) => {
       const p = port.get(e) as { out: number; in: number };
       const a = rowOf.get(e.from) as number;
@@ -554,10 +653,27 @@ export function layoutForGame(map: ActMap): GameLayout {
       const top = rowY(b);
       const side = sideOf.get(e);
       let points: number[];
-      if (!side) points = p.out === p.in ? [p.out, bottom, p.in, top] : [p.out, bottom, p.out, level(a, e), p.in, level(a, e), p.in, top];
+      if (!side)
+        points =
+          p.out === p.in
+            ? [p.out, bottom, p.in, top]
+            : [p.out, bottom, p.out, level(a, e), p.in, level(a, e), p.in, top];
       else {
         const x = Math.round(trackX(side.side, side.track));
-        points = [p.out, bottom, p.out, level(a, e), x, level(a, e), x, level(b - 1, e), p.in, level(b - 1, e), p.in, top];
+        points = [
+          p.out,
+          bottom,
+          p.out,
+          level(a, e),
+          x,
+          level(a, e),
+          x,
+          level(b - 1, e),
+          p.in,
+          level(b - 1, e),
+          p.in,
+          top,
+        ];
       }
       return { from: e.from, to: e.to, points };
     }),

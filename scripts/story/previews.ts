@@ -54,7 +54,13 @@ const MAX_RUN_MS = 3 * 3600 * 1000;
 
 const quietLog: LogPort = { log: () => undefined, warn: () => undefined, error: () => undefined };
 
-function openSession(profile: ActProfile, store: ReturnType<typeof createMemoryStore>, language: Language, options: PreviewOptions, scheduled: ReminderRequest[]): ActSession {
+function openSession(
+  profile: ActProfile,
+  store: ReturnType<typeof createMemoryStore>,
+  language: Language,
+  options: PreviewOptions,
+  scheduled: ReminderRequest[],
+): ActSession {
   const notes = createTestNotifications();
   const session = createActSession(profile, {
     storage: createStorage(store),
@@ -70,24 +76,38 @@ function openSession(profile: ActProfile, store: ReturnType<typeof createMemoryS
 }
 
 /** The reminder the wait scheduled against its preview and the answers' place in the history. */
-function compareReminder(reminder: ReminderRequest | undefined, preview: WaitPreview, wait: Scene, answerSet: number, language: Language, options: PreviewOptions): string[] {
+function compareReminder(
+  reminder: ReminderRequest | undefined,
+  preview: WaitPreview,
+  wait: Scene,
+  answerSet: number,
+  language: Language,
+  options: PreviewOptions,
+): string[] {
   if (!wait.notification) return reminder ? ['a wait without a reminder scheduled one'] : [];
   if (!reminder) return ['no reminder was scheduled'];
   const out: string[] = [];
   const speaker = preview.line?.npcKey ? options.speakerName?.(preview.line.npcKey, language) : null;
   const title = (preview.line && speaker) || wait.notificationTitle || 'Powiadomienie';
   const body = preview.line?.text ?? (wait.notificationDesc || 'Wróć do gry!');
-  if (reminder.title !== title) out.push(`the reminder's title is ${JSON.stringify(reminder.title)}, not ${JSON.stringify(title)}`);
-  if (reminder.body !== body) out.push(`the reminder's body is ${JSON.stringify(reminder.body)}, not ${JSON.stringify(body)}`);
+  if (reminder.title !== title)
+    out.push(`the reminder's title is ${JSON.stringify(reminder.title)}, not ${JSON.stringify(title)}`);
+  if (reminder.body !== body)
+    out.push(`the reminder's body is ${JSON.stringify(reminder.body)}, not ${JSON.stringify(body)}`);
   if (preview.stop !== 'answers') {
     if (reminder.answers) out.push('the reminder offers answers where the story does not stop at answers');
     return out;
   }
   const answers = reminder.answers;
   if (!answers) return [...out, 'the reminder offers no answers'];
-  if (JSON.stringify(answers.options) !== JSON.stringify(preview.answers)) out.push(`the reminder offers ${JSON.stringify(answers.options)}`);
-  if (answers.question.scene !== preview.scene || answers.question.language !== language) out.push(`the reminder answers ${answers.question.scene} in ${answers.question.language}`);
-  if (answers.question.answerSet !== answerSet) out.push(`the reminder's answer set is ${answers.question.answerSet}, the history holds ${answerSet} lines at the answers`);
+  if (JSON.stringify(answers.options) !== JSON.stringify(preview.answers))
+    out.push(`the reminder offers ${JSON.stringify(answers.options)}`);
+  if (answers.question.scene !== preview.scene || answers.question.language !== language)
+    out.push(`the reminder answers ${answers.question.scene} in ${answers.question.language}`);
+  if (answers.question.answerSet !== answerSet)
+    out.push(
+      `the reminder's answer set is ${answers.question.answerSet}, the history holds ${answerSet} lines at the answers`,
+    );
   return out;
 }
 
@@ -106,7 +126,11 @@ function historyOf(store: ReturnType<typeof createMemoryStore>, act: ActKey): nu
 }
 
 /** Runs the clock until the story stops: nothing pending any more, or a new wait counting down. */
-async function runToStop(session: ActSession, clock: FakeTimers.InstalledClock, before: WaitRecord | null): Promise<boolean> {
+async function runToStop(
+  session: ActSession,
+  clock: FakeTimers.InstalledClock,
+  before: WaitRecord | null,
+): Promise<boolean> {
   const start = Date.now();
   for (;;) {
     const { wait } = session.getState();
@@ -119,20 +143,42 @@ async function runToStop(session: ActSession, clock: FakeTimers.InstalledClock, 
 }
 
 /** What the session shows against the preview; each difference in words. */
-function compare(preview: WaitPreview, state: ActState, newLines: ActState['chat'], filed: number, language: Language, options: PreviewOptions): string[] {
+function compare(
+  preview: WaitPreview,
+  state: ActState,
+  newLines: ActState['chat'],
+  filed: number,
+  language: Language,
+  options: PreviewOptions,
+): string[] {
   const out: string[] = [];
-  if (state.currentScene !== preview.scene) out.push(`stops at ${state.currentScene}, the preview says ${preview.scene}`);
-  const shownStop = state.death !== null ? 'death' : state.actEnd ? 'act-end' : state.call ? 'call' : state.wait ? 'wait' : state.answers.length ? 'answers' : 'end';
+  if (state.currentScene !== preview.scene)
+    out.push(`stops at ${state.currentScene}, the preview says ${preview.scene}`);
+  const shownStop =
+    state.death !== null
+      ? 'death'
+      : state.actEnd
+        ? 'act-end'
+        : state.call
+          ? 'call'
+          : state.wait
+            ? 'wait'
+            : state.answers.length
+              ? 'answers'
+              : 'end';
   const expectedStop = preview.stop === 'broken' ? 'end' : preview.stop;
   if (shownStop !== expectedStop) out.push(`shows ${shownStop}, the preview says ${preview.stop}`);
   const shown = state.answers.map((a) => a.tekst);
   const told = preview.answers.map((a) => a.label);
-  if (JSON.stringify(shown) !== JSON.stringify(told)) out.push(`answers ${JSON.stringify(shown)}, the preview says ${JSON.stringify(told)}`);
-  if (preview.answers.some((a, i) => a.index !== i)) out.push(`answer numbers ${preview.answers.map((a) => a.index).join(',')}`);
+  if (JSON.stringify(shown) !== JSON.stringify(told))
+    out.push(`answers ${JSON.stringify(shown)}, the preview says ${JSON.stringify(told)}`);
+  if (preview.answers.some((a, i) => a.index !== i))
+    out.push(`answer numbers ${preview.answers.map((a) => a.index).join(',')}`);
   const last = [...newLines].reverse().find((m) => m.autor === 'NPC' && m.tekst.trim() !== '');
   const line = last ? { npcKey: last.npcKey, text: last.tekst } : null;
   const toldLine = preview.line ? { npcKey: preview.line.npcKey, text: preview.line.text } : null;
-  if (JSON.stringify(line) !== JSON.stringify(toldLine)) out.push(`last line ${JSON.stringify(line)}, the preview says ${JSON.stringify(toldLine)}`);
+  if (JSON.stringify(line) !== JSON.stringify(toldLine))
+    out.push(`last line ${JSON.stringify(line)}, the preview says ${JSON.stringify(toldLine)}`);
   if (newLines.some((m) => m.autor === 'GRACZ')) out.push('a line of the player was posted on the way');
   if (filed !== preview.lines) out.push(`${filed} line(s) filed on the way, the preview says ${preview.lines}`);
   if (preview.line?.npcKey && options.speakerName && !options.speakerName(preview.line.npcKey, language)) {
@@ -141,12 +187,17 @@ function compare(preview: WaitPreview, state: ActState, newLines: ActState['chat
   return out;
 }
 
-export async function checkPreviews(options: PreviewOptions): Promise<{ reports: PreviewReport[]; findings: PreviewFinding[] }> {
+export async function checkPreviews(
+  options: PreviewOptions,
+): Promise<{ reports: PreviewReport[]; findings: PreviewFinding[] }> {
   const languages = options.languages ?? ['pl', 'en'];
   const choices = options.choices ?? ALL_CHOICES;
   const findings: PreviewFinding[] = [];
   const reports: PreviewReport[] = [];
-  const clock = FakeTimers.withGlobal(globalThis).install({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  const clock = FakeTimers.withGlobal(globalThis).install({
+    now: T0,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   try {
     for (const profile of options.profiles) {
       const waits = Object.entries(profile.getScenes(options.translations.pl, 'pan'))
@@ -169,7 +220,8 @@ export async function checkPreviews(options: PreviewOptions): Promise<{ reports:
                 [STORE_KEYS.currentAct.name]: profile.act,
                 ...chosen,
               });
-              const find = (detail: string) => findings.push({ act: profile.act, wait, language, choices: described, path, detail });
+              const find = (detail: string) =>
+                findings.push({ act: profile.act, wait, language, choices: described, path, detail });
               const scheduled: ReminderRequest[] = [];
               let session = openSession(profile, store, language, options, scheduled);
               try {
@@ -188,7 +240,8 @@ export async function checkPreviews(options: PreviewOptions): Promise<{ reports:
                   context: { storage: createStorage(store) },
                   fallbackText: profile.fallbackText,
                 });
-                if (path === 'open' && language === languages[0] && chosen === choices[0]) report.stops[preview.stop] = (report.stops[preview.stop] ?? 0) + 1;
+                if (path === 'open' && language === languages[0] && chosen === choices[0])
+                  report.stops[preview.stop] = (report.stops[preview.stop] ?? 0) + 1;
                 const filedBefore = historyOf(store, profile.act);
                 const reminder = scheduled[scheduled.length - 1];
                 let chatBefore = started.chat.length;
@@ -209,7 +262,15 @@ export async function checkPreviews(options: PreviewOptions): Promise<{ reports:
                 }
                 const state = session.getState();
                 const filed = historyOf(store, profile.act);
-                for (const detail of compare(preview, state, state.chat.slice(chatBefore), filed - filedBefore, language, options)) find(detail);
+                for (const detail of compare(
+                  preview,
+                  state,
+                  state.chat.slice(chatBefore),
+                  filed - filedBefore,
+                  language,
+                  options,
+                ))
+                  find(detail);
                 for (const detail of compareReminder(reminder, preview, scene, filed, language, options)) find(detail);
               } finally {
                 session.dispose();

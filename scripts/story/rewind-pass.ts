@@ -50,7 +50,11 @@ async function settle(session: ActSession): Promise<void> {
 }
 
 /** Moves the story on by one step: a death retried, a call answered, an answer pressed, or time run on. */
-async function step(session: ActSession, clock: FakeTimers.InstalledClock, pick: (n: number) => number): Promise<boolean> {
+async function step(
+  session: ActSession,
+  clock: FakeTimers.InstalledClock,
+  pick: (n: number) => number,
+): Promise<boolean> {
   const s = session.getState();
   if (s.actEnd) return false;
   if (s.death) await session.handleDeathScreenPress();
@@ -58,7 +62,8 @@ async function step(session: ActSession, clock: FakeTimers.InstalledClock, pick:
     await clock.tickAsync(s.call.requireWait ? s.call.requireWaitTime : 0);
     session.answerCall();
   } else if (s.answers.length && !s.wait) await session.pressAnswer(s.answers[pick(s.answers.length)]);
-  else if (session.hasTimers()) await clock.tickAsync(s.wait ? Math.max(1000, s.wait.endTime * 1000 - Date.now() + 1000) : 1000);
+  else if (session.hasTimers())
+    await clock.tickAsync(s.wait ? Math.max(1000, s.wait.endTime * 1000 - Date.now() + 1000) : 1000);
   else return false;
   await settle(session);
   return true;
@@ -73,7 +78,9 @@ function onwards(profile: ActProfile, options: PassOptions, session: ActSession,
   return (n: number): number => {
     const answers = session.getState().answers;
     // A scene that dies, or moves on by itself into one, kills at once.
-    const kills = (key: string) => Boolean(table[key]?.deathScreen) || Boolean(table[key]?.autoNextScene && table[table[key].autoNextScene as string]?.deathScreen);
+    const kills = (key: string) =>
+      Boolean(table[key]?.deathScreen) ||
+      Boolean(table[key]?.autoNextScene && table[table[key].autoNextScene as string]?.deathScreen);
     const lives = (i: number) => !kills(answers[i].option.next);
     const fresh = answers.findIndex((a, i) => lives(i) && !seen.has(a.option.next));
     const safe = answers.findIndex((_, i) => lives(i));
@@ -81,10 +88,21 @@ function onwards(profile: ActProfile, options: PassOptions, session: ActSession,
   };
 }
 
-async function rewindAct(profile: ActProfile, options: PassOptions, clock: FakeTimers.InstalledClock, findings: ExploreFinding[]): Promise<RewindPassReport> {
+async function rewindAct(
+  profile: ActProfile,
+  options: PassOptions,
+  clock: FakeTimers.InstalledClock,
+  findings: ExploreFinding[],
+): Promise<RewindPassReport> {
   const act = profile.act;
   const completed = { startgame: [], 'akt-1': ['startgame'], 'akt-2': ['startgame', 'akt-1'] }[act];
-  const data = createMemoryStore({ lang: options.lang ?? 'en', gameStarted: 'true', currentAct: act, completedActs: JSON.stringify(completed), ...(act === 'startgame' ? {} : ALL_CHOICES[0]) });
+  const data = createMemoryStore({
+    lang: options.lang ?? 'en',
+    gameStarted: 'true',
+    currentAct: act,
+    completedActs: JSON.stringify(completed),
+    ...(act === 'startgame' ? {} : ALL_CHOICES[0]),
+  });
   const storage = createStorage(data);
   const session = open(profile, storage, options);
   await session.start();
@@ -100,9 +118,14 @@ async function rewindAct(profile: ActProfile, options: PassOptions, clock: FakeT
     if (!(await step(session, clock, pick))) break;
   }
   session.dispose();
-  const finding = (subject: string, detail: string) => findings.push({ act, kind: 'no-way-out', subject, detail: `after a rewind: ${detail}` });
+  const finding = (subject: string, detail: string) =>
+    findings.push({ act, kind: 'no-way-out', subject, detail: `after a rewind: ${detail}` });
   // A path that stops (a last scene) is the walk's to judge; one that never ends is a loop.
-  if (steps >= MAX_STEPS) finding(session.getState().currentScene ?? act, `the path played for the rewinds runs ${steps} steps without an end`);
+  if (steps >= MAX_STEPS)
+    finding(
+      session.getState().currentScene ?? act,
+      `the path played for the rewinds runs ${steps} steps without an end`,
+    );
   if (!lastChoice) return { act, points: 0, path: steps };
 
   const before = createStorage(createMemoryStore(Object.fromEntries(lastChoice)));
@@ -121,15 +144,25 @@ async function rewindAct(profile: ActProfile, options: PassOptions, clock: FakeT
     await settle(again);
     const s = again.getState();
     const lines = actEntries(parseRecord(copy.data.get(HISTORY_KEY) ?? '{}'), act) ?? [];
-    if (s.currentScene !== point.scene || !s.answers.length || s.death || s.wait) finding(point.scene, `shows ${s.currentScene} with ${s.answers.length} answers`);
-    else if (lines.length < point.history || lines.length > point.history + 1) finding(point.scene, `the history holds ${lines.length} lines, the point read ${point.history}`);
+    if (s.currentScene !== point.scene || !s.answers.length || s.death || s.wait)
+      finding(point.scene, `shows ${s.currentScene} with ${s.answers.length} answers`);
+    else if (lines.length < point.history || lines.length > point.history + 1)
+      finding(point.scene, `the history holds ${lines.length} lines, the point read ${point.history}`);
     else {
       // Every answer of the point leads on: the other branches are what the rewind is for.
       const scene = s.currentScene;
       await again.pressAnswer(s.answers[s.answers.length - 1]);
       await settle(again);
       const after = again.getState();
-      if (after.currentScene === scene && !after.death && !after.call && !after.wait && !after.actEnd && !again.hasTimers()) finding(point.scene, 'its last answer leads nowhere');
+      if (
+        after.currentScene === scene &&
+        !after.death &&
+        !after.call &&
+        !after.wait &&
+        !after.actEnd &&
+        !again.hasTimers()
+      )
+        finding(point.scene, 'its last answer leads nowhere');
     }
     again.dispose();
   }
@@ -137,8 +170,13 @@ async function rewindAct(profile: ActProfile, options: PassOptions, clock: FakeT
 }
 
 /** Rewinds at every choice point of one path per act; a rewind that is refused or leaves the story stuck is a finding. */
-export async function rewindPass(options: PassOptions): Promise<{ reports: RewindPassReport[]; findings: ExploreFinding[] }> {
-  const clock = FakeTimers.withGlobal(globalThis).install({ now: T0, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+export async function rewindPass(
+  options: PassOptions,
+): Promise<{ reports: RewindPassReport[]; findings: ExploreFinding[] }> {
+  const clock = FakeTimers.withGlobal(globalThis).install({
+    now: T0,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
   const findings: ExploreFinding[] = [];
   const reports: RewindPassReport[] = [];
   try {

@@ -3,8 +3,32 @@ import { label, text, type ActKey, type GetScenes } from '../../engine/scenes';
 import { parseAnswers, walkPath } from './walk';
 
 const texts = {
-  pl: { a: 'Start', a_o1: 'Czekaj', a_o2: 'Skrót', c: 'Rozdroże', c_o1: 'Skocz', c_o2: 'Odbierz', die: 'Spadasz', call: 'Dzwoni', end: 'Koniec aktu', last: 'Ostatnie słowo', b: 'Czekamy' },
-  en: { a: 'Start', a_o1: 'Wait', a_o2: 'Shortcut', c: 'Crossroads', c_o1: 'Jump', c_o2: 'Answer', die: 'You fall', call: 'Ringing', end: 'End of act', last: 'Last word', b: 'Waiting' },
+  pl: {
+    a: 'Start',
+    a_o1: 'Czekaj',
+    a_o2: 'Skrót',
+    c: 'Rozdroże',
+    c_o1: 'Skocz',
+    c_o2: 'Odbierz',
+    die: 'Spadasz',
+    call: 'Dzwoni',
+    end: 'Koniec aktu',
+    last: 'Ostatnie słowo',
+    b: 'Czekamy',
+  },
+  en: {
+    a: 'Start',
+    a_o1: 'Wait',
+    a_o2: 'Shortcut',
+    c: 'Crossroads',
+    c_o1: 'Jump',
+    c_o2: 'Answer',
+    die: 'You fall',
+    call: 'Ringing',
+    end: 'End of act',
+    last: 'Last word',
+    b: 'Waiting',
+  },
 };
 const opt = (t: Record<string, string>, key: string, next: string) => ({ tekst: label(t, key), next });
 
@@ -15,11 +39,22 @@ const actOne: GetScenes = (t) => ({
   cp: { checkpoint: true, autoNextScene: 'c', autoNextDelay: 100 },
   c: { tekst: text(t, 'c'), npcKey: 'echo', options: [opt(t, 'c_o1', 'die'), opt(t, 'c_o2', 'call')] },
   die: { tekst: text(t, 'die'), npcKey: 'echo', deathScreen: 'spadlesWOtchlan' },
-  call: { tekst: text(t, 'call'), npcKey: 'echo', specialScreen: { title: 'Idris' }, sound: 'callphone', soundPlayLoop: true, autoNextScene: 'end' },
+  call: {
+    tekst: text(t, 'call'),
+    npcKey: 'echo',
+    specialScreen: { title: 'Idris' },
+    sound: 'callphone',
+    soundPlayLoop: true,
+    autoNextScene: 'end',
+  },
   end: { tekst: text(t, 'end'), npcKey: 'echo', endAct: 'actEndScreen', nextAct: 'akt-2' },
 });
 const actTwo: GetScenes = (t) => ({ last: { tekst: text(t, 'last'), npcKey: 'echo', storyEnd: true } });
-const profile = (act: ActKey, getScenes: GetScenes, first: string) => ({ ...makeProfile(act, getScenes), defaultScene: first, restoreScene: first });
+const profile = (act: ActKey, getScenes: GetScenes, first: string) => ({
+  ...makeProfile(act, getScenes),
+  defaultScene: first,
+  restoreScene: first,
+});
 const profiles = [profile('akt-1', actOne, 'a'), profile('akt-2', actTwo, 'last')];
 const walk = (answers: number[], language: 'pl' | 'en' = 'en') =>
   walkPath({ profiles, translations: texts, act: 'akt-1', language, form: 'pan', answers, speakerName: () => 'ECHO' });
@@ -66,7 +101,11 @@ describe('walking one path', () => {
   test('shows a wait, stops where the answers run out, and says so of an answer not offered', async () => {
     const short = await walk([1], 'pl');
     expect(short.lines).toContain('  [wait 1 min 30 s: boom]');
-    expect(short.lines.slice(-3)).toEqual(['    1) Skocz', '    2) Odbierz', '  (no answers left: the path stops here)']);
+    expect(short.lines.slice(-3)).toEqual([
+      '    1) Skocz',
+      '    2) Odbierz',
+      '  (no answers left: the path stops here)',
+    ]);
     expect(short.stop).toBe('answers-out');
     expect((await walk([3])).stop).toBe('bad-answer');
   });

@@ -100,7 +100,9 @@ export async function walkPath(options: WalkOptions): Promise<WalkResult> {
     while (act) {
       const profile = profiles.find((p) => p.act === act);
       if (!profile) break;
-      lines.push(`=== ${act} (${language}${act === 'startgame' ? '' : `, ${(await store.getItem(FORM_KEY)) ?? form}`}) ===`);
+      lines.push(
+        `=== ${act} (${language}${act === 'startgame' ? '' : `, ${(await store.getItem(FORM_KEY)) ?? form}`}) ===`,
+      );
       const entered: string[] = [];
       let activity = 0;
       const log: LogPort = {

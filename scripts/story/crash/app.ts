@@ -16,7 +16,11 @@ import type { CrashContext, CrashOptions, Opened } from './types';
 export const nextTurn = (run: () => void): void => void realImmediate(run);
 
 /** The act's scenes in the stored language and form of address. */
-export function scenesOf(profile: ActProfile, translations: CrashOptions['translations'], data: ReadonlyMap<string, string>) {
+export function scenesOf(
+  profile: ActProfile,
+  translations: CrashOptions['translations'],
+  data: ReadonlyMap<string, string>,
+) {
   const lang: Language = data.get(STORE_KEYS.language.name) === 'pl' ? 'pl' : 'en';
   const form = data.get(STORE_KEYS.form.name);
   return profile.getScenes(translations[lang], form === 'pan' || form === 'pani' ? form : null);
@@ -27,7 +31,12 @@ export function scenesOf(profile: ActProfile, translations: CrashOptions['transl
  * start. `lock` is the browser's one-tab lock the run shares with other tabs; `store` a view of the
  * probe's store (a tab's own, to tell its writes apart).
  */
-export function open(cx: CrashContext, probe: Probe, held: boolean, extra: { lock?: TabLockPort; store?: KeyValueStore } = {}): Opened {
+export function open(
+  cx: CrashContext,
+  probe: Probe,
+  held: boolean,
+  extra: { lock?: TabLockPort; store?: KeyValueStore } = {},
+): Opened {
   const { options, runtimeProfiles } = cx;
   const errors: string[] = [];
   let activity = 0;
@@ -112,9 +121,16 @@ export async function flush(o: Opened): Promise<void> {
 }
 
 /** A stored state as of now: a running wait keeps the time it had left when the state was taken. */
-export const restoreData = ({ data: stored, atMs }: { data: Record<string, string>; atMs: number }): Record<string, string> => {
+export const restoreData = ({
+  data: stored,
+  atMs,
+}: {
+  data: Record<string, string>;
+  atMs: number;
+}): Record<string, string> => {
   const data = { ...stored };
   const end = data.waitingEndTime;
-  if (end !== undefined && /^\d+$/.test(end)) data.waitingEndTime = String(Math.floor(Date.now() / 1000) + Number(end) - Math.floor(atMs / 1000));
+  if (end !== undefined && /^\d+$/.test(end))
+    data.waitingEndTime = String(Math.floor(Date.now() / 1000) + Number(end) - Math.floor(atMs / 1000));
   return data;
 };

@@ -18,7 +18,12 @@ export function fail(cx: CrashContext, act: ActKey, path: string, point: string,
 }
 
 const firm = (cx: CrashContext, s: ActState, act: ActKey, o: Opened) =>
-  s.answers.length > 0 || s.call !== null || s.death !== null || s.actEnd !== null || (s.wait !== null && o.session.hasTimers()) || cx.stops.has(`${act}|${s.currentScene}`);
+  s.answers.length > 0 ||
+  s.call !== null ||
+  s.death !== null ||
+  s.actEnd !== null ||
+  (s.wait !== null && o.session.hasTimers()) ||
+  cx.stops.has(`${act}|${s.currentScene}`);
 
 /** Runs the clock (up to the longest a scene may take) until the session offers a way on. */
 export async function wayOn(cx: CrashContext, o: Opened, act: ActKey): Promise<boolean> {
@@ -32,7 +37,9 @@ export async function wayOn(cx: CrashContext, o: Opened, act: ActKey): Promise<b
 }
 
 export const doubled = (lines: readonly Line[]) => {
-  for (let i = 1; i < lines.length; i++) if (lines[i].autor === 'NPC' && lines[i].tekst !== '' && lineId(lines[i]) === lineId(lines[i - 1])) return lines[i].tekst;
+  for (let i = 1; i < lines.length; i++)
+    if (lines[i].autor === 'NPC' && lines[i].tekst !== '' && lineId(lines[i]) === lineId(lines[i - 1]))
+      return lines[i].tekst;
   return null;
 };
 
@@ -61,13 +68,29 @@ export const rewindScene = (raw: string | undefined): string | null => {
 };
 
 /** Keys the story needs that no fault of the store may take away. */
-export const kept = [HISTORY_KEY, STORE_KEYS.checkpoint.name, STORE_KEYS.currentAct.name, STORE_KEYS.gameStarted.name, STORE_KEYS.language.name, STORE_KEYS.completedActs.name, STORE_KEYS.form.name];
+export const kept = [
+  HISTORY_KEY,
+  STORE_KEYS.checkpoint.name,
+  STORE_KEYS.currentAct.name,
+  STORE_KEYS.gameStarted.name,
+  STORE_KEYS.language.name,
+  STORE_KEYS.completedActs.name,
+  STORE_KEYS.form.name,
+];
 
 /**
  * Reopens the app on the store a crash left, with a new runtime (the app restarting): the home screen's
  * routing (a reset or rewind left half done is completed first), the prolog's end when needed, the act's route.
  */
-export async function restart(cx: CrashContext, out: Outcome, act: ActKey, path: string, point: string, shiftMs = 0, opened?: (data: ReadonlyMap<string, string>) => void): Promise<void> {
+export async function restart(
+  cx: CrashContext,
+  out: Outcome,
+  act: ActKey,
+  path: string,
+  point: string,
+  shiftMs = 0,
+  opened?: (data: ReadonlyMap<string, string>) => void,
+): Promise<void> {
   const { options, clock, profileOf } = cx;
   (cx.figures.get(act) as ActFigures).restarts++;
   out.current.close();
@@ -94,25 +117,56 @@ export async function restart(cx: CrashContext, out: Outcome, act: ActKey, path:
   opened?.(new Map(probe.data));
   const table = scenesOf(profileOf.get(inPlay) as ActProfile, options.translations, probe.data);
   if (storedScene !== null && own(table, storedScene) !== undefined && o.first() !== storedScene) {
-    fail(cx, act, path, point, 'progress-lost', `the store holds ${storedScene}, the reopened act entered ${o.first() ?? 'nothing'}`);
+    fail(
+      cx,
+      act,
+      path,
+      point,
+      'progress-lost',
+      `the store holds ${storedScene}, the reopened act entered ${o.first() ?? 'nothing'}`,
+    );
   }
   if (s.loading || s.started !== true) fail(cx, act, path, point, 'no-menu', `the act screen of ${where} never draws`);
   // Lines: what was read of the scenes moved past is all there, and nothing shows twice in a row.
   const chat = s.chat as Line[];
   if (inPlay === act) {
     const lost = isSubsequence(out.readPast, chat);
-    if (lost) fail(cx, act, path, point, 'line-lost', `"${lost.tekst.slice(0, 50)}" (${lost.autor}) is not in the chat after the restart at ${where}`);
+    if (lost)
+      fail(
+        cx,
+        act,
+        path,
+        point,
+        'line-lost',
+        `"${lost.tekst.slice(0, 50)}" (${lost.autor}) is not in the chat after the restart at ${where}`,
+      );
   }
   const twice = doubled(chat) ?? doubled(recordOf(probe.data, inPlay));
-  if (twice) fail(cx, act, path, point, 'line-doubled', `"${twice.slice(0, 50)}" shows twice after the restart at ${where}`);
+  if (twice)
+    fail(cx, act, path, point, 'line-doubled', `"${twice.slice(0, 50)}" shows twice after the restart at ${where}`);
   // Waits: never longer than left before, never longer than the scene's own.
   if (s.wait) {
     const left = s.wait.endTime - Math.floor(Date.now() / 1000);
-    const scene = s.currentScene ? own(scenesOf(profileOf.get(inPlay) as ActProfile, options.translations, probe.data), s.currentScene) : undefined;
-    if (scene?.notifyTime && left > scene.notifyTime) fail(cx, act, path, point, 'wait-too-long', `${left} s left of a ${scene.notifyTime} s wait at ${where}`);
+    const scene = s.currentScene
+      ? own(scenesOf(profileOf.get(inPlay) as ActProfile, options.translations, probe.data), s.currentScene)
+      : undefined;
+    if (scene?.notifyTime && left > scene.notifyTime)
+      fail(cx, act, path, point, 'wait-too-long', `${left} s left of a ${scene.notifyTime} s wait at ${where}`);
     const before = out.lastWait;
-    if (!shiftMs && before && before.scene === s.currentScene && left > before.endTime - Math.floor(Date.now() / 1000) + 1) {
-      fail(cx, act, path, point, 'wait-restarted', `${left} s left at ${where}, ${Math.max(0, before.endTime - Math.floor(Date.now() / 1000))} s before the crash`);
+    if (
+      !shiftMs &&
+      before &&
+      before.scene === s.currentScene &&
+      left > before.endTime - Math.floor(Date.now() / 1000) + 1
+    ) {
+      fail(
+        cx,
+        act,
+        path,
+        point,
+        'wait-restarted',
+        `${left} s left at ${where}, ${Math.max(0, before.endTime - Math.floor(Date.now() / 1000))} s before the crash`,
+      );
     }
   }
   if (!(await wayOn(cx, o, inPlay))) fail(cx, act, path, point, 'no-way-on', `nothing moves on at ${where}`);
@@ -120,15 +174,26 @@ export async function restart(cx: CrashContext, out: Outcome, act: ActKey, path:
   o.close();
 }
 
-export async function storeFaultChecks(cx: CrashContext, out: Outcome, before: ReadonlyMap<string, string>, act: ActKey, path: string, point: string): Promise<void> {
+export async function storeFaultChecks(
+  cx: CrashContext,
+  out: Outcome,
+  before: ReadonlyMap<string, string>,
+  act: ActKey,
+  path: string,
+  point: string,
+): Promise<void> {
   const o = out.current;
   await flush(o);
   const s = o.session.getState();
-  if (!(await wayOn(cx, o, o.session.profile.act))) fail(cx, act, path, point, 'no-way-on', `nothing moves on at ${s.currentScene} with writes refused`);
-  if (out.probe.refused > 0 && !s.unsaved) fail(cx, act, path, point, 'unsaved-untold', `${out.probe.refused} write(s) refused and the player was not told`);
-  for (const key of kept) if (before.has(key) && !out.probe.data.has(key)) fail(cx, act, path, point, 'key-lost', `${key} is gone`);
+  if (!(await wayOn(cx, o, o.session.profile.act)))
+    fail(cx, act, path, point, 'no-way-on', `nothing moves on at ${s.currentScene} with writes refused`);
+  if (out.probe.refused > 0 && !s.unsaved)
+    fail(cx, act, path, point, 'unsaved-untold', `${out.probe.refused} write(s) refused and the player was not told`);
+  for (const key of kept)
+    if (before.has(key) && !out.probe.data.has(key)) fail(cx, act, path, point, 'key-lost', `${key} is gone`);
   const shorter = (k: string) => recordOf(out.probe.data, k).length < recordOf(before, k).length;
-  for (const k of ['startgame', 'akt-1', 'akt-2']) if (shorter(k)) fail(cx, act, path, point, 'record-shrunk', `the record of ${k} lost lines`);
+  for (const k of ['startgame', 'akt-1', 'akt-2'])
+    if (shorter(k)) fail(cx, act, path, point, 'record-shrunk', `the record of ${k} lost lines`);
   for (const e of new Set(o.errors)) fail(cx, act, path, point, 'engine-error', e);
   o.close();
 }
@@ -155,7 +220,14 @@ function listsOf(raw: string | undefined): Map<string, string[]> | null {
  * Every history and list whole after a fault that touches no list (a read that fails, a second writer): each entry
  * the same step stores with no fault is stored, in its order; a list that does not parse was damaged and is left out.
  */
-export async function listsWhole(cx: CrashContext, out: Outcome, base: Outcome, act: ActKey, path: string, point: string): Promise<void> {
+export async function listsWhole(
+  cx: CrashContext,
+  out: Outcome,
+  base: Outcome,
+  act: ActKey,
+  path: string,
+  point: string,
+): Promise<void> {
   await flush(out.current);
   for (const key of LISTS) {
     const want = listsOf(base.probe.data.get(key));
@@ -170,7 +242,14 @@ export async function listsWhole(cx: CrashContext, out: Outcome, base: Outcome, 
       let j = 0;
       for (const entry of stored) if (j < entries.length && entry === entries[j]) j++;
       if (j < entries.length) {
-        fail(cx, act, path, point, 'list-dropped', `${key}${name ? ` of ${name}` : ''} holds ${stored.length} entries without ${entries[j].slice(0, 60)} (${entries.length} with no fault)`);
+        fail(
+          cx,
+          act,
+          path,
+          point,
+          'list-dropped',
+          `${key}${name ? ` of ${name}` : ''} holds ${stored.length} entries without ${entries[j].slice(0, 60)} (${entries.length} with no fault)`,
+        );
       }
     }
   }

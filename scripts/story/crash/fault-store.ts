@@ -36,7 +36,8 @@ export function gameData(data: ReadonlyMap<string, string>): Map<string, string>
 }
 
 /** The label of a batch's moment: the keys it writes ("history" for the record of lines). */
-export const batchLabel = (ops: readonly BatchOp[]): string => `write ${ops.map((op) => (op.key === 'dialogue_history' ? 'history' : op.key)).join(', ')}`;
+export const batchLabel = (ops: readonly BatchOp[]): string =>
+  `write ${ops.map((op) => (op.key === 'dialogue_history' ? 'history' : op.key)).join(', ')}`;
 
 /** The keys a batch's label names, as stored. */
 export const labelKeys = (label: string): string[] =>

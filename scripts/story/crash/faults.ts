@@ -20,7 +20,8 @@ export const pick = (cx: CrashContext, labels: readonly string[]): number[] => {
   if (timers.length <= options.timerSample) timers.forEach((i) => chosen.add(i));
   else {
     [timers[0], ...timers.slice(-3)].forEach((i) => chosen.add(i));
-    while (chosen.size < labels.length - timers.length + options.timerSample) chosen.add(timers[Math.floor(nextRandom() * timers.length)]);
+    while (chosen.size < labels.length - timers.length + options.timerSample)
+      chosen.add(timers[Math.floor(nextRandom() * timers.length)]);
   }
   return [...chosen].sort((a, b) => a - b);
 };
@@ -34,7 +35,12 @@ export const describe = (cx: CrashContext, node: StateNode, edge: Step | null) =
       : `${node.scene} → ${edge.kind === 'answer' ? `answer ${edge.answer}` : edge.kind} → ${cx.nodes[edge.to]?.scene ?? '?'}`;
 
 /** The store at an act's entry: the language, the game started, the act in play, the recruitment's choices. */
-export const entrySeed = (cx: CrashContext, act: ActKey): Record<string, string> => ({ [STORE_KEYS.language.name]: cx.options.language, [STORE_KEYS.gameStarted.name]: 'true', [STORE_KEYS.currentAct.name]: act, ...(act === 'startgame' ? {} : cx.options.choices[0]) });
+export const entrySeed = (cx: CrashContext, act: ActKey): Record<string, string> => ({
+  [STORE_KEYS.language.name]: cx.options.language,
+  [STORE_KEYS.gameStarted.name]: 'true',
+  [STORE_KEYS.currentAct.name]: act,
+  ...(act === 'startgame' ? {} : cx.options.choices[0]),
+});
 
 /** One step and what every fault of it shares: its description, the moments of its dry run, the run without a fault. */
 interface StepFaults {
@@ -67,7 +73,10 @@ async function crashAt(f: StepFaults, index: number, point: string, first: boole
   await restart(cx, out, act, path, point);
   // The first timer step of a wait also takes the clock set forward a day and back two hours before the reopening.
   if (!first || labels[index] !== 'timer' || edge?.kind !== 'wait') return;
-  for (const [kind, shift] of [['clock-forward', 25 * 3600_000], ['clock-back', -2 * 3600_000]] as const) {
+  for (const [kind, shift] of [
+    ['clock-forward', 25 * 3600_000],
+    ['clock-back', -2 * 3600_000],
+  ] as const) {
     if (!cx.options.faults.includes(kind)) continue;
     f.count(kind);
     const shifted = await runStep(cx, node, edge, atMoment(index), () => undefined);
@@ -103,10 +112,22 @@ async function resetAt(f: StepFaults, index: number, point: string): Promise<voi
   await resetting;
   await flush(out.current);
   const left = gameData(out.probe.data);
-  if (left.size > 0) fail(cx, act, path, `reset at ${point}`, 'written-after-reset', `the store holds ${[...left.keys()].join(', ')} after the reset`);
+  if (left.size > 0)
+    fail(
+      cx,
+      act,
+      path,
+      `reset at ${point}`,
+      'written-after-reset',
+      `the store holds ${[...left.keys()].join(', ')} after the reset`,
+    );
   out.current.close();
   // The new game: the prolog's end, then the recruitment act from its entry, with no old line.
-  const probe = createProbe({ ...Object.fromEntries(out.probe.data), [STORE_KEYS.language.name]: options.language, [STORE_KEYS.gameStarted.name]: 'true' });
+  const probe = createProbe({
+    ...Object.fromEntries(out.probe.data),
+    [STORE_KEYS.language.name]: options.language,
+    [STORE_KEYS.gameStarted.name]: 'true',
+  });
   for (const [k, v] of left) probe.data.set(k, v);
   const first = options.profiles.find((p) => p.act === 'startgame') ?? options.profiles[0];
   probe.data.set(STORE_KEYS.currentAct.name, first.act);
@@ -115,7 +136,14 @@ async function resetAt(f: StepFaults, index: number, point: string): Promise<voi
   await flush(o);
   const s = o.session.getState();
   if (s.currentScene !== first.defaultScene || s.chat.length > 1 || !(await wayOn(cx, o, first.act))) {
-    fail(cx, act, path, `reset at ${point}`, 'reset-not-fresh', `the new game stands at ${s.currentScene} with ${s.chat.length} line(s)`);
+    fail(
+      cx,
+      act,
+      path,
+      `reset at ${point}`,
+      'reset-not-fresh',
+      `the new game stands at ${s.currentScene} with ${s.chat.length} line(s)`,
+    );
   }
   o.close();
 }
@@ -172,7 +200,14 @@ async function failingKey(f: StepFaults, key: string): Promise<void> {
     before = new Map(probe.data);
     probe.hook = (ops) => (ops.some((op) => op.key === key) ? 'refuse' : 'go');
   });
-  await storeFaultChecks(cx, out, before ?? new Map(), act, path, `the store refuses ${key === HISTORY_KEY ? 'history' : key}`);
+  await storeFaultChecks(
+    cx,
+    out,
+    before ?? new Map(),
+    act,
+    path,
+    `the store refuses ${key === HISTORY_KEY ? 'history' : key}`,
+  );
 }
 
 /** A sound that never loads: the story still moves on. */
@@ -180,7 +215,15 @@ async function heldSound(f: StepFaults): Promise<void> {
   const { cx, node, edge, act, path } = f;
   f.count('held-sound');
   const out = await runStep(cx, node, edge, { seen: [], at: () => false }, () => undefined, true);
-  if (!(await wayOn(cx, out.current, out.current.session.profile.act))) fail(cx, act, path, 'sound never loads', 'no-way-on', `nothing moves on at ${out.current.session.getState().currentScene}`);
+  if (!(await wayOn(cx, out.current, out.current.session.profile.act)))
+    fail(
+      cx,
+      act,
+      path,
+      'sound never loads',
+      'no-way-on',
+      `nothing moves on at ${out.current.session.getState().currentScene}`,
+    );
   out.current.close();
 }
 
@@ -215,7 +258,14 @@ async function secondWriter(f: StepFaults): Promise<void> {
     const probe = probeRef as Probe;
     const task = open(cx, probe, false);
     const inPlay = await task.runtime.actInPlay();
-    if (inPlay) await task.runtime.answerFromNotification({ act: inPlay, scene: probe.data.get(STORE_KEYS.currentScene.name) ?? '', answerSet: -1, answer: 0, reminderId: 'task' });
+    if (inPlay)
+      await task.runtime.answerFromNotification({
+        act: inPlay,
+        scene: probe.data.get(STORE_KEYS.currentScene.name) ?? '',
+        answerSet: -1,
+        answer: 0,
+        reminderId: 'task',
+      });
     await flush(task);
     errors.push(...task.errors);
     task.close();
@@ -224,7 +274,13 @@ async function secondWriter(f: StepFaults): Promise<void> {
   const out = await runStep(cx, node, edge, { seen: [], at: () => false, between }, (probe, current) => {
     probeRef = probe;
     // How often the app's batch found the version moved and read the store again (the figure shows the merge ran).
-    current().store.onNotice((n) => void (n.type === 'store-reloaded' && (fig.byFault['second-writer reloads'] = (fig.byFault['second-writer reloads'] ?? 0) + 1)));
+    current().store.onNotice(
+      (n) =>
+        void (
+          n.type === 'store-reloaded' &&
+          (fig.byFault['second-writer reloads'] = (fig.byFault['second-writer reloads'] ?? 0) + 1)
+        ),
+    );
   });
   await flush(out.current);
   for (const e of new Set(errors)) fail(cx, act, path, point, 'engine-error', e);
@@ -257,7 +313,14 @@ export async function tryStep(cx: CrashContext, node: StateNode, edge: Step | nu
   const labels = dry.seen;
   const f: StepFaults = { cx, node, edge, act, path, labels, reads, base, count };
   // The moves have their own moment after the step (once the run is over): the step's end is not one of theirs.
-  await tryNav(cx, node, edge, path, labels.filter((l) => l !== STEP_END), base);
+  await tryNav(
+    cx,
+    node,
+    edge,
+    path,
+    labels.filter((l) => l !== STEP_END),
+    base,
+  );
   const points = pick(cx, labels);
   const firstTimer = points.find((i) => labels[i] === 'timer');
   const wants = (k: FaultKind) => options.faults.includes(k);
@@ -267,7 +330,8 @@ export async function tryStep(cx: CrashContext, node: StateNode, edge: Step | nu
     if (wants('crash')) await crashAt(f, index, point, index === firstTimer);
     if (wants('reset')) await resetAt(f, index, point);
     for (const action of options.momentActions) await momentActionAt(f, action, index, point);
-    if (wants('full-store') && labels[index] !== 'timer' && labels[index] !== STEP_END) await fullStoreFrom(f, index, point);
+    if (wants('full-store') && labels[index] !== 'timer' && labels[index] !== STEP_END)
+      await fullStoreFrom(f, index, point);
   }
   if (wants('failing-key')) for (const key of new Set(labels.flatMap(labelKeys))) await failingKey(f, key);
   if (wants('held-sound')) await heldSound(f);

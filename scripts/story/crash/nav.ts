@@ -13,7 +13,16 @@ import { flush, open, scenesOf } from './app';
 import { fail, recordOf } from './checks';
 import { gameData, REMOVE_MANY, type Probe } from './fault-store';
 import { runStep } from './step';
-import { lineId, type ActFigures, type CrashContext, type CrashRule, type NavMove, type Opened, type Outcome, type Step } from './types';
+import {
+  lineId,
+  type ActFigures,
+  type CrashContext,
+  type CrashRule,
+  type NavMove,
+  type Opened,
+  type Outcome,
+  type Step,
+} from './types';
 
 /** The moves tried at every step: the two screens, a reminder for every act, a link to every act and to no act, the second tab. */
 export function navMoves(acts: readonly ActKey[]): NavMove[] {
@@ -22,7 +31,11 @@ export function navMoves(acts: readonly ActKey[]): NavMove[] {
     { kind: 'screen-and-back', name: 'map-and-back' },
     ...acts.map((act): NavMove => ({ kind: 'route', name: `reminder ${act}`, route: act })),
     // A link's path is the route's name: `ostrevan://akt-1` and `/akt-1` both open the route "akt-1".
-    ...[...acts, 'akt-9'].map((route): NavMove => ({ kind: 'route', name: `link /${route}`, route: new URL(`ostrevan://game/${route}`).pathname.slice(1) })),
+    ...[...acts, 'akt-9'].map((route): NavMove => ({
+      kind: 'route',
+      name: `link /${route}`,
+      route: new URL(`ostrevan://game/${route}`).pathname.slice(1),
+    })),
     { kind: 'tab', name: 'tab-reset' },
     { kind: 'tab', name: 'tab-rewind' },
   ];
@@ -45,7 +58,10 @@ export const tabStore = (probe: Probe, w: TabWrites): KeyValueStore => {
     getItem: (key) => probe.store.getItem(key),
     setItem: (key, value) => (wrote(key, value), probe.store.setItem(key, value)),
     removeItem: (key) => (wrote(key), probe.store.removeItem(key)),
-    removeMany: (keys) => (wrote(REMOVE_MANY), (probe.store.removeMany as NonNullable<KeyValueStore['removeMany']>)(keys)),
+    removeMany: (keys) => (
+      wrote(REMOVE_MANY),
+      (probe.store.removeMany as NonNullable<KeyValueStore['removeMany']>)(keys)
+    ),
     getAllKeys: () => probe.store.getAllKeys(),
     writeBatch(ops, guard) {
       for (const op of ops) wrote(op.key, op.value ?? undefined);
@@ -54,12 +70,19 @@ export const tabStore = (probe: Probe, w: TabWrites): KeyValueStore => {
   };
 };
 
-
 /** Runs every navigation move (or a seeded sample of them) at a seeded moment of the step, and checks after each. */
-export async function tryNav(cx: CrashContext, node: StateNode, edge: Step | null, path: string, labels: readonly string[], base: Outcome): Promise<void> {
+export async function tryNav(
+  cx: CrashContext,
+  node: StateNode,
+  edge: Step | null,
+  path: string,
+  labels: readonly string[],
+  base: Outcome,
+): Promise<void> {
   const { options, clock, nextNav, profileOf } = cx;
   const allMoves = navMoves(options.profiles.map((p) => p.act));
-  const lines = (data: ReadonlyMap<string, string>) => options.profiles.map((p) => recordOf(data, p.act).map(lineId).join('\n'));
+  const lines = (data: ReadonlyMap<string, string>) =>
+    options.profiles.map((p) => recordOf(data, p.act).map(lineId).join('\n'));
   const act = node.act;
   const fig = cx.figures.get(act) as ActFigures;
   // The table's columns in the moves' own order, whichever the sample takes first.
@@ -67,7 +90,8 @@ export async function tryNav(cx: CrashContext, node: StateNode, edge: Step | nul
   const moves = [...allMoves];
   while (moves.length > options.navSample) moves.splice(Math.floor(nextNav() * moves.length), 1);
   const baseLines = lines(base.probe.data);
-  const inPlayOf = (data: ReadonlyMap<string, string>) => `${data.get(STORE_KEYS.currentAct.name) ?? '-'} at ${data.get(STORE_KEYS.currentScene.name) ?? '-'}`;
+  const inPlayOf = (data: ReadonlyMap<string, string>) =>
+    `${data.get(STORE_KEYS.currentAct.name) ?? '-'} at ${data.get(STORE_KEYS.currentScene.name) ?? '-'}`;
   const baseActs = new Set(base.current.started);
   for (const move of moves) {
     fig.points++;
@@ -102,14 +126,21 @@ export async function tryNav(cx: CrashContext, node: StateNode, edge: Step | nul
           tookOver = true;
           const outcome = await b.runtime.reset();
           if (outcome !== 'restarted') check('old-game-kept', `the second tab's reset ended ${outcome}`);
-          if (gameData(probe.data).size > 0) check('old-game-kept', `the store holds ${[...gameData(probe.data).keys()].join(', ')} after the second tab's reset`);
+          if (gameData(probe.data).size > 0)
+            check(
+              'old-game-kept',
+              `the store holds ${[...gameData(probe.data).keys()].join(', ')} after the second tab's reset`,
+            );
           return;
         }
         // The journey map offers a rewind only in an act in play and not finished, with a choice point to go back to.
         const inPlay = await b.runtime.actInPlay();
         const game = createGameState(createStorage(probe.store));
         const finished: unknown[] = await game.completedActs().catch(() => []);
-        const points = inPlay && !finished.includes(inPlay) ? await readChoicePoints(createStorage(probe.store), inPlay).catch(() => []) : [];
+        const points =
+          inPlay && !finished.includes(inPlay)
+            ? await readChoicePoints(createStorage(probe.store), inPlay).catch(() => [])
+            : [];
         if (!inPlay || points.length === 0) return;
         tookOver = true;
         const index = Math.floor(pick * points.length);
@@ -120,12 +151,20 @@ export async function tryNav(cx: CrashContext, node: StateNode, edge: Step | nul
           tookOver = false;
           return;
         }
-        if (!outcome.ok) return check('rewind-missed', `the second tab's rewind to choice point ${index + 1} was refused: ${outcome.message}`);
+        if (!outcome.ok)
+          return check(
+            'rewind-missed',
+            `the second tab's rewind to choice point ${index + 1} was refused: ${outcome.message}`,
+          );
         await b.runtime.settled();
         await flush(b);
         const stored = probe.data.get(STORE_KEYS.currentScene.name);
         const shown = b.runtime.getState().session?.getState().currentScene;
-        if (stored !== outcome.point.scene || shown !== outcome.point.scene) check('rewind-missed', `the second tab stands at ${shown ?? 'nothing'}, the store at ${stored ?? 'nothing'}, the point is ${outcome.point.scene}`);
+        if (stored !== outcome.point.scene || shown !== outcome.point.scene)
+          check(
+            'rewind-missed',
+            `the second tab stands at ${shown ?? 'nothing'}, the store at ${stored ?? 'nothing'}, the point is ${outcome.point.scene}`,
+          );
         if (b.started.length !== 1) check('session-twice', `the second tab started ${b.started.length} sessions`);
       })().finally(() => void (done = true));
     };
@@ -161,21 +200,56 @@ export async function tryNav(cx: CrashContext, node: StateNode, edge: Step | nul
     const a = out.current;
     if (move.kind === 'tab' && tookOver) {
       // The first tab has stopped: it writes nothing more, whatever runs on in the second.
-      for (let i = 0; i < 20 && second && (second as Opened).runtime.getState().session && clock.countTimers() > 0; i++) {
+      for (
+        let i = 0;
+        i < 20 && second && (second as Opened).runtime.getState().session && clock.countTimers() > 0;
+        i++
+      ) {
         clock.next();
         await flush(second as Opened);
       }
-      if (a.runtime.getState().session) check('other-tab-wrote', `the first tab's session of ${a.runtime.getState().act} still runs after the second tab's ${move.name === 'tab-reset' ? 'reset' : 'rewind'}`);
-      if (first.late.length) check('other-tab-wrote', `the first tab wrote ${[...new Set(first.late)].join(', ')} after the second tab took over`);
-      if (move.name === 'tab-reset' && gameData(out.probe.data).size > 0) check('old-game-kept', `the store holds ${[...gameData(out.probe.data).keys()].join(', ')} after the second tab's reset`);
+      if (a.runtime.getState().session)
+        check(
+          'other-tab-wrote',
+          `the first tab's session of ${a.runtime.getState().act} still runs after the second tab's ${move.name === 'tab-reset' ? 'reset' : 'rewind'}`,
+        );
+      if (first.late.length)
+        check(
+          'other-tab-wrote',
+          `the first tab wrote ${[...new Set(first.late)].join(', ')} after the second tab took over`,
+        );
+      if (move.name === 'tab-reset' && gameData(out.probe.data).size > 0)
+        check(
+          'old-game-kept',
+          `the store holds ${[...gameData(out.probe.data).keys()].join(', ')} after the second tab's reset`,
+        );
     } else if (move.kind !== 'tab') {
-      if (a.started.length !== base.current.started.length) check('session-twice', `${a.started.length} sessions started (${a.started.join(', ')}), ${base.current.started.length} without the move`);
+      if (a.started.length !== base.current.started.length)
+        check(
+          'session-twice',
+          `${a.started.length} sessions started (${a.started.join(', ')}), ${base.current.started.length} without the move`,
+        );
       const now = lines(out.probe.data);
       const differs = now.findIndex((l, i) => l !== baseLines[i]);
-      if (differs >= 0) check('filed-twice', `the history of ${options.profiles[differs].act} holds ${recordOf(out.probe.data, options.profiles[differs].act).length} lines, ${recordOf(base.probe.data, options.profiles[differs].act).length} without the move`);
-      if (inPlayOf(out.probe.data) !== inPlayOf(base.probe.data)) check('act-changed', `the store stands at ${inPlayOf(out.probe.data)}, ${inPlayOf(base.probe.data)} without the move`);
-      const foreign = first.scenes.find((scene) => ![...baseActs].some((k) => own(scenesOf(profileOf.get(k) as ActProfile, options.translations, out.probe.data), scene) !== undefined));
-      if (foreign !== undefined) check('written-by-act-not-in-play', `currentScene=${foreign} was stored, a scene of no act in play`);
+      if (differs >= 0)
+        check(
+          'filed-twice',
+          `the history of ${options.profiles[differs].act} holds ${recordOf(out.probe.data, options.profiles[differs].act).length} lines, ${recordOf(base.probe.data, options.profiles[differs].act).length} without the move`,
+        );
+      if (inPlayOf(out.probe.data) !== inPlayOf(base.probe.data))
+        check(
+          'act-changed',
+          `the store stands at ${inPlayOf(out.probe.data)}, ${inPlayOf(base.probe.data)} without the move`,
+        );
+      const foreign = first.scenes.find(
+        (scene) =>
+          ![...baseActs].some(
+            (k) =>
+              own(scenesOf(profileOf.get(k) as ActProfile, options.translations, out.probe.data), scene) !== undefined,
+          ),
+      );
+      if (foreign !== undefined)
+        check('written-by-act-not-in-play', `currentScene=${foreign} was stored, a scene of no act in play`);
     }
     for (const e of new Set([...a.errors, ...((second as Opened | null)?.errors ?? [])])) check('engine-error', e);
     a.close();

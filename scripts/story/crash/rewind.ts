@@ -43,7 +43,13 @@ export async function rewindStates(cx: CrashContext, profile: ActProfile): Promi
     if (points.length > 0 && (s.answers.length || s.wait || s.death) && !kinds.has(kind)) {
       kinds.add(kind);
       const elsewhere = points.flatMap((p, i) => (p.scene === s.currentScene ? [] : [i]));
-      states.push({ data: Object.fromEntries(probe.data), atMs: Date.now(), scene: s.currentScene ?? '?', points: points.length, elsewhere });
+      states.push({
+        data: Object.fromEntries(probe.data),
+        atMs: Date.now(),
+        scene: s.currentScene ?? '?',
+        points: points.length,
+        elsewhere,
+      });
     }
     if (s.death) await o.session.handleDeathScreenPress();
     else if (s.call) {
@@ -53,8 +59,8 @@ export async function rewindStates(cx: CrashContext, profile: ActProfile): Promi
       // New answers take no press for their first moment on screen.
       await clock.tickAsync(1000);
       await o.session.pressAnswer(s.answers[Math.floor(nextRandom() * s.answers.length)]);
-    }
-    else if (o.session.hasTimers()) await clock.tickAsync(s.wait ? Math.max(1000, s.wait.endTime * 1000 - Date.now() + 1000) : 1000);
+    } else if (o.session.hasTimers())
+      await clock.tickAsync(s.wait ? Math.max(1000, s.wait.endTime * 1000 - Date.now() + 1000) : 1000);
     else break;
     await flush(o);
   }
@@ -70,8 +76,14 @@ export async function rewindStates(cx: CrashContext, profile: ActProfile): Promi
 export function rewindSample(cx: CrashContext, states: readonly RewindState[]): [RewindState, number][] {
   const { options, nextRandom } = cx;
   const chosen = new Set<RewindState>(states.slice(-1));
-  while (chosen.size < Math.min(options.rewindSample, states.length)) chosen.add(states[Math.floor(nextRandom() * states.length)]);
-  return [...chosen].map((state) => [state, state.elsewhere.length ? state.elsewhere[Math.floor(nextRandom() * state.elsewhere.length)] : Math.floor(nextRandom() * state.points)]);
+  while (chosen.size < Math.min(options.rewindSample, states.length))
+    chosen.add(states[Math.floor(nextRandom() * states.length)]);
+  return [...chosen].map((state) => [
+    state,
+    state.elsewhere.length
+      ? state.elsewhere[Math.floor(nextRandom() * state.elsewhere.length)]
+      : Math.floor(nextRandom() * state.points),
+  ]);
 }
 
 /**
@@ -81,7 +93,12 @@ export function rewindSample(cx: CrashContext, states: readonly RewindState[]): 
  * rewind with no crash (any crash later), but for the keys a reopening itself changes in that state (the same
  * reopening with no crash shows which); and the usual rules hold.
  */
-export async function tryRewind(cx: CrashContext, profile: ActProfile, state: RewindState, index: number): Promise<void> {
+export async function tryRewind(
+  cx: CrashContext,
+  profile: ActProfile,
+  state: RewindState,
+  index: number,
+): Promise<void> {
   const { options, clock, figures, failures } = cx;
   const act = profile.act;
   const fig = figures.get(act) as ActFigures;
@@ -142,7 +159,13 @@ export async function tryRewind(cx: CrashContext, profile: ActProfile, state: Re
   async function reopen(probe: Probe, point: string): Promise<Map<string, string> | null> {
     clock.setSystemTime(at);
     let seen: Map<string, string> | null = null;
-    const out: Outcome = { probe, current: open(cx, probe, false), readPast: [], lastWait: wait ? { scene: shown.session.getState().currentScene, endTime: wait.endTime } : null, stopped: true };
+    const out: Outcome = {
+      probe,
+      current: open(cx, probe, false),
+      readPast: [],
+      lastWait: wait ? { scene: shown.session.getState().currentScene, endTime: wait.endTime } : null,
+      stopped: true,
+    };
     await restart(cx, out, act, path, point, 0, (stored) => void (seen = new Map(stored)));
     return seen;
   }
@@ -157,9 +180,13 @@ export async function tryRewind(cx: CrashContext, profile: ActProfile, state: Re
   await rewindTo(createStorage(rewound.store), { log() {}, warn() {}, error() {} }, act, index, sceneKeys);
   const after = rewound.data;
   // The version the batches carry counts the writes, not the game: it is no part of either state.
-  const differing = (x: ReadonlyMap<string, string>, y: ReadonlyMap<string, string>) => [...new Set([...x.keys(), ...y.keys()])].filter((k) => k !== VERSION_KEY && x.get(k) !== y.get(k));
+  const differing = (x: ReadonlyMap<string, string>, y: ReadonlyMap<string, string>) =>
+    [...new Set([...x.keys(), ...y.keys()])].filter((k) => k !== VERSION_KEY && x.get(k) !== y.get(k));
   if (reopenedAfter && reopenedBefore) {
-    const touched = { before: new Set(differing(reopenedBefore, unmoved)), after: new Set(differing(reopenedAfter, after)) };
+    const touched = {
+      before: new Set(differing(reopenedBefore, unmoved)),
+      after: new Set(differing(reopenedAfter, after)),
+    };
     for (const [i, label] of labels.entries()) {
       const point = `${label} #${i + 1}`;
       fig.rewind.points++;
@@ -173,12 +200,29 @@ export async function tryRewind(cx: CrashContext, profile: ActProfile, state: Re
       if (differs.length) {
         const other = i === 0 ? 'after' : 'before';
         const also = differing(i === 0 ? after : unmoved, stored).some((k) => !touched[other].has(k));
-        const left = touched[side].size ? ` (leaving out ${[...touched[side]].join(', ')}, which a reopening changes)` : '';
-        fail(cx, act, path, point, 'rewind-torn', `the store after the restart differs from the state ${side} the rewind in ${differs.join(', ')}${left}${also ? ', and is not the other state either' : ''}`);
+        const left = touched[side].size
+          ? ` (leaving out ${[...touched[side]].join(', ')}, which a reopening changes)`
+          : '';
+        fail(
+          cx,
+          act,
+          path,
+          point,
+          'rewind-torn',
+          `the store after the restart differs from the state ${side} the rewind in ${differs.join(', ')}${left}${also ? ', and is not the other state either' : ''}`,
+        );
       }
     }
   }
-  if (labels[0] !== `write ${REWIND_KEY}`) fail(cx, act, path, labels[0] ?? 'nothing', 'rewind-torn', `the rewind's first write is ${labels[0] ?? 'none'}, not its marker`);
+  if (labels[0] !== `write ${REWIND_KEY}`)
+    fail(
+      cx,
+      act,
+      path,
+      labels[0] ?? 'nothing',
+      'rewind-torn',
+      `the rewind's first write is ${labels[0] ?? 'none'}, not its marker`,
+    );
   fig.rewind.restarts += fig.restarts - restarts;
   fig.rewind.failures += failures.length - failed;
 }

@@ -43,7 +43,11 @@ export const STEP_ACTIONS: Record<string, StepAction> = {
     const question = reminder?.answers?.question;
     if (!reminder || !question) return;
     const act = run.session.profile.act;
-    await run.answerFromReminder(reminder.date.getTime() + 1000, { ...question, answer: (edge.answer ?? 1) - 1, reminderId: 'reminder' });
+    await run.answerFromReminder(reminder.date.getTime() + 1000, {
+      ...question,
+      answer: (edge.answer ?? 1) - 1,
+      reminderId: 'reminder',
+    });
     await run.openAct(act);
   },
 };
@@ -70,7 +74,9 @@ export async function runStep(
   const { clock } = cx;
   // Before the step: the state as the walk found it, the app opened at its scene. The act's entry has
   // nothing before it: the entry is the step.
-  const seed = edge ? { ...restoreData(node.snapshot), [STORE_KEYS.currentScene.name]: node.scene } : node.snapshot.data;
+  const seed = edge
+    ? { ...restoreData(node.snapshot), [STORE_KEYS.currentScene.name]: node.scene }
+    : node.snapshot.data;
   const probe = createProbe(seed);
   // Every read of the run, the store's load and its retries included, is a moment where a read may fail.
   if (moments.read) probe.readHook = moments.read;
@@ -128,7 +134,12 @@ export async function runStep(
     async runOut() {
       const start = Date.now();
       const seen = current.entered();
-      while (!stopped && current.entered() === seen && current.session.hasTimers() && Date.now() - start < 6 * 3600_000) {
+      while (
+        !stopped &&
+        current.entered() === seen &&
+        current.session.hasTimers() &&
+        Date.now() - start < 6 * 3600_000
+      ) {
         moments.seen.push('timer');
         const fault = moments.at('timer');
         if (fault === true) {

@@ -81,7 +81,17 @@ export type FaultKind =
   | 'second-writer';
 
 /** Every fault, in the order of the table's columns. */
-export const ALL_FAULTS: readonly FaultKind[] = ['crash', 'reset', 'full-store', 'failing-key', 'held-sound', 'clock-forward', 'clock-back', 'failing-read', 'second-writer'];
+export const ALL_FAULTS: readonly FaultKind[] = [
+  'crash',
+  'reset',
+  'full-store',
+  'failing-key',
+  'held-sound',
+  'clock-forward',
+  'clock-back',
+  'failing-read',
+  'second-writer',
+];
 
 export interface ActFigures {
   act: ActKey;
@@ -217,7 +227,6 @@ export interface Opened {
   /** The first scene the session entered. */
   first: () => string | null;
 }
-
 
 /** What a step's run leaves for the checks. */
 export interface Outcome {
