@@ -57,7 +57,7 @@ const catalogue = {
   reminderAnswerNotSaved: 'Not saved.',
 };
 
-/** One start of the app over `store`: its runtime, as components/game-runtime.ts makes it. */
+/** One start of the app over `store`: its runtime, as components/runtime/game-runtime.ts makes it. */
 function app(store: ReturnType<typeof createTestStore>, tabLock?: TabLockPort, gameStore?: GameStore) {
   const notes = createTestNotifications('granted');
   const log = createTestLog();

@@ -9,7 +9,7 @@ fi
 # The routes' types (.expo/types/router.d.ts, expo-env.d.ts) are generated, not kept in git.
 echo "== route types" && npx expo customize tsconfig.json >/dev/null
 echo "== type-check" && npx tsc --noEmit
-echo "== lint" && npx expo lint . --max-warnings 0
+echo "== lint" && npm run -s lint
 echo "== format" && npx prettier --check .
 echo "== unit and component tests" && npx jest --ci
 # The phone bundles, so a fault in a file only a phone loads (*.native.ts, *.ios.ts, *.android.ts) fails here;
