@@ -5,9 +5,11 @@ import sharp from 'sharp';
 import {
   AFTER_RECRUITMENT,
   afterFrame,
+  countsReminders,
   openAct,
   pathTo,
   player,
+  remindersUp,
   text,
   toldEvent,
   watchErrors,
@@ -189,6 +191,7 @@ test.describe('reminders turned on from the waiting card', () => {
         get: () => (w.__inBackground ? 'hidden' : 'visible'),
       });
     });
+    await countsReminders(page);
     await openAct(page, '/akt-1', { ...AFTER_RECRUITMENT, currentScene: 'akt2_krysztal' });
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -211,15 +214,15 @@ test.describe('reminders turned on from the waiting card', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await page.clock.fastForward('05:01');
-    await expect
-      .poll(() =>
-        worker.evaluate(async () =>
-          (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map(
-            (n) => n.body,
-          ),
+    // Read once the page's show has finished: a list read while it shows can lose the reminder (see countsReminders).
+    await remindersUp(page, 1);
+    expect(
+      await worker.evaluate(async () =>
+        (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map(
+          (n) => n.body,
         ),
-      )
-      .toEqual([text('en', 'AIPL_akt2_krysztal_wynik')]);
+      ),
+    ).toEqual([text('en', 'AIPL_akt2_krysztal_wynik')]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -539,3 +539,26 @@ export function pathTo(act: string, from: string, isGoal: (node: { key: string; 
   }
   throw new Error(`no way to the goal in ${act}`);
 }
+
+/**
+ * Counts the reminders the page has handed to the worker's registration, once each is up. The worker's list is read
+ * only after that: Chromium's getNotifications(), run while a notification is being shown, can drop it from the
+ * list for good (it prunes what its display does not hold yet), which is how tests on a busy machine found none.
+ */
+export async function countsReminders(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __remindersUp: number };
+    w.__remindersUp = 0;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (
+      this: ServiceWorkerRegistration,
+      ...args: Parameters<typeof show>
+    ) {
+      return show.apply(this, args).then(() => void w.__remindersUp++);
+    };
+  });
+}
+
+/** Waits until the page has put up `count` reminders in all. */
+export const remindersUp = (page: Page, count: number) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { __remindersUp: number }).__remindersUp)).toBe(count);

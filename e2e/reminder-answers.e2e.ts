@@ -2,9 +2,11 @@ import { expect, test, type Browser, type BrowserContext, type Page, type Worker
 import {
   AFTER_RECRUITMENT,
   afterFrame,
+  countsReminders,
   events,
   openAct,
   player,
+  remindersUp,
   stored,
   T0,
   text,
@@ -97,29 +99,6 @@ async function canGoToBackground(page: Page): Promise<void> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__inBackground });
   });
 }
-
-/**
- * Counts the reminders the page has handed to the worker's registration, once each is up. The worker's list is read
- * only after that: Chromium's getNotifications(), run while a notification is being shown, can drop it from the
- * list for good (it prunes what its display does not hold yet), which is how this test once found no reminder.
- */
-async function countsReminders(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __remindersUp: number };
-    w.__remindersUp = 0;
-    const show = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (
-      this: ServiceWorkerRegistration,
-      ...args: Parameters<typeof show>
-    ) {
-      return show.apply(this, args).then(() => void w.__remindersUp++);
-    };
-  });
-}
-
-/** Waits until the page has put up `count` reminders in all. */
-const remindersUp = (page: Page, count: number) =>
-  expect.poll(() => page.evaluate(() => (window as unknown as { __remindersUp: number }).__remindersUp)).toBe(count);
 
 const toBackground = (page: Page, inBackground: boolean) =>
   page.evaluate((value) => {
@@ -278,7 +257,8 @@ test('a tab told that the game is open in another tab takes a reminder’s answe
   // The analysis ends in the first tab, in the background: its reminder is shown; then that tab is closed.
   await toBackground(page, true);
   await page.clock.fastForward('05:01');
-  await expect.poll(async () => (await shownBy(worker)).length).toBe(1);
+  await remindersUp(page, 1);
+  expect(await shownBy(worker)).toHaveLength(1);
   await page.close();
   // Gone: the worker finds one page of the game, and the game's lock is free.
   await expect
