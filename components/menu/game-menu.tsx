@@ -20,13 +20,13 @@ import { log } from '../../platform/log';
 import { notifications } from '../../platform/notifications';
 import type { PermissionStatus } from '../../platform/types';
 import { ConfirmDialog } from '../overlays/confirm-dialog';
+import { SettingRow } from './setting-row';
 import { gameRuntime } from '../runtime/game-runtime';
 import { useGameState } from '../hooks/use-game-state';
 import { BLACK, FONT, MENU_GREEN } from '../theme';
 import { useGameReset } from '../hooks/use-game-reset';
 
 const SETTINGS_PICTURE = require('../../assets/images/settings.png');
-const DOTS = '....................';
 const SLIDE_MS = 280;
 /** The reset's text: dimmer than the menu's green, still 4.5:1 on the panel. */
 const RESET_GREEN = '#2fbf6e';
@@ -156,52 +156,33 @@ export function GameMenu() {
                   MENU
                 </Text>
 
-                <Pressable
+                <SettingRow
+                  label={label}
+                  value={value}
+                  checked={musicEnabled}
                   onPress={() => void toggleMusic()}
-                  accessibilityRole="switch"
-                  accessibilityLabel={label}
-                  accessibilityState={{ checked: musicEnabled }}
-                  aria-checked={musicEnabled}
-                  style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
-                >
-                  <Text style={styles.rowText}>{label}</Text>
-                  <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
-                    {DOTS}
-                  </Text>
-                  <Text style={styles.rowText}>{value}</Text>
-                </Pressable>
+                  style={styles.settingRow}
+                />
 
                 {fastMode !== null ? (
-                  <Pressable
+                  <SettingRow
+                    label={text('fastMode')}
+                    value={text(fastMode ? 'musicOn' : 'musicOff').toUpperCase()}
+                    checked={fastMode}
                     onPress={() => void toggleFastMode()}
-                    accessibilityRole="switch"
-                    accessibilityLabel={text('fastMode')}
-                    accessibilityState={{ checked: fastMode }}
-                    aria-checked={fastMode}
-                    style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+                    style={styles.settingRow}
                     testID="fast-mode-switch"
-                  >
-                    <Text style={styles.rowText}>{text('fastMode')}</Text>
-                    <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
-                      {DOTS}
-                    </Text>
-                    <Text style={styles.rowText}>{text(fastMode ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
-                  </Pressable>
+                  />
                 ) : null}
 
-                <Pressable
-                  onPress={switchLanguage}
-                  accessibilityRole="button"
+                <SettingRow
+                  label={text('language')}
+                  value={text('languageValue')}
                   accessibilityLabel={`${text('language')}: ${text('languageName')}`}
-                  style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+                  onPress={switchLanguage}
+                  style={styles.settingRow}
                   testID="language-switch"
-                >
-                  <Text style={styles.rowText}>{text('language')}</Text>
-                  <Text style={[styles.rowText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
-                    {DOTS}
-                  </Text>
-                  <Text style={styles.rowText}>{text('languageValue')}</Text>
-                </Pressable>
+                />
 
                 {reminders !== 'granted' ? (
                   <View style={styles.remindersNote} role="note" testID="reminders-off">
@@ -413,17 +394,7 @@ const styles = StyleSheet.create({
     marginBottom: 28,
     letterSpacing: 4,
   },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    minHeight: 44,
-    borderBottomWidth: 2,
-    borderBottomColor: MENU_GREEN,
-    paddingBottom: 2,
-    marginBottom: 26,
-  },
-  rowText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 26 },
-  dots: { flex: 1, flexShrink: 1, overflow: 'hidden', marginHorizontal: 4 },
+  settingRow: { marginBottom: 26 },
   framedButton: {
     borderWidth: 2,
     borderColor: MENU_GREEN,

@@ -9,9 +9,8 @@ import { ConfirmDialog } from './confirm-dialog';
 import { gameRuntime } from '../runtime/game-runtime';
 import { useGameReset } from '../hooks/use-game-reset';
 import { useGameState } from '../hooks/use-game-state';
+import { SettingRow } from '../menu/setting-row';
 import { ACCENT, BLACK, FONT, MENU_GREEN } from '../theme';
-
-const DOTS = '....................';
 
 /**
  * The closing card of the story so far, under the last line of act two: where the story stands, and what the
@@ -63,21 +62,15 @@ export function StoryEndCard({ act, language }: { act: ActKey; language: Languag
         </Pressable>
       </View>
       {fast !== null ? (
-        <Pressable
+        <SettingRow
+          label={text('fastMode')}
+          value={text(fast ? 'musicOn' : 'musicOff').toUpperCase()}
+          checked={fast}
           onPress={() => void toggleFast()}
-          accessibilityRole="switch"
-          accessibilityLabel={text('fastMode')}
-          accessibilityState={{ checked: fast }}
-          aria-checked={fast}
-          style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
+          style={styles.settingRow}
+          textStyle={styles.settingText}
           testID="story-end-fast-mode"
-        >
-          <Text style={styles.switchText}>{text('fastMode')}</Text>
-          <Text style={[styles.switchText, styles.dots]} numberOfLines={1} ellipsizeMode="clip">
-            {DOTS}
-          </Text>
-          <Text style={styles.switchText}>{text(fast ? 'musicOn' : 'musicOff').toUpperCase()}</Text>
-        </Pressable>
+        />
       ) : null}
       {fast !== null ? (
         <Pressable
@@ -135,17 +128,8 @@ const styles = StyleSheet.create({
     backgroundColor: BLACK,
   },
   buttonText: { color: ACCENT, fontFamily: FONT, fontSize: 20, textAlign: 'center' },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    minHeight: 44,
-    borderBottomWidth: 2,
-    borderBottomColor: MENU_GREEN,
-    marginTop: 10,
-    paddingBottom: 2,
-  },
-  switchText: { color: MENU_GREEN, fontFamily: FONT, fontSize: 22 },
-  dots: { flex: 1, flexShrink: 1, overflow: 'hidden', marginHorizontal: 4 },
+  settingRow: { marginTop: 10 },
+  settingText: { fontSize: 22 },
   playAgain: { flex: 0, marginTop: 10 },
   pressed: { opacity: 0.65 },
 });
