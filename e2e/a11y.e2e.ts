@@ -37,6 +37,8 @@ async function openMenu(page: Page, t: (key: string) => string) {
   await page.getByRole('button', { name: 'MENU', exact: true }).click();
   await expect(page.getByRole('switch', { name: t('music') })).toBeVisible();
   await standsStill(page.getByRole('switch', { name: t('music') })); // the panel's fade-in
+  // The layer is a dialog once its fade-in has ended (react-native-web's modal names its role then).
+  await expect(page.getByRole('dialog', { name: 'MENU' })).toBeVisible();
 }
 
 /** The waiting screen fades in: its colours are judged once it is fully drawn, not halfway through the fade. */
