@@ -19,7 +19,7 @@ import { adPrivacy } from '../../platform/ads';
 import { log } from '../../platform/log';
 import { notifications } from '../../platform/notifications';
 import type { PermissionStatus } from '../../platform/types';
-import { ConfirmDialog } from '../overlays/confirm-dialog';
+import { ResetQuestion } from '../overlays/reset-question';
 import { SettingRow } from './setting-row';
 import { gameRuntime } from '../runtime/game-runtime';
 import { useGameState } from '../hooks/use-game-state';
@@ -269,17 +269,7 @@ export function GameMenu() {
           />
         ) : null}
 
-        <ConfirmDialog
-          inline
-          visible={reset.asking}
-          title={text('menuResetTitle')}
-          message={text('menuResetMessage')}
-          note={fastMode !== null ? text('menuResetFastModeStays') : undefined}
-          cancelText={text('menuResetCancel')}
-          confirmText={text('menuResetConfirm')}
-          onCancel={reset.cancel}
-          onConfirm={reset.confirm}
-        />
+        <ResetQuestion inline reset={reset} language={language} />
       </Modal>
     </>
   );

@@ -5,7 +5,7 @@ import type { ActKey, Language } from '../../engine/scenes';
 import { fastMode } from '../../engine/state-view';
 import { lookup } from '../../i18n/translations';
 import { announce } from '../../platform/announce';
-import { ConfirmDialog } from './confirm-dialog';
+import { ResetQuestion } from './reset-question';
 import { gameRuntime } from '../runtime/game-runtime';
 import { useGameReset } from '../hooks/use-game-reset';
 import { useGameState } from '../hooks/use-game-state';
@@ -88,16 +88,7 @@ export function StoryEndCard({ act, language }: { act: ActKey; language: Languag
           {text('progressNotSaved')}
         </Text>
       ) : null}
-      <ConfirmDialog
-        visible={reset.asking}
-        title={text('menuResetTitle')}
-        message={text('menuResetMessage')}
-        note={text('menuResetFastModeStays')}
-        cancelText={text('menuResetCancel')}
-        confirmText={text('menuResetConfirm')}
-        onCancel={reset.cancel}
-        onConfirm={reset.confirm}
-      />
+      <ResetQuestion reset={reset} language={language} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { Link, Stack } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreenLanguage } from '../../i18n/use-screen-language';
 import { lookup } from '../../i18n/translations';
-import { ConfirmDialog } from '../overlays/confirm-dialog';
+import { ResetQuestion } from '../overlays/reset-question';
 import { ACCENT, BLACK, FONT, LIME } from '../theme';
 import { useGameReset } from '../hooks/use-game-reset';
 
@@ -37,15 +37,7 @@ export function NotFoundScreen() {
             {text('progressNotSaved')}
           </Text>
         ) : null}
-        <ConfirmDialog
-          visible={reset.asking}
-          title={text('menuResetTitle')}
-          message={text('menuResetMessage')}
-          cancelText={text('menuResetCancel')}
-          confirmText={text('menuResetConfirm')}
-          onCancel={reset.cancel}
-          onConfirm={reset.confirm}
-        />
+        <ResetQuestion reset={reset} language={language} />
       </View>
     </>
   );
