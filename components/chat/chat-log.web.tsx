@@ -3,24 +3,35 @@ import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSynthe
 import type { ChatLogProps } from './chat-log-props';
 
 /** Lines drawn at first, and drawn more each time the player scrolls up to the oldest drawn. */
-const BATCH = 60;
+export const BATCH = 60;
+/**
+ * The most lines drawn while the player reads at the end of the chat: beyond it, the oldest drawn are let go, down
+ * to the last `BATCH` (a long session would otherwise lay out every line it ever showed on every new one).
+ */
+export const MOST_AT_END = 2 * BATCH;
 /** How near the oldest line drawn (in pixels) a scroll draws the batch before it. */
 const NEAR_TOP_PX = 200;
+
+/** The first line to draw: the last `BATCH` at least, and at the end of the chat no more than `MOST_AT_END`. */
+export function firstDrawn(length: number, first: number, atEnd: boolean): number {
+  const floor = Math.max(0, length - BATCH);
+  const from = Math.min(first, floor);
+  return atEnd && length - from > MOST_AT_END ? floor : from;
+}
 
 /**
  * The chat's lines in the browser, oldest first in the page, so a screen reader reads the conversation in its
  * order. The scroll box stacks its content from the bottom (a reversed column), so it opens at the newest line,
  * stays there as lines come, and older lines drawn above move nothing in view. A long chat draws its last lines
- * first and the earlier ones as the player scrolls up to them.
+ * first and the earlier ones as the player scrolls up to them; while the player reads at the end, the lines drawn
+ * stay few.
  */
 export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }: ChatLogProps) {
   const list = useRef<ScrollView>(null);
-  const [drawn, setDrawn] = useState(BATCH);
-  // Lines that come while the chat is open are drawn besides the first batch.
-  const [opened, setOpened] = useState(chat.length);
-  if (chat.length < opened) setOpened(chat.length);
-  const shown = Math.min(chat.length, drawn + (chat.length - opened));
-  const first = chat.length - shown;
+  const [drawnFrom, setDrawnFrom] = useState(() => firstDrawn(chat.length, chat.length, true));
+  const [atEnd, setAtEnd] = useState(true);
+  const first = firstDrawn(chat.length, drawnFrom, atEnd);
+  if (first !== drawnFrom) setDrawnFrom(first);
 
   // In a reversed column the end of the chat is offset 0, and scrolling up goes below it.
   const away = useRef(false);
@@ -28,8 +39,9 @@ export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       away.current = Math.abs(contentOffset.y) > 1;
+      setAtEnd(!away.current);
       if (first > 0 && contentSize.height - layoutMeasurement.height - Math.abs(contentOffset.y) < NEAR_TOP_PX)
-        setDrawn((n) => n + BATCH);
+        setDrawnFrom((n) => Math.max(0, Math.min(n, first) - BATCH));
     },
     [first],
   );
