@@ -63,4 +63,16 @@ describe('the chat log in the browser', () => {
     view.rerender(log(lines(400)));
     expect(drawn()).toHaveLength(BATCH);
   });
+
+  it('draws older lines until they fill a window taller than a batch of them, so that it can scroll', () => {
+    render(log(lines(1000)));
+    const box = screen.getByLabelText('chat');
+    fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1200, height: 2400 } } });
+    fireEvent(box, 'contentSizeChange', 1200, 1500);
+    expect(drawn()).toHaveLength(2 * BATCH);
+    fireEvent(box, 'contentSizeChange', 1200, 3000);
+    expect(drawn()).toHaveLength(2 * BATCH);
+    // Kept at the end of the chat as lines come: the window stays full.
+    expect(drawn().at(-1)).toBe('line 999');
+  });
 });

@@ -1,36 +1,50 @@
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import type { ChatLogProps } from './chat-log-props';
 
 /** Lines drawn at first, and drawn more each time the player scrolls up to the oldest drawn. */
-export const BATCH = 60;
+export const BATCH = 30;
 /**
- * The most lines drawn while the player reads at the end of the chat: beyond it, the oldest drawn are let go, down
- * to the last `BATCH` (a long session would otherwise lay out every line it ever showed on every new one).
+ * Lines drawn beyond those that fill the window while the player reads at the end of the chat: past them, the
+ * oldest drawn are let go (a long session would otherwise lay out every line it ever showed on every new one).
  */
-export const MOST_AT_END = 2 * BATCH;
+const SPARE = 3 * BATCH;
+/** The most lines drawn at the end of the chat, where a batch fills the window. */
+export const MOST_AT_END = BATCH + SPARE;
 /** How near the oldest line drawn (in pixels) a scroll draws the batch before it. */
 const NEAR_TOP_PX = 200;
 
-/** The first line to draw: the last `BATCH` at least, and at the end of the chat no more than `MOST_AT_END`. */
-export function firstDrawn(length: number, first: number, atEnd: boolean): number {
-  const floor = Math.max(0, length - BATCH);
+/**
+ * The first line to draw: the last `least` lines at least (those that fill the window), and at the end of the
+ * chat no more than `SPARE` besides.
+ */
+export function firstDrawn(length: number, first: number, atEnd: boolean, least = BATCH): number {
+  const floor = Math.max(0, length - least);
   const from = Math.min(first, floor);
-  return atEnd && length - from > MOST_AT_END ? floor : from;
+  return atEnd && length - from > least + SPARE ? floor : from;
 }
 
 /**
  * The chat's lines in the browser, oldest first in the page, so a screen reader reads the conversation in its
  * order. The scroll box stacks its content from the bottom (a reversed column), so it opens at the newest line,
  * stays there as lines come, and older lines drawn above move nothing in view. A long chat draws its last lines
- * first and the earlier ones as the player scrolls up to them; while the player reads at the end, the lines drawn
- * stay few.
+ * first (as many as fill the window) and the earlier ones as the player scrolls up to them; while the player reads
+ * at the end, the lines drawn stay few.
  */
 export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }: ChatLogProps) {
   const list = useRef<ScrollView>(null);
+  // Lines that fill the window: a batch, and more on a window that a batch leaves short.
+  const [least, setLeast] = useState(BATCH);
   const [drawnFrom, setDrawnFrom] = useState(() => firstDrawn(chat.length, chat.length, true));
   const [atEnd, setAtEnd] = useState(true);
-  const first = firstDrawn(chat.length, drawnFrom, atEnd);
+  const first = firstDrawn(chat.length, drawnFrom, atEnd, least);
   if (first !== drawnFrom) setDrawnFrom(first);
 
   // In a reversed column the end of the chat is offset 0, and scrolling up goes below it.
@@ -44,6 +58,29 @@ export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }
         setDrawnFrom((n) => Math.max(0, Math.min(n, first) - BATCH));
     },
     [first],
+  );
+
+  // A window taller than the lines drawn has nothing to scroll, so the player could never reach the older ones:
+  // they are drawn until the lines fill it.
+  const boxHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const fill = useCallback(() => {
+    const measured = boxHeight.current > 0 && contentHeight.current > 0;
+    if (first > 0 && measured && contentHeight.current < boxHeight.current + NEAR_TOP_PX) setLeast((n) => n + BATCH);
+  }, [first]);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      boxHeight.current = e.nativeEvent.layout.height;
+      fill();
+    },
+    [fill],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      fill();
+    },
+    [fill],
   );
 
   useEffect(() => {
@@ -66,6 +103,8 @@ export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }
       style={styles.box}
       contentContainerStyle={contentStyle}
       onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={100}
       accessibilityLabel={label}
       // A chat log, read politely as lines come; focusable, so that the keyboard can scroll it.
