@@ -103,13 +103,17 @@ test('after one visit online the game opens, continues the stored act and plays 
   await expect
     .poll(() => background.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
-  expect(
-    JSON.parse((await page.evaluate(() => localStorage.getItem('ostrevan:dialogue_history'))) ?? '{}').startgame,
-  ).toContainEqual({
-    scene: 'pytanie_powitalne',
-    autor: 'GRACZ',
-    tekst: 'Pani',
-  });
+  // The answer is filed once the frames that show it are out.
+  await expect
+    .poll(
+      async () =>
+        JSON.parse((await page.evaluate(() => localStorage.getItem('ostrevan:dialogue_history'))) ?? '{}').startgame,
+    )
+    .toContainEqual({
+      scene: 'pytanie_powitalne',
+      autor: 'GRACZ',
+      tekst: 'Pani',
+    });
 
   // A path other than "/" opens offline as well: every path is the one page.
   await page.goto('/history?act=startgame');
