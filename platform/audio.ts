@@ -10,6 +10,13 @@ function resolveUri(source: SoundSource): string {
   return Asset.fromModule(source).uri;
 }
 
+/**
+ * How long a fetched clip waits before it is decoded (the page's audio context made with it): past the frames of
+ * the screen that asked for it (the act screen loads its click as it opens, and no answer takes a tap sooner).
+ */
+const DECODE_AFTER_MS = 250;
+const whenScreenDrawn = (fn: () => void) => void setTimeout(() => afterFrame(fn), DECODE_AFTER_MS);
+
 const noWindow = { addEventListener: () => undefined, removeEventListener: () => undefined };
 
 export const audio = createWebAudio(
@@ -17,7 +24,7 @@ export const audio = createWebAudio(
   typeof window !== 'undefined' ? window : noWindow,
   (uri) => new Audio(uri),
   {
-    clips: webAudioClips(afterFrame),
+    clips: webAudioClips(whenScreenDrawn),
     whenAllowed: afterFirstScreen,
     files: typeof fetch === 'function' ? wholeFiles : null,
   },
