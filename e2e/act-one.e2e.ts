@@ -57,7 +57,7 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   await deathScreen(page, page.getByText('YOUR SHIP EXPLODED', { exact: true }));
   await expect(page.getByText('Tap to return to the checkpoint', { exact: true })).toBeVisible();
   await expect.poll(() => stored(page, 'deathScreen')).toBe('explosionDeathScreen');
-  expect(await stored(page, 'checkpoint')).toBeNull();
+  await expect.poll(() => stored(page, 'checkpoint')).toBeNull();
 
   // No checkpoint yet: the tap starts the act again at its departure wait, with an empty chat.
   await page.getByText('YOUR SHIP EXPLODED', { exact: true }).click();
@@ -114,7 +114,7 @@ test('act one from its entry: the departure, a launch death, the crystal, the ot
   // Back in our space: the normal look returns.
   await p.sees('akt2_gdzie_jestesmy');
   await expect.poll(() => chatLook(page)).toEqual({ border: '2px', picture: true });
-  expect(await stored(page, 'darknessUI')).not.toBe('true');
+  await expect.poll(() => stored(page, 'darknessUI')).not.toBe('true');
   await p.pick('akt2_gdzie_jestesmy', 2);
   await p.pick('akt2_powrot_do_normy', 1);
 
@@ -184,8 +184,8 @@ test('act one from the castaway’s story: checkpoint, a fall, the climb across 
   await expect(p.line(afterCheckpoint)).toHaveCount(0);
   await expect(p.line(en('AIPL_akt2_przelecze_start'))).toHaveCount(0);
   await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_rozbitek_polnoc');
-  expect(await stored(page, 'checkpoint')).toBe('akt2_rozbitek_polnoc');
-  expect(await stored(page, 'deathScreen')).toBeNull();
+  await expect.poll(() => stored(page, 'checkpoint')).toBe('akt2_rozbitek_polnoc');
+  await expect.poll(() => stored(page, 'deathScreen')).toBeNull();
 
   // Ice axes this time: a ten-minute climb that goes on across a reload.
   await toTheWall(true);
@@ -301,8 +301,8 @@ test('a fall in the pass, and back to the choice that led to it from the death s
   expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
   await expect(page).toHaveURL(/\/akt-1$/);
   await expect.poll(() => stored(page, 'currentScene')).toBe('akt2_przelecze_cd4');
-  expect(await stored(page, 'deathScreen')).toBeNull();
-  expect(await stored(page, 'rewindInProgress')).toBeNull();
+  await expect.poll(() => stored(page, 'deathScreen')).toBeNull();
+  await expect.poll(() => stored(page, 'rewindInProgress')).toBeNull();
   // The chat and the stored record end at the choice: the jump and the fall are gone from both.
   await expect(p.line(en('akt2_scen000006_pan'))).toBeVisible();
   await expect(page.getByText(en('AIPL_akt2_przelecze_cd4_option2'), { exact: true })).toHaveCount(1);

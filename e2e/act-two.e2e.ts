@@ -143,7 +143,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
     ['akt3_spotkanie_harunkal', 'auto'],
     ['akt3_zrodlo_sygnalu', 'auto'],
   ]);
-  expect(await stored(page, 'deathScreen')).toBeNull();
+  await expect.poll(() => stored(page, 'deathScreen')).toBeNull();
 
   // Ħarûn'kal: his fixed sentence, and the recruit's feminine answers.
   await expect(page.getByText("Ħarûn'kal", { exact: true }).first()).toBeVisible();
@@ -237,7 +237,7 @@ test('act two from its entry to the final choice: a death, hibernation, the righ
   await expect(answerButtons(page)).toHaveCount(0);
   const card = page.getByTestId('story-end-card');
   await expect(card).toHaveCount(0);
-  expect(await stored(page, 'storyEnd')).toBeNull();
+  await expect.poll(() => stored(page, 'storyEnd')).toBeNull();
 
   // A few seconds later the closing card comes up under the last line, and the end of the story is stored.
   await page.clock.runFor(4000);

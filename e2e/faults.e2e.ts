@@ -163,3 +163,35 @@ for (const bad of ['/127.0.0.1:18799/x', '\\\\evil', 'akt-9']) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a page closed the moment an answer is tapped, before its next frame, keeps the answer and what it led to', async ({
+  page,
+}) => {
+  // The page draws no frame after the tap that it tells the game of: what the step wrote waits for the page to go.
+  await page.addInitScript(() => {
+    window.IntersectionObserver = class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+      takeRecords() {
+        return [];
+      }
+    } as unknown as typeof IntersectionObserver;
+  });
+  await openAct(page, '/akt-1', { ...ACT_ONE, currentScene: 'rozpoczecie2_akt2' });
+  await expect(answerButton(page, en('akt2Odp1'))).toBeVisible();
+  await page.clock.runFor(400);
+  await answerButton(page, en('akt2Odp1')).click();
+  await expect(answerButton(page, en('akt2Odp3'))).toBeVisible();
+  expect(await stored(page, 'currentScene')).toBe('rozpoczecie2_akt2');
+
+  await page.reload();
+  await expect(answerButton(page, en('akt2Odp3'))).toBeVisible();
+  await expect(page.getByText(en('akt2Odp1'), { exact: true })).toBeVisible();
+  expect(await stored(page, 'currentScene')).toBe('akt2_scen2');
+  expect((await actLines(page)).map((e) => e.tekst)).toEqual([
+    en('rozpoczecieAkt2'),
+    en('akt2Odp1'),
+    expect.any(String),
+  ]);
+});

@@ -309,8 +309,26 @@ export const AFTER_RECRUITMENT = {
   currentScene: 'end_of_act',
 };
 
-/** Lets the page draw and go idle, so that what it writes after the frame (the history record) is in the store. */
-export const afterFrame = (page: Page): Promise<void> => page.clock.runFor(1000);
+/**
+ * Lets the page draw and go idle, so that what it writes after the frame (the history record, then the step's
+ * batch once the frame that shows it is out) is in the store: the page's clock run on, then one frame of the page's
+ * own rendering waited for.
+ */
+export async function afterFrame(page: Page): Promise<void> {
+  await page.clock.runFor(1000);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const observer = new IntersectionObserver(() => {
+          observer.disconnect();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+        observer.observe(document.documentElement);
+      }),
+  );
+}
 
 /** Act one's opening: the departure card stands 10 s, then the first line of Control. */
 export async function departure(page: Page): Promise<void> {

@@ -32,7 +32,7 @@ test("the language row switches a running act: the chat's lines, its answers, th
   await expect(page.getByText(en.t('akt2Odp1'), { exact: true })).toHaveCount(0);
   await expect(chatAnswers(page)).toHaveText([pl.t('AIPL_akt2Scen5_option1'), pl.t('AIPL_akt2Scen5_option2')]);
   await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
-  expect(await stored(page, 'lang')).toBe('pl');
+  await expect.poll(() => stored(page, 'lang')).toBe('pl');
 
   // The story goes on in Polish: the answer taken is filed as the player reads it.
   await pl.pick('akt2Scen5', 1);

@@ -55,7 +55,7 @@ test('played to the end card, "play again in fast mode" starts a new game with f
   const t = (key: string) => text(device, key);
   await expect(page.getByText(t('startScreenSubtitle'), { exact: true })).toBeVisible();
   await expect.poll(() => stored(page, 'fastMode')).toBe('on');
-  expect(await stored(page, 'storyEnd')).toBe('true');
+  await expect.poll(() => stored(page, 'storyEnd')).toBe('true');
   for (const gone of [
     'gameStarted',
     'currentAct',
@@ -64,7 +64,7 @@ test('played to the end card, "play again in fast mode" starts a new game with f
     'currentScene',
     'resetInProgress',
   ])
-    expect(await stored(page, gone)).toBeNull();
+    await expect.poll(() => stored(page, gone)).toBeNull();
 
   await page.getByText(t('startScreenSubtitle'), { exact: true }).click();
   await expect(page).toHaveURL(/\/prolog$/);
@@ -85,7 +85,7 @@ test('played to the end card, "play again in fast mode" starts a new game with f
   await page.clock.runFor(1000);
   await expect(page.getByText(t('startScreenSubtitle'), { exact: true })).toBeVisible();
   await expect.poll(() => stored(page, 'gameStarted')).toBeNull();
-  expect(await stored(page, 'fastMode')).toBe('on');
-  expect(await stored(page, 'storyEnd')).toBe('true');
+  await expect.poll(() => stored(page, 'fastMode')).toBe('on');
+  await expect.poll(() => stored(page, 'storyEnd')).toBe('true');
   expect(errors).toEqual([]);
 });

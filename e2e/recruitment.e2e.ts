@@ -41,9 +41,9 @@ test('a new player plays the recruitment act from the call to act one', async ({
   await startNewGame(page);
   await answerCall(page);
   await fillTheForm(page);
-  expect(await store(page, 'plec')).toBe('pani');
-  expect(await store(page, 'wybranyStatek')).toBe('Venturi');
-  expect(await store(page, 'wybraneZaopatrzenie')).toBe('Broń i dron zwiadowczy');
+  await expect.poll(() => store(page, 'plec')).toBe('pani');
+  await expect.poll(() => store(page, 'wybranyStatek')).toBe('Venturi');
+  await expect.poll(() => store(page, 'wybraneZaopatrzenie')).toBe('Broń i dron zwiadowczy');
 
   await answer(page, 'Zatwierdzam. Proszę wysłać zgłoszenie.');
   await expect(page.getByText('PROSZĘ CZEKAĆ', { exact: true })).toBeVisible();
@@ -63,8 +63,8 @@ test('a new player plays the recruitment act from the call to act one', async ({
   await expect(page.getByText('Proszę czekać...')).toBeVisible();
   await page.clock.runFor(3100);
   await expect(page).toHaveURL(/\/akt-1$/);
-  expect(await store(page, 'currentAct')).toBe('akt-1');
-  expect(await store(page, 'completedActs')).toBe('["startgame"]');
+  await expect.poll(() => store(page, 'currentAct')).toBe('akt-1');
+  await expect.poll(() => store(page, 'completedActs')).toBe('["startgame"]');
 });
 
 test('declining at the confirmation rings the call again and the chat keeps both passes', async ({ page }) => {
@@ -75,7 +75,7 @@ test('declining at the confirmation rings the call again and the chat keeps both
   await answerCall(page);
   await answer(page, 'Pan');
   await expect(page.getByText(/Rubryka druga: motywacja/)).toHaveCount(2);
-  expect(await store(page, 'plec')).toBe('pan');
+  await expect.poll(() => store(page, 'plec')).toBe('pan');
 
   await page.reload();
   await expect(page.getByText(/Rubryka druga: motywacja/).first()).toBeVisible();

@@ -204,7 +204,7 @@ test('a wait ends in a background tab: its reminder carries the two answers, and
   const p = player(page, 'en');
   await expect(p.line(en('AIPL_akt2_krysztal_wynik_option2'))).toBeVisible();
   await p.sees('akt2_krysztal_ostrzezenie');
-  expect(await story(page)).toEqual(byTap);
+  await expect.poll(() => story(page)).toEqual(byTap);
 
   // The same reminder clicked again (a double click the browser delivers twice), on its first answer, which the
   // question now on screen also has: once the page has replied, the game has dealt with no second answer (the

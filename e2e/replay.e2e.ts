@@ -213,7 +213,7 @@ test('fast mode switched on in a tab that does not play cuts the running wait of
   await expect(page.getByText(/: 0m [0-3]s$/).first()).toBeVisible();
   await page.clock.runFor(3500);
   await expect(page.getByText(/: \d+m \d+s$/)).toHaveCount(0);
-  expect(await stored(page, 'waitingEndTime')).toBeNull();
+  await expect.poll(() => stored(page, 'waitingEndTime')).toBeNull();
   expect(errors).toEqual([]);
 });
 

@@ -52,3 +52,51 @@ export function afterTask(fn: () => void): void {
   if (typeof document !== 'undefined' && typeof queueMicrotask === 'function') queueMicrotask(fn);
   else setTimeout(fn, 0);
 }
+
+const painted = new Set<() => void>();
+let watchingPaint = false;
+
+function runPainted(): void {
+  const due = [...painted];
+  painted.clear();
+  due.forEach((run) => run());
+}
+
+// A page going to the background or closing draws no frame: what waits for one runs as it goes.
+if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && runPainted());
+  window.addEventListener('pagehide', runPainted);
+}
+
+/**
+ * Runs `fn` once the frame that draws the current task's changes is out (a tap's reply on screen first, the
+ * work after it); at the end of the task where no frame comes (a hidden page, a phone, no page at all). The frame
+ * is told by the page's own rendering (an observer's first report, which the browser gives as it lays the frame
+ * out), not by a timer: it comes on time however the page's timers run.
+ */
+export function afterPaint(fn: () => void): void {
+  const drawn =
+    typeof document !== 'undefined' &&
+    typeof IntersectionObserver === 'function' &&
+    typeof MessageChannel === 'function' &&
+    document.visibilityState !== 'hidden';
+  if (!drawn) {
+    afterTask(fn);
+    return;
+  }
+  painted.add(fn);
+  if (watchingPaint) return;
+  watchingPaint = true;
+  const observer = new IntersectionObserver(() => {
+    observer.disconnect();
+    // The observer reports as the frame is laid out; a message from there is read once the frame is out.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      watchingPaint = false;
+      runPainted();
+    };
+    channel.port2.postMessage(null);
+  });
+  observer.observe(document.documentElement);
+}
