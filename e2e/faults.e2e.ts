@@ -6,6 +6,7 @@ import {
   openAct,
   stored,
   storedJson,
+  storeSettled,
   T0,
   text,
   watchErrors,
@@ -22,8 +23,10 @@ const T0s = Math.floor(T0.getTime() / 1000);
 const { currentScene: _handOver, ...ACT_ONE } = AFTER_RECRUITMENT;
 
 /** Every key of the game in the page's store. */
-const gameKeys = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:')));
+const gameKeys = async (page: Page) => {
+  await storeSettled(page);
+  return page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:')));
+};
 
 type Entry = { scene: string; autor: string; tekst: string };
 const actLines = async (page: Page, act = 'akt-1') =>
@@ -168,6 +171,7 @@ test('a page closed the moment an answer is tapped, before its next frame, keeps
   page,
 }) => {
   // The page draws no frame after the tap that it tells the game of: what the step wrote waits for the page to go.
+  // (The store is read here as it stands, not through the helpers that wait for the page's next frame.)
   await page.addInitScript(() => {
     window.IntersectionObserver = class {
       observe() {}
@@ -183,13 +187,14 @@ test('a page closed the moment an answer is tapped, before its next frame, keeps
   await page.clock.runFor(400);
   await answerButton(page, en('akt2Odp1')).click();
   await expect(answerButton(page, en('akt2Odp3'))).toBeVisible();
-  expect(await stored(page, 'currentScene')).toBe('rozpoczecie2_akt2');
+  expect(await page.evaluate(() => localStorage.getItem('ostrevan:currentScene'))).toBe('rozpoczecie2_akt2');
 
   await page.reload();
   await expect(answerButton(page, en('akt2Odp3'))).toBeVisible();
   await expect(page.getByText(en('akt2Odp1'), { exact: true })).toBeVisible();
-  expect(await stored(page, 'currentScene')).toBe('akt2_scen2');
-  expect((await actLines(page)).map((e) => e.tekst)).toEqual([
+  expect(await page.evaluate(() => localStorage.getItem('ostrevan:currentScene'))).toBe('akt2_scen2');
+  const history = await page.evaluate(() => localStorage.getItem('ostrevan:dialogue_history'));
+  expect((JSON.parse(history ?? '{}') as Record<string, Entry[]>)['akt-1'].map((e) => e.tekst)).toEqual([
     en('rozpoczecieAkt2'),
     en('akt2Odp1'),
     expect.any(String),

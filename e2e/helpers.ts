@@ -52,7 +52,31 @@ export async function openAct(page: Page, route: string, values: Record<string, 
 }
 
 /** One key of the game's store (without the "ostrevan:" prefix), or null. */
-export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`ostrevan:${k}`), key);
+/**
+ * Resolves once what the page has given the store so far is written: the game writes a step's batch once the frame
+ * that shows it is out, so this waits for the page's next frame (its rendering's first observer report, then a
+ * message); a hidden page writes at once.
+ */
+export const storeSettled = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        if (document.visibilityState === 'hidden') return resolve();
+        const observer = new IntersectionObserver(() => {
+          observer.disconnect();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+        observer.observe(document.documentElement);
+      }),
+  );
+
+/** A stored value of the game, once what the page has given the store is written. */
+export async function stored(page: Page, key: string): Promise<string | null> {
+  await storeSettled(page);
+  return page.evaluate((k) => localStorage.getItem(`ostrevan:${k}`), key);
+}
 
 /** A key that holds JSON, parsed. */
 export async function storedJson<T>(page: Page, key: string): Promise<T | null> {
@@ -311,23 +335,11 @@ export const AFTER_RECRUITMENT = {
 
 /**
  * Lets the page draw and go idle, so that what it writes after the frame (the history record, then the step's
- * batch once the frame that shows it is out) is in the store: the page's clock run on, then one frame of the page's
- * own rendering waited for.
+ * batch once the frame that shows it is out) is in the store: the page's clock run on, then the store settled.
  */
 export async function afterFrame(page: Page): Promise<void> {
   await page.clock.runFor(1000);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const observer = new IntersectionObserver(() => {
-          observer.disconnect();
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
-        observer.observe(document.documentElement);
-      }),
-  );
+  await storeSettled(page);
 }
 
 /** Act one's opening: the departure card stands 10 s, then the first line of Control. */

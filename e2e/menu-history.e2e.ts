@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { audioLog, clearAudioLog, recordAudio, standsStill } from './helpers';
+import { audioLog, clearAudioLog, recordAudio, standsStill, stored, storeSettled } from './helpers';
 
 const PREFIX = 'ostrevan:';
 
@@ -17,7 +17,8 @@ async function openWithStore(page: Page, path: string, values: Record<string, st
 }
 
 /** Every key of the page's localStorage with its value. */
-const localStore = (page: Page) =>
+const localStore = async (page: Page) => (
+  await storeSettled(page),
   page.evaluate(() =>
     Object.fromEntries(
       Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) as string).map((k) => [
@@ -25,7 +26,8 @@ const localStore = (page: Page) =>
         localStorage.getItem(k),
       ]),
     ),
-  );
+  )
+);
 
 const clicks = (entries: string[]) => entries.filter((e) => /^play .*choice.*\.wav/.test(e));
 
@@ -74,12 +76,12 @@ test('the game menu switches the sounds off, shows the privacy policy and resets
   await expect(soundSwitch).toBeVisible();
   await expect(soundSwitch).toContainText('WŁ');
   await expect(soundSwitch).toHaveAttribute('aria-checked', 'true');
-  expect(await page.evaluate(() => localStorage.getItem('ostrevan:canPlayMusic'))).toBeNull();
+  expect(await stored(page, 'canPlayMusic')).toBeNull();
 
   await soundSwitch.click();
   await expect(soundSwitch).toContainText('WYŁ');
   await expect(soundSwitch).toHaveAttribute('aria-checked', 'false');
-  expect(await page.evaluate(() => localStorage.getItem('ostrevan:canPlayMusic'))).toBe('off');
+  expect(await stored(page, 'canPlayMusic')).toBe('off');
 
   // The privacy policy slides in over the panel, hiding it whole, and closes with a button at its top, one at
   // its end, or Escape. It says what each stored item holds, the key's name after it.
@@ -200,7 +202,7 @@ test('the act tabs open the stored chat of a finished act and lead back', async 
   });
   await page.getByRole('tab', { name: 'AKT I', exact: true }).click();
   await expect(page).toHaveURL(/\/history\?act=startgame$/);
-  expect(await page.evaluate(() => localStorage.getItem('ostrevan:viewingHistoryAct'))).toBe('startgame');
+  expect(await stored(page, 'viewingHistoryAct')).toBe('startgame');
   await expect(page.getByText('Dlaczego zgłosiła się Pani do misji Ostrevan?')).toBeVisible();
   await expect.poll(() => backgroundOf(page, 'AKT I')).toBe('rgb(39, 174, 96)');
   await expect.poll(() => textColourOf(page, 'AKT I')).toBe('rgb(255, 255, 255)');

@@ -1,5 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerButton, events, openAct, player, prepareStore, storedJson, T0, text, watchErrors } from './helpers';
+import {
+  answerButton,
+  events,
+  openAct,
+  player,
+  prepareStore,
+  stored,
+  storedJson,
+  storeSettled,
+  T0,
+  text,
+  watchErrors,
+} from './helpers';
 
 // One game per app: whatever screen, link or tab opens, the story of the act in play runs once.
 
@@ -16,14 +28,16 @@ const IN_ACT_ONE = {
 const IN_ACT_TWO = { ...IN_ACT_ONE, currentAct: 'akt-2', completedActs: '["startgame","akt-1"]' };
 
 /** Every key of the game's store, as the page holds it. */
-const gameStore = (page: Page) =>
+const gameStore = async (page: Page) => (
+  await storeSettled(page),
   page.evaluate(() =>
     Object.fromEntries(
       Object.keys(localStorage)
         .filter((k) => k.startsWith('ostrevan:'))
         .map((k) => [k, localStorage.getItem(k)]),
     ),
-  );
+  )
+);
 
 /** The act sessions the page has started, as the runtime tells of them. */
 const sessionStarts = async (page: Page) => (await events(page, 'session-started')).length;
@@ -85,7 +99,7 @@ test('an act not yet reached, opened by its address, leads to the act in play', 
   await openAct(page, '/akt-2', { ...IN_ACT_ONE, currentScene: 'akt2_krysztal_ostrzezenie' });
   await expect(page).toHaveURL(/\/akt-1$/);
   await p.sees('akt2_krysztal_ostrzezenie');
-  expect(await page.evaluate(() => localStorage.getItem('ostrevan:currentScene'))).toBe('akt2_krysztal_ostrzezenie');
+  expect(await stored(page, 'currentScene')).toBe('akt2_krysztal_ostrzezenie');
 });
 
 test('a reset in a second tab stops the tab that plays: the new game holds nothing of the old', async ({
@@ -120,6 +134,6 @@ test('a stored act that is no act resumes the act its stored scene belongs to, a
   await page.getByText('KLIKNIJ EKRAN ABY ROZPOCZĄĆ').click();
   await expect(page).toHaveURL(/\/akt-2$/);
   await p.sees('akt3_pobudka');
-  expect(await page.evaluate(() => localStorage.getItem('ostrevan:currentAct'))).toBe('akt-2');
+  expect(await stored(page, 'currentAct')).toBe('akt-2');
   expect(errors).toEqual([]);
 });

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { stored as store } from './helpers';
 
 const T0 = new Date('2026-12-23T12:00:00Z');
 
-const store = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`ostrevan:${k}`), key);
 const answer = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).click();
 
 async function startNewGame(page: Page) {

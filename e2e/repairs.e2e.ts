@@ -11,6 +11,7 @@ import {
   player,
   stored,
   storedJson,
+  storeSettled,
   text,
   watchErrors,
 } from './helpers';
@@ -51,6 +52,7 @@ test.describe('an English browser whose store refuses every write', () => {
     await expect(answerButton(page, en('pan'))).toBeVisible();
     await answerButton(page, en('pan')).click();
     await expect(page.getByText(en('progressNotSaved'), { exact: true })).toHaveCount(1);
+    await storeSettled(page);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ostrevan:')))).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { audioLog, picturesReady, recordAudio } from './helpers';
+import { audioLog, picturesReady, recordAudio, stored } from './helpers';
 
 // The way into the game: home screen, prolog, the act in play, and paths the game has no screen for.
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`ostrevan:${k}`), key);
 
 /** Seeds the store before the app's first script runs, once per test (a reload keeps what the app wrote). */
 async function seedStore(page: Page, values: Record<string, string>) {
