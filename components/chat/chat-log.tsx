@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import type { ChatMessage } from '../../engine/history';
+import { useBackToEnd } from './back-to-end';
 import type { ChatLogProps } from './chat-log-props';
 
 /**
@@ -13,26 +14,15 @@ export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }
   const count = chat.length;
   const keyOf = useCallback((_: ChatMessage, index: number) => String(count - 1 - index), [count]);
 
-  // An inverted list at offset 0 already shows a new line: scroll back only when the player has
-  // scrolled away from the end (scrolling unasked forces a layout on every line).
-  const away = useRef(false);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    away.current = e.nativeEvent.contentOffset.y > 1;
-  }, []);
-
-  useEffect(() => {
-    if (!away.current) return;
-    const scroll = () => {
-      away.current = false;
-      list.current?.scrollToOffset({ offset: 0, animated: true });
-    };
-    if (scrollDelayMs === 0) {
-      scroll();
-      return;
-    }
-    const id = setTimeout(scroll, scrollDelayMs);
-    return () => clearTimeout(id);
-  }, [chat, scrollDelayMs]);
+  // An inverted list at offset 0 already shows a new line.
+  const toEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
+  const scrolledAway = useBackToEnd(chat, scrollDelayMs, toEnd);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrolledAway(e.nativeEvent.contentOffset.y > 1);
+    },
+    [scrolledAway],
+  );
 
   const renderItem = useCallback(({ item }: { item: ChatMessage }) => renderLine(item), [renderLine]);
 

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -7,6 +7,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useBackToEnd } from './back-to-end';
 import type { ChatLogProps } from './chat-log-props';
 
 /** Lines drawn at first, and drawn more each time the player scrolls up to the oldest drawn. */
@@ -25,7 +26,7 @@ const NEAR_TOP_PX = 200;
  * The first line to draw: the last `least` lines at least (those that fill the window), and at the end of the
  * chat no more than `SPARE` besides.
  */
-export function firstDrawn(length: number, first: number, atEnd: boolean, least = BATCH): number {
+function firstDrawn(length: number, first: number, atEnd: boolean, least = BATCH): number {
   const floor = Math.max(0, length - least);
   const from = Math.min(first, floor);
   return atEnd && length - from > least + SPARE ? floor : from;
@@ -48,16 +49,18 @@ export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }
   if (first !== drawnFrom) setDrawnFrom(first);
 
   // In a reversed column the end of the chat is offset 0, and scrolling up goes below it.
-  const away = useRef(false);
+  const toEnd = useCallback(() => list.current?.scrollTo({ y: 0, animated: true }), []);
+  const scrolledAway = useBackToEnd(chat, scrollDelayMs, toEnd);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      away.current = Math.abs(contentOffset.y) > 1;
-      setAtEnd(!away.current);
+      const away = Math.abs(contentOffset.y) > 1;
+      scrolledAway(away);
+      setAtEnd(!away);
       if (first > 0 && contentSize.height - layoutMeasurement.height - Math.abs(contentOffset.y) < NEAR_TOP_PX)
         setDrawnFrom((n) => Math.max(0, Math.min(n, first) - BATCH));
     },
-    [first],
+    [first, scrolledAway],
   );
 
   // A window taller than the lines drawn has nothing to scroll, so the player could never reach the older ones:
@@ -82,20 +85,6 @@ export function ChatLog({ chat, renderLine, label, scrollDelayMs, contentStyle }
     },
     [fill],
   );
-
-  useEffect(() => {
-    if (!away.current) return;
-    const scroll = () => {
-      away.current = false;
-      list.current?.scrollTo({ y: 0, animated: true });
-    };
-    if (scrollDelayMs === 0) {
-      scroll();
-      return;
-    }
-    const id = setTimeout(scroll, scrollDelayMs);
-    return () => clearTimeout(id);
-  }, [chat, scrollDelayMs]);
 
   return (
     <ScrollView
