@@ -3,9 +3,26 @@ const LONGEST_WAIT_MS = 500;
 
 const waiting = new Set<() => void>();
 
-// A page closed right after a tap still files its lines: what waits runs as the page goes.
+const painted = new Set<() => void>();
+let watchingPaint = false;
+
+function runPainted(): void {
+  const due = [...painted];
+  painted.clear();
+  due.forEach((run) => run());
+}
+
+// A page closed right after a tap still files its lines and writes its step: what waits for a frame runs as the
+// page goes, the work after the frames first (the history's filing), then the writes it asked for.
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-  window.addEventListener('pagehide', () => [...waiting].forEach((run) => run()));
+  window.addEventListener('pagehide', () => {
+    [...waiting].forEach((run) => run());
+    runPainted();
+  });
+}
+// A page going to the background draws no frame either: the writes waiting for one run as it goes.
+if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && runPainted());
 }
 
 type IdleScheduler = (fn: () => void, options: { timeout: number }) => unknown;
@@ -51,21 +68,6 @@ export function afterNextFrame(fn: () => void): () => void {
 export function afterTask(fn: () => void): void {
   if (typeof document !== 'undefined' && typeof queueMicrotask === 'function') queueMicrotask(fn);
   else setTimeout(fn, 0);
-}
-
-const painted = new Set<() => void>();
-let watchingPaint = false;
-
-function runPainted(): void {
-  const due = [...painted];
-  painted.clear();
-  due.forEach((run) => run());
-}
-
-// A page going to the background or closing draws no frame: what waits for one runs as it goes.
-if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
-  document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && runPainted());
-  window.addEventListener('pagehide', runPainted);
 }
 
 /**
